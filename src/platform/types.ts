@@ -1,0 +1,241 @@
+// The phone services the app uses. The web build implements them in ./web,
+// tests script them through test/support/fakePlatform.ts. Nothing above this
+// layer touches localStorage, fetch, WebSocket or navigator directly.
+
+/** Uniform failure of a platform call: `code` is machine-readable, `message` for logs. */
+export interface PlatformError {
+  code: 'NOT_AVAILABLE' | 'CANCELLED' | 'TIMEOUT' | 'NETWORK' | 'DENIED' | 'FAILED' | string
+  message: string
+}
+
+export type Unsubscribe = () => void
+
+export interface StorageChange {
+  key: string | null // null: the whole store was cleared
+  oldValue: unknown
+  newValue: unknown
+}
+
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+  /** Another tab changed a key. */
+  onExternalChange(listener: (change: StorageChange) => void): Unsubscribe
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** Object: JSON, or form-encoded when Content-Type says so; text: sent as it is. */
+  body?: unknown
+  timeout?: number
+}
+
+export type HttpResult =
+  | { ok: true; status: number; body: unknown; headers: Record<string, string> }
+  | { ok: false; error: PlatformError } // time-out or network failure: no answer
+
+export interface UploadOptions {
+  url: string
+  /** A file reference from media/files (a blob: or temporary path on the web). */
+  filePath: string
+  name: string // multipart field name
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: { percent: number; sent: number; total: number }) => void
+}
+
+export interface UploadTask {
+  abort(): void
+  result: Promise<{ ok: true; status: number; body: unknown } | { ok: false; error: PlatformError }>
+}
+
+export interface DownloadResult {
+  ok: boolean
+  status?: number
+  tempFilePath?: string
+  error?: PlatformError
+}
+
+export interface Http {
+  request(options: HttpRequestOptions): Promise<HttpResult>
+  upload(options: UploadOptions): UploadTask
+  download(options: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
+}
+
+export interface SocketConnectOptions {
+  url: string
+  headers?: Record<string, string> // ignored by browsers
+  protocols?: string[]
+}
+
+export interface SocketConnection {
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onOpen(listener: () => void): void
+  onMessage(listener: (data: string) => void): void
+  onClose(listener: (event: { code: number; reason: string }) => void): void
+  onError(listener: (error: PlatformError) => void): void
+}
+
+export interface SocketService {
+  connect(options: SocketConnectOptions): SocketConnection
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web' | string
+  osName: string
+  osVersion: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeArea: { top: number; right: number; bottom: number; left: number }
+  language: string
+}
+
+export type Visibility = 'visible' | 'hidden'
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+export type PermissionName = 'camera' | 'album' | 'microphone' | 'location' | 'notification'
+export type PermissionState = 'granted' | 'denied' | 'undetermined' | 'unsupported'
+
+export interface Device {
+  systemInfo(): SystemInfo
+  visibility(): Visibility
+  onVisibilityChange(listener: (v: Visibility) => void): Unsubscribe
+  networkStatus(): Promise<NetworkStatus>
+  onNetworkStatusChange(listener: (s: NetworkStatus) => void): Unsubscribe
+  onKeyboardHeightChange(listener: (height: number) => void): Unsubscribe
+  hideKeyboard(): void
+  setClipboard(text: string): Promise<void>
+  getClipboard(): Promise<string>
+  vibrate(kind?: 'short' | 'long'): void
+  queryPermission(name: PermissionName): Promise<PermissionState>
+  requestPermission(name: PermissionName): Promise<PermissionState>
+  openAppSettings(): Promise<void>
+  /** The platform's record of the first-start privacy consent. */
+  queryPrivacyConsent(): boolean
+  recordPrivacyConsent(): void
+  secureRandomBytes(length: number): Uint8Array
+}
+
+export interface PushClickEvent {
+  path: string
+  payload?: unknown
+}
+
+export interface PushService {
+  enable(options: { offlineMessages: boolean }): void
+  getClientId(): Promise<string>
+  onClick(listener: (event: PushClickEvent) => void): Unsubscribe
+  setAutoDisplay(enabled: boolean): void
+  setAppBadge(count: number): void
+  appBadge(): number
+}
+
+export interface ChosenImage {
+  path: string
+  size: number
+  name?: string
+  type?: string
+}
+
+export interface Media {
+  chooseImage(options: { count: number; sourceType: Array<'camera' | 'album'>; sizeType?: Array<'compressed' | 'original'> }): Promise<ChosenImage[]>
+  imageInfo(path: string): Promise<{ width: number; height: number; type: string; path: string }>
+  compressImage(path: string, options: { quality: number; maxWidth?: number }): Promise<string>
+  previewImages(urls: string[], current: number): void
+  createRecorder(): Recorder
+  createAudioPlayer(): AudioPlayer
+}
+
+export interface Recorder {
+  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number }): void
+  stop(): void
+  pause(): void
+  resume(): void
+  on(event: 'start' | 'stop' | 'pause' | 'resume' | 'error', listener: (detail: { tempFilePath?: string; duration?: number; error?: PlatformError }) => void): Unsubscribe
+}
+
+export interface AudioPlayer {
+  play(src: string): void
+  pause(): void
+  stop(): void
+  destroy(): void
+  on(event: 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', listener: (detail: { currentTime?: number; error?: PlatformError }) => void): Unsubscribe
+}
+
+export interface Files {
+  save(tempFilePath: string): Promise<string>
+  remove(path: string): Promise<void>
+  info(path: string): Promise<{ size: number; type?: string }>
+  documentsDir(): string
+  list(dir: string): Promise<string[]>
+  openDocument(path: string): Promise<void>
+  /** Web only: a temporary path for a blob (media, recorder, pickers). */
+  registerTempFile?(blob: Blob, name?: string): string
+  readTempFile?(path: string): Blob | undefined
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy: number
+  timestamp: number
+}
+
+export interface Location {
+  getPosition(options: { highAccuracy: boolean; timeout: number }): Promise<Position>
+  reverseGeocode(latitude: number, longitude: number): Promise<{ address: string }>
+  navigationLink(target: { latitude: number; longitude: number; name: string }): string
+}
+
+export interface Scan {
+  scanQrCode(options: { onlyFromCamera?: boolean }): Promise<{ result: string }>
+}
+
+export interface SignIn {
+  carrier: {
+    preLogin(options: { timeout: number }): Promise<void>
+    login(options: Record<string, unknown>): Promise<{ accessToken: string; openid?: string }>
+    close(): void
+  }
+  appleId: {
+    isAvailable(): boolean
+    authorize(): Promise<{ identityToken: string; authorizationCode?: string; user?: string; fullName?: unknown; email?: string }>
+  }
+  callFunction<T = unknown>(name: string, data: Record<string, unknown>): Promise<T>
+}
+
+/** The app's own native plugins: absent (undefined) where the host has none. */
+export interface NativePlugins {
+  hlSystemImagePicker?: Record<string, (...args: any[]) => any>
+  hlDocumentPicker?: Record<string, (...args: any[]) => any>
+  recordingService?: Record<string, (...args: any[]) => any>
+  carrierDiagnostics?: Record<string, (...args: any[]) => any>
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  secureStorage: KeyValueStorage
+  http: Http
+  socket: SocketService
+  device: Device
+  push: PushService
+  media: Media
+  files: Files
+  location: Location
+  scan: Scan
+  signIn: SignIn
+  native: NativePlugins
+}

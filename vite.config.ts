@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const standin = `http://127.0.0.1:${process.env.PORT ?? 5273}`
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
+  },
+  server: {
+    proxy: {
+      '/api': standin,
+      '/oss': standin,
+      '/__dev': standin,
+      '/prod-api/ws': { target: standin.replace('http', 'ws'), ws: true },
+    },
+  },
+})
