@@ -12,6 +12,7 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    reporters: process.env.CI ? ['default', ['json', { outputFile: '.ci-out/unit.json' }]] : ['default'],
     projects: [
       {
         extends: true,
