@@ -59,3 +59,22 @@ export type KitLocale = 'zh-Hans' | 'zh-Hant' | 'en' | 'ja' | 'ko' | 'es'
 
 /** One map per locale, each with the same keys. */
 export type KitLocaleTable = Record<KitLocale, Record<string, string>>
+
+/** Style every page starts from; a route's own `style` overrides single fields. */
+export interface WindowStyle {
+  navigationBarBackgroundColor: string
+  navigationBarTextStyle: 'white' | 'black'
+  navigationBarTitleText: string
+  navigationStyle: 'default' | 'custom'
+  backgroundColor: string
+  backgroundTextStyle: 'light' | 'dark'
+}
+
+export interface AppSettings {
+  name: string
+  entryPage: { path: string; query: string }
+  splash: { closeWhen: 'firstRender'; delayMs: number; waiting: boolean }
+  timeouts: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+  fallbackLocale: KitLocale
+  darkMode: boolean
+}
