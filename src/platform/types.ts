@@ -36,6 +36,7 @@ export interface HttpRequestOptions {
   timeout?: number
 }
 
+/** `ok` means an answer came, whatever its status; `body` is parsed JSON when it parses, else the text, null when empty; header names lower-case. */
 export type HttpResult =
   | { ok: true; status: number; body: unknown; headers: Record<string, string> }
   | { ok: false; error: PlatformError } // time-out or network failure: no answer
@@ -44,6 +45,8 @@ export interface UploadOptions {
   url: string
   /** A file reference from media/files (a blob: or temporary path on the web). */
   filePath: string
+  /** A file object sent as it is; takes the place of `filePath` when given. */
+  file?: Blob
   name: string // multipart field name
   headers?: Record<string, string>
   formData?: Record<string, string>
@@ -52,10 +55,13 @@ export interface UploadOptions {
 }
 
 export interface UploadTask {
+  /** Before settlement: cancels the transfer and settles with CANCELLED; afterwards nothing. */
   abort(): void
+  /** Settles once; `body` as in HttpResult. */
   result: Promise<{ ok: true; status: number; body: unknown } | { ok: false; error: PlatformError }>
 }
 
+/** `ok` means an answer came (any status); `tempFilePath` then holds the body. */
 export interface DownloadResult {
   ok: boolean
   status?: number
@@ -95,6 +101,7 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** Insets in px from each edge of the window. */
   safeArea: { top: number; right: number; bottom: number; left: number }
   language: string
 }
@@ -152,8 +159,10 @@ export interface ChosenImage {
 
 export interface Media {
   chooseImage(options: { count: number; sourceType: Array<'camera' | 'album'>; sizeType?: Array<'compressed' | 'original'> }): Promise<ChosenImage[]>
-  imageInfo(path: string): Promise<{ width: number; height: number; type: string; path: string }>
-  compressImage(path: string, options: { quality: number; maxWidth?: number }): Promise<string>
+  /** `orientation` as the camera wrote it ("up", "right", ...) where known. */
+  imageInfo(path: string): Promise<{ width: number; height: number; type: string; path: string; orientation?: string }>
+  /** quality 0-100; `width`/`height` ask for exact px, `maxWidth` only bounds the width. Resolves a new path. */
+  compressImage(path: string, options: { quality: number; maxWidth?: number; width?: number; height?: number }): Promise<string>
   previewImages(urls: string[], current: number): void
   createRecorder(): Recorder
   createAudioPlayer(): AudioPlayer

@@ -1,0 +1,209 @@
+import type { Device, NetworkStatus, PermissionName, PermissionState, SystemInfo, Visibility } from '../types'
+import type { KeyValueStorage } from '../types'
+import { notAvailable, platformError, PlatformFailure } from '../errors'
+
+/** Storage key the kit's first-start dialog records acceptance under. */
+export const PRIVACY_CONSENT_KEY = 'kit-privacy-consent-v1'
+
+function osOf(userAgent: string): { osName: string; osVersion: string } {
+  const android = /Android\s+([\d.]+)/i.exec(userAgent)
+  if (android) return { osName: 'android', osVersion: android[1] }
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(userAgent)
+  if (ios) return { osName: 'ios', osVersion: ios[1].replace(/_/g, '.') }
+  return { osName: 'web', osVersion: '' }
+}
+
+function safeAreaInsets(): SystemInfo['safeArea'] {
+  const zero = { top: 0, right: 0, bottom: 0, left: 0 }
+  if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function') return zero
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const px = (v: string) => (Number.isFinite(parseFloat(v)) ? parseFloat(v) : 0)
+  const insets = { top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom), left: px(style.paddingLeft) }
+  probe.remove()
+  return insets
+}
+
+function windowSize(): { width: number; height: number } {
+  const column = typeof document !== 'undefined' ? document.getElementById('app-column') : null
+  if (column) {
+    const rect = column.getBoundingClientRect()
+    const width = rect.width || column.clientWidth
+    const height = rect.height || column.clientHeight
+    if (width > 0 && height > 0) return { width, height }
+  }
+  return { width: window.innerWidth, height: window.innerHeight }
+}
+
+function currentVisibility(): Visibility {
+  return document.visibilityState === 'hidden' ? 'hidden' : 'visible'
+}
+
+function currentNetwork(): NetworkStatus {
+  const online = navigator.onLine !== false
+  const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  return { isConnected: online, networkType: online ? (connection?.type ?? connection?.effectiveType ?? 'unknown') : 'none' }
+}
+
+const BROWSER_PERMISSION: Partial<Record<PermissionName, string>> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  location: 'geolocation',
+  notification: 'notifications',
+}
+
+async function queryPermission(name: PermissionName): Promise<PermissionState> {
+  if (name === 'album') return 'granted' // the file picker needs no permission
+  const browserName = BROWSER_PERMISSION[name]
+  if (!browserName || !navigator.permissions?.query) return 'undetermined'
+  try {
+    const status = await navigator.permissions.query({ name: browserName as globalThis.PermissionName })
+    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undetermined'
+  } catch {
+    return 'undetermined'
+  }
+}
+
+async function requestPermission(name: PermissionName): Promise<PermissionState> {
+  try {
+    switch (name) {
+      case 'album':
+        return 'granted'
+      case 'camera':
+      case 'microphone': {
+        if (!navigator.mediaDevices?.getUserMedia) return 'unsupported'
+        const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true } : { audio: true })
+        stream.getTracks().forEach((track) => track.stop())
+        return 'granted'
+      }
+      case 'location':
+        if (!navigator.geolocation) return 'unsupported'
+        return await new Promise<PermissionState>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('granted'),
+            (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'undetermined'),
+            { timeout: 10000 },
+          ),
+        )
+      case 'notification': {
+        if (typeof Notification === 'undefined') return 'unsupported'
+        const answer = await Notification.requestPermission()
+        return answer === 'granted' ? 'granted' : answer === 'denied' ? 'denied' : 'undetermined'
+      }
+      default:
+        return 'unsupported'
+    }
+  } catch (error) {
+    return (error as Error)?.name === 'NotAllowedError' ? 'denied' : 'undetermined'
+  }
+}
+
+async function copyWithTextarea(text: string): Promise<void> {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand?.('copy') ?? false
+  area.remove()
+  if (!copied) throw platformError('FAILED', 'could not copy')
+}
+
+export function createWebDevice(storage: KeyValueStorage): Device {
+  return {
+    systemInfo() {
+      const { width, height } = windowSize()
+      return {
+        platform: 'web',
+        ...osOf(navigator.userAgent ?? ''),
+        windowWidth: width,
+        windowHeight: height,
+        statusBarHeight: 0,
+        safeArea: safeAreaInsets(),
+        language: navigator.language || 'zh-CN',
+      }
+    },
+    visibility: currentVisibility,
+    onVisibilityChange(listener) {
+      let last = currentVisibility()
+      const handler = () => {
+        const now = currentVisibility()
+        if (now === last) return
+        last = now
+        listener(now)
+      }
+      document.addEventListener('visibilitychange', handler)
+      return () => document.removeEventListener('visibilitychange', handler)
+    },
+    networkStatus: async () => currentNetwork(),
+    onNetworkStatusChange(listener) {
+      const handler = () => listener(currentNetwork())
+      window.addEventListener('online', handler)
+      window.addEventListener('offline', handler)
+      return () => {
+        window.removeEventListener('online', handler)
+        window.removeEventListener('offline', handler)
+      }
+    },
+    onKeyboardHeightChange(listener) {
+      const viewport = window.visualViewport
+      if (!viewport) return () => {}
+      let last = 0
+      const handler = () => {
+        // Best effort: the part of the layout viewport the on-screen keyboard covers.
+        const height = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
+        if (height === last) return
+        last = height
+        listener(height)
+      }
+      viewport.addEventListener('resize', handler)
+      return () => viewport.removeEventListener('resize', handler)
+    },
+    hideKeyboard() {
+      const active = document.activeElement as HTMLElement | null
+      if (active && typeof active.blur === 'function' && active !== document.body) active.blur()
+    },
+    async setClipboard(text) {
+      if (navigator.clipboard?.writeText) {
+        try {
+          return await navigator.clipboard.writeText(text)
+        } catch {
+          // not permitted (no user gesture, insecure page): try the old way
+        }
+      }
+      await copyWithTextarea(text)
+    },
+    async getClipboard() {
+      if (!navigator.clipboard?.readText) throw notAvailable('reading the clipboard')
+      try {
+        return await navigator.clipboard.readText()
+      } catch (error) {
+        throw platformError('DENIED', (error as Error)?.message || 'clipboard read refused')
+      }
+    },
+    vibrate(kind = 'short') {
+      try {
+        navigator.vibrate?.(kind === 'long' ? 400 : 15)
+      } catch {
+        // vibration is a courtesy
+      }
+    },
+    queryPermission,
+    requestPermission,
+    async openAppSettings() {
+      throw notAvailable('the app settings page')
+    },
+    queryPrivacyConsent: () => storage.get(PRIVACY_CONSENT_KEY) === '1',
+    recordPrivacyConsent: () => storage.set(PRIVACY_CONSENT_KEY, '1'),
+    secureRandomBytes(length) {
+      const source = globalThis.crypto
+      if (!source?.getRandomValues) throw new PlatformFailure('NOT_AVAILABLE', 'Secure random generation is unavailable')
+      const bytes = new Uint8Array(length)
+      for (let offset = 0; offset < length; offset += 65536) source.getRandomValues(bytes.subarray(offset, Math.min(length, offset + 65536)))
+      return bytes
+    },
+  }
+}

@@ -1,0 +1,226 @@
+import type { AudioPlayer, ChosenImage, Media, PlatformError, Recorder, Unsubscribe } from '../types'
+import type { WebFiles } from './files'
+import { notAvailable, platformError } from '../errors'
+
+type PreviewHandler = (urls: string[], current: number) => void
+let previewHandler: PreviewHandler | undefined
+
+/** The kit shows image previews itself; it registers its viewer here. */
+export function setImagePreviewHandler(handler: PreviewHandler | undefined): void {
+  previewHandler = handler
+}
+
+function emitter<E extends string, D>() {
+  const listeners = new Map<E, Set<(detail: D) => void>>()
+  return {
+    on(event: E, fn: (detail: D) => void): Unsubscribe {
+      if (!listeners.has(event)) listeners.set(event, new Set())
+      listeners.get(event)!.add(fn)
+      return () => listeners.get(event)?.delete(fn)
+    },
+    emit(event: E, detail: D) {
+      for (const fn of [...(listeners.get(event) ?? [])]) fn(detail)
+    },
+    clear: () => listeners.clear(),
+  }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(platformError('FAILED', 'the image could not be read'))
+    img.src = src
+  })
+}
+
+function pickFiles(options: { multiple: boolean; camera: boolean }): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = options.multiple
+    if (options.camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (fn: () => void) => {
+      if (done) return
+      done = true
+      input.remove()
+      fn()
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      finish(() => (files.length ? resolve(files) : reject(platformError('CANCELLED', 'cancel'))))
+    })
+    input.addEventListener('cancel', () => finish(() => reject(platformError('CANCELLED', 'cancel'))))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function createRecorder(files: WebFiles): Recorder {
+  type Detail = { tempFilePath?: string; duration?: number; error?: PlatformError }
+  const events = emitter<'start' | 'stop' | 'pause' | 'resume' | 'error', Detail>()
+  let recorder: MediaRecorder | undefined
+  let stream: MediaStream | undefined
+  let chunks: Blob[] = []
+  let startedAt = 0
+  let pausedAt = 0
+  let pausedFor = 0
+  let limit: ReturnType<typeof setTimeout> | undefined
+  const fail = (error: PlatformError) => setTimeout(() => events.emit('error', { error }), 0)
+  const release = () => {
+    stream?.getTracks().forEach((t) => t.stop())
+    stream = undefined
+    recorder = undefined
+    if (limit) clearTimeout(limit)
+    limit = undefined
+  }
+
+  return {
+    start(options) {
+      if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return fail(notAvailable('audio recording'))
+      if (recorder) return fail(platformError('FAILED', 'already recording'))
+      navigator.mediaDevices
+        .getUserMedia({ audio: options.sampleRate ? { sampleRate: options.sampleRate } : true })
+        .then((s) => {
+          stream = s
+          const mimeType = ['audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((t) => MediaRecorder.isTypeSupported?.(t))
+          const r = new MediaRecorder(s, mimeType ? { mimeType } : undefined)
+          recorder = r
+          chunks = []
+          r.ondataavailable = (e) => {
+            if (e.data.size) chunks.push(e.data)
+          }
+          r.onstart = () => {
+            startedAt = Date.now()
+            pausedFor = 0
+            events.emit('start', {})
+          }
+          r.onpause = () => {
+            pausedAt = Date.now()
+            events.emit('pause', {})
+          }
+          r.onresume = () => {
+            pausedFor += Date.now() - pausedAt
+            events.emit('resume', {})
+          }
+          r.onstop = () => {
+            const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' })
+            const duration = Date.now() - startedAt - pausedFor
+            const ext = blob.type.includes('mp4') ? 'm4a' : 'webm'
+            release()
+            events.emit('stop', { tempFilePath: files.registerTempFile(blob, `recording.${ext}`), duration })
+          }
+          r.onerror = () => {
+            release()
+            events.emit('error', { error: platformError('FAILED', 'recording failed') })
+          }
+          r.start(1000)
+          if (options.duration && options.duration > 0) {
+            limit = setTimeout(() => {
+              if (r.state !== 'inactive') r.stop()
+            }, options.duration)
+          }
+        })
+        .catch((error: Error) => {
+          release()
+          events.emit('error', { error: platformError(error?.name === 'NotAllowedError' ? 'DENIED' : 'FAILED', error?.message || 'microphone unavailable') })
+        })
+    },
+    stop() {
+      if (recorder && recorder.state !== 'inactive') recorder.stop()
+    },
+    pause() {
+      if (recorder?.state === 'recording') recorder.pause()
+    },
+    resume() {
+      if (recorder?.state === 'paused') recorder.resume()
+    },
+    on: events.on,
+  }
+}
+
+function createAudioPlayer(): AudioPlayer {
+  type Detail = { currentTime?: number; error?: PlatformError }
+  const events = emitter<'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', Detail>()
+  let audio: HTMLAudioElement | undefined
+  const element = () => {
+    if (audio) return audio
+    if (typeof Audio === 'undefined') return undefined
+    audio = new Audio()
+    audio.onplay = () => events.emit('play', {})
+    audio.onpause = () => {
+      if (!audio?.ended) events.emit('pause', {})
+    }
+    audio.onended = () => events.emit('ended', {})
+    audio.ontimeupdate = () => events.emit('timeUpdate', { currentTime: audio?.currentTime })
+    audio.onerror = () => events.emit('error', { error: platformError('FAILED', 'audio could not be played') })
+    return audio
+  }
+  return {
+    play(src) {
+      const a = element()
+      if (!a) return void setTimeout(() => events.emit('error', { error: notAvailable('audio playback') }), 0)
+      if (a.src !== src) a.src = src
+      a.play()?.catch((error: Error) => events.emit('error', { error: platformError(error?.name === 'NotAllowedError' ? 'DENIED' : 'FAILED', error?.message || 'playback refused') }))
+    },
+    pause: () => audio?.pause(),
+    stop() {
+      if (!audio) return
+      audio.pause()
+      audio.currentTime = 0
+    },
+    destroy() {
+      audio?.pause()
+      audio?.removeAttribute('src')
+      audio = undefined
+      events.clear()
+    },
+    on: events.on,
+  }
+}
+
+export function createWebMedia(files: WebFiles): Media {
+  const blobUrlOf = (path: string) => path // temporary paths are blob: URLs already
+
+  return {
+    async chooseImage({ count, sourceType }) {
+      const camera = sourceType.length > 0 && sourceType.every((s) => s === 'camera')
+      const picked = await pickFiles({ multiple: !camera && count > 1, camera })
+      return picked.slice(0, Math.max(1, count)).map<ChosenImage>((file) => ({ path: files.registerTempFile(file, file.name), size: file.size, name: file.name, type: file.type }))
+    },
+    async imageInfo(path) {
+      const img = await loadImage(blobUrlOf(path))
+      const blobType = files.readTempFile(path)?.type ?? ''
+      // Browsers apply the camera's rotation when decoding, so what we measure is upright.
+      return { width: img.naturalWidth, height: img.naturalHeight, type: blobType.replace(/^image\//, '') || 'unknown', path, orientation: 'up' }
+    },
+    async compressImage(path, { quality, maxWidth, width, height }) {
+      const img = await loadImage(blobUrlOf(path))
+      let w = width ?? img.naturalWidth
+      let h = height ?? (width ? Math.round((img.naturalHeight * width) / img.naturalWidth) : img.naturalHeight)
+      if (maxWidth && w > maxWidth) {
+        h = Math.round((h * maxWidth) / w)
+        w = maxWidth
+      }
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const context = canvas.getContext('2d')
+      if (!context) throw notAvailable('image compression')
+      context.drawImage(img, 0, 0, w, h)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))))
+      if (!blob) throw platformError('FAILED', 'the image could not be compressed')
+      return files.registerTempFile(blob, 'compressed.jpg')
+    },
+    previewImages(urls, current) {
+      if (previewHandler) return previewHandler(urls, current)
+      const url = urls[current] ?? urls[0]
+      if (url && typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
+    },
+    createRecorder: () => createRecorder(files),
+    createAudioPlayer,
+  }
+}
