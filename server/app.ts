@@ -1,0 +1,131 @@
+// The stand-in server: REST API under /api/v1 with the envelope, STOMP over
+// WebSocket at /prod-api/ws, dev controls, cloud functions, and the built app.
+import { EventEmitter } from 'node:events'
+import { existsSync, readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import websocket from '@fastify/websocket'
+import multipart from '@fastify/multipart'
+import './types'
+import type { StandinMode } from './types'
+import { createState } from './state'
+import { createTokens, newJwtSecret } from './tokens'
+import { makeOptionalUser, makeRequireUser } from './identity'
+import { makeDevOnly } from './dev'
+import devRoutes from './dev'
+import cloudRoutes from './cloud'
+import { installFaults } from './faults'
+import { registerStatic } from './static'
+import { fail, ResultCode } from './envelope'
+
+export interface BuildOptions {
+  mode: StandinMode
+  /** the built app; default dist/ next to server/ */
+  distDir?: string
+  /** object-storage pictures; default server/oss/ */
+  ossDir?: string
+  /** HS256 key; a random one when absent */
+  jwtSecret?: string
+  logger?: FastifyServerOptions['logger']
+  /** clock in ms, for tests */
+  now?: () => number
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const ROUTES_DIR = join(here, 'routes')
+const STOMP_ENTRY = join(here, 'stomp', 'index.ts')
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/')
+}
+
+// JSON without keys that could reach an object's prototype; an empty body is {}.
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return {}
+  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value))
+}
+
+/** Every route family: server/routes/<family>.ts, default export a Fastify plugin. */
+function routeFiles(): string[] {
+  if (!existsSync(ROUTES_DIR)) return []
+  return readdirSync(ROUTES_DIR)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort()
+    .map((f) => join(ROUTES_DIR, f))
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const now = options.now ?? Date.now
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false })
+  const state = createState()
+  const tokens = createTokens(state, options.jwtSecret || newJwtSecret(), now)
+
+  app.decorate('mode', options.mode)
+  app.decorate('state', state)
+  app.decorate('tokens', tokens)
+  app.decorate('bus', new EventEmitter())
+  app.decorate('now', now)
+  app.decorate('requireUser', makeRequireUser(tokens))
+  app.decorate('optionalUser', makeOptionalUser(tokens))
+  app.decorate('devOnly', makeDevOnly(options.mode))
+  app.decorateRequest('user', null as never)
+  app.decorateRequest('viewer', null)
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJson(body as string))
+    } catch {
+      const err = new Error('请求内容不是有效的 JSON') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  // Envelopes go out with HTTP 200 whatever happened, so the client's
+  // request function and upload core read the code, not the status.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) req.log.error(err)
+    if (isApiPath(req.url)) {
+      return reply.code(200).send(fail(ResultCode.ERROR, status < 500 ? '请求参数有误' : '服务器繁忙，请稍后重试'))
+    }
+    return reply.code(status).send({ error: status < 500 ? err.message : 'internal error' })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(req.url)) return reply.code(200).send(fail(ResultCode.ERROR, '接口不存在'))
+    return reply.code(404).send({ error: 'not found' })
+  })
+
+  installFaults(app)
+
+  app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
+  app.register(websocket)
+
+  for (const file of routeFiles()) {
+    app.register(async (scope) => {
+      const mod = await import(pathToFileURL(file).href)
+      await scope.register(mod.default)
+    })
+  }
+
+  // The realtime broker sits in server/stomp/ and serves /prod-api/ws itself.
+  if (existsSync(STOMP_ENTRY)) {
+    app.register(async (scope) => {
+      const mod = await import(pathToFileURL(STOMP_ENTRY).href)
+      await scope.register(mod.default)
+    })
+  }
+
+  app.register(devRoutes)
+  app.register(cloudRoutes)
+  app.register(async (scope) =>
+    registerStatic(scope, { distDir: options.distDir ?? join(here, '..', 'dist'), ossDir: options.ossDir ?? join(here, 'oss') }),
+  )
+
+  return app
+}

@@ -1,0 +1,140 @@
+// Sessions and their tokens. A session is one sign-in on one device; a user
+// may hold several. Access tokens live 30 minutes, refresh tokens 30 days
+// and rotate at every refresh. The refresh token just replaced keeps working
+// for 60 s and answers with the same new pair, so two tabs (or two racing
+// calls) refreshing at once do not end the session.
+import { randomBytes, randomUUID } from 'node:crypto'
+import { signJwt, verifyJwt } from './jwt'
+import type { SessionRecord, State, TokenPair } from './state'
+
+export const ACCESS_TTL_MS = 30 * 60_000
+export const REFRESH_TTL_MS = 30 * 24 * 3_600_000
+export const REFRESH_GRACE_MS = 60_000
+
+export interface AccessIdentity {
+  userId: string
+  sessionId: string
+}
+
+export type AccessCheck = ({ ok: true } & AccessIdentity) | { ok: false; reason: 'invalid' | 'expired' }
+
+export type RefreshOutcome =
+  | { ok: true; pair: TokenPair; userId: string; sessionId: string }
+  | { ok: false; reason: 'missing' | 'invalid' | 'expired' | 'revoked' }
+
+export interface Tokens {
+  /** A new session for the user, with its first pair. */
+  issue(userId: string): TokenPair & { sessionId: string }
+  verifyAccess(token: string): AccessIdentity | null
+  checkAccess(token: string): AccessCheck
+  refresh(refreshToken: string): RefreshOutcome
+  revokeSession(sessionId: string): boolean
+  /** Ends every session of the user; returns how many there were. */
+  revokeUser(userId: string): number
+  /** The user's current access tokens stop working; refresh tokens stay good. Returns how many sessions held a live one. */
+  expireAccessTokens(userId: string): number
+  sessionsOf(userId: string): SessionRecord[]
+}
+
+export function newJwtSecret(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function createTokens(state: State, secret: string, now: () => number): Tokens {
+  const sec = (ms: number) => Math.floor(ms / 1000)
+
+  function mint(session: SessionRecord): TokenPair {
+    const t = now()
+    const accessExp = t + ACCESS_TTL_MS
+    const refreshJti = randomUUID()
+    const accessToken = signJwt(
+      { sub: session.userId, sid: session.id, typ: 'access', gen: session.accessGen, jti: randomUUID(), iat: sec(t), exp: sec(accessExp) },
+      secret,
+    )
+    const refreshToken = signJwt(
+      { sub: session.userId, sid: session.id, typ: 'refresh', jti: refreshJti, iat: sec(t), exp: sec(t + REFRESH_TTL_MS) },
+      secret,
+    )
+    session.refreshJti = refreshJti
+    session.accessExp = accessExp
+    return { accessToken, refreshToken }
+  }
+
+  function checkAccess(token: string): AccessCheck {
+    const v = verifyJwt(token, secret, now())
+    if (!v.ok) return v
+    const { claims } = v
+    if (claims.typ !== 'access') return { ok: false, reason: 'invalid' }
+    const session = typeof claims.sid === 'string' ? state.sessions.get(claims.sid) : undefined
+    if (!session || session.userId !== claims.sub) return { ok: false, reason: 'invalid' }
+    if (claims.gen !== session.accessGen) return { ok: false, reason: 'expired' }
+    return { ok: true, userId: session.userId, sessionId: session.id }
+  }
+
+  return {
+    issue(userId) {
+      const session: SessionRecord = { id: randomUUID(), userId, createdAt: now(), refreshJti: '', accessGen: 0, accessExp: 0, previous: null }
+      state.sessions.set(session.id, session)
+      return { ...mint(session), sessionId: session.id }
+    },
+
+    checkAccess,
+
+    verifyAccess(token) {
+      const c = checkAccess(token)
+      return c.ok ? { userId: c.userId, sessionId: c.sessionId } : null
+    },
+
+    refresh(refreshToken) {
+      if (!refreshToken) return { ok: false, reason: 'missing' }
+      const v = verifyJwt(refreshToken, secret, now())
+      if (!v.ok) return v
+      const { claims } = v
+      if (claims.typ !== 'refresh' || typeof claims.sid !== 'string') return { ok: false, reason: 'invalid' }
+      const session = state.sessions.get(claims.sid)
+      if (!session || session.userId !== claims.sub) return { ok: false, reason: 'revoked' }
+      if (claims.jti === session.refreshJti) {
+        const pair = mint(session)
+        session.previous = { jti: String(claims.jti), graceUntil: now() + REFRESH_GRACE_MS, pair }
+        return { ok: true, pair, userId: session.userId, sessionId: session.id }
+      }
+      const prev = session.previous
+      if (prev && prev.jti === claims.jti && now() < prev.graceUntil) {
+        return { ok: true, pair: prev.pair, userId: session.userId, sessionId: session.id }
+      }
+      // An older refresh token of a live session: already rotated away.
+      return { ok: false, reason: 'revoked' }
+    },
+
+    revokeSession(sessionId) {
+      return state.sessions.delete(sessionId)
+    },
+
+    revokeUser(userId) {
+      let n = 0
+      for (const [id, s] of state.sessions) {
+        if (s.userId === userId) {
+          state.sessions.delete(id)
+          n += 1
+        }
+      }
+      return n
+    },
+
+    expireAccessTokens(userId) {
+      let n = 0
+      const t = now()
+      for (const s of state.sessions.values()) {
+        if (s.userId !== userId) continue
+        if (s.accessExp > t) n += 1
+        s.accessGen += 1
+        s.accessExp = 0
+      }
+      return n
+    },
+
+    sessionsOf(userId) {
+      return [...state.sessions.values()].filter((s) => s.userId === userId)
+    },
+  }
+}
