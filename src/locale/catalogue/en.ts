@@ -1,0 +1,63 @@
+// English texts of the app, keyed by the zh-Hans source text. Group by area.
+export default {
+  // tab bar
+  '首页': 'Home',
+  '接单大厅': 'Job Board',
+  '消息': 'Messages',
+  '我的课程': 'My Lessons',
+  '我的': 'Me',
+  // page titles set by pages
+  '用户协议': 'User Agreement',
+  '隐私政策': 'Privacy Policy',
+  '关于我们': 'About Us',
+  '协议': 'Agreement',
+  '学习记录': 'Study Records',
+  '个人主页': 'Profile',
+  '聊天': 'Chat',
+  // request function
+  '网络请求失败': 'Network request failed',
+  '业务处理失败': 'Request could not be processed',
+  '服务器繁忙，请稍后重试': 'The server is busy. Please try again later.',
+  '登录已过期': 'Your session has expired',
+  '登录已过期，请重新登录': 'Your session has expired. Please log in again.',
+  '请求所属登录会话已变更': 'The session of this request has changed',
+  '刷新登录状态失败': 'Couldn\'t refresh your login',
+  // errors and language switch
+  '操作失败': 'Operation failed',
+  '语言包加载失败，请稍后重试': 'Couldn\'t load the language. Please try again later.',
+  // dates
+  '时间未知': 'Time unknown',
+  '未知时间': 'Unknown time',
+  '星期日': 'Sunday',
+  '星期一': 'Monday',
+  '星期二': 'Tuesday',
+  '星期三': 'Wednesday',
+  '星期四': 'Thursday',
+  '星期五': 'Friday',
+  '星期六': 'Saturday',
+  '周日': 'Sun',
+  '周一': 'Mon',
+  '周二': 'Tue',
+  '周三': 'Wed',
+  '周四': 'Thu',
+  '周五': 'Fri',
+  '周六': 'Sat',
+  '刚刚': 'Just now',
+  '{count}分钟前': '{count} min ago',
+  '{count}小时前': '{count} hr ago',
+  '{count}天前': '{count} d ago',
+  '{count}个月前': '{count} mo ago',
+  '{count}年前': '{count} yr ago',
+  // dictionary labels
+  '自定义需求': 'Custom request',
+  // one-tap login dialog
+  '本机号码一键登录': 'One-tap login with this number',
+  '其他方式登录': 'Log in another way',
+  '我已阅读并同意': 'I have read and agree to',
+  '并使用本机号码登录': 'and log in with this number',
+  '本机号码一键更换': 'Switch to this number in one tap',
+  '本机号码一键绑定': 'Link this number in one tap',
+  '切换绑定方式': 'Use another way to link',
+  // server messages
+  '请先登录': 'Please log in first',
+} as Record<string, string>

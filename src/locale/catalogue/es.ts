@@ -1,0 +1,63 @@
+// Spanish texts of the app, keyed by the zh-Hans source text. Group by area.
+export default {
+  // tab bar
+  '首页': 'Inicio',
+  '接单大厅': 'Bolsa de trabajo',
+  '消息': 'Mensajes',
+  '我的课程': 'Mis clases',
+  '我的': 'Mi cuenta',
+  // page titles set by pages
+  '用户协议': 'Acuerdo de usuario',
+  '隐私政策': 'Política de privacidad',
+  '关于我们': 'Acerca de nosotros',
+  '协议': 'Acuerdo',
+  '学习记录': 'Historial de estudio',
+  '个人主页': 'Perfil',
+  '聊天': 'Chat',
+  // request function
+  '网络请求失败': 'Error de conexión de red',
+  '业务处理失败': 'No se pudo procesar la solicitud',
+  '服务器繁忙，请稍后重试': 'El servidor está ocupado. Inténtalo de nuevo más tarde.',
+  '登录已过期': 'La sesión ha caducado',
+  '登录已过期，请重新登录': 'La sesión ha caducado. Vuelve a iniciar sesión.',
+  '请求所属登录会话已变更': 'La sesión de esta solicitud ha cambiado',
+  '刷新登录状态失败': 'No se pudo renovar la sesión',
+  // errors and language switch
+  '操作失败': 'La operación ha fallado',
+  '语言包加载失败，请稍后重试': 'No se pudo cargar el idioma. Inténtalo de nuevo más tarde.',
+  // dates
+  '时间未知': 'Fecha desconocida',
+  '未知时间': 'Fecha desconocida',
+  '星期日': 'Domingo',
+  '星期一': 'Lunes',
+  '星期二': 'Martes',
+  '星期三': 'Miércoles',
+  '星期四': 'Jueves',
+  '星期五': 'Viernes',
+  '星期六': 'Sábado',
+  '周日': 'Dom',
+  '周一': 'Lun',
+  '周二': 'Mar',
+  '周三': 'Mié',
+  '周四': 'Jue',
+  '周五': 'Vie',
+  '周六': 'Sáb',
+  '刚刚': 'Ahora mismo',
+  '{count}分钟前': 'Hace {count} min',
+  '{count}小时前': 'Hace {count} h',
+  '{count}天前': 'Hace {count} d',
+  '{count}个月前': 'Hace {count} mes(es)',
+  '{count}年前': 'Hace {count} año(s)',
+  // dictionary labels
+  '自定义需求': 'Solicitud personalizada',
+  // one-tap login dialog
+  '本机号码一键登录': 'Acceso con un toque con este número',
+  '其他方式登录': 'Iniciar sesión de otra forma',
+  '我已阅读并同意': 'He leído y acepto',
+  '并使用本机号码登录': 'e iniciar sesión con este número',
+  '本机号码一键更换': 'Cambiar a este número con un toque',
+  '本机号码一键绑定': 'Vincular este número con un toque',
+  '切换绑定方式': 'Usar otro método de vinculación',
+  // server messages
+  '请先登录': 'Inicia sesión primero',
+} as Record<string, string>

@@ -1,0 +1,17 @@
+// Chinese texts of src/ that rightly stay as they are, each with its reason.
+// `file` (a path from the repository root, or a folder) narrows an entry to
+// where it applies; without it the text is exempt everywhere.
+export interface I18nAllowEntry {
+  text: string
+  reason: string
+  file?: string
+}
+
+export const i18nAllowList: I18nAllowEntry[] = [
+  // language names: each shown in its own language, untranslated
+  { text: '简体中文', reason: 'language name, shown in its own language', file: 'src/locale/languages.ts' },
+  { text: '繁體中文', reason: 'language name, shown in its own language', file: 'src/locale/languages.ts' },
+  { text: '日本語', reason: 'language name, shown in its own language', file: 'src/locale/languages.ts' },
+  // prefixes that a rule matches on (the translated text is built around them)
+  { text: '自定义需求：', reason: 'prefix translateLabel matches; only "自定义需求" is translated', file: 'src/locale/translate.ts' },
+]
