@@ -1,0 +1,103 @@
+// Toasts, modals, action sheets, the busy indicator and image preview, built on
+// vant. Each vant piece is fetched on first use (see ./feedback/chunks).
+import { loadActionSheetChunk, loadDialogChunk, loadImagePreviewChunk } from './feedback/chunks'
+import { kitText } from './feedback/localeSource'
+
+export { toast, clearToast, showBusy, hideBusy } from './feedback/toastBusy'
+export type { ToastOptions, ToastIcon, BusyOptions } from './feedback/toastBusy'
+export { setFeedbackLocaleSource } from './feedback/localeSource'
+
+// Keys of the kit's built-in texts in the kit locale table.
+const MODAL_CONFIRM_KEY = 'showModal.confirm'
+const MODAL_CANCEL_KEY = 'showModal.cancel'
+const SHEET_CANCEL_KEY = 'showActionSheet.cancel'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true unless false is given. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// vant keeps one dialog; a second showDialog would replace the first and leave
+// its promise pending forever. Modals therefore take turns.
+let modalTurn: Promise<unknown> = Promise.resolve()
+
+export function modal(options: ModalOptions = {}): Promise<ModalResult> {
+  const run = modalTurn.then(async (): Promise<ModalResult> => {
+    const { showDialog } = await loadDialogChunk()
+    const showCancel = options.showCancel !== false
+    try {
+      await showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        allowHtml: false,
+        showCancelButton: showCancel,
+        confirmButtonText: options.confirmText || kitText(MODAL_CONFIRM_KEY),
+        cancelButtonText: options.cancelText || kitText(MODAL_CANCEL_KEY),
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        // Browser back belongs to the page stack; it would close the dialog
+        // without an answer.
+        closeOnPopstate: false,
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  })
+  modalTurn = run.catch(() => undefined)
+  return run
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** The rejection of a dismissed action sheet. */
+export class FeedbackCancelError extends Error {
+  readonly code = 'CANCELLED'
+  constructor() {
+    super('cancel')
+    this.name = 'FeedbackCancelError'
+  }
+}
+
+export function isFeedbackCancel(error: unknown): error is FeedbackCancelError {
+  return error instanceof FeedbackCancelError
+}
+
+export async function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const items = (options.itemList ?? []).map((name) => ({ name: String(name), color: options.itemColor }))
+  if (items.length === 0) throw new Error('actionSheet: itemList is empty')
+  const { openActionSheet } = await loadActionSheetChunk()
+  const tapIndex = await openActionSheet({ items, cancelText: kitText(SHEET_CANCEL_KEY) })
+  if (tapIndex < 0) throw new FeedbackCancelError()
+  return { tapIndex }
+}
+
+export interface PreviewImagesOptions {
+  urls: string[]
+  /** The index, or the address of the image to start at; the first otherwise. */
+  current?: number | string
+}
+
+export async function previewImages(options: PreviewImagesOptions): Promise<void> {
+  const urls = (options.urls ?? []).filter((url) => typeof url === 'string' && url !== '')
+  if (urls.length === 0) return
+  const { current } = options
+  let start = typeof current === 'string' ? urls.indexOf(current) : Math.trunc(Number(current ?? 0))
+  if (!(start >= 0 && start < urls.length)) start = 0
+  const { showImagePreview } = await loadImagePreviewChunk()
+  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+}
