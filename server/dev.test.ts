@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { devSession, testServer } from './testSupport'
+import { issueSmsCode } from './sms'
+
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+const CONTROLS = [
+  ['POST', '/__dev/reset', {}],
+  ['POST', '/__dev/session', { mobile: '13612345678' }],
+  ['GET', '/__dev/sms?mobile=13612345678', undefined],
+  ['POST', '/__dev/expire-access-tokens', { userId: '10001' }],
+  ['POST', '/__dev/faults', { path: '/api/v1/x', kind: 'error' }],
+] as const
+
+describe('dev controls', () => {
+  it.each(CONTROLS)('%s %s is refused off loopback', async (method, url, payload) => {
+    ;({ app } = testServer())
+    const res = await app.inject({ method, url, payload, remoteAddress: '192.168.1.20' })
+    expect(res.statusCode).toBe(403)
+    expect(app.state.faults).toHaveLength(0)
+  })
+
+  it.each(CONTROLS)('%s %s does not exist in prod mode', async (method, url, payload) => {
+    ;({ app } = testServer({ mode: 'prod' }))
+    const before = app.state.users.size
+    const res = await app.inject({ method, url, payload })
+    expect(res.statusCode).toBe(404)
+    expect(app.state.users.size).toBe(before)
+  })
+
+  it('session creates a new teacher once and reuses the account after', async () => {
+    ;({ app } = testServer())
+    const first = await devSession(app, '13512345678')
+    const again = await devSession(app, '13512345678')
+    expect(again.userId).toBe(first.userId)
+    expect(first.userId).toMatch(/^[1-9]\d*$/)
+    expect(app.state.users.get(first.userId)).toMatchObject({ role: 'TEACHER', verifyStatus: 'NEW', mobile: '13512345678' })
+    expect(app.tokens.verifyAccess(again.accessToken)?.userId).toBe(first.userId)
+    expect(app.tokens.sessionsOf(first.userId)).toHaveLength(2)
+  })
+
+  it('session signs in a seeded account by its number', async () => {
+    ;({ app } = testServer())
+    expect((await devSession(app, '13800138001')).userId).toBe('10001')
+  })
+
+  it.each([{}, { mobile: '123' }, { mobile: '1361234567x' }])('session refuses %j', async (payload) => {
+    ;({ app } = testServer())
+    const res = await app.inject({ method: 'POST', url: '/__dev/session', payload })
+    expect(res.statusCode).toBe(400)
+  })
+
+  it('sms tells the last code sent, null before any', async () => {
+    ;({ app } = testServer())
+    const get = async () => (await app.inject({ method: 'GET', url: '/__dev/sms?mobile=13612345678' })).json()
+    expect(await get()).toEqual({ mobile: '13612345678', code: null })
+    const sent = issueSmsCode(app.state, '13612345678', Date.now(), vi.fn())
+    expect(await get()).toEqual({ mobile: '13612345678', code: sent.ok && sent.code })
+  })
+
+  it('reset returns to the seed', async () => {
+    ;({ app } = testServer())
+    const s = await devSession(app, '13512345678')
+    app.state.users.get('10001')!.nickname = '改过的名字'
+    const res = await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect(res.json()).toEqual({ ok: true })
+    expect(app.state.users.has(s.userId)).toBe(false)
+    expect(app.state.users.get('10001')!.nickname).toBe('周雨桐')
+    expect(app.tokens.verifyAccess(s.accessToken)).toBeNull()
+  })
+
+  it('expire-access-tokens counts only live ones', async () => {
+    ;({ app } = testServer())
+    const s = await devSession(app)
+    const expire = async () => (await app.inject({ method: 'POST', url: '/__dev/expire-access-tokens', payload: { userId: s.userId } })).json()
+    expect(await expire()).toEqual({ expired: 1 })
+    expect(await expire()).toEqual({ expired: 0 })
+  })
+})
+
+describe('cloud functions', () => {
+  it('answer that they are not available yet', async () => {
+    ;({ app } = testServer())
+    const res = await app.inject({ method: 'POST', url: '/__cloud/someFunction', payload: {} })
+    expect(res.statusCode).toBe(501)
+    expect(res.json()).toMatchObject({ code: 'NOT_AVAILABLE', name: 'someFunction' })
+  })
+})

@@ -1,0 +1,36 @@
+// Shared by the server tests: a stand-in with a clock the test moves.
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type BuildOptions } from './app'
+
+export interface TestClock {
+  now: () => number
+  advance: (ms: number) => void
+}
+
+export function testClock(start = Date.UTC(2025, 2, 1, 8, 0, 0)): TestClock {
+  let t = start
+  return { now: () => t, advance: (ms) => { t += ms } }
+}
+
+export function testServer(options: Partial<BuildOptions> = {}): { app: FastifyInstance; clock: TestClock } {
+  const clock = testClock()
+  const app = buildServer({ mode: 'test', jwtSecret: 'test-secret', distDir: '/nonexistent', now: clock.now, ...options })
+  return { app, clock }
+}
+
+export async function devSession(app: FastifyInstance, mobile = '13612345678') {
+  const res = await app.inject({ method: 'POST', url: '/__dev/session', payload: { mobile } })
+  return res.json() as { userId: string; accessToken: string; refreshToken: string }
+}
+
+export async function refresh(app: FastifyInstance, refreshToken: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/refresh-token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ refreshToken }).toString(),
+  })
+  return res.json() as { code: string; data: { accessToken: string; refreshToken: string } | null; msg: string }
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
