@@ -58,6 +58,8 @@ export default {
   '本机号码一键更换': 'Switch to this number in one tap',
   '本机号码一键绑定': 'Link this number in one tap',
   '切换绑定方式': 'Use another way to link',
+  // kit document viewer
+  '返回': 'Back',
   // server messages
   '请先登录': 'Please log in first',
 } as Record<string, string>

@@ -58,6 +58,8 @@ export default {
   '本机号码一键更换': 'Cambiar a este número con un toque',
   '本机号码一键绑定': 'Vincular este número con un toque',
   '切换绑定方式': 'Usar otro método de vinculación',
+  // kit document viewer
+  '返回': 'Atrás',
   // server messages
   '请先登录': 'Inicia sesión primero',
 } as Record<string, string>

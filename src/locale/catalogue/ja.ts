@@ -58,6 +58,8 @@ export default {
   '本机号码一键更换': 'この電話番号にワンタップで変更',
   '本机号码一键绑定': 'この電話番号をワンタップで連携',
   '切换绑定方式': '別の連携方法に切り替え',
+  // kit document viewer
+  '返回': '戻る',
   // server messages
   '请先登录': '先にログインしてください',
 } as Record<string, string>

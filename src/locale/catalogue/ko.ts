@@ -58,6 +58,8 @@ export default {
   '本机号码一键更换': '이 번호로 원터치 변경',
   '本机号码一键绑定': '이 번호를 원터치로 연결',
   '切换绑定方式': '다른 연결 방식으로 전환',
+  // kit document viewer
+  '返回': '뒤로',
   // server messages
   '请先登录': '먼저 로그인해 주세요',
 } as Record<string, string>
