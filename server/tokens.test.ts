@@ -12,6 +12,7 @@ let clock: TestClock
 beforeEach(async () => {
   ;({ app, clock } = testServer())
   app.get('/api/v1/probe', { preHandler: app.requireUser }, async (req) => ok({ id: req.user.id }))
+  app.get('/api/v1/probe-public', { preHandler: app.optionalUser }, async (req) => ok(req.viewer?.id ?? null))
   app.post('/api/v1/probe-own', { preHandler: app.requireUser }, async (req) => refuseForeignId(req, ...claimedIds(req)) ?? ok(true))
   await app.ready()
 })
@@ -92,6 +93,16 @@ describe('protected routes', () => {
     const payload = 'userId' in body ? { userId: s.userId } : body
     const res = await app.inject({ method: 'POST', url: '/api/v1/probe-own', headers: bearer(s.accessToken), payload })
     expect(res.json().code).toBe(code)
+  })
+
+  it.each([
+    ['no token', () => ({}), false],
+    ['a bad token', () => bearer('junk'), false],
+    ['a good token', (t: string) => bearer(t), true],
+  ])('a public route with %s answers as for anyone, knowing the caller only by a good token', async (_name, headers, known) => {
+    const s = await devSession(app)
+    const res = await app.inject({ method: 'GET', url: '/api/v1/probe-public', headers: headers(s.accessToken) })
+    expect(res.json()).toMatchObject({ code: '00000', data: known ? s.userId : null })
   })
 
   it('a teacherId in the query that is not the caller is refused', async () => {

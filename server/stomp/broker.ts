@@ -1,0 +1,233 @@
+// The stand-in's STOMP 1.2 broker. A connection is authenticated once, at
+// CONNECT, from its bearer token; a token that expires later never closes a
+// live socket. "/user/..." frames reach only the connections of their user.
+import type { WebSocket } from 'ws'
+import { encode, parse, type Frame } from './frame'
+
+export interface BrokerOptions {
+  /** The broker's heart-beat offer in both directions, ms. */
+  heartbeatMs?: number
+  /** A socket that sends no CONNECT within this time is closed, ms. */
+  connectTimeoutMs?: number
+  /** Frames the client SENDs, after the broker accepted them. */
+  onSend?: (event: { userId: string; destination: string; body: string }) => void
+}
+
+export interface StompApi {
+  /** MESSAGE frames to the user's subscriptions of the destination; returns how many went out. */
+  sendToUser(userId: string | number, destination: string, body: unknown): number
+  /** MESSAGE frames to every subscriber of a "/topic/..." destination. */
+  broadcast(destination: string, body: unknown): number
+  /** Live STOMP connections, of one user when given. */
+  connectionCount(userId?: string | number): number
+}
+
+type Verify = (token: string) => { userId: string } | null
+
+interface Connection {
+  ws: WebSocket
+  userId: string | null
+  handshakeToken: string | null
+  subscriptions: Map<string, string> // id -> destination
+  lastReceived: number
+  timers: Array<ReturnType<typeof setInterval>>
+}
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i
+
+function bodyText(body: unknown): string {
+  return typeof body === 'string' ? body : (JSON.stringify(body) ?? '')
+}
+
+function matches(subscribed: string, destination: string): boolean {
+  if (subscribed === destination) return true
+  return subscribed.endsWith('*') && destination.startsWith(subscribed.slice(0, -1).replace(/\*+$/, ''))
+}
+
+export class Broker implements StompApi {
+  private readonly connections = new Set<Connection>()
+  private readonly heartbeatMs: number
+  private readonly connectTimeoutMs: number
+  private messageId = 0
+
+  constructor(private readonly verify: Verify, private readonly options: BrokerOptions = {}) {
+    this.heartbeatMs = options.heartbeatMs ?? 10000
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10000
+  }
+
+  /** A new socket; `authorization` is its handshake header, used when CONNECT has none. */
+  attach(ws: WebSocket, authorization?: string): void {
+    const connection: Connection = {
+      ws,
+      userId: null,
+      handshakeToken: BEARER.exec(authorization ?? '')?.[1] ?? null,
+      subscriptions: new Map(),
+      lastReceived: Date.now(),
+      timers: [],
+    }
+    this.connections.add(connection)
+    const connectTimer = setTimeout(() => {
+      if (connection.userId === null) this.end(connection)
+    }, this.connectTimeoutMs)
+    ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      if (isBinary) return
+      connection.lastReceived = Date.now()
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+      for (const frame of parse(bytes)) {
+        if (!this.connections.has(connection)) return
+        this.handle(connection, frame)
+      }
+    })
+    ws.on('close', () => {
+      clearTimeout(connectTimer)
+      this.forget(connection)
+    })
+    ws.on('error', () => this.end(connection))
+  }
+
+  sendToUser(userId: string | number, destination: string, body: unknown): number {
+    // "/queue/x" for a user means that user's "/user/queue/x".
+    const target = destination.startsWith('/queue/') ? `/user${destination}` : destination
+    return this.deliver(target, body, String(userId))
+  }
+
+  broadcast(destination: string, body: unknown): number {
+    if (destination.startsWith('/user/')) return 0 // a user's queue is never broadcast
+    return this.deliver(destination, body, null)
+  }
+
+  connectionCount(userId?: string | number): number {
+    let count = 0
+    for (const c of this.connections) if (c.userId !== null && (userId === undefined || c.userId === String(userId))) count += 1
+    return count
+  }
+
+  /** Closes the live sockets (of one user when given) as a network drop would. */
+  drop(userId?: string | number): number {
+    let count = 0
+    for (const c of [...this.connections]) {
+      if (userId !== undefined && c.userId !== String(userId)) continue
+      count += 1
+      this.forget(c)
+      c.ws.terminate()
+    }
+    return count
+  }
+
+  closeAll(): void {
+    for (const c of [...this.connections]) this.end(c)
+  }
+
+  private deliver(destination: string, body: unknown, userId: string | null): number {
+    const text = bodyText(body)
+    let delivered = 0
+    for (const c of this.connections) {
+      if (c.userId === null || (userId !== null && c.userId !== userId)) continue
+      for (const [id, subscribed] of c.subscriptions) {
+        if (!matches(subscribed, destination)) continue
+        this.messageId += 1
+        this.write(c, {
+          command: 'MESSAGE',
+          headers: { destination, subscription: id, 'message-id': String(this.messageId), 'content-type': 'application/json' },
+          body: text,
+        })
+        delivered += 1
+      }
+    }
+    return delivered
+  }
+
+  private handle(c: Connection, frame: Frame): void {
+    const { command, headers } = frame
+    if (command === 'CONNECT' || command === 'STOMP') return this.connect(c, frame)
+    if (c.userId === null) return this.fail(c, 'Not connected', 'Send CONNECT first')
+    switch (command) {
+      case 'SUBSCRIBE':
+        if (!headers.id || !headers.destination) return this.fail(c, 'Invalid SUBSCRIBE', 'SUBSCRIBE needs id and destination')
+        c.subscriptions.set(headers.id, headers.destination)
+        break
+      case 'UNSUBSCRIBE':
+        if (!headers.id) return this.fail(c, 'Invalid UNSUBSCRIBE', 'UNSUBSCRIBE needs id')
+        c.subscriptions.delete(headers.id)
+        break
+      case 'SEND':
+        if (!headers.destination) return this.fail(c, 'Invalid SEND', 'SEND needs a destination')
+        this.options.onSend?.({ userId: c.userId, destination: headers.destination, body: frame.body })
+        break
+      case 'DISCONNECT':
+        if (headers.receipt !== undefined) this.write(c, { command: 'RECEIPT', headers: { 'receipt-id': headers.receipt }, body: '' })
+        this.forget(c)
+        c.ws.close(1000)
+        return
+      case 'ACK':
+      case 'NACK':
+      case 'BEGIN':
+      case 'COMMIT':
+      case 'ABORT':
+        break
+      default:
+        return this.fail(c, 'Unknown command', `${command} is not a STOMP command`)
+    }
+    if (headers.receipt !== undefined) this.write(c, { command: 'RECEIPT', headers: { 'receipt-id': headers.receipt }, body: '' })
+  }
+
+  private connect(c: Connection, frame: Frame): void {
+    if (c.userId !== null) return this.fail(c, 'Already connected', 'CONNECT was sent twice')
+    const versions = frame.headers['accept-version']
+    if (versions !== undefined && !versions.split(',').map((v) => v.trim()).includes('1.2')) {
+      return this.fail(c, 'Unsupported protocol version', 'Supported protocol versions are 1.2')
+    }
+    const header = frame.headers.Authorization ?? frame.headers.authorization
+    const token = header !== undefined ? BEARER.exec(header)?.[1] : c.handshakeToken
+    const identity = token ? this.verify(token) : null
+    if (!identity) return this.fail(c, 'Access Denied', 'Access Denied: the access token is missing, invalid or expired')
+    c.userId = identity.userId
+
+    const [cx, cy] = (frame.headers['heart-beat'] ?? '0,0').split(',').map((v) => {
+      const n = Number(v)
+      return Number.isFinite(n) && n > 0 ? n : 0
+    })
+    const beat = this.heartbeatMs
+    this.write(c, {
+      command: 'CONNECTED',
+      headers: { version: '1.2', 'heart-beat': `${beat},${beat}`, 'user-name': identity.userId },
+      body: '',
+    })
+    if (cy) {
+      const every = Math.max(beat, cy)
+      c.timers.push(setInterval(() => this.writeRaw(c, '\n'), every))
+    }
+    if (cx) {
+      const every = Math.max(beat, cx)
+      c.timers.push(
+        setInterval(() => {
+          if (Date.now() - c.lastReceived > 3 * every) this.end(c)
+        }, every),
+      )
+    }
+  }
+
+  private fail(c: Connection, message: string, detail: string): void {
+    this.write(c, { command: 'ERROR', headers: { message, 'content-type': 'text/plain' }, body: detail })
+    this.end(c)
+  }
+
+  private write(c: Connection, frame: Frame): void {
+    this.writeRaw(c, encode(frame))
+  }
+
+  private writeRaw(c: Connection, text: string): void {
+    if (c.ws.readyState === c.ws.OPEN) c.ws.send(text)
+  }
+
+  private end(c: Connection): void {
+    this.forget(c)
+    if (c.ws.readyState === c.ws.OPEN || c.ws.readyState === c.ws.CONNECTING) c.ws.close(1000)
+  }
+
+  private forget(c: Connection): void {
+    for (const t of c.timers) clearInterval(t)
+    c.timers = []
+    this.connections.delete(c)
+  }
+}
