@@ -1,0 +1,92 @@
+import type { Files } from '@/platform/types'
+import { platformError } from '@/platform/errors'
+import { type Answer, run } from './scripted'
+
+export interface FakeImageMeta {
+  width: number
+  height: number
+  type?: string
+  orientation?: string
+}
+
+export interface FakeFile {
+  size: number
+  type?: string
+  name?: string
+  blob?: Blob
+  /** What imageInfo reports for this file. */
+  image?: FakeImageMeta
+}
+
+/** An in-memory file system: temporary files, saved documents and any path a test adds. */
+export class FakeFiles implements Files {
+  readonly entries = new Map<string, FakeFile>()
+  readonly removed: string[] = []
+  readonly opened: string[] = []
+  private counter = 0
+  private openHandler: ((path: string) => Answer<void>) | undefined
+
+  // ---- test knobs ----
+
+  /** Puts a file at `path` (a native plugin's path, a temporary file). */
+  addFile(path: string, file: Partial<FakeFile> = {}): string {
+    this.entries.set(path, { size: file.size ?? file.blob?.size ?? 1024, ...file })
+    return path
+  }
+
+  /** A new temporary file path holding `file`. */
+  addTempFile(file: Partial<FakeFile> = {}): string {
+    return this.addFile(`_temp/${++this.counter}-${file.name ?? 'file'}`, file)
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path)
+  }
+
+  handleOpenDocument(handler: ((path: string) => Answer<void>) | undefined): void {
+    this.openHandler = handler
+  }
+
+  // ---- Files ----
+
+  registerTempFile(blob: Blob, name?: string): string {
+    return this.addTempFile({ blob, size: blob.size, type: blob.type || undefined, name })
+  }
+
+  readTempFile(path: string): Blob | undefined {
+    const entry = this.entries.get(path)
+    return entry ? (entry.blob ?? new Blob([new Uint8Array(entry.size)], { type: entry.type })) : undefined
+  }
+
+  async save(tempFilePath: string): Promise<string> {
+    const entry = this.entries.get(tempFilePath)
+    if (!entry) throw platformError('FAILED', 'no such temporary file')
+    return this.addFile(`${this.documentsDir()}/${++this.counter}-${entry.name ?? 'file'}`, { ...entry })
+  }
+
+  async remove(path: string): Promise<void> {
+    this.removed.push(path)
+    this.entries.delete(path)
+  }
+
+  async info(path: string): Promise<{ size: number; type?: string }> {
+    const entry = this.entries.get(path)
+    if (!entry) throw platformError('FAILED', 'no such file')
+    return { size: entry.size, type: entry.type }
+  }
+
+  documentsDir(): string {
+    return '_doc'
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const prefix = dir.endsWith('/') ? dir : `${dir}/`
+    return [...this.entries.keys()].filter((path) => path.startsWith(prefix))
+  }
+
+  async openDocument(path: string): Promise<void> {
+    this.opened.push(path)
+    if (this.openHandler) return run(this.openHandler, path)
+    if (!this.entries.has(path) && !/^(https?:|\/)/.test(path)) throw platformError('FAILED', 'no such file')
+  }
+}
