@@ -1,0 +1,18 @@
+// The main package's pages. The home tab is part of the first load; every
+// other page of the package comes with its own chunk when first opened
+// (`() => import('./login/index.vue')` once the page is built).
+import { PagePlaceholder, type PackagePages } from '@/kit'
+
+const placeholder = () => Promise.resolve(PagePlaceholder)
+
+export const pages: PackagePages = {
+  'pages/dashboard/index': PagePlaceholder,
+  'pages/login/index': placeholder,
+  'pages/phoneLogin/index': placeholder,
+  'pages/forgotPassword/index': placeholder,
+  'pages/hall/index': placeholder,
+  'pages/messages/index': placeholder,
+  'pages/chat/index': placeholder,
+  'pages/requests/index': placeholder,
+  'pages/profile/index': placeholder,
+}

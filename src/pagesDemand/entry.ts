@@ -1,0 +1,13 @@
+// Entry module of the demand package: its routes and their page components.
+// The kit loads this module once, on first use or ahead by the preload rules.
+import { PagePlaceholder, type PackagePages } from '@/kit'
+
+export const pages: PackagePages = {
+  'pagesDemand/demand-hall/index': PagePlaceholder,
+  'pagesDemand/demand-detail/index': PagePlaceholder,
+  'pagesDemand/demand-filter/index': PagePlaceholder,
+  'pagesDemand/demand-filter-history/index': PagePlaceholder,
+  'pagesDemand/my-applications/index': PagePlaceholder,
+  'pagesDemand/demand-apply/index': PagePlaceholder,
+  'pagesDemand/apply-time-select/index': PagePlaceholder,
+}

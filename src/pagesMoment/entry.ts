@@ -1,0 +1,9 @@
+// Entry module of the moment package: its routes and their page components.
+// The kit loads this module once, on first use or ahead by the preload rules.
+import { PagePlaceholder, type PackagePages } from '@/kit'
+
+export const pages: PackagePages = {
+  'pagesMoment/moments/index': PagePlaceholder,
+  'pagesMoment/moments/detail': PagePlaceholder,
+  'pagesMoment/moments/replies': PagePlaceholder,
+}

@@ -1,0 +1,18 @@
+// Entry module of the order package: its routes and their page components.
+// The kit loads this module once, on first use or ahead by the preload rules.
+import { PagePlaceholder, type PackagePages } from '@/kit'
+
+export const pages: PackagePages = {
+  'pagesOrder/bookingDetail/index': PagePlaceholder,
+  'pagesOrder/course/index': PagePlaceholder,
+  'pagesOrder/schedule/index': PagePlaceholder,
+  'pagesOrder/schedule/my-timetable': PagePlaceholder,
+  'pagesOrder/schedule/exceptions': PagePlaceholder,
+  'pagesOrder/courseSummary/index': PagePlaceholder,
+  'pagesOrder/lessonComplete/index': PagePlaceholder,
+  'pagesOrder/lessonDetail/index': PagePlaceholder,
+  'pagesOrder/replyDetail/index': PagePlaceholder,
+  'pagesOrder/myReceived/index': PagePlaceholder,
+  'pagesOrder/refund/index': PagePlaceholder,
+  'pagesOrder/refund/detail': PagePlaceholder,
+}

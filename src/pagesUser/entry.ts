@@ -1,0 +1,31 @@
+// Entry module of the user package: its routes and their page components.
+// The kit loads this module once, on first use or ahead by the preload rules.
+import { PagePlaceholder, type PackagePages } from '@/kit'
+
+export const pages: PackagePages = {
+  'pagesUser/chatStudy/index': PagePlaceholder,
+  'pagesUser/report/index': PagePlaceholder,
+  'pagesUser/blockedUsers/index': PagePlaceholder,
+  'pagesUser/peerProfile/index': PagePlaceholder,
+  'pagesUser/profile/edit': PagePlaceholder,
+  'pagesUser/bindPhone/index': PagePlaceholder,
+  'pagesUser/verify/index': PagePlaceholder,
+  'pagesUser/wallet/index': PagePlaceholder,
+  'pagesUser/supportCoupons/index': PagePlaceholder,
+  'pagesUser/wallet/edit': PagePlaceholder,
+  'pagesUser/wallet/record': PagePlaceholder,
+  'pagesUser/wallet/withdrawal': PagePlaceholder,
+  'pagesUser/settings/index': PagePlaceholder,
+  'pagesUser/accountSecurity/index': PagePlaceholder,
+  'pagesUser/appleBinding/index': PagePlaceholder,
+  'pagesUser/changePasswordByOld/index': PagePlaceholder,
+  'pagesUser/help/index': PagePlaceholder,
+  'pagesUser/about/index': PagePlaceholder,
+  'pagesUser/support/index': PagePlaceholder,
+  'pagesUser/customerService/index': PagePlaceholder,
+  'pagesUser/stats/index': PagePlaceholder,
+  'pagesUser/scanBind/index': PagePlaceholder,
+  'pagesUser/docViewer/index': PagePlaceholder,
+  'pagesUser/support/progress': PagePlaceholder,
+  'pagesUser/fulfillment/index': PagePlaceholder,
+}
