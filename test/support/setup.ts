@@ -3,7 +3,7 @@ import { beforeEach } from 'vitest'
 import { installFakePlatform } from './fakePlatform'
 
 beforeEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
+  globalThis.localStorage?.clear() // absent in tests that run on the node environment
+  globalThis.sessionStorage?.clear()
   installFakePlatform()
 })
