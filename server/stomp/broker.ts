@@ -69,6 +69,7 @@ export class Broker implements StompApi {
     const connectTimer = setTimeout(() => {
       if (connection.userId === null) this.end(connection)
     }, this.connectTimeoutMs)
+    connectTimer.unref()
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       if (isBinary) return
       connection.lastReceived = Date.now()
@@ -195,14 +196,14 @@ export class Broker implements StompApi {
     })
     if (cy) {
       const every = Math.max(beat, cy)
-      c.timers.push(setInterval(() => this.writeRaw(c, '\n'), every))
+      c.timers.push(setInterval(() => this.writeRaw(c, '\n'), every).unref())
     }
     if (cx) {
       const every = Math.max(beat, cx)
       c.timers.push(
         setInterval(() => {
           if (Date.now() - c.lastReceived > 3 * every) this.end(c)
-        }, every),
+        }, every).unref(),
       )
     }
   }
