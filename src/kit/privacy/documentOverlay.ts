@@ -1,7 +1,7 @@
 // The kit's own document viewer: a full-screen layer with a title bar, a back
 // control and the document in a frame. Whoever opens it decides what browser
 // back does; the first-start dialog closes it.
-import { translate } from '@/locale'
+import { translate } from '@/locale/translate'
 import { ensurePrivacyStyles } from './styles'
 
 export interface DocumentOverlay {

@@ -76,6 +76,7 @@ export function runPrivacyGate(options: PrivacyGateOptions = {}): Promise<void> 
     box.setAttribute('role', 'alertdialog')
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-labelledby', 'kit-privacy-title')
+    box.tabIndex = -1
     mask.append(box)
 
     const openDoc = (href: string, title: string) => {
@@ -129,12 +130,13 @@ export function runPrivacyGate(options: PrivacyGateOptions = {}): Promise<void> 
       actions.append(acceptButton, refuseButton)
 
       box.replaceChildren(title, renderMessage(step.message, openDoc), actions)
-      if (mask.isConnected) acceptButton.focus()
+      // Focus goes to the dialog itself, so readers start at its title.
+      if (mask.isConnected) box.focus()
     }
 
     show(texts, () => show(texts.second, leave))
     // Above the splash: the last child of body, on the top layer of z-index.
     document.body.appendChild(mask)
-    box.querySelector<HTMLButtonElement>('.kit-privacy-accept')?.focus()
+    box.focus()
   })
 }
