@@ -222,11 +222,11 @@ describe('changes made by another tab', () => {
     const part = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
     return `${part({ alg: 'HS256' })}.${part({ sub, typ: 'refresh', n })}.sig`
   }
-  let reload: ReturnType<typeof vi.fn>
+  let reload: ReturnType<typeof vi.fn<() => void>>
   let stop: () => void
 
   beforeEach(() => {
-    reload = vi.fn()
+    reload = vi.fn<() => void>()
     stop = watchExternalSessionChanges(reload)
   })
   afterEach(() => stop())
