@@ -1,6 +1,8 @@
 // Page titles and tab texts that follow a language change. A page that set its
 // title through setPageTitle/setRawPageTitle gets it re-applied at every
-// refresh; the record goes away with the page (weak map on the live page).
+// refresh. Records are keyed by the live page (the kit's page id when its
+// stack entries carry one, else the page's place, route and query) and go away
+// with the page.
 import { pageStack, setTabItemText, setTitleBarText } from '@/kit'
 import { translate, type TranslateParams } from './translate'
 
@@ -17,16 +19,36 @@ export const tabBarItems: ReadonlyArray<{ pagePath: string; source: string }> = 
   { pagePath: 'pages/profile/index', source: '我的' },
 ]
 
-const pageTitleSources = new WeakMap<object, TitleRecord>()
+const pageTitleSources = new Map<string, TitleRecord>()
+
+function liveStack(): PageEntry[] {
+  try {
+    const stack = pageStack()
+    return Array.isArray(stack) ? stack : []
+  } catch {
+    return []
+  }
+}
 
 /** The top page of the stack, or undefined while the stack is not available. */
 export function currentPage(): PageEntry | undefined {
-  try {
-    const stack = pageStack()
-    return Array.isArray(stack) && stack.length > 0 ? stack[stack.length - 1] : undefined
-  } catch {
-    return undefined
-  }
+  const stack = liveStack()
+  return stack.length > 0 ? stack[stack.length - 1] : undefined
+}
+
+function pageKey(page: PageEntry, depth: number): string {
+  const id = (page as { id?: unknown }).id
+  if (typeof id === 'number' || typeof id === 'string') return `#${id}`
+  return `${depth}|${routeOfPage(page)}|${JSON.stringify(page.query ?? {})}`
+}
+
+/** The current page's key, after dropping the records of pages that are gone. */
+function currentKey(): string | undefined {
+  const stack = liveStack()
+  const keys = stack.map(pageKey)
+  const live = new Set(keys)
+  for (const key of pageTitleSources.keys()) if (!live.has(key)) pageTitleSources.delete(key)
+  return keys[keys.length - 1]
 }
 
 function ignoreFailure(run: () => unknown): void {
@@ -41,8 +63,8 @@ function ignoreFailure(run: () => unknown): void {
 }
 
 function record(entry: TitleRecord): void {
-  const page = currentPage()
-  if (page && typeof page === 'object') pageTitleSources.set(page, entry)
+  const key = currentKey()
+  if (key !== undefined) pageTitleSources.set(key, entry)
 }
 
 export function setPageTitle(source: string, params?: TranslateParams): void {
@@ -67,9 +89,10 @@ function routeOfPage(page: PageEntry): string {
 }
 
 export function refreshPageTitles(): void {
+  const key = currentKey()
   const page = currentPage()
-  if (!page) return
-  const entry = typeof page === 'object' ? pageTitleSources.get(page) : undefined
+  if (key === undefined || !page) return
+  const entry = pageTitleSources.get(key)
   if (entry) {
     const title = entry.raw !== undefined ? entry.raw : translate(entry.source, entry.params)
     ignoreFailure(() => setTitleBarText(title))

@@ -1,17 +1,17 @@
 // English texts of the app, keyed by the zh-Hans source text. Group by area.
 export default {
-  // tab bar
+  // tab bar (the same words as the kit's tab texts, so a language change keeps them)
   '首页': 'Home',
-  '接单大厅': 'Job Board',
+  '接单大厅': 'Requests',
   '消息': 'Messages',
-  '我的课程': 'My Lessons',
+  '我的课程': 'Lessons',
   '我的': 'Me',
   // page titles set by pages
-  '用户协议': 'User Agreement',
-  '隐私政策': 'Privacy Policy',
-  '关于我们': 'About Us',
+  '用户协议': 'User agreement',
+  '隐私政策': 'Privacy policy',
+  '关于我们': 'About us',
   '协议': 'Agreement',
-  '学习记录': 'Study Records',
+  '学习记录': 'Study records',
   '个人主页': 'Profile',
   '聊天': 'Chat',
   // request function

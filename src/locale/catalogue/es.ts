@@ -1,11 +1,11 @@
 // Spanish texts of the app, keyed by the zh-Hans source text. Group by area.
 export default {
-  // tab bar
+  // tab bar (the same words as the kit's tab texts, so a language change keeps them)
   '首页': 'Inicio',
-  '接单大厅': 'Bolsa de trabajo',
+  '接单大厅': 'Solicitudes',
   '消息': 'Mensajes',
-  '我的课程': 'Mis clases',
-  '我的': 'Mi cuenta',
+  '我的课程': 'Clases',
+  '我的': 'Cuenta',
   // page titles set by pages
   '用户协议': 'Acuerdo de usuario',
   '隐私政策': 'Política de privacidad',

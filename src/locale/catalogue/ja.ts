@@ -1,15 +1,15 @@
 // Japanese texts of the app, keyed by the zh-Hans source text. Group by area.
 export default {
-  // tab bar
+  // tab bar (the same words as the kit's tab texts, so a language change keeps them)
   '首页': 'ホーム',
-  '接单大厅': '案件ボード',
+  '接单大厅': '依頼',
   '消息': 'メッセージ',
-  '我的课程': 'マイレッスン',
+  '我的课程': 'レッスン',
   '我的': 'マイページ',
   // page titles set by pages
   '用户协议': '利用規約',
   '隐私政策': 'プライバシーポリシー',
-  '关于我们': 'このアプリについて',
+  '关于我们': '私たちについて',
   '协议': '規約',
   '学习记录': '学習記録',
   '个人主页': 'プロフィール',

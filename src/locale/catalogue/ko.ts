@@ -1,11 +1,11 @@
 // Korean texts of the app, keyed by the zh-Hans source text. Group by area.
 export default {
-  // tab bar
+  // tab bar (the same words as the kit's tab texts, so a language change keeps them)
   '首页': '홈',
-  '接单大厅': '수업 의뢰',
+  '接单大厅': '요청',
   '消息': '메시지',
   '我的课程': '내 수업',
-  '我的': '마이페이지',
+  '我的': '내 정보',
   // page titles set by pages
   '用户协议': '이용약관',
   '隐私政策': '개인정보 처리방침',
