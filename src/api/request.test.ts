@@ -115,7 +115,7 @@ describe('answers', () => {
 
   it('shows a network failure for 2000 ms and rejects with the client error', async () => {
     fake.http.handle(() => ({ error: 'TIMEOUT' }))
-    const failure = await apiRequest({ url: '/api/v1/x', method: 'GET' }).catch((e: any) => e)
+    const failure: any = await apiRequest({ url: '/api/v1/x', method: 'GET' }).catch((e: any) => e)
     expect(failure).toMatchObject({ message: '网络请求失败', error: { code: 'TIMEOUT' } })
     expect(failure.code).toBeUndefined()
     expect(toastMock).toHaveBeenCalledWith({ title: 'T(网络请求失败)', icon: 'none', duration: 2000 })
@@ -194,7 +194,7 @@ describe('expired access token', () => {
     await flush()
     clearSession()
     refresh.resolve(envelope({ accessToken: 'A2', refreshToken: 'R2' }))
-    const failure = await call
+    const failure: any = await call
     expect(failure).toBeInstanceOf(Error)
     expect(failure.message).toBe(REFRESH_SUPERSEDED)
     expect([getAccessToken(), getRefreshToken()]).toEqual(['', ''])
