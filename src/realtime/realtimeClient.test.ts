@@ -490,7 +490,7 @@ describe('chat pre-filter', () => {
     expect(cb).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Record<string, unknown>, string, boolean]>([
+  it.each<[string, unknown, string, boolean]>([
     ['incoming message', incoming, '/user/queue/messages', true],
     ['rejected message of another user passes as "remove"', { ...incoming, moderationStatus: 'REJECTED' }, '/user/queue/messages', true],
     ['message between two other users', { ...incoming, receiverId: 13 }, '/user/queue/messages', false],
