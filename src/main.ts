@@ -4,28 +4,21 @@
 // kit's root view, app launch and first show, and the first page.
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import { push, storage } from '@/platform'
-import { KitRoot, isKitLocale, setKitLocale, startKit } from './kit'
+import { push } from '@/platform'
+import { prepareLocale as prepareUiLocale } from '@/locale'
+import { KitRoot, startKit } from './kit'
 import { runPrivacyGate } from './kit/privacy'
 import { APP_PACKAGES } from './pages/appPackages'
 import App from './App.vue'
 
-const UI_LOCALE_KEY = 'hl_ui_locale_v1'
-
-/** The kit's locale from the stored UI language, when it is one of the six. */
-function prepareLocale(): void {
-  let stored: unknown
-  try {
-    stored = storage.get(UI_LOCALE_KEY)
-  } catch {
-    stored = undefined
-  }
-  if (isKitLocale(stored)) setKitLocale(stored)
+/** The stored UI language's catalogue and vant pack, and the kit's locale, before anything shows. */
+async function prepareLocale(): Promise<void> {
+  await prepareUiLocale()
 }
 
 async function start(): Promise<void> {
   push.enable({ offlineMessages: true })
-  prepareLocale()
+  await prepareLocale()
   await runPrivacyGate()
 
   const app = createApp({ name: 'AppShell', render: () => [h(App), h(KitRoot)] })
