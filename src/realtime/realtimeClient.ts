@@ -34,6 +34,7 @@ export const APP_HEARTBEAT_DESTINATION = '/app/chat/heartbeat'
 const CLIENT_HEARTBEAT = 10000
 const MAX_TIMER_MS = 2 ** 31 - 1
 const SELF_ROLE = 'TEACHER'
+const CLOSED_TEXT = 'WebSocket 连接已关闭'
 
 const AUTH_ERROR_MARKERS = [
   'unauthorized',
@@ -168,7 +169,7 @@ export class RealtimeClient {
       const origin = this.getWebSocketOrigin(url)
       task = socket.connect({ url, headers: { Origin: origin, Authorization: `Bearer ${token}` } })
     } catch (error) {
-      if (generation === this.socketGeneration) this.handleClose(asError(error, 'WebSocket 连接失败'))
+      if (generation === this.socketGeneration) this.handleClose(asError(error, CLOSED_TEXT))
       return promise
     }
     if (generation !== this.socketGeneration) {
@@ -197,7 +198,7 @@ export class RealtimeClient {
     task.onError((error) => {
       if (!current()) return
       this.notifyStatus('error')
-      this.handleClose(asError(error, 'WebSocket 连接失败'))
+      this.handleClose(asError(error, CLOSED_TEXT))
     })
     return promise
   }
@@ -391,7 +392,7 @@ export class RealtimeClient {
     this.isConnecting = false
   }
 
-  handleClose(error: Error = new Error('WebSocket 连接已关闭')): void {
+  handleClose(error: Error = new Error(CLOSED_TEXT)): void {
     const wasStomp = this.isStompConnected
     const wasConnecting = this.isConnecting
     const reconnectDue = wasStomp || this.reconnectAttempts > 0
