@@ -125,14 +125,19 @@ export interface MemoryHistory extends HistoryDriver {
   userOpen(address: string): void
 }
 
-export function memoryHistory(): MemoryHistory {
+/** `previous`: entries a reload kept (the last one current), as the browser keeps them. */
+export function memoryHistory(previous: string[] = []): MemoryHistory {
   let handlers: Parameters<HistoryDriver['listen']>[0] | undefined
   const h: MemoryHistory = {
-    entries: [],
-    position: -1,
+    entries: previous.map((address, idx) => ({ idx, address })),
+    position: previous.length - 1,
     left: false,
     index: () => h.entries[h.position]?.idx ?? 0,
     start(address) {
+      if (h.position >= 1) {
+        h.replace(address)
+        return
+      }
       h.entries = [
         { idx: 0, address },
         { idx: 1, address },
