@@ -4,10 +4,9 @@
 // kit's root view, app launch and first show, and the first page.
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import { push } from '@/platform'
+import { device, push } from '@/platform'
 import { prepareLocale as prepareUiLocale } from '@/locale'
 import { KitRoot, startKit } from './kit'
-import { runPrivacyGate } from './kit/privacy'
 import { APP_PACKAGES } from './pages/appPackages'
 import App from './App.vue'
 
@@ -16,10 +15,17 @@ async function prepareLocale(): Promise<void> {
   await prepareUiLocale()
 }
 
+/** The first-start privacy dialog; its code loads only while consent is missing. */
+async function passPrivacyGate(): Promise<void> {
+  if (device.queryPrivacyConsent()) return
+  const { runPrivacyGate } = await import('./kit/privacy')
+  await runPrivacyGate()
+}
+
 async function start(): Promise<void> {
   push.enable({ offlineMessages: true })
   await prepareLocale()
-  await runPrivacyGate()
+  await passPrivacyGate()
 
   const app = createApp({ name: 'AppShell', render: () => [h(App), h(KitRoot)] })
   app.use(createPinia())
