@@ -106,17 +106,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
   app.register(websocket)
 
+  // The realtime broker sits in server/stomp/ and serves /prod-api/ws itself.
+  // Registered at the root, before the route families, so they see `app.stomp`.
+  if (existsSync(STOMP_ENTRY)) app.register(import(pathToFileURL(STOMP_ENTRY).href))
+
   for (const file of routeFiles()) {
     app.register(async (scope) => {
       const mod = await import(pathToFileURL(file).href)
-      await scope.register(mod.default)
-    })
-  }
-
-  // The realtime broker sits in server/stomp/ and serves /prod-api/ws itself.
-  if (existsSync(STOMP_ENTRY)) {
-    app.register(async (scope) => {
-      const mod = await import(pathToFileURL(STOMP_ENTRY).href)
       await scope.register(mod.default)
     })
   }
