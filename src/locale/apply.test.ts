@@ -248,6 +248,16 @@ describe('page titles', () => {
     expect(lastTitle()).toBe('Chat')
     expect(() => L.refreshPageTitles()).not.toThrow()
   })
+
+  it('a moment without a stack does not drop the records', async () => {
+    kit.stack = [page('pagesUser/docViewer/index')]
+    L.setPageTitle('隐私政策')
+    kit.stackFails = true
+    L.applyLocale()
+    kit.stackFails = false
+    await L.switchLocale('en')
+    expect(lastTitle()).toBe('Privacy policy')
+  })
 })
 
 describe('uiKitLocalePacks', () => {

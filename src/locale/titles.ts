@@ -21,19 +21,20 @@ export const tabBarItems: ReadonlyArray<{ pagePath: string; source: string }> = 
 
 const pageTitleSources = new Map<string, TitleRecord>()
 
-function liveStack(): PageEntry[] {
+/** The kit's stack, or undefined while it is not available. */
+function liveStack(): PageEntry[] | undefined {
   try {
     const stack = pageStack()
-    return Array.isArray(stack) ? stack : []
+    return Array.isArray(stack) ? stack : undefined
   } catch {
-    return []
+    return undefined
   }
 }
 
 /** The top page of the stack, or undefined while the stack is not available. */
 export function currentPage(): PageEntry | undefined {
   const stack = liveStack()
-  return stack.length > 0 ? stack[stack.length - 1] : undefined
+  return stack && stack.length > 0 ? stack[stack.length - 1] : undefined
 }
 
 function pageKey(page: PageEntry, depth: number): string {
@@ -45,6 +46,7 @@ function pageKey(page: PageEntry, depth: number): string {
 /** The current page's key, after dropping the records of pages that are gone. */
 function currentKey(): string | undefined {
   const stack = liveStack()
+  if (!stack) return undefined // no stack to judge by: keep the records
   const keys = stack.map(pageKey)
   const live = new Set(keys)
   for (const key of pageTitleSources.keys()) if (!live.has(key)) pageTitleSources.delete(key)
