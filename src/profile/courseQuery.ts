@@ -1,0 +1,30 @@
+// The course page's query: a grade and a subject whose price field the page
+// brings into focus after its load (the application form sends the teacher
+// there to add a missing price).
+import { COURSE_PAGE_ROUTE } from './routes'
+
+export interface CourseFocus {
+  gradeId: string
+  subjectId: string
+}
+
+const POSITIVE_WHOLE = /^[1-9]\d*$/
+
+function positiveWhole(value: unknown): string | null {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
+  return typeof text === 'string' && POSITIVE_WHOLE.test(text) ? text : null
+}
+
+/** The grade and subject to focus, taken only when both are positive whole numbers. */
+export function courseFocusOf(query: Record<string, unknown> | null | undefined): CourseFocus | null {
+  const gradeId = positiveWhole(query?.gradeId)
+  const subjectId = positiveWhole(query?.subjectId)
+  return gradeId && subjectId ? { gradeId, subjectId } : null
+}
+
+/** The address of the course page, focused on a grade and subject when both are valid. */
+export function coursePageUrl(gradeId?: unknown, subjectId?: unknown): string {
+  const focus = courseFocusOf({ gradeId, subjectId })
+  const base = `/${COURSE_PAGE_ROUTE}`
+  return focus ? `${base}?gradeId=${encodeURIComponent(focus.gradeId)}&subjectId=${encodeURIComponent(focus.subjectId)}` : base
+}
