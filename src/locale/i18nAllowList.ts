@@ -14,4 +14,12 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '日本語', reason: 'language name, shown in its own language', file: 'src/locale/languages.ts' },
   // prefixes that a rule matches on (the translated text is built around them)
   { text: '自定义需求：', reason: 'prefix translateLabel matches; only "自定义需求" is translated', file: 'src/locale/translate.ts' },
+  // connection errors of the real-time client: developer-facing, never shown to the user
+  { text: 'WebSocket 连接已关闭', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  { text: 'WebSocket 端点配置不正确', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  { text: '未登录', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  { text: '未配置 WebSocket 端点', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  { text: 'STOMP 握手超时', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  { text: 'WebSocket 心跳超时', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  { text: 'WebSocket 连接已取消', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
 ]
