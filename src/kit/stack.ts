@@ -10,7 +10,7 @@ import { formatAddress, parseUrl, type PageQuery, type PageTarget } from './addr
 import type { HistoryDriver } from './history'
 import { callHooks, createPageHooks, type PageContext, type PageHooks } from './lifecycle'
 import { loadPageComponent, preloadFor } from './packages'
-import { resolveKitText } from './kitLocale'
+import { onKitLocaleChange, resolveKitText } from './kitLocale'
 
 export interface PageRecord extends PageContext {
   id: number
@@ -175,6 +175,12 @@ export function titleOf(rec: PageRecord): string {
   if (rec.titleOverride !== null) return rec.titleOverride
   return resolveKitText(rec.entry.style.navigationBarTitleText ?? WINDOW_STYLE.navigationBarTitleText)
 }
+
+// The browser tab's title follows the current page's, also over a locale switch.
+onKitLocaleChange(() => {
+  const top = currentRecord()
+  if (top?.shown && typeof document !== 'undefined') document.title = titleOf(top)
+})
 
 let syncing = false
 let syncAgain = false
