@@ -74,3 +74,21 @@ test('an unknown address opens the entry page', async ({ page }) => {
   await page.goto('/#/pagesDemand/nowhere/index?x=1')
   await expect(currentPage(page)).toHaveAttribute('data-route', 'pages/dashboard/index')
 })
+
+test('back on the home tab reminds first, and a second back within 2 s leaves the app', async ({ page }) => {
+  await presetPrivacyConsent(page)
+  await openAddress(page, 'pages/dashboard/index')
+  await page.goBack()
+  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'pages/dashboard/index')
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
+test('in English the titles and tab texts come from the kit locale', async ({ page }) => {
+  await presetPrivacyConsent(page)
+  await page.addInitScript(() => window.localStorage.setItem('hl_ui_locale_v1', 'en'))
+  await openAddress(page, 'pages/hall/index')
+  await expect(page.locator('.kit-tab-text').first()).toHaveText(/^[A-Za-z ]+$/)
+  await expect(currentPage(page).locator('.kit-titlebar-title')).toHaveText(/^[A-Za-z ]+$/)
+})
