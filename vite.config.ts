@@ -6,6 +6,12 @@ const standin = `http://127.0.0.1:${process.env.PORT ?? 5273}`
 
 export default defineConfig({
   plugins: [vue()],
+  // Nothing here uses the options API or devtools in production.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
