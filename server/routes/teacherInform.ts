@@ -1,0 +1,238 @@
+// Teacher profile family: the caller's own profile record, its onboarding
+// save with the expected state, the verification submit, and the supply and
+// rating reads. Every record is the caller's own; ids in paths, queries and
+// bodies that name someone else are refused.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, isIdText, ok, ResultCode } from '../envelope'
+import { ownIdsOnly, refuseForeignId } from '../identity'
+import { collection, nextId, type Row, type State, type UserRecord } from '../state'
+
+/** The profile fields a client may write. */
+const PROFILE_FIELDS = [
+  'avatar', 'nickname', 'age', 'schoolId', 'schoolSelectionMode', 'universityId', 'schoolCountry', 'schoolName',
+  'schoolNameZh', 'schoolDisplayName', 'schoolHonor', 'educationStatus', 'serviceCityCode', 'serviceDistrictCodes',
+  'identityId', 'englishId', 'address', 'scoolphoto', 'academicProofFiles', 'sportsProofFiles', 'artsProofFiles', 'tqc',
+  'idcardFront', 'idcardBack', 'resume', 'resumeFiles', 'introduction', 'awardCertificate', 'teachWay',
+] as const
+
+const MAX_TEXT = 2000
+const MAX_LIST = 20
+const MAX_SUBJECTS = 30
+const MAX_HOURLY_FEE = 10000
+
+type Body = Record<string, unknown>
+
+function asBody(value: unknown): Body {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
+}
+
+function plainValue(value: unknown): boolean {
+  if (value === null || typeof value === 'number' || typeof value === 'boolean') return true
+  if (typeof value === 'string') return value.length <= MAX_TEXT
+  if (Array.isArray(value)) return value.length <= MAX_LIST && value.every((v) => typeof v === 'string' || typeof v === 'number')
+  return false
+}
+
+/** The writable fields of a form; a value of the wrong shape refuses the whole write. */
+function profileFields(form: Body): { fields: Body } | { error: string } {
+  const fields: Body = {}
+  for (const f of PROFILE_FIELDS) {
+    if (!(f in form) || form[f] === undefined) continue
+    if (!plainValue(form[f])) return { error: '资料格式有误' }
+    fields[f] = form[f]
+  }
+  return { fields }
+}
+
+export function informOf(state: State, user: UserRecord): Row {
+  if (user.teacherInformId) {
+    const row = state.teacherInform.get(user.teacherInformId)
+    if (row) return row
+  }
+  for (const row of state.teacherInform.values()) if (row.userId === user.id) return row
+  const id = nextId(state)
+  const row: Row = { id, userId: user.id, verifyStatus: 'NEW', createdAt: new Date().toISOString() }
+  state.teacherInform.set(id, row)
+  user.teacherInformId = id
+  return row
+}
+
+export function subjectsOf(state: State, teacherId: string): Row[] {
+  return [...collection(state, 'teacherSubjects').values()].filter((r) => r.teacherId === teacherId)
+}
+
+function verifyStatusOf(user: UserRecord, row: Row): string {
+  return (typeof row.verifyStatus === 'string' && row.verifyStatus) || user.verifyStatus || 'NEW'
+}
+
+function answerOf(state: State, user: UserRecord, row: Row): Row {
+  return {
+    ...row,
+    nickname: row.nickname ?? user.nickname,
+    avatar: row.avatar ?? user.avatar,
+    teacherId: user.id,
+    verifyStatus: verifyStatusOf(user, row),
+    onboardingVersion: typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1,
+    teacherSubjects: subjectsOf(state, user.id),
+  }
+}
+
+function setVerifyStatus(user: UserRecord, row: Row, status: UserRecord['verifyStatus']): void {
+  row.verifyStatus = status
+  user.verifyStatus = status
+}
+
+type SubjectInput = { id?: string; gradeId: string; subjectsId: string; hourlyFee: number; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }
+
+function subjectRows(value: unknown, owned: Row[]): { rows: SubjectInput[] } | { error: string } {
+  if (!Array.isArray(value) || value.length > MAX_SUBJECTS) return { error: '科目信息有误' }
+  const rows: SubjectInput[] = []
+  const seen = new Set<string>()
+  for (const raw of value) {
+    const r = asBody(raw)
+    const gradeId = String(r.gradeId ?? '')
+    const subjectsId = String(r.subjectsId ?? '')
+    const fee = Number(r.hourlyFee)
+    if (!isIdText(gradeId) || !isIdText(subjectsId)) return { error: '请选择年级和科目' }
+    if (!Number.isInteger(fee) || fee <= 0 || fee > MAX_HOURLY_FEE) return { error: '课时费需为正整数' }
+    const key = `${gradeId}/${subjectsId}`
+    if (seen.has(key)) return { error: '同一年级和科目只能填写一次' }
+    seen.add(key)
+    const id = r.id === undefined || r.id === null || r.id === '' ? undefined : String(r.id)
+    if (id !== undefined && !owned.some((o) => o.id === id)) return { error: '无权操作' }
+    if (r.scopeDescription !== undefined && r.scopeDescription !== null && (typeof r.scopeDescription !== 'string' || r.scopeDescription.length > MAX_TEXT)) {
+      return { error: '科目信息有误' }
+    }
+    rows.push({ id, gradeId, subjectsId, hourlyFee: fee, teachWay: r.teachWay ?? null, abilityTags: plainValue(r.abilityTags) ? r.abilityTags ?? null : null, scopeDescription: r.scopeDescription ?? '' })
+  }
+  return { rows }
+}
+
+function teacherOf(app: FastifyInstance, req: FastifyRequest): UserRecord | null {
+  const user = app.state.users.get(req.user.id)
+  return user && user.role === 'TEACHER' ? user : null
+}
+
+const NOT_TEACHER = '仅教师账号可用'
+
+export default async function teacherInformRoutes(app: FastifyInstance) {
+  const own = { preHandler: [app.requireUser, ownIdsOnly] }
+
+  app.get('/api/v1/teacher-inform/current', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    return ok(answerOf(app.state, user, informOf(app.state, user)))
+  })
+
+  const updateOwn = (req: FastifyRequest, row: Row, user: UserRecord) => {
+    const form = asBody(req.body)
+    const refusal = refuseForeignId(req, form.teacherId)
+    if (refusal) return refusal
+    if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
+    const picked = profileFields(form)
+    if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
+    Object.assign(row, picked.fields)
+    return ok(answerOf(app.state, user, row))
+  }
+
+  app.put('/api/v1/teacher-inform/current', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    return updateOwn(req, informOf(app.state, user), user)
+  })
+
+  app.put('/api/v1/teacher-inform/current/onboarding', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    const body = asBody(req.body)
+    const row = informOf(app.state, user)
+    const status = verifyStatusOf(user, row)
+    const version = typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1
+    // The editor sends the state it was built on; a change meanwhile must not be overwritten.
+    if (body.expectedVerifyStatus !== undefined && body.expectedVerifyStatus !== null && body.expectedVerifyStatus !== status) {
+      return fail(ResultCode.ERROR, '资料状态已变化，请刷新后重试')
+    }
+    if (body.expectedOnboardingVersion !== undefined && body.expectedOnboardingVersion !== null && Number(body.expectedOnboardingVersion) !== version) {
+      return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
+    }
+    if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
+    const form = asBody(body.profileForm)
+    const refusal = refuseForeignId(req, form.teacherId)
+    if (refusal) return refusal
+    if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
+    const picked = profileFields(form)
+    if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
+
+    let subjects: SubjectInput[] | null = null
+    if (body.subjects !== undefined) {
+      const parsed = subjectRows(body.subjects, subjectsOf(app.state, user.id))
+      if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
+      subjects = parsed.rows
+    }
+
+    Object.assign(row, picked.fields)
+    if (subjects) {
+      const table = collection(app.state, 'teacherSubjects')
+      for (const old of subjectsOf(app.state, user.id)) table.delete(old.id)
+      for (const s of subjects) {
+        const id = s.id ?? nextId(app.state)
+        table.set(id, { ...s, id, teacherId: user.id })
+      }
+    }
+    row.onboardingVersion = version + 1
+    return ok(answerOf(app.state, user, row))
+  })
+
+  app.post('/api/v1/teacher-inform/current/submit', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    const row = informOf(app.state, user)
+    const status = verifyStatusOf(user, row)
+    if (status === 'APPROVED') return fail(ResultCode.ERROR, '资料已审核通过')
+    if (status === 'PENDING') return fail(ResultCode.ERROR, '资料正在审核中')
+    if (subjectsOf(app.state, user.id).length === 0) return fail(ResultCode.ERROR, '请至少填写一个授课科目')
+    setVerifyStatus(user, row, 'PENDING')
+    return ok({ verifyStatus: 'PENDING' })
+  })
+
+  app.post('/api/v1/teacher-inform', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    const existing = [...app.state.teacherInform.values()].some((r) => r.userId === user.id)
+    if (existing) return fail(ResultCode.ERROR, '教师资料已存在')
+    const row = informOf(app.state, user)
+    return updateOwn(req, row, user)
+  })
+
+  app.put('/api/v1/teacher-inform/:id', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    const { id } = req.params as { id: string }
+    const row = informOf(app.state, user)
+    if (id !== row.id) return fail(ResultCode.ERROR, '无权操作')
+    return updateOwn(req, row, user)
+  })
+
+  app.get('/api/v1/teacher-inform/:teacherId/rating-stats', own, async (req) => {
+    const { teacherId } = req.params as { teacherId: string }
+    const refusal = refuseForeignId(req, teacherId)
+    if (refusal) return refusal
+    const stats = collection(app.state, 'teacherRatingStats').get(req.user.id)
+    return ok({ teacherId: req.user.id, averageScore: 0, ratingCount: 0, goodRate: 0, ...(stats ?? {}), id: undefined })
+  })
+
+  app.get('/api/v1/family-match/supply', own, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    const row = informOf(app.state, user)
+    const subjects = subjectsOf(app.state, user.id)
+    const openSlots = [...collection(app.state, 'availTemplates').values()].filter((r) => r.teacherId === user.id && r.isActive === 1)
+    const approved = verifyStatusOf(user, row) === 'APPROVED'
+    return ok({
+      teacherId: user.id,
+      listed: approved && subjects.length > 0 && openSlots.length > 0,
+      subjectCount: subjects.length,
+      weeklySlotCount: openSlots.length,
+    })
+  })
+}
