@@ -1,3 +1,5 @@
+// Accounts: lookup and creation, the profile a client may see, and the rules
+// and messages the sign-in and account routes share.
 import type { State, UserRecord } from './state'
 import { nextId } from './state'
 
@@ -26,4 +28,52 @@ export function createTeacher(state: State, mobile: string): UserRecord {
 export function publicProfile(user: UserRecord): Omit<UserRecord, 'passwordHash'> & { userId: string; roles: string[]; perms: string[] } {
   const { passwordHash: _hash, ...rest } = user
   return { ...rest, userId: user.id, roles: [user.role], perms: [] }
+}
+
+export const AUTH_TEXT = {
+  badMobile: '请输入正确的11位手机号',
+  testNumberNoSms: '测试编号仅支持预置密码登录，不发送验证码。',
+  tooFrequent: '验证码发送过于频繁，请稍后再试',
+  codeMissing: '请输入验证码',
+  badCode: '验证码错误或已过期',
+  teachersOnly: '仅支持教师账号登录',
+  wrongPassword: '账号或密码错误',
+  noPassword: '账号未设置密码',
+  appleUnavailable: 'Apple ID 登录暂不可用，请使用其他方式登录',
+  methodUnavailable: '该登录方式暂不可用',
+  unregistered: '该手机号未注册',
+  passwordLength: '密码长度需要6-20位',
+  passwordMismatch: '两次输入的密码不一致',
+  passwordSame: '新密码不能与原密码相同',
+  oldPasswordWrong: '原密码错误',
+  passwordNotSet: '账号尚未设置密码',
+  testAccountBind: '测试账号不支持修改绑定信息',
+  verifyCurrentFirst: '请先验证当前绑定手机号',
+  sameMobile: '新手机号不能与当前手机号相同',
+  noMerge: '当前不支持自动合并账号',
+  oneTapBindUnavailable: '本机号码一键绑定暂不可用，请使用短信验证码绑定',
+  noBoundMobile: '当前账号未绑定手机号',
+  nicknameLength: '昵称需为1-20个字符',
+  mobileViaBinding: '手机号请通过绑定手机号修改',
+  badEmail: '邮箱格式不正确',
+  badGender: '性别取值无效',
+  badAvatar: '头像地址无效',
+  noAccount: '账号不存在',
+} as const
+
+const MAINLAND_MOBILE = /^1\d{10}$/
+const TEST_NUMBER = /^100\d{8}$/
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{1,63}$/
+
+export const isMainlandMobile = (mobile: string): boolean => MAINLAND_MOBILE.test(mobile)
+
+/** Preset test login numbers: password only, no SMS, no binding changes. */
+export const isTestNumber = (mobile: string): boolean => TEST_NUMBER.test(mobile)
+
+export const isEmail = (text: string): boolean => EMAIL.test(text)
+
+/** Why a new password is refused, or null. */
+export function passwordProblem(password: string): string | null {
+  const length = [...password].length
+  return length < 6 || length > 20 ? AUTH_TEXT.passwordLength : null
 }
