@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { bearer, devSession, refresh, testServer, type TestClock } from '../testSupport'
+import { DEMO_ACCOUNTS, demoPassword } from '../seed'
+import { lastSmsCode } from '../sms'
+import { MOBILE_VERIFICATION_TTL_MS } from './user'
+
+let app: FastifyInstance
+let clock: TestClock
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  ;({ app, clock } = testServer())
+  await app.ready()
+})
+afterEach(async () => {
+  await app.close()
+  vi.restoreAllMocks()
+})
+
+type Answer = { code: string; data: any; msg: string }
+
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: object, asForm = false): Promise<Answer> {
+  const headers: Record<string, string> = { ...bearer(token) }
+  let body: string | undefined
+  if (payload && asForm) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    body = new URLSearchParams(payload as Record<string, string>).toString()
+  } else if (payload) {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(payload)
+  }
+  const res = await app.inject({ method, url, headers, payload: body })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const approved = () => devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+const tester = () => devSession(app, DEMO_ACCOUNTS.testTeacher.mobile)
+
+describe('profile', () => {
+  it('answers the caller\'s own profile, never its password hash', async () => {
+    const s = await tester()
+    const me = await call('GET', '/api/v1/users/profile', s.accessToken)
+    expect(me.data).toMatchObject({ id: DEMO_ACCOUNTS.testTeacher.id, userId: DEMO_ACCOUNTS.testTeacher.id, isTestAccount: true })
+    expect(me.data).not.toHaveProperty('passwordHash')
+  })
+
+  it('updates display fields', async () => {
+    const s = await approved()
+    const answer = await call('PUT', '/api/v1/users/profile', s.accessToken, { id: s.userId, nickname: ' 雨桐老师 ', gender: 2 })
+    expect(answer.data).toMatchObject({ nickname: '雨桐老师', gender: 2 })
+  })
+
+  it.each([
+    ['another user\'s id', { id: DEMO_ACCOUNTS.newTeacher.id, nickname: 'x' }, '无权操作'],
+    ['a new mobile', { mobile: '13900000000' }, '手机号请通过绑定手机号修改'],
+    ['an empty nickname', { nickname: '  ' }, '昵称需为1-20个字符'],
+    ['a bad gender', { gender: 5 }, '性别取值无效'],
+    ['a bad e-mail', { email: 'nope' }, '邮箱格式不正确'],
+  ])('refuses %s', async (_name, body, msg) => {
+    const s = await approved()
+    expect(await call('PUT', '/api/v1/users/profile', s.accessToken, body)).toMatchObject({ code: 'B0001', msg })
+  })
+
+  it('refuses a test account\'s e-mail change', async () => {
+    const s = await tester()
+    expect(await call('PUT', '/api/v1/users/profile', s.accessToken, { email: 'a@b.cn' })).toMatchObject({ msg: '测试账号不支持修改绑定信息' })
+  })
+})
+
+describe('password change', () => {
+  const change = (token: string, oldPassword: string, newPassword: string) =>
+    call('PUT', '/api/v1/users/password', token, { oldPassword, newPassword, confirmPassword: newPassword })
+
+  it('needs the old password and ends every session', async () => {
+    const s = await tester()
+    const other = await tester()
+    expect(await change(s.accessToken, 'wrong-one', 'next-pass')).toMatchObject({ code: 'B0001', msg: '原密码错误' })
+    expect(await change(s.accessToken, demoPassword(), demoPassword())).toMatchObject({ code: 'B0001', msg: '新密码不能与原密码相同' })
+    expect((await change(s.accessToken, demoPassword(), 'next-pass')).code).toBe('00000')
+    expect((await refresh(app, s.refreshToken)).code).toBe('A0230')
+    expect((await refresh(app, other.refreshToken)).code).toBe('A0230')
+  })
+
+  it('tells an account without a password so', async () => {
+    const s = await approved()
+    expect(await change(s.accessToken, 'x', 'next-pass')).toMatchObject({ code: 'B0001', msg: '账号尚未设置密码' })
+  })
+})
+
+it('account deletion removes the account and ends its sessions', async () => {
+  const s = await devSession(app, '13612345678')
+  expect((await call('DELETE', '/api/v1/users/account', s.accessToken)).code).toBe('00000')
+  expect(app.state.users.has(s.userId)).toBe(false)
+  expect((await call('GET', '/api/v1/users/profile', s.accessToken)).code).toBe('A0230')
+  expect((await refresh(app, s.refreshToken)).code).toBe('A0230')
+})
+
+describe('phone binding', () => {
+  const current = DEMO_ACCOUNTS.approvedTeacher.mobile
+  const sendCode = (token: string, mobile: string) => call('POST', `/api/v1/users/mobile/code?mobile=${encodeURIComponent(mobile)}`, token)
+  const verify = (token: string, code: string) => call('POST', `/api/v1/users/mobile/verify?code=${encodeURIComponent(code)}`, token)
+  const bind = (token: string, mobile: string, code: string, mergeAccount = 'false') =>
+    call('PUT', '/api/v1/users/mobile/bindWithMerge', token, { mobile, code, mergeAccount }, true)
+
+  async function proveCurrent(token: string) {
+    await sendCode(token, current)
+    expect((await verify(token, lastSmsCode(app.state, current)!)).code).toBe('00000')
+  }
+
+  it('binds a new number after the bound one was proven', async () => {
+    const s = await approved()
+    await sendCode(s.accessToken, '13612345678')
+    expect(await bind(s.accessToken, '13612345678', lastSmsCode(app.state, '13612345678')!)).toMatchObject({ msg: '请先验证当前绑定手机号' })
+    await proveCurrent(s.accessToken)
+    clock.advance(60_000)
+    await sendCode(s.accessToken, '13612345678')
+    expect(await bind(s.accessToken, '13612345678', lastSmsCode(app.state, '13612345678')!)).toMatchObject({ code: '00000', data: { mobile: '13612345678' } })
+    expect((await call('GET', '/api/v1/users/profile', s.accessToken)).data.mobile).toBe('13612345678')
+  })
+
+  it('a proof runs out after its time', async () => {
+    const s = await approved()
+    await proveCurrent(s.accessToken)
+    clock.advance(MOBILE_VERIFICATION_TTL_MS)
+    await sendCode(s.accessToken, '13612345678')
+    expect(await bind(s.accessToken, '13612345678', lastSmsCode(app.state, '13612345678')!)).toMatchObject({ msg: '请先验证当前绑定手机号' })
+  })
+
+  it('names the account that holds the number, and never merges', async () => {
+    const s = await devSession(app, '13612345678')
+    app.state.users.get(s.userId)!.mobile = ''
+    const taken = DEMO_ACCOUNTS.newTeacher.mobile
+    expect(await bind(s.accessToken, taken, '123456', 'true')).toMatchObject({ msg: '当前不支持自动合并账号' })
+    await sendCode(s.accessToken, taken)
+    expect(await bind(s.accessToken, taken, lastSmsCode(app.state, taken)!)).toMatchObject({ code: 'B0001', msg: 'MOBILE_CONFLICT:林浩然' })
+  })
+
+  it.each([
+    ['the bound number again', current, '新手机号不能与当前手机号相同'],
+    ['a test number', '10000000009', '请输入正确的11位手机号'],
+  ])('refuses %s', async (_name, mobile, msg) => {
+    const s = await approved()
+    await proveCurrent(s.accessToken)
+    expect(await bind(s.accessToken, mobile, '123456')).toMatchObject({ code: 'B0001', msg })
+  })
+
+  it('refuses a wrong code for the bound number', async () => {
+    const s = await approved()
+    await sendCode(s.accessToken, current)
+    const wrong = lastSmsCode(app.state, current) === '000000' ? '111111' : '000000'
+    expect(await verify(s.accessToken, wrong)).toMatchObject({ code: 'B0001', msg: '验证码错误或已过期' })
+  })
+
+  it.each([
+    ['code', (t: string) => sendCode(t, '13612345678')],
+    ['verify', (t: string) => verify(t, '123456')],
+    ['bind', (t: string) => bind(t, '13612345678', '123456')],
+  ])('refuses a test account: %s', async (_name, run) => {
+    const s = await tester()
+    expect(await run(s.accessToken)).toMatchObject({ code: 'B0001', msg: '测试账号不支持修改绑定信息' })
+  })
+
+  it('one-tap binding answers "not available"', async () => {
+    const s = await approved()
+    expect(await call('POST', '/api/v1/users/mobile/univerify-bind', s.accessToken, { mobile: '13612345678', ts: '1', sign: 's' }, true)).toMatchObject({
+      code: 'B0001',
+      msg: '本机号码一键绑定暂不可用，请使用短信验证码绑定',
+    })
+  })
+})

@@ -1,0 +1,170 @@
+// The signed-in user's own account: profile, password change, deletion, and
+// the phone binding (prove the bound number, then bind a new one with a code).
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok, ResultCode } from '../envelope'
+import { refuseForeignId } from '../identity'
+import { consumeSmsCode, issueSmsCode } from '../sms'
+import { collection, type Row, type UserRecord } from '../state'
+import { hashPassword, verifyPassword } from '../passwords'
+import { AUTH_TEXT, findUserByMobile, isEmail, isMainlandMobile, isTestNumber, passwordProblem, publicProfile } from '../users'
+
+/** How long a proven bound number allows a binding. */
+export const MOBILE_VERIFICATION_TTL_MS = 10 * 60_000
+
+interface MobileVerification extends Row {
+  /** the session that proved it */
+  id: string
+  userId: string
+  mobile: string
+  until: number
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+const isTestAccount = (user: UserRecord) => user.isTestAccount || isTestNumber(user.mobile)
+
+export default async function userRoutes(app: FastifyInstance) {
+  const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
+  const guard = { preHandler: app.requireUser }
+  const verifications = () => collection<MobileVerification>(app.state, 'mobileVerifications')
+
+  function me(req: FastifyRequest): UserRecord | undefined {
+    return app.state.users.get(req.user.id)
+  }
+
+  app.get('/api/v1/users/profile', guard, async (req) => {
+    const user = me(req)
+    return user ? ok(publicProfile(user)) : refuse(AUTH_TEXT.noAccount)
+  })
+
+  /** Display fields only; the phone number changes through the binding, e-mail not for test accounts. */
+  app.put('/api/v1/users/profile', guard, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    const body = record(req.body)
+    const foreign = refuseForeignId(req, body.id)
+    if (foreign) return foreign
+    const next: Partial<UserRecord> = {}
+    for (const field of ['nickname', 'username'] as const) {
+      if (body[field] === undefined) continue
+      const value = text(body[field])
+      if ([...value].length < 1 || [...value].length > 20) return refuse(AUTH_TEXT.nicknameLength)
+      next[field] = value
+    }
+    if (body.avatar !== undefined) {
+      const avatar = text(body.avatar)
+      if (avatar.length > 500 || (avatar && !/^(https?:\/\/|\/)/.test(avatar))) return refuse(AUTH_TEXT.badAvatar)
+      next.avatar = avatar
+    }
+    if (body.gender !== undefined) {
+      const gender = Number(body.gender)
+      if (![0, 1, 2].includes(gender)) return refuse(AUTH_TEXT.badGender)
+      next.gender = gender
+    }
+    if (body.mobile !== undefined && text(body.mobile) !== user.mobile) {
+      return refuse(isTestAccount(user) ? AUTH_TEXT.testAccountBind : AUTH_TEXT.mobileViaBinding)
+    }
+    if (body.email !== undefined && text(body.email) !== user.email) {
+      if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
+      const email = text(body.email)
+      if (email && !isEmail(email)) return refuse(AUTH_TEXT.badEmail)
+      next.email = email
+    }
+    Object.assign(user, next)
+    return ok(publicProfile(user))
+  })
+
+  /** A new password with the old one; every session of the account ends. */
+  app.put('/api/v1/users/password', guard, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    const body = record(req.body)
+    const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
+    const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
+    const confirmPassword = typeof body.confirmPassword === 'string' ? body.confirmPassword : newPassword
+    if (!user.passwordHash) return refuse(AUTH_TEXT.passwordNotSet)
+    const problem = passwordProblem(newPassword)
+    if (problem) return refuse(problem)
+    if (confirmPassword !== newPassword) return refuse(AUTH_TEXT.passwordMismatch)
+    if (!verifyPassword(oldPassword, user.passwordHash)) return refuse(AUTH_TEXT.oldPasswordWrong)
+    if (oldPassword === newPassword) return refuse(AUTH_TEXT.passwordSame)
+    user.passwordHash = hashPassword(newPassword)
+    app.tokens.revokeUser(user.id)
+    return ok(true)
+  })
+
+  /** Removes the account and its teacher profile; every session ends. */
+  app.delete('/api/v1/users/account', guard, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    if (user.teacherInformId) app.state.teacherInform.delete(user.teacherInformId)
+    app.state.users.delete(user.id)
+    for (const [id, v] of verifications()) if (v.userId === user.id) verifications().delete(id)
+    app.tokens.revokeUser(user.id)
+    return ok(true)
+  })
+
+  /** A code to the bound number (to prove it) or to a new number (to bind it). */
+  app.post('/api/v1/users/mobile/code', guard, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
+    const mobile = text(record(req.query).mobile)
+    if (!isMainlandMobile(mobile) || isTestNumber(mobile)) return refuse(AUTH_TEXT.badMobile)
+    const sent = issueSmsCode(app.state, mobile, app.now())
+    return sent.ok ? ok(true) : refuse(AUTH_TEXT.tooFrequent)
+  })
+
+  /** Proves the bound number for this session, for a while. */
+  app.post('/api/v1/users/mobile/verify', guard, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
+    if (!isMainlandMobile(user.mobile)) return refuse(AUTH_TEXT.noBoundMobile)
+    const code = text(record(req.query).code)
+    if (!consumeSmsCode(app.state, user.mobile, code, app.now())) return refuse(AUTH_TEXT.badCode)
+    verifications().set(req.user.sessionId, {
+      id: req.user.sessionId,
+      userId: user.id,
+      mobile: user.mobile,
+      until: app.now() + MOBILE_VERIFICATION_TTL_MS,
+    })
+    return ok(true)
+  })
+
+  /** Binds a new number with its code; accounts are never merged. */
+  app.put('/api/v1/users/mobile/bindWithMerge', guard, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
+    const body = record(req.body)
+    const mobile = text(body.mobile)
+    const code = text(body.code)
+    if (text(body.mergeAccount) === 'true') return refuse(AUTH_TEXT.noMerge)
+    if (!isMainlandMobile(mobile) || isTestNumber(mobile)) return refuse(AUTH_TEXT.badMobile)
+    if (!code) return refuse(AUTH_TEXT.codeMissing)
+    if (mobile === user.mobile) return refuse(AUTH_TEXT.sameMobile)
+    if (isMainlandMobile(user.mobile)) {
+      const proof = verifications().get(req.user.sessionId)
+      if (!proof || proof.userId !== user.id || proof.mobile !== user.mobile || proof.until <= app.now()) {
+        return refuse(AUTH_TEXT.verifyCurrentFirst)
+      }
+    }
+    // The code first, so only the holder of the new number learns who else has it.
+    if (!consumeSmsCode(app.state, mobile, code, app.now())) return refuse(AUTH_TEXT.badCode)
+    const holder = findUserByMobile(app.state, mobile)
+    if (holder && holder.id !== user.id) return refuse(`MOBILE_CONFLICT:${holder.nickname || holder.username}`)
+    user.mobile = mobile
+    verifications().delete(req.user.sessionId)
+    return ok({ mobile })
+  })
+
+  // The signed number comes from the carrier's cloud function, which is not hosted here yet.
+  app.post('/api/v1/users/mobile/univerify-bind', guard, async () => refuse(AUTH_TEXT.oneTapBindUnavailable))
+}
