@@ -1,13 +1,20 @@
-// Start-up order: the module code of every subsystem (the imports below), push
-// enabled with offline messages, the kit's locale from the stored choice, the
-// first-start privacy dialog, then the App root with the store plugin and the
-// kit's root view, app launch and first show, and the first page.
-import { createApp, h } from 'vue'
-import { createPinia } from 'pinia'
-import { device, push } from '@/platform'
+// Start-up order: the module code of every subsystem (the imports below: the
+// session's forced-logout handlers of the request function and the real-time
+// client, push binding, counters, the lesson recording module), push enabled
+// with offline messages, the kit's locale from the stored choice, the
+// first-start privacy dialog, then the App root with the store plugin, the
+// language, the permission directives and the kit's root view, app launch and
+// first show, and the first page; push clicks are routed from the next turn.
+import { h } from 'vue'
+import { device } from '@/platform'
 import { prepareLocale as prepareUiLocale } from '@/locale'
+import '@/session/authState'
+import '@/push/pushBinding'
+import '@/stores/notification'
+import '@/lessons/recordingBusy'
 import { KitRoot, startKit } from './kit'
 import { APP_PACKAGES } from './pages/appPackages'
+import { startApp } from './app/startup'
 import App from './App.vue'
 
 /** The stored UI language's catalogue and vant pack, and the kit's locale, before anything shows. */
@@ -22,15 +29,10 @@ async function passPrivacyGate(): Promise<void> {
   await runPrivacyGate()
 }
 
-async function start(): Promise<void> {
-  push.enable({ offlineMessages: true })
-  await prepareLocale()
-  await passPrivacyGate()
-
-  const app = createApp({ name: 'AppShell', render: () => [h(App), h(KitRoot)] })
-  app.use(createPinia())
-  app.mount('#app')
-  await startKit({ packages: APP_PACKAGES })
-}
-
-start().catch((error) => console.error('[main] start-up failed', error))
+startApp({
+  root: { name: 'AppShell', render: () => [h(App), h(KitRoot)] },
+  mountTarget: '#app',
+  prepareLocale,
+  passPrivacyGate,
+  startKit: () => startKit({ packages: APP_PACKAGES }),
+}).catch((error) => console.error('[main] start-up failed', error))
