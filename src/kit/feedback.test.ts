@@ -185,6 +185,7 @@ describe('modal', () => {
 
   it('takes its default button texts from the kit locale, and its own texts when given', async () => {
     const { modal, setFeedbackLocaleSource } = await import('./feedback')
+    await (await import('@/config/kitTextsLoader')).loadKitTexts('en')
     setFeedbackLocaleSource(() => 'en')
     const first = modal({ content: 'in english' })
     const dialog = await openDialog('in english')

@@ -31,7 +31,7 @@ export { setTabItemText, styleTabBar, setTabBadge, removeTabBadge, setTabBarVisi
 export type { TabBarStyle } from './tabBar'
 
 // the kit's locale
-export { setKitLocale, kitLocale, kitLocaleText, resolveKitText, isKitLocale } from './kitLocale'
+export { setKitLocale, loadKitLocale, kitLocale, kitLocaleText, resolveKitText, isKitLocale } from './kitLocale'
 
 // start-up, the root view and page sources
 export { startKit, resetKit } from './start'

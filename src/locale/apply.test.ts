@@ -34,6 +34,7 @@ vi.mock('@/kit', () => ({
     kit.tabs.set(index, text)
     return Promise.resolve(true)
   },
+  loadKitLocale: () => Promise.resolve(),
   setKitLocale: (locale: string) => {
     if (kit.localeFails) throw new Error('kit locale switch failed')
     kit.locale = locale

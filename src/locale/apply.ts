@@ -3,7 +3,7 @@
 // locale's catalogue and vant pack) happens before them in prepareLocale and
 // switchLocale.
 import { Locale as VantLocale } from 'vant/es/locale'
-import { setKitLocale } from '@/kit'
+import { loadKitLocale, setKitLocale } from '@/kit'
 import { storage } from '@/platform'
 import { isCatalogueLoaded, loadCatalogue } from './catalogue'
 import { DEFAULT_LOCALE, normalizeLocale, type Locale } from './locales'
@@ -86,7 +86,7 @@ export function setLocale(locale: unknown): boolean {
 }
 
 async function loadLocaleResources(locale: Locale): Promise<void> {
-  await Promise.all([loadCatalogue(locale), loadUiKitPack(locale)])
+  await Promise.all([loadCatalogue(locale), loadUiKitPack(locale), loadKitLocale(locale)])
 }
 
 /**

@@ -6,6 +6,7 @@ vi.mock('@/kit', () => ({
   pageStack: () => [],
   setTitleBarText: () => Promise.resolve(),
   setTabItemText: () => Promise.resolve(true),
+  loadKitLocale: () => Promise.resolve(),
   setKitLocale: () => true,
 }))
 

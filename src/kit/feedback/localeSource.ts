@@ -2,7 +2,7 @@
 // locale. The kit's locale switch installs its getter at start; until then the
 // fallback locale answers.
 import type { KitLocale } from '@/config/types'
-import { KIT_LOCALES } from '@/config/kitLocales'
+import { kitTextsOf } from '@/config/kitTextsLoader'
 
 let source: () => KitLocale = () => 'zh-Hans'
 
@@ -20,5 +20,5 @@ export function feedbackLocale(): KitLocale {
 
 /** A built-in kit text in the current kit locale, else in zh-Hans. */
 export function kitText(key: string): string {
-  return KIT_LOCALES[feedbackLocale()]?.[key] ?? KIT_LOCALES['zh-Hans'][key] ?? ''
+  return kitTextsOf(feedbackLocale())?.[key] ?? kitTextsOf('zh-Hans')?.[key] ?? ''
 }
