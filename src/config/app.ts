@@ -31,3 +31,6 @@ export const PAGE_DEFAULTS = {
   bounce: true,
   swipeBack: true,
 }
+
+/** The app's version, as the manifest declares it; kept here so start-up code need not load the manifest. */
+export const APP_VERSION = { name: '1.3.57', code: '113' } as const

@@ -1,6 +1,6 @@
 // The app's manifest record: identity, platforms, native modules and the texts
 // the phone shows when it asks for a permission.
-import { APP_SETTINGS } from './app'
+import { APP_SETTINGS, APP_VERSION } from './app'
 import { PRIVACY_DIALOG, PRIVACY_DIALOG_LEGACY, type PrivacyTexts } from './privacyDialog'
 import { INITIAL_TAB_INDEX, TAB_BAR } from './routes'
 import type { KitLocale, TabBarConfig } from './types'
@@ -125,8 +125,8 @@ const IOS_PERMISSION_TEXTS: Record<IosPermissionKey, Record<KitLocale, string>> 
 
 export const MANIFEST: Manifest = {
   name: APP_SETTINGS.name,
-  versionName: '1.3.57',
-  versionCode: '113',
+  versionName: APP_VERSION.name,
+  versionCode: APP_VERSION.code,
   platforms: ['android', 'iphone', 'ipad'],
   locale: 'zh-Hans',
   fallbackLocale: 'zh-Hans',

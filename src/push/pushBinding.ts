@@ -7,7 +7,7 @@
 // restart. The device secret lives in secure storage and is never logged.
 import { device, push, secureStorage, storage } from '@/platform'
 import { apiRequest } from '@/api/request'
-import { MANIFEST } from '@/config/manifest'
+import { APP_VERSION } from '@/config/app'
 import { getAccessToken } from '@/session/core'
 import { provideSessionHooks } from '@/session/sessionHooks'
 
@@ -147,7 +147,7 @@ function registrationBody(clientId: string) {
     roleCode: ROLE_CODE,
     platform: info.platform || undefined,
     appId: info.appId || undefined,
-    appVersion: info.appVersion || MANIFEST.versionName,
+    appVersion: info.appVersion || APP_VERSION.name,
     deviceModel: info.deviceModel || undefined,
     osName: info.osName || undefined,
     osVersion: info.osVersion || undefined,
