@@ -8,8 +8,8 @@ const placeholder = () => Promise.resolve(PagePlaceholder)
 export const pages: PackagePages = {
   'pages/dashboard/index': PagePlaceholder,
   'pages/login/index': placeholder,
-  'pages/phoneLogin/index': placeholder,
-  'pages/forgotPassword/index': placeholder,
+  'pages/phoneLogin/index': () => import('./phoneLogin/index.vue'),
+  'pages/forgotPassword/index': () => import('./forgotPassword/index.vue'),
   'pages/hall/index': placeholder,
   'pages/messages/index': placeholder,
   'pages/chat/index': placeholder,

@@ -18,7 +18,7 @@ export const pages: PackagePages = {
   'pagesUser/settings/index': PagePlaceholder,
   'pagesUser/accountSecurity/index': PagePlaceholder,
   'pagesUser/appleBinding/index': PagePlaceholder,
-  'pagesUser/changePasswordByOld/index': PagePlaceholder,
+  'pagesUser/changePasswordByOld/index': () => import('./changePasswordByOld/index.vue'),
   'pagesUser/help/index': PagePlaceholder,
   'pagesUser/about/index': PagePlaceholder,
   'pagesUser/support/index': PagePlaceholder,
