@@ -2,6 +2,7 @@
 // Everything here is made up for local use.
 import type { Row, State, UserRecord } from './state'
 import { hashPassword } from './passwords'
+import { seedDemandsInto } from './seedDemands'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -78,6 +79,7 @@ export function seedInto(state: State): void {
   state.teacherInform.set('40003', { id: '40003', userId: '10003', realName: '体验教师', verifyStatus: 'NEW', createdAt: SEED_TIME })
 
   seedTeacherServices(state)
+  seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
 }
 
 function table(state: State, name: string): Map<string, Row> {

@@ -1,0 +1,199 @@
+// Applications of teachers to demands: the teacher's own list, a new
+// application, and cancelling one. Identity comes from the token; a
+// `teacherId` sent along must be the caller's.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { claimedIds, refuseForeignId } from '../identity'
+import { nextId, type Row, type State } from '../state'
+import { OPEN_DEMAND_STATUSES } from './demands'
+import { shanghaiDateTime } from '../seedDemands'
+
+export const APPLICATION_TEXT = {
+  notFound: '申请不存在',
+  notCancelable: '当前状态不可取消',
+  demandMismatch: '申请与需求不匹配',
+  demandNotFound: '需求不存在',
+  demandClosed: '该需求已结束招募',
+  alreadyApplied: '您已申请过该需求',
+  notApproved: '请先完成教师入驻，审核通过后即可使用该功能。',
+  notActive: '教师已暂停接单或归档，暂不可发起新预约或申请。',
+  badTeachWay: '请选择授课方式',
+  badFee: '请填写1-10000元之间的课时报价',
+  messageTooLong: '留言不能超过200字',
+  badLessons: '上课时间无效',
+  badStatus: '状态无效',
+} as const
+
+const APPLICATION_STATUSES = new Set(['Pending', 'Accepted', 'Rejected', 'Canceled'])
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+}
+
+/** An application as the teacher's list shows it, with copies of its demand's fields. */
+export function applicationEntry(state: State, application: Row): Record<string, unknown> {
+  const demand = state.demands.get(text(application.demandId))
+  const { baseApplyNum: _b, createdAtMs: _c, studentId: _s, ...form } = demand ?? ({} as Row)
+  const address = (demand?.address ?? null) as Row | null
+  return {
+    ...application,
+    demandStatus: demand?.status ?? null,
+    studentName: demand?.studentName ?? null,
+    demandType: demand?.demandType ?? null,
+    customTitle: demand?.customTitle ?? null,
+    gradeId: demand?.gradeId ?? null,
+    subjectId: demand?.subjectId ?? null,
+    pricePerHour: demand?.pricePerHour ?? null,
+    teachWay: demand?.teachWay ?? null,
+    fullAddress: address?.fullAddress ?? null,
+    detailAddress: address?.detailAddress ?? null,
+    preferredTimeDesc: demand?.preferredTimeDesc ?? null,
+    avatar: demand?.avatar ?? null,
+    detailedRequirements: demand?.detailedRequirements ?? null,
+    demandTimeRelationList: demand?.demandTimeRelationList ?? [],
+    week: demand?.week ?? null,
+    startTime: demand?.startTime ?? null,
+    endTime: demand?.endTime ?? null,
+    daytime: demand?.daytime ?? null,
+    tutoringDemandsForm: demand ? form : null,
+  }
+}
+
+function isApproved(state: State, userId: string): boolean {
+  const user = state.users.get(userId)
+  return !!user && (user.verifyStatus === 'APPROVED' || (user.isTestAccount && user.testSimulatedVerified))
+}
+
+function isActive(state: State, userId: string): boolean {
+  const user = state.users.get(userId)
+  return !!user && user.accountStatus !== 0 && (user.managementStatus === '' || user.managementStatus === 'ACTIVE')
+}
+
+function standingApplication(state: State, demandId: string, teacherId: string): Row | undefined {
+  for (const a of state.applications.values()) {
+    if (a.demandId === demandId && a.teacherId === teacherId && (a.status === 'Pending' || a.status === 'Accepted')) return a
+  }
+  return undefined
+}
+
+function validLessons(list: unknown, teacherId: string): Row[] | null {
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) return null
+  const out: Row[] = []
+  for (const item of list) {
+    if (!item || typeof item !== 'object') return null
+    const l = item as Record<string, unknown>
+    if (text(l.teacherId) !== teacherId) return null
+    if (!DATE.test(text(l.bookingDate)) || !CLOCK.test(text(l.realStart)) || !CLOCK.test(text(l.realEnd))) return null
+    if (text(l.realStart) >= text(l.realEnd)) return null
+    out.push({ id: '', teacherId, bookingDate: text(l.bookingDate), realStart: text(l.realStart), realEnd: text(l.realEnd) })
+  }
+  return out
+}
+
+/** Puts a new application in place; the dev control and the apply route share it. */
+export function addApplication(state: State, fields: Omit<Row, 'id'>, now: number): Row {
+  const application: Row = {
+    id: nextId(state),
+    status: 'Pending',
+    changeTime: 0,
+    teacherBookingList: [],
+    orderId: null,
+    orderStatus: null,
+    createTime: shanghaiDateTime(now),
+    ...fields,
+  }
+  state.applications.set(application.id, application)
+  return application
+}
+
+export default async function demandApplicationRoutes(app: FastifyInstance) {
+  const { state } = app
+  const mine = { preHandler: app.requireUser }
+
+  app.get('/api/v1/demand-applications/page', mine, async (req) => {
+    const refusal = refuseForeignId(req, ...claimedIds(req))
+    if (refusal) return refusal
+    const q = (req.query ?? {}) as Record<string, unknown>
+    const status = text(q.status)
+    if (status && !APPLICATION_STATUSES.has(status)) return fail(ResultCode.ERROR, APPLICATION_TEXT.badStatus)
+    const rows = [...state.applications.values()]
+      .filter((a) => a.teacherId === req.user.id && (!status || a.status === status))
+      .sort((a, b) => text(b.createTime).localeCompare(text(a.createTime)) || Number(b.id) - Number(a.id))
+    const page = pageOf(rows, pageParams(q, 20))
+    return ok({ total: page.total, list: page.list.map((a) => applicationEntry(state, a)) })
+  })
+
+  app.post('/api/v1/demand-applications', mine, async (req) => {
+    const refusal = refuseForeignId(req, ...claimedIds(req))
+    if (refusal) return refusal
+    const body = bodyOf(req)
+    const me = req.user.id
+    const demandId = text(body.demandId)
+    const demand = isIdText(demandId) ? state.demands.get(demandId) : undefined
+    if (!demand) return fail(ResultCode.ERROR, APPLICATION_TEXT.demandNotFound)
+    if (!isApproved(state, me)) return fail(ResultCode.ERROR, APPLICATION_TEXT.notApproved)
+    if (!isActive(state, me)) return fail(ResultCode.ERROR, APPLICATION_TEXT.notActive)
+    if (!OPEN_DEMAND_STATUSES.has(text(demand.status))) return fail(ResultCode.ERROR, APPLICATION_TEXT.demandClosed)
+    if (standingApplication(state, demandId, me)) return fail(ResultCode.ERROR, APPLICATION_TEXT.alreadyApplied)
+    const way = Number(body.actualTeachWay)
+    if (way !== 1 && way !== 2) return fail(ResultCode.ERROR, APPLICATION_TEXT.badTeachWay)
+    let fee: number | null = null
+    if (demand.demandType === 'CUSTOM') {
+      fee = Number(body.quotedHourlyFee)
+      if (!Number.isFinite(fee) || fee < 1 || fee > 10000 || Math.round(fee * 100) !== fee * 100) return fail(ResultCode.ERROR, APPLICATION_TEXT.badFee)
+    }
+    const message = text(body.applicationMessage)
+    if ([...message].length > 200) return fail(ResultCode.ERROR, APPLICATION_TEXT.messageTooLong)
+    const lessons = validLessons(body.teacherBookingList, me)
+    if (!lessons) return fail(ResultCode.ERROR, APPLICATION_TEXT.badLessons)
+    const user = state.users.get(me)
+    addApplication(
+      state,
+      {
+        demandId,
+        teacherId: me,
+        teacherName: user?.nickname || user?.username || '',
+        actualTeachWay: way,
+        quotedHourlyFee: fee,
+        applicationMessage: message,
+        changeTime: Number(body.changeTime) === 1 ? 1 : 0,
+        teacherBookingList: lessons,
+      },
+      app.now(),
+    )
+    return ok(true)
+  })
+
+  // Only the owner cancels, and only a pending application.
+  app.put('/api/v1/demand-applications/:id', mine, async (req) => {
+    const refusal = refuseForeignId(req, ...claimedIds(req))
+    if (refusal) return refusal
+    const id = (req.params as Record<string, unknown>).id
+    const application = isIdText(id) ? state.applications.get(id) : undefined
+    if (!application || application.teacherId !== req.user.id) return fail(ResultCode.ERROR, APPLICATION_TEXT.notFound)
+    const body = bodyOf(req)
+    if (body.demandId !== undefined && text(body.demandId) !== text(application.demandId)) return fail(ResultCode.ERROR, APPLICATION_TEXT.demandMismatch)
+    if (body.status !== 'Canceled' || application.status !== 'Pending') return fail(ResultCode.ERROR, APPLICATION_TEXT.notCancelable)
+    application.status = 'Canceled'
+    application.canceledAt = shanghaiDateTime(app.now())
+    return ok(true)
+  })
+
+  // Dev control: an application of that teacher to that demand, in the given status.
+  app.post('/__dev/demand-applications', { preHandler: app.devOnly }, async (req, reply) => {
+    const body = bodyOf(req)
+    const userId = text(body.userId)
+    const demandId = text(body.demandId)
+    const status = text(body.status) || 'Pending'
+    if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
+    if (!state.demands.has(demandId)) return reply.code(400).send({ error: 'demandId names no demand' })
+    if (!APPLICATION_STATUSES.has(status)) return reply.code(400).send({ error: 'status must be Pending, Accepted, Rejected or Canceled' })
+    const application = addApplication(state, { demandId, teacherId: userId, status, actualTeachWay: 1, applicationMessage: '' }, app.now())
+    return { id: application.id }
+  })
+}
