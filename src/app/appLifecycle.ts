@@ -52,10 +52,9 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
 
   const stillForeground = (g: number) => foreground && generation === g
 
-  function connectAndSubscribe(): Promise<void> {
-    return Promise.resolve()
-      .then(() => deps.connect())
-      .then(() => deps.subscribeNotificationFeed())
+  async function connectAndSubscribe(): Promise<void> {
+    await deps.connect()
+    deps.subscribeNotificationFeed()
   }
 
   function fetchCounts(): Promise<unknown> {
