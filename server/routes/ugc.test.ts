@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { bearer, devSession, testServer } from '../testSupport'
+import { collection } from '../state'
+import { registerUgcAuthorLookup } from './ugc'
+
+let app: FastifyInstance
+let me: { userId: string; accessToken: string }
+let peer: { userId: string; accessToken: string }
+
+beforeEach(async () => {
+  app = testServer().app
+  await app.ready()
+  me = await devSession(app, '13612345601')
+  peer = await devSession(app, '13612345602')
+  registerUgcAuthorLookup('ORDER_REVIEW', (state, id) => collection(state, 'testReviews').get(id)?.authorId as string | undefined)
+})
+afterEach(() => app.close())
+
+async function call(method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, token: string | null, payload?: unknown) {
+  const res = await app.inject({ method, url, headers: token ? bearer(token) : {}, payload: payload as object })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { code: string; data: any; msg: string }
+}
+
+describe('blocks', () => {
+  it('block, read from both sides, list and unblock', async () => {
+    expect((await call('PUT', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).code).toBe('00000')
+    expect((await call('GET', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).data).toEqual({ interactionBlocked: true, blockedByMe: true })
+    expect((await call('GET', `/api/v1/ugc/blocks/${me.userId}`, peer.accessToken)).data).toEqual({ interactionBlocked: true, blockedByMe: false })
+    const list = await call('GET', '/api/v1/ugc/blocks?pageNum=1&pageSize=20', me.accessToken)
+    expect(list.data).toMatchObject({ total: 1, list: [{ userId: peer.userId }] })
+    expect((await call('GET', '/api/v1/ugc/blocks', peer.accessToken)).data.total).toBe(0)
+    expect((await call('DELETE', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).code).toBe('00000')
+    expect((await call('GET', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).data).toEqual({ interactionBlocked: false, blockedByMe: false })
+  })
+
+  it.each([
+    ['PUT', 'self', '不能屏蔽自己'],
+    ['GET', 'self', '不能屏蔽自己'],
+    ['PUT', '999999', '用户不存在'],
+    ['PUT', '0', '用户不存在'],
+    ['DELETE', 'abc', '用户不存在'],
+  ] as const)('%s of %s is refused: %s', async (method, who, msg) => {
+    const id = who === 'self' ? me.userId : who
+    expect(await call(method, `/api/v1/ugc/blocks/${id}`, me.accessToken)).toMatchObject({ code: 'B0001', msg })
+  })
+
+  it('needs a sign-in', async () => {
+    expect(await call('PUT', `/api/v1/ugc/blocks/${peer.userId}`, null)).toMatchObject({ code: 'B0001', msg: '请先登录' })
+    expect((await call('GET', `/api/v1/ugc/blocks/${peer.userId}`, 'bad')).code).toBe('A0230')
+  })
+})
+
+describe('reports', () => {
+  const report = (over: Record<string, unknown> = {}) => ({ targetType: 'ORDER_REVIEW', targetId: 501, reason: 'SCAM', description: '  spam  ', ...over })
+
+  beforeEach(() => {
+    const reviews = collection(app.state, 'testReviews')
+    reviews.set('501', { id: '501', authorId: peer.userId })
+    reviews.set('502', { id: '502', authorId: me.userId })
+  })
+
+  it("stores a report of someone else's content, trimmed", async () => {
+    const out = await call('POST', '/api/v1/ugc/reports', me.accessToken, report())
+    expect(out.code).toBe('00000')
+    const stored = [...collection(app.state, 'ugcReports').values()]
+    expect(stored).toMatchObject([{ reporterId: me.userId, targetId: '501', authorId: peer.userId, description: 'spam' }])
+  })
+
+  it.each([
+    [{ targetId: 502 }, '不能举报自己的内容'],
+    [{ targetId: 777 }, '举报内容不存在'],
+    [{ targetType: 'PROFILE' }, '举报类型无效'],
+    [{ targetId: 0 }, '举报内容无效'],
+    [{ targetId: '5x' }, '举报内容无效'],
+    [{ reason: 'BORING' }, '请选择举报原因'],
+    [{ description: 'x'.repeat(1001) }, '补充说明不能超过1000字'],
+    [{ description: 12 }, '补充说明无效'],
+  ])('%j is refused: %s', async (over, msg) => {
+    expect(await call('POST', '/api/v1/ugc/reports', me.accessToken, report(over))).toMatchObject({ code: 'B0001', msg })
+    expect(collection(app.state, 'ugcReports').size).toBe(0)
+  })
+})

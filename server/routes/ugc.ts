@@ -1,0 +1,111 @@
+// Reports and blocks of user content. Identity comes from the token; nobody
+// blocks themselves or reports their own content.
+import type { FastifyInstance } from 'fastify'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { collection, nextId, type Row, type State } from '../state'
+
+export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
+export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
+const REASONS = ['HARASSMENT', 'SEXUAL', 'VIOLENCE', 'SCAM', 'PRIVACY', 'OTHER']
+const DESCRIPTION_MAX = 1000
+
+/** The author's user id of a piece of content, or undefined when there is no such content. */
+export type UgcAuthorLookup = (state: State, targetId: string) => string | undefined
+
+const authorLookups = new Map<UgcTargetType, UgcAuthorLookup>([
+  ['CHAT_MESSAGE', (state, id) => textOf(state.messages.get(id)?.senderId)],
+])
+
+/** Route families that hold reportable content tell this family who wrote it. */
+export function registerUgcAuthorLookup(type: UgcTargetType, lookup: UgcAuthorLookup): void {
+  authorLookups.set(type, lookup)
+}
+
+interface BlockRow extends Row {
+  blockerId: string
+  blockedId: string
+  createdAt: string
+}
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value)
+  return isIdText(value) ? value : undefined
+}
+
+const blockKey = (blocker: string, blocked: string) => `${blocker}>${blocked}`
+
+export default async function ugcRoutes(app: FastifyInstance) {
+  const blocks = () => collection<BlockRow>(app.state, 'ugcBlocks')
+  const reports = () => collection(app.state, 'ugcReports')
+  const isoNow = () => new Date(app.now()).toISOString()
+
+  /** The other user named by the path, or the refusal to answer with. */
+  function peerOf(me: string, raw: unknown) {
+    if (!isIdText(raw)) return { refusal: fail(ResultCode.ERROR, '用户不存在') }
+    if (raw === me) return { refusal: fail(ResultCode.ERROR, '不能屏蔽自己') }
+    if (!app.state.users.has(raw)) return { refusal: fail(ResultCode.ERROR, '用户不存在') }
+    return { peer: raw }
+  }
+
+  app.get('/api/v1/ugc/blocks', { preHandler: app.requireUser }, async (req) => {
+    const me = req.user.id
+    const rows = [...blocks().values()]
+      .filter((b) => b.blockerId === me)
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : Number(b.id) - Number(a.id)))
+      .map((b) => {
+        const user = app.state.users.get(b.blockedId)
+        return { userId: b.blockedId, nickname: user?.nickname ?? '', avatar: user?.avatar ?? '', createdAt: b.createdAt }
+      })
+    return ok(pageOf(rows, pageParams(req.query, 20)))
+  })
+
+  app.get('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req) => {
+    const me = req.user.id
+    const { peer, refusal } = peerOf(me, (req.params as { userId?: string }).userId)
+    if (refusal) return refusal
+    const blockedByMe = blocks().has(blockKey(me, peer))
+    const blockedMe = blocks().has(blockKey(peer, me))
+    return ok({ interactionBlocked: blockedByMe || blockedMe, blockedByMe })
+  })
+
+  app.put('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req) => {
+    const me = req.user.id
+    const { peer, refusal } = peerOf(me, (req.params as { userId?: string }).userId)
+    if (refusal) return refusal
+    const key = blockKey(me, peer)
+    if (!blocks().has(key)) blocks().set(key, { id: nextId(app.state), blockerId: me, blockedId: peer, createdAt: isoNow() })
+    return ok(true)
+  })
+
+  app.delete('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req) => {
+    const me = req.user.id
+    const { peer, refusal } = peerOf(me, (req.params as { userId?: string }).userId)
+    if (refusal) return refusal
+    blocks().delete(blockKey(me, peer))
+    return ok(true)
+  })
+
+  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser }, async (req) => {
+    const me = req.user.id
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const type = body.targetType
+    if (typeof type !== 'string' || !(UGC_TARGET_TYPES as readonly string[]).includes(type)) return fail(ResultCode.ERROR, '举报类型无效')
+    const targetId = textOf(body.targetId)
+    if (!targetId) return fail(ResultCode.ERROR, '举报内容无效')
+    if (typeof body.reason !== 'string' || !REASONS.includes(body.reason)) return fail(ResultCode.ERROR, '请选择举报原因')
+    if (body.description !== undefined && body.description !== null && typeof body.description !== 'string') {
+      return fail(ResultCode.ERROR, '补充说明无效')
+    }
+    const description = typeof body.description === 'string' ? body.description.trim() : ''
+    if ([...description].length > DESCRIPTION_MAX) return fail(ResultCode.ERROR, '补充说明不能超过1000字')
+
+    const lookup = authorLookups.get(type as UgcTargetType)
+    const author = lookup ? lookup(app.state, targetId) : undefined
+    if (author === undefined) return fail(ResultCode.ERROR, '举报内容不存在')
+    if (author === me) return fail(ResultCode.ERROR, '不能举报自己的内容')
+
+    const id = nextId(app.state)
+    reports().set(id, { id, reporterId: me, targetType: type, targetId, authorId: author, reason: body.reason, description, createdAt: isoNow() })
+    return ok({ id })
+  })
+}
