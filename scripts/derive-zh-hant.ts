@@ -14,6 +14,12 @@ import { TRANSLATED_LOCALES, collectKeys, readCatalogue, type Problem } from './
 const CATALOGUE = 'src/locale/catalogue/zh-Hant.ts'
 const OVERRIDES = 'src/locale/zhHantOverrides.ts'
 
+// Taiwan UI terms the converter gets wrong in every text they appear in.
+const TERMS: Array<[string, string]> = [
+  ['賬號', '帳號'],
+  ['賬戶', '帳戶'],
+]
+
 const quote = (text: string): string => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}'`
 
 export function deriveZhHant(root: string, rebuild: boolean): { entries: Map<string, string>; added: number } {
@@ -22,7 +28,8 @@ export function deriveZhHant(root: string, rebuild: boolean): { entries: Map<str
   const existing = readCatalogue(root, CATALOGUE, [])
   const overrides = readCatalogue(root, OVERRIDES, problems)
   if (problems.length > 0) throw new Error(problems.map((p) => `${p.file}: ${p.message}`).join('\n'))
-  const convert = OpenCC.Converter({ from: 'cn', to: 'twp' })
+  const opencc = OpenCC.Converter({ from: 'cn', to: 'twp' })
+  const convert = (text: string): string => TERMS.reduce((out, [from, to]) => out.replaceAll(from, to), opencc(text))
 
   // Source texts: what the code and the server texts use, plus whatever the
   // hand-written catalogues already translate (texts of pages still to come).
