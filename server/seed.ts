@@ -3,6 +3,7 @@
 import type { Row, State, UserRecord } from './state'
 import { hashPassword } from './passwords'
 import { seedDemandsInto } from './seedDemands'
+import { seedNotifications } from './seedNotifications'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -80,6 +81,7 @@ export function seedInto(state: State): void {
 
   seedTeacherServices(state)
   seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedNotifications(state)
 }
 
 function table(state: State, name: string): Map<string, Row> {

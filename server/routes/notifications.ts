@@ -1,0 +1,119 @@
+// System notifications of the caller and their unread counts. Rows belong to
+// one user and role; nobody reads or changes another user's rows.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import type { Row } from '../state'
+import type { NotificationRow } from '../seedNotifications'
+
+const LIKE_TYPES = new Set(['TEACHER_LIKE'])
+const COMMENT_TYPES = new Set(['TEACHER_COMMENT', 'TEACHER_COMMENT_REPLY'])
+const ORDER_TYPES = new Set([
+  'SUPPORT_UPDATE', 'TEACHER_ORDER_BOOKING', 'TEACHER_ORDER_TOBE_ACCEPTED', 'TEACHER_CLASS_START_REMINDER', 'ORDER_CANCELED',
+  'ORDER_COMPLETED', 'ORDER_TIME_CHANGED', 'ORDER_PENDING_CONFIRM', 'BOOKING_RESCHEDULE_PROPOSED', 'BOOKING_RESCHEDULE_DECIDED',
+  'DEMAND_APPLICATION', 'DEMAND_APPLICATION_CANCELED', 'DEMAND_ACCEPTED', 'DEMAND_REJECTED', 'TEACHER_VERIFY_SUBMITTED',
+  'TEACHER_VERIFY_APPROVED', 'TEACHER_VERIFY_REJECTED', 'TEACHER_VERIFY_NEEDS_SUPPLEMENT', 'TEACHER_TQC_APPROVED',
+  'TEACHER_TQC_REJECTED', 'TEACHER_VERIFY_RESET', 'REFUND_REQUESTED', 'REFUND_APPROVED', 'REFUND_REJECTED', 'REFUND_COMPLETED',
+  'REFUND_APPEAL_RECEIVED', 'REFUND_APPEAL_APPROVED', 'REFUND_APPEAL_REJECTED',
+])
+const ROLES = new Set(['TEACHER', 'STUDENT', 'AGENT'])
+
+function queryOf(req: FastifyRequest): Record<string, unknown> {
+  return (req.query && typeof req.query === 'object' ? req.query : {}) as Record<string, unknown>
+}
+
+/** The role asked for; TEACHER when absent, null when it is not a role. */
+function roleOf(q: Record<string, unknown>): string | null {
+  const role = typeof q.roleCode === 'string' && q.roleCode !== '' ? q.roleCode : 'TEACHER'
+  return ROLES.has(role) ? role : null
+}
+
+/** The types of a comma list; null when the list is absent or empty (every type). */
+function typesOf(q: Record<string, unknown>): Set<string> | null {
+  if (typeof q.type !== 'string') return null
+  const types = q.type.split(',').map((t) => t.trim()).filter(Boolean)
+  return types.length ? new Set(types) : null
+}
+
+const unread = (row: NotificationRow) => row.isRead !== 1
+
+/** Unread chat messages addressed to the user (rows of the chat family: `receiverId`, `isRead`). */
+function chatUnreadOf(messages: Map<string, Row>, userId: string): number {
+  let count = 0
+  for (const m of messages.values()) if (String(m.receiverId) === userId && (m.isRead === 0 || m.isRead === false)) count++
+  return count
+}
+
+export default async function notificationRoutes(app: FastifyInstance) {
+  const guarded = { preHandler: app.requireUser }
+  const badQuery = () => fail(ResultCode.ERROR, '请求参数有误')
+
+  function mine(req: FastifyRequest, role: string): NotificationRow[] {
+    return ([...app.state.notifications.values()] as NotificationRow[]).filter((n) => n.userId === req.user.id && n.roleCode === role)
+  }
+
+  function ownRow(req: FastifyRequest, id: string, role: string): NotificationRow | undefined {
+    if (!isIdText(id)) return undefined
+    const row = app.state.notifications.get(id) as NotificationRow | undefined
+    return row && row.userId === req.user.id && row.roleCode === role ? row : undefined
+  }
+
+  app.get('/api/v1/notifications', guarded, async (req) => {
+    const q = queryOf(req)
+    const role = roleOf(q)
+    if (!role) return badQuery()
+    const types = typesOf(q)
+    const isRead = q.isRead === undefined || q.isRead === '' ? null : Number(q.isRead)
+    if (isRead !== null && isRead !== 0 && isRead !== 1) return badQuery()
+    const rows = mine(req, role)
+      .filter((n) => (!types || types.has(n.type)) && (isRead === null || (isRead === 1) === !unread(n)))
+      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : Number(b.id) - Number(a.id)))
+    return ok(pageOf(rows, pageParams(q, 20)))
+  })
+
+  app.get('/api/v1/notifications/unread-count', guarded, async (req) => {
+    const role = roleOf(queryOf(req))
+    if (!role) return badQuery()
+    const systemCount = mine(req, role).filter(unread).length
+    return ok({ chatCount: chatUnreadOf(app.state.messages, req.user.id), systemCount })
+  })
+
+  app.get('/api/v1/notifications/type-unread-count', guarded, async (req) => {
+    const role = roleOf(queryOf(req))
+    if (!role) return badQuery()
+    const rows = mine(req, role).filter(unread)
+    const count = (types: Set<string>) => rows.filter((n) => types.has(n.type)).length
+    return ok({ likeCount: count(LIKE_TYPES), commentCount: count(COMMENT_TYPES), orderCount: count(ORDER_TYPES) })
+  })
+
+  app.put('/api/v1/notifications/read-all', guarded, async (req) => {
+    const q = queryOf(req)
+    const role = roleOf(q)
+    if (!role) return badQuery()
+    const types = typesOf(q)
+    let marked = 0
+    for (const n of mine(req, role)) {
+      if (unread(n) && (!types || types.has(n.type))) {
+        n.isRead = 1
+        marked++
+      }
+    }
+    return ok(marked)
+  })
+
+  app.put<{ Params: { id: string } }>('/api/v1/notifications/:id/read', guarded, async (req) => {
+    const role = roleOf(queryOf(req))
+    const row = role ? ownRow(req, req.params.id, role) : undefined
+    if (!row) return fail(ResultCode.ERROR, '消息不存在')
+    row.isRead = 1
+    return ok(true)
+  })
+
+  app.delete<{ Params: { id: string } }>('/api/v1/notifications/:id', guarded, async (req) => {
+    const role = roleOf(queryOf(req))
+    const row = role ? ownRow(req, req.params.id, role) : undefined
+    if (!row) return fail(ResultCode.ERROR, '消息不存在')
+    if (unread(row)) return fail(ResultCode.ERROR, '请先阅读后再删除')
+    app.state.notifications.delete(row.id)
+    return ok(true)
+  })
+}
