@@ -1,0 +1,93 @@
+// The App root wired to the real session, real-time client and stores, on the
+// fake platform and the kit's test harness.
+import { createPinia } from 'pinia'
+import { deferred, envelope, fake, type FakeSocket } from '@test/support/fakePlatform'
+import { startTestKit, type TestKit } from '@/kit/testing'
+import { realtimeClient } from '@/realtime/realtimeClient'
+import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/session/core'
+import { useNotificationStore } from '@/stores/notification'
+import { useAppRoot, type AppRoot } from './appRoot'
+
+const REFRESH = '/api/v1/auth/refresh-token'
+const REFRESH_KEY = 'hl-teacher-refresh-token'
+const CONNECTED = 'CONNECTED\nversion:1.2\nheart-beat:0,0\n\n\0'
+
+function message(destination: string, body: unknown): string {
+  return `MESSAGE\ndestination:${destination}\nsubscription:s\nmessage-id:1\n\n${JSON.stringify(body)}\0`
+}
+
+function subscriptionsOf(socket: FakeSocket): string[] {
+  return socket.sent.filter((f) => f.startsWith('SUBSCRIBE\n')).map((f) => /destination:([^\n]+)/.exec(f)![1])
+}
+
+let kit: TestKit | undefined
+let root: AppRoot | undefined
+const pinia = () => createPinia()
+
+async function start() {
+  kit = await startTestKit({ plugins: [pinia()], setupApp: () => void (root = useAppRoot()) })
+  await kit.settle()
+}
+
+beforeEach(() => {
+  notifySessionEnd()
+  clearSession()
+  fake.socket.handle((socket) => {
+    socket.open()
+    socket.receive(CONNECTED)
+  })
+  fake.http.on('GET', '/api/v1/notifications/unread-count', envelope({ chatCount: 2 }))
+  fake.http.on('GET', '/api/v1/notifications/type-unread-count', envelope({ likeCount: 1, commentCount: 0, orderCount: 4 }))
+})
+afterEach(() => {
+  root?.dispose()
+  kit?.unmount()
+  realtimeClient.disconnect()
+})
+
+describe('the App root in the running kit', () => {
+  it('a stored session: one restore, one connection with the feed, the counts, and frames raise the badge', async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    await start()
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    expect(fake.socket.connections).toHaveLength(1)
+    const socket = fake.socket.last()!
+    expect(subscriptionsOf(socket)).toEqual(['/user/queue/notifications'])
+    const store = useNotificationStore()
+    expect([store.chatUnread, store.likeUnread, store.orderUnread]).toEqual([2, 1, 4])
+
+    socket.receive(message('/user/queue/notifications', { type: 'SYSTEM_NOTIFICATION', data: { notificationType: 'ORDER_CANCELED' } }))
+    await kit!.settle()
+    expect(store.totalUnread).toBe(8)
+    expect(fake.push.badge).toBe(8)
+  })
+
+  it('hidden while the restore runs: no connection; the next show opens one', async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    const answer = deferred<ReturnType<typeof envelope>>()
+    fake.http.on('POST', REFRESH, () => answer.promise)
+    await start()
+    fake.device.setVisibility('hidden')
+    answer.resolve(envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    await kit!.settle()
+    expect(fake.socket.connections).toHaveLength(0)
+
+    fake.device.setVisibility('visible')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    fake.device.setVisibility('hidden')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(0)
+  })
+
+  it('a sign-in in the foreground connects and counts at once', async () => {
+    await start()
+    expect(fake.socket.connections).toHaveLength(0)
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
+    expect(useNotificationStore().totalUnread).toBe(7)
+  })
+})
