@@ -296,8 +296,6 @@ export default {
   '需求加载失败，请稍后重试': '需求載入失敗，請稍後重試',
   '需求已取消': '需求已取消',
   '需求已结束招募': '需求已結束招募',
-  '需要提供权限标识！例如：v-has-perm="\'sys:user:add\'" 或 v-has-perm="[\'sys:user:add\',\'sys:user:edit\']"': '需要提供許可權標識！例如：v-has-perm="\'sys:user:add\'" 或 v-has-perm="[\'sys:user:add\',\'sys:user:edit\']"',
-  '需要提供角色标识！例如：v-has-role="\'admin\'" 或 v-has-role="[\'admin\',\'test\']"': '需要提供角色標識！例如：v-has-role="\'admin\'" 或 v-has-role="[\'admin\',\'test\']"',
   '预登录失败': '預登入失敗',
   '预算待商议': '預算待商議',
   '首页': '首頁',
@@ -308,4 +306,6 @@ export default {
   '验证码错误或已过期': '驗證碼錯誤或已過期',
   '骚扰或辱骂': '騷擾或辱罵',
   '默认排序': '預設排序',
+  '需要提供权限标识！例如：': '需要提供權限標識！例如：',
+  '需要提供角色标识！例如：': '需要提供角色標識！例如：',
 } as Record<string, string>
