@@ -16,7 +16,7 @@ const modalMock = vi.mocked(modal)
 const openMock = vi.mocked(openPage)
 
 let store: ReturnType<typeof useUserStore>
-let getInfo: ReturnType<typeof vi.fn>
+let getInfo: ReturnType<typeof vi.fn<() => Promise<never>>>
 
 function withProfile(profile: Record<string, unknown> | null, signedIn = true) {
   if (signedIn) startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')

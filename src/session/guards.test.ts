@@ -99,10 +99,10 @@ describe('component guard', () => {
 
 describe('page guard snapshots', () => {
   let guard: PageSessionGuard
-  let onReset: ReturnType<typeof vi.fn>
+  let onReset: ReturnType<typeof vi.fn<() => void>>
   let scope: ReturnType<typeof effectScope>
   beforeEach(() => {
-    onReset = vi.fn()
+    onReset = vi.fn<() => void>()
     scope = effectScope()
     guard = scope.run(() => usePageSessionGuard(onReset))!
   })
