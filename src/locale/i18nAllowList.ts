@@ -22,4 +22,10 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: 'STOMP 握手超时', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
   { text: 'WebSocket 心跳超时', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
   { text: 'WebSocket 连接已取消', reason: 'real-time connection error, never shown', file: 'src/realtime/realtimeClient.ts' },
+  // the upload core's failure toasts: device-facing, shown as they stand
+  { text: '上传失败（HTTP ', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
+  { text: '服务器返回了无效的上传结果', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
+  { text: '文件上传失败', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
+  { text: '文件上传请求失败', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
+  { text: '上传已取消', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
 ]
