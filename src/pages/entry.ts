@@ -10,7 +10,7 @@ export const pages: PackagePages = {
   'pages/login/index': placeholder,
   'pages/phoneLogin/index': () => import('./phoneLogin/index.vue'),
   'pages/forgotPassword/index': () => import('./forgotPassword/index.vue'),
-  'pages/hall/index': placeholder,
+  'pages/hall/index': () => import('./hall/index.vue'),
   'pages/messages/index': placeholder,
   'pages/chat/index': placeholder,
   'pages/requests/index': placeholder,

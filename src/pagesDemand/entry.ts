@@ -3,8 +3,8 @@
 import { PagePlaceholder, type PackagePages } from '@/kit'
 
 export const pages: PackagePages = {
-  'pagesDemand/demand-hall/index': PagePlaceholder,
-  'pagesDemand/demand-detail/index': PagePlaceholder,
+  'pagesDemand/demand-hall/index': () => import('./demand-hall/index.vue'),
+  'pagesDemand/demand-detail/index': () => import('./demand-detail/index.vue'),
   'pagesDemand/demand-filter/index': PagePlaceholder,
   'pagesDemand/demand-filter-history/index': PagePlaceholder,
   'pagesDemand/my-applications/index': PagePlaceholder,
