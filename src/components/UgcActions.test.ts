@@ -68,8 +68,8 @@ describe('what the control shows', () => {
 
 describe('the menu', () => {
   it('offers report and a block item that reads the status first', async () => {
-    let answer!: (v: unknown) => void
-    fake.http.on('GET', STATUS, () => new Promise((r) => (answer = r)))
+    let answer!: (v: ReturnType<typeof envelope>) => void
+    fake.http.on('GET', STATUS, () => new Promise<ReturnType<typeof envelope>>((r) => (answer = r)))
     const w = mountActions({})
     await openMenu(w)
     expect(document.querySelector('[role="menu"]')?.getAttribute('aria-label')).toBe('内容操作')

@@ -239,7 +239,7 @@ export function useAnchoredMenu() {
   let generation = 0
   let pendingTimer: ReturnType<typeof setTimeout> | undefined
 
-  const menuStyle = computed(() => ({
+  const menuStyle = computed((): Record<string, string> => ({
     ...extraStyle.value,
     left: px(position.value.left),
     top: px(position.value.top),
