@@ -26,8 +26,8 @@ describe('translateLabel', () => {
     // split at "·", "、" and "/", separators and their spaces kept
     ['首页 · 消息', 'Home · Messages'],
     ['首页、消息/我的', 'Home、Messages/Me'],
-    ['  首页 /未知科目', '  Home /未知科目'],
-    ['未知科目', '未知科目'],
+    ['  首页 /无此词条', '  Home /无此词条'],
+    ['无此词条', '无此词条'],
     ['首页··消息', 'Home··Messages'],
   ])('%j gives %j', (label, expected) => {
     expect(translateLabel(label)).toBe(expected)
