@@ -46,3 +46,7 @@ export { default as PagePlaceholder } from './PagePlaceholder.vue'
 export * from './feedback'
 export * from './events'
 export * from './layout'
+
+// element measurement by id, in the app column's coordinates
+export { measureElement } from './measure'
+export type { ElementRect } from './measure'
