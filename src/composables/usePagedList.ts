@@ -109,8 +109,14 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
       items.value = []
     }
     const asked = pageNum.value
-    const current = () =>
-      mine === request && (epoch === undefined || options.sessionEpoch?.() === epoch) && (options.stillCurrent?.() ?? true)
+    const current = () => {
+      if (mine !== request) return false
+      if ((epoch === undefined || options.sessionEpoch?.() === epoch) && (options.stillCurrent?.() ?? true)) return true
+      // Still the latest load but of another session: its answer is dropped,
+      // and the flag is not left on to block every later page.
+      loading.value = false
+      return false
+    }
     let answer: PageResult<R> | null | undefined
     try {
       answer = await options.fetch({ pageNum: asked, pageSize: options.pageSize })
