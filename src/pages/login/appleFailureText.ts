@@ -1,0 +1,29 @@
+// What the login page says when an Apple sign-in fails. Server messages are
+// masked when they reveal internals, then translated.
+import { maskServerMessage } from '@/api/request'
+import { translate as t } from '@/locale'
+import { trimmedText } from '@/signIn/appleAuth'
+
+export const APPLE_LOGIN_FAILED = 'Apple 登录失败'
+
+const APPLE_FAILURE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  APPLE_NATIVE_TIMEOUT: 'Apple 授权未完成，请重试。',
+  APPLE_NATIVE_UNAVAILABLE: '当前设备暂不支持 Apple 登录。',
+  APPLE_NATIVE_INVALID_PROOF: '获取 Apple 授权信息失败',
+  APPLE_NATIVE_FAILED: APPLE_LOGIN_FAILED,
+})
+
+/** The server codes for which the page offers the phone login instead. */
+export const APPLE_PHONE_LOGIN_CODES: ReadonlySet<string> = new Set(['A0250', 'A0251'])
+
+export function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null | undefined)?.code
+  return typeof code === 'string' ? code : ''
+}
+
+export function appleFailureText(error: unknown): string {
+  const code = failureCode(error)
+  if (Object.hasOwn(APPLE_FAILURE_TEXTS, code)) return t(APPLE_FAILURE_TEXTS[code])
+  const message = trimmedText((error as { message?: unknown } | null | undefined)?.message)
+  return t(message ? maskServerMessage(message) : APPLE_LOGIN_FAILED)
+}
