@@ -7,7 +7,7 @@ const placeholder = () => Promise.resolve(PagePlaceholder)
 
 export const pages: PackagePages = {
   'pages/dashboard/index': PagePlaceholder,
-  'pages/login/index': placeholder,
+  'pages/login/index': () => import('./login/index.vue'),
   'pages/phoneLogin/index': () => import('./phoneLogin/index.vue'),
   'pages/forgotPassword/index': () => import('./forgotPassword/index.vue'),
   'pages/hall/index': () => import('./hall/index.vue'),
