@@ -392,7 +392,7 @@ export default {
   '水平: {value1}': 'Level: {value1}',
   '方式: {value1}': 'Mode: {value1}',
   '排序: {value1}': 'Sort: {value1}',
-  '搜索需求（科目/年级/地点）': 'Search requests (subject / grade / place)',
+  '搜索需求（科目/年级/地点）': 'Subject, grade or place',
   '线下': 'In person',
   '线上': 'Online',
   '均可': 'Either',
