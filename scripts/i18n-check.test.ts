@@ -53,9 +53,15 @@ describe('i18n check', () => {
     expect([...checkI18n(root).keys].sort()).toEqual(['{count}条', '请先登录', '确定'].sort())
   })
 
+  it('leaves the stand-in\'s seed data and tests alone: they are user content', () => {
+    const root = fixture({ 'server/seed.ts': `export const names = ['周雨桐']\n`, 'server/a.test.ts': `const x = '测试文字'\n` })
+    expect(messages(root)).toEqual([])
+  })
+
   it.each<[string, Files, string]>([
     ['a literal no catalogue has', { 'src/pages/b.ts': `\n\nexport const x = '新文字'\n` }, 'src/pages/b.ts:3 not a catalogue key: add it to every catalogue file 新文字'],
     ['a key one locale lacks', { 'src/locale/catalogue/ko.ts': catalogue({ 确定: '확인', 请先登录: '먼저 로그인해 주세요' }) }, 'src/pages/a.ts:3 missing in catalogue ko {count}条'],
+    ['a message of the stand-in without translations', { 'server/routes/x.ts': `export const m = () => fail('B0001', '订单不存在')\n` }, 'server/routes/x.ts:1 not a catalogue key: add it to every catalogue file 订单不存在'],
     ['a server text without translations', { 'src/locale/serverTexts.ts': `export const serverTexts = ['请先登录', '账号不存在']\n` }, 'src/locale/serverTexts.ts:1 not a catalogue key: add it to every catalogue file 账号不存在'],
     ['a placeholder the translation drops', { 'src/locale/catalogue/es.ts': catalogue({ 确定: 'Aceptar', '{count}条': '{total} elementos', 请先登录: 'Inicia sesión' }) }, 'src/locale/catalogue/es.ts placeholders differ: source {count} vs translation {total} {count}条'],
     ['a template string that builds Chinese text', { 'src/pages/b.ts': 'export const f = (n: number) => `共${n}条`\n' }, 'src/pages/b.ts:1 Chinese text in a template string with substitutions: use translate with placeholders 共${n}条'],

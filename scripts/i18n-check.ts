@@ -81,6 +81,18 @@ export function codeFiles(root: string): string[] {
     .sort()
 }
 
+/**
+ * The stand-in's files whose messages reach the app (the envelope's `msg`,
+ * which the app translates). Seed data is user content and stays as it is.
+ */
+export function serverMessageFiles(root: string): string[] {
+  return walk(join(root, 'server'), [])
+    .map((f) => toPosix(relative(root, f)))
+    .filter((f) => f.endsWith('.ts') && !/\.test\.ts$/.test(f))
+    .filter((f) => !/\/seed[^/]*\.ts$/.test(f) && !f.endsWith('/testSupport.ts') && f !== 'server/main.ts')
+    .sort()
+}
+
 // ---------- TypeScript literals ----------
 
 function isInsideType(node: ts.Node): boolean {
@@ -336,6 +348,15 @@ export function collectKeys(root: string, problems: Problem[] = []): { keys: Map
   }
   for (const { text, line } of readTextList(root, SERVER_TEXTS)) {
     if (text !== '' && !keys.has(text)) keys.set(text, { text, file: SERVER_TEXTS, line, kind: 'literal' })
+  }
+  // Messages the stand-in answers with: the app shows them through translate.
+  for (const file of serverMessageFiles(root)) {
+    const source = readFileSync(join(root, file), 'utf8')
+    if (!hasHan(source)) continue
+    for (const t of literalsOfScript(source, file)) {
+      if (t.kind !== 'literal' || keys.has(t.text) || allowList.some((entry) => allows(entry, t))) continue
+      keys.set(t.text, t)
+    }
   }
   return { keys, texts, allowList }
 }

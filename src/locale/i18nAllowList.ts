@@ -28,4 +28,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '文件上传失败', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
   { text: '文件上传请求失败', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
   { text: '上传已取消', reason: "the upload core's failure toasts, shown as they stand", file: 'src/api/upload.ts' },
+  // the stand-in's plain-text answer when the app was not built: for the developer at the console
+  { text: '应用尚未构建：请先运行 npm run build', reason: 'developer-facing answer of the stand-in, never shown in the app', file: 'server/static.ts' },
 ]
