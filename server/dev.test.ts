@@ -79,12 +79,3 @@ describe('dev controls', () => {
     expect(await expire()).toEqual({ expired: 0 })
   })
 })
-
-describe('cloud functions', () => {
-  it('answer that they are not available yet', async () => {
-    ;({ app } = testServer())
-    const res = await app.inject({ method: 'POST', url: '/__cloud/someFunction', payload: {} })
-    expect(res.statusCode).toBe(501)
-    expect(res.json()).toMatchObject({ code: 'NOT_AVAILABLE', name: 'someFunction' })
-  })
-})

@@ -107,9 +107,10 @@ describe('password login', () => {
   })
 })
 
-it('Apple login answers "not available"', async () => {
+it('Apple login refuses an identity token the key did not sign', async () => {
   const res = await app.inject({ method: 'POST', url: '/api/v1/auth/apple/login', payload: { identityToken: 'x', roleCode: 'TEACHER' } })
-  expect(res.json()).toMatchObject({ code: 'B0001', msg: 'Apple ID 登录暂不可用，请使用其他方式登录' })
+  expect(res.json().code).not.toBe('00000')
+  expect(res.json().data?.accessToken).toBeUndefined()
 })
 
 describe('logout', () => {

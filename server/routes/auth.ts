@@ -6,6 +6,7 @@ import { fail, ok, ResultCode } from '../envelope'
 import { consumeSmsCode, issueSmsCode } from '../sms'
 import { AUTH_TEXT, createTeacher, findUserByMobile, isMainlandMobile, isTestNumber, passwordProblem } from '../users'
 import { hashPassword, verifyPassword } from '../passwords'
+import { appleLogin } from '../apple'
 
 const REFRESH_REFUSAL = {
   missing: '登录状态无效，请重新登录',
@@ -70,8 +71,8 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok({ accessToken, refreshToken })
   })
 
-  // Apple identity tokens need their verification against Apple's keys first.
-  app.post('/api/v1/auth/apple/login', async () => refuse(AUTH_TEXT.appleUnavailable))
+  // Identity tokens are verified against the key of the stand-in's Apple stand-in; each is spent once.
+  app.post('/api/v1/auth/apple/login', async (req) => appleLogin(app, req.body))
 
   // A number alone proves nothing: one-tap sign-in goes through the carrier's cloud function.
   app.post('/api/v1/auth/login/mobile-oneclick', async () => refuse(AUTH_TEXT.methodUnavailable))
