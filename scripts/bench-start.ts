@@ -1,18 +1,17 @@
 // Start-up on the 2017 baseline phone: 4× slower CPU, 400 kbit/s each way,
 // 400 ms latency. Measures the time until the home tab is interactive (the
-// kit's "kit:first-page" mark with the tab bar on screen) and the bytes
-// transferred until then, beside the same figures for an empty page.
+// kit's "kit:first-page" mark with the tab bar on screen) and what had been
+// transferred by then, for a signed-out first visit (consent given) and for a
+// visit whose stored session is restored, beside an empty page.
 //   npm run build && npm run bench:start       (BENCH_URL=http://host:port to reuse a running server)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser } from '@playwright/test'
+import { BASELINE, BROWSER_ARGS, chromiumPath, throttledPage, visitApp, type Scenario } from './first-load-size'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-const KBPS = 400
-const THROTTLE = { offline: false, latency: 400, downloadThroughput: (KBPS * 1000) / 8, uploadThroughput: (KBPS * 1000) / 8 }
-const CONSENT_KEY = 'kit-privacy-consent-v1'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -77,49 +76,33 @@ interface Run {
   ms: number
   bytes: number
   requests: number
+  /** HTML, CSS and JS bodies as served, of what had arrived by then. */
+  firstLoad: number
 }
 
-async function throttledPage(browser: Browser): Promise<{ page: Page; bytes: () => { bytes: number; requests: number }; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  await context.addInitScript((key) => window.localStorage.setItem(key, '1'), CONSENT_KEY)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.emulateNetworkConditions', THROTTLE)
-  let bytes = 0
-  let requests = 0
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength
-    requests += 1
-  })
-  return { page, bytes: () => ({ bytes, requests }), close: () => context.close() }
-}
+const FIRST_LOAD_FILE = /(^|\.)(html|js|css)$/
 
-async function measureApp(browser: Browser, url: string): Promise<Run> {
-  const { page, bytes, close } = await throttledPage(browser)
-  await page.goto(url + '/', { waitUntil: 'commit' })
-  await page.waitForFunction(() => performance.getEntriesByName('kit:first-page').length > 0 && !!document.querySelector('.kit-tabbar .kit-tab'), null, {
-    timeout: 120_000,
-    polling: 50,
-  })
-  const ms = await page.evaluate(() => performance.getEntriesByName('kit:first-page')[0].startTime)
-  const sent = bytes()
-  await close()
-  return { ms, ...sent }
+async function measureApp(browser: Browser, url: string, scenario: Scenario): Promise<Run> {
+  const visit = await visitApp(browser, url, scenario, BASELINE.cpuSlowdown)
+  return {
+    ms: visit.ms,
+    bytes: visit.fetched.reduce((sum, r) => sum + r.transferSize, 0),
+    requests: visit.fetched.length,
+    firstLoad: visit.fetched.filter((r) => r.path === '' || FIRST_LOAD_FILE.test(r.path)).reduce((sum, r) => sum + r.encodedBodySize, 0),
+  }
 }
 
 async function measureEmpty(browser: Browser, url: string): Promise<Run> {
-  const { page, bytes, close } = await throttledPage(browser)
-  await page.goto(url, { waitUntil: 'load' })
-  const ms = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-    return nav ? nav.loadEventStart : performance.now()
-  })
-  const sent = bytes()
-  await close()
-  return { ms, ...sent }
+  const { page, close } = await throttledPage(browser, { cpuSlowdown: BASELINE.cpuSlowdown })
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    return await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      return { ms: nav.loadEventStart, bytes: nav.transferSize, requests: 1, firstLoad: nav.encodedBodySize }
+    })
+  } finally {
+    await close()
+  }
 }
 
 function median(runs: Run[]): Run {
@@ -128,26 +111,27 @@ function median(runs: Run[]): Run {
 }
 
 function line(label: string, run: Run): string {
-  return `${label.padEnd(34)} ${(run.ms / 1000).toFixed(2).padStart(7)} s ${(run.bytes / 1024).toFixed(1).padStart(8)} KiB ${String(run.requests).padStart(4)} requests`
+  const kib = (n: number) => (n / 1024).toFixed(1).padStart(6) + ' KiB'
+  return `${label.padEnd(30)} ${(run.ms / 1000).toFixed(2).padStart(6)} s ${kib(run.bytes)} ${String(run.requests).padStart(3)} requests   HTML/CSS/JS ${kib(run.firstLoad)}`
 }
 
 async function main(): Promise<void> {
   const { url, child } = await startApp()
   const empty = await emptyPageServer()
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: BROWSER_ARGS })
   try {
-    const app: Run[] = []
     const blank: Run[] = []
+    const signedOut: Run[] = []
+    const signedIn: Run[] = []
     for (let i = 0; i < RUNS; i++) {
       blank.push(await measureEmpty(browser, empty.url))
-      app.push(await measureApp(browser, url))
+      signedOut.push(await measureApp(browser, url, 'signed-out'))
+      signedIn.push(await measureApp(browser, url, 'signed-in'))
     }
-    console.log(`start-up on the 2017 baseline (CPU ×4, ${KBPS} kbit/s, ${THROTTLE.latency} ms latency), median of ${RUNS}:`)
+    console.log(`start-up on the 2017 baseline (CPU ×${BASELINE.cpuSlowdown}, ${BASELINE.kbps} kbit/s, ${BASELINE.latencyMs} ms latency), median of ${RUNS}:`)
     console.log(line('empty page (load event)', median(blank)))
-    console.log(line('home tab interactive', median(app)))
+    console.log(line('home tab, signed out', median(signedOut)))
+    console.log(line('home tab, stored session', median(signedIn)))
   } finally {
     await browser.close()
     empty.close()

@@ -1,13 +1,28 @@
-// Prints the compressed size of the first load: index.html and the scripts and
-// styles it loads before the home tab can show (the entry and everything it
-// imports statically). Lazy chunks (sub-packages, feedback, other tabs) do not count.
+// Prints the compressed size of the first load: every HTML, CSS and JS file
+// the browser fetches before the home tab is interactive, as served (brotli),
+// for a signed-out first visit (consent given) and for a signed-in visit whose
+// stored session is restored. Which files those are comes from opening the
+// built app in Chromium on the baseline network (400 kbit/s, 400 ms): a chunk
+// the home tab waits for has arrived by then wherever it is imported, one
+// fetched for later has not. Without a browser the report falls back to the
+// entry and its static imports.
+//   tsx scripts/first-load-size.ts [dist]
 import { readFileSync, existsSync } from 'node:fs'
-import { dirname, join, posix } from 'node:path'
+import { execSync } from 'node:child_process'
+import { join, posix } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 
 const BUDGET = 50 * 1024
-const dist = process.argv[2] ?? 'dist'
 
+export const BASELINE = { cpuSlowdown: 4, latencyMs: 400, kbps: 400 }
+export const CONSENT_KEY = 'kit-privacy-consent-v1'
+export const REFRESH_TOKEN_KEY = 'hl-secure:hl-teacher-refresh-token'
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+
+export type Scenario = 'signed-out' | 'signed-in'
+
+/** The entry and everything it imports statically (they load before it runs). */
 export function firstLoadFiles(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const refs = new Set<string>()
@@ -17,7 +32,6 @@ export function firstLoadFiles(distDir: string): string[] {
     if (/^https?:/.test(m[1])) continue
     refs.add(m[1].replace(/^\//, ''))
   }
-  // Follow the static imports of every script: they load before it runs.
   const queue = [...refs].filter((f) => f.endsWith('.js'))
   while (queue.length) {
     const file = queue.shift()!
@@ -34,33 +48,200 @@ export function firstLoadFiles(distDir: string): string[] {
   return ['index.html', ...refs]
 }
 
-function main(): void {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`first-load-size: ${dist}/index.html not found; run the build first`)
-    process.exit(1)
+// ---- a visit in the browser ----
+
+export interface FetchedResource {
+  /** Path on the server, without the leading "/" ("" for the document). */
+  path: string
+  /** Bytes on the wire, headers included. */
+  transferSize: number
+  /** The body as served (compressed). */
+  encodedBodySize: number
+}
+
+export interface Visit {
+  /** Time to interactive: the kit's "kit:first-page" mark with the tab bar on screen. */
+  ms: number
+  /** Everything that had arrived by then, the document first. */
+  fetched: FetchedResource[]
+}
+
+export interface ThrottledPage {
+  page: Page
+  context: BrowserContext
+  close(): Promise<void>
+}
+
+/** A phone-sized page on the baseline network; `cpuSlowdown` 1 leaves the CPU alone. */
+export async function throttledPage(browser: Browser, options: { cpuSlowdown: number; refreshToken?: string }): Promise<ThrottledPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  await context.addInitScript(
+    ([consentKey, tokenKey, token]) => {
+      window.localStorage.setItem(consentKey, '1')
+      if (token) window.localStorage.setItem(tokenKey, token)
+    },
+    [CONSENT_KEY, REFRESH_TOKEN_KEY, options.refreshToken ?? ''] as const,
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (options.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  const bytesPerSecond = (BASELINE.kbps * 1000) / 8
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: BASELINE.latencyMs, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond })
+  return { page, context, close: () => context.close() }
+}
+
+/** A fresh teacher's session from the stand-in's dev controls; its refresh token, as a signed-in phone keeps it. */
+export async function newTeacherSession(baseUrl: string): Promise<string> {
+  const mobile = `139${String(Date.now() % 1e8).padStart(8, '0')}`
+  const res = await fetch(`${baseUrl}/__dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })
+  if (!res.ok) throw new Error(`/__dev/session answered HTTP ${res.status}: a stand-in in dev or test mode is needed`)
+  const { refreshToken } = (await res.json()) as { refreshToken?: string }
+  if (!refreshToken) throw new Error('/__dev/session gave no refresh token')
+  return refreshToken
+}
+
+/** Opens the app and waits until the home tab is interactive; lists what had arrived by then. */
+export async function visitApp(browser: Browser, baseUrl: string, scenario: Scenario, cpuSlowdown: number): Promise<Visit> {
+  const refreshToken = scenario === 'signed-in' ? await newTeacherSession(baseUrl) : undefined
+  const { page, close } = await throttledPage(browser, { cpuSlowdown, refreshToken })
+  try {
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' })
+    await page.waitForFunction(() => performance.getEntriesByName('kit:first-page').length > 0 && !!document.querySelector('.kit-tabbar .kit-tab'), null, {
+      timeout: 120_000,
+      polling: 50,
+    })
+    const visit = await page.evaluate(() => {
+      const at = performance.getEntriesByName('kit:first-page')[0].startTime
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      // No named helpers in here: the page gets this function's source as it is.
+      const arrived = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+        .map((e) => ({ path: new URL(e.name).pathname.replace(/^\//, ''), transferSize: e.transferSize, encodedBodySize: e.encodedBodySize }))
+      return { ms: at, fetched: [{ path: '', transferSize: nav.transferSize, encodedBodySize: nav.encodedBodySize }, ...arrived] }
+    })
+    return visit
+  } finally {
+    await close()
   }
-  let raw = 0
-  let gz = 0
-  let br = 0
-  const rows: string[] = []
-  for (const file of firstLoadFiles(dist)) {
-    const body = readFileSync(join(dist, file))
-    const g = gzipSync(body, { level: 9 }).length
-    const b = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
-    raw += body.length
-    gz += g
-    br += b
-    rows.push(`  ${file.padEnd(40)} ${kib(body.length).padStart(9)} ${kib(g).padStart(9)} ${kib(b).padStart(9)}`)
+}
+
+/** The stand-in serving `distDir` in test mode (its dev controls on), on a free loopback port. */
+export async function startStandin(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { buildServer } = await import('../server/app')
+  const app = buildServer({ mode: 'test', distDir, logger: false })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}`, close: () => app.close() }
+}
+
+export function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
+  } catch {
+    return undefined
   }
-  console.log(`first load (${dirname(join(dist, 'x'))}):                       raw      gzip    brotli`)
-  console.log(rows.join('\n'))
-  console.log(`  ${'total'.padEnd(40)} ${kib(raw).padStart(9)} ${kib(gz).padStart(9)} ${kib(br).padStart(9)}`)
-  const verdict = br <= BUDGET ? 'within' : 'OVER'
-  console.log(`first load ${kib(br)} brotli / ${kib(gz)} gzip: ${verdict} the ${kib(BUDGET)} budget (brotli, as served)`)
+}
+
+// ---- the report ----
+
+const FIRST_LOAD_FILE = /(^|\.)(html|js|css)$/
+
+interface Sized {
+  file: string
+  raw: number
+  gzip: number
+  brotli: number
+}
+
+/** As the stand-in serves it: the build's .br beside the file, else compressed here. */
+function sizeOf(distDir: string, file: string): Sized {
+  const body = readFileSync(join(distDir, file))
+  const br = existsSync(join(distDir, file + '.br'))
+    ? readFileSync(join(distDir, file + '.br')).length
+    : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  return { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length, brotli: br }
 }
 
 function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1) + ' KiB'
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) main()
+function table(title: string, rows: Sized[]): number {
+  console.log(`${title.padEnd(46)}       raw      gzip    brotli`)
+  const total = { raw: 0, gzip: 0, brotli: 0 }
+  for (const row of rows) {
+    total.raw += row.raw
+    total.gzip += row.gzip
+    total.brotli += row.brotli
+    console.log(`  ${row.file.padEnd(44)} ${kib(row.raw).padStart(9)} ${kib(row.gzip).padStart(9)} ${kib(row.brotli).padStart(9)}`)
+  }
+  console.log(`  ${'total'.padEnd(44)} ${kib(total.raw).padStart(9)} ${kib(total.gzip).padStart(9)} ${kib(total.brotli).padStart(9)}`)
+  return total.brotli
+}
+
+/** The HTML, CSS and JS of a visit, as files of dist/. */
+function filesOfVisit(distDir: string, visit: Visit): string[] {
+  const files = visit.fetched.map((r) => (r.path === '' ? 'index.html' : r.path)).filter((f) => FIRST_LOAD_FILE.test(f) && existsSync(join(distDir, f)))
+  return [...new Set(files)]
+}
+
+async function measuredVisits(distDir: string): Promise<Record<Scenario, Visit> | string> {
+  const executablePath = chromiumPath()
+  if (!executablePath) return 'no Chromium found (CHROMIUM_PATH or chromium on PATH)'
+  const { chromium } = await import('@playwright/test')
+  const standin = await startStandin(distDir)
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
+    // The fetched set depends on the network, not the CPU: the CPU stays as it is here.
+    return {
+      'signed-out': await visitApp(browser, standin.url, 'signed-out', 1),
+      'signed-in': await visitApp(browser, standin.url, 'signed-in', 1),
+    }
+  } catch (error) {
+    return `the visit failed: ${error instanceof Error ? error.message : String(error)}`
+  } finally {
+    await browser?.close()
+    await standin.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const dist = process.argv[2] ?? 'dist'
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`first-load-size: ${dist}/index.html not found; run the build first`)
+    process.exit(1)
+  }
+  const visits = await measuredVisits(dist)
+  let worst: number
+  if (typeof visits === 'string') {
+    console.log(`first-load-size: ${visits}; counting the entry and its static imports only`)
+    worst = table(`first load, static (${dist}):`, firstLoadFiles(dist).map((f) => sizeOf(dist, f)))
+  } else {
+    const totals = (['signed-out', 'signed-in'] as const).map((scenario) => {
+      const files = filesOfVisit(dist, visits[scenario])
+      const total = table(`first load, ${scenario} (fetched before interactive):`, files.map((f) => sizeOf(dist, f)))
+      const others = visits[scenario].fetched.map((r) => r.path).filter((p) => p !== '' && !files.includes(p))
+      if (others.length) console.log(`  also arrived by then: ${others.join(', ')}`)
+      return total
+    })
+    worst = Math.max(...totals)
+    console.log(`first load: signed-out ${kib(totals[0])}, signed-in ${kib(totals[1])} brotli`)
+  }
+  const verdict = worst <= BUDGET ? 'within' : 'OVER'
+  console.log(`first load ${kib(worst)} brotli (the larger visit): ${verdict} the ${kib(BUDGET)} budget`)
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error('first-load-size failed:', error instanceof Error ? error.message : error)
+      process.exit(1)
+    },
+  )
+}
