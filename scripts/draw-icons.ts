@@ -1,10 +1,9 @@
 // Renders the app's bundled pictures (tab-bar icons, brand logo, one-tap
 // consent check boxes) from the SVG below into public/static.
 // Run: npx tsx scripts/draw-icons.ts   (needs a local chromium; set CHROMIUM_PATH to override)
-import { chromium } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { renderSvgs } from './render-svg'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
@@ -76,23 +75,7 @@ const outputs: Array<[string, string]> = [
   ['icons/oneclick-consent-checked.png', CHECKBOX_CHECKED],
 ]
 
-async function main() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const [file, svg] of outputs) {
-      const target = resolve(root, file)
-      mkdirSync(dirname(target), { recursive: true })
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      await page.locator('svg').screenshot({ path: target, omitBackground: true })
-      console.log('wrote', file)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err) => {
+renderSvgs(root, outputs).catch((err) => {
   console.error(err)
   process.exit(1)
 })

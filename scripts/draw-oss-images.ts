@@ -1,10 +1,10 @@
 // Renders the stand-in's object-storage pictures (remote icons and images of
 // the image map) from the SVG below into server/oss/teacher.
 // Run: npx tsx scripts/draw-oss-images.ts   (needs a local chromium; set CHROMIUM_PATH to override)
-import { chromium } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { renderSvgs } from './render-svg'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'oss', 'teacher')
 
@@ -127,19 +127,7 @@ async function main() {
   writeFileSync(login, `${LOGIN_BG}\n`)
   console.log('wrote images/login-bg.svg')
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const [file, source] of rendered) {
-      const target = resolve(root, file)
-      mkdirSync(dirname(target), { recursive: true })
-      await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`)
-      await page.locator('svg').screenshot({ path: target, omitBackground: true })
-      console.log('wrote', file)
-    }
-  } finally {
-    await browser.close()
-  }
+  await renderSvgs(root, rendered)
 }
 
 main().catch((err) => {
