@@ -29,6 +29,9 @@ async function start() {
   await kit.settle()
 }
 
+// The connection code, fetched ahead as the app does for a stored session.
+beforeAll(() => realtimeClient.preload())
+
 beforeEach(() => {
   notifySessionEnd()
   clearSession()

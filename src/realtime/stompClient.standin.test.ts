@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { installPlatform, type SocketService } from '@/platform'
 import { clearSession, saveUserInfo, startSession } from '@/session/core'
 import { devSession, testServer } from '../../server/testSupport'
-import { RealtimeClient, type RealtimeStatus } from './realtimeClient'
+import { RealtimeClient, type RealtimeStatus } from './stompClient'
 
 vi.hoisted(() => vi.stubEnv('VITE_API_BASE_URL', 'http://api.stand-in.test'))
 afterAll(() => vi.unstubAllEnvs())
