@@ -5,36 +5,12 @@
 //   npm run build && BENCH_URL=http://127.0.0.1:5399 npx tsx scripts/bench-hall.ts
 //   (without BENCH_URL a stand-in is started on a free port)
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { freePort, launchChromium, stopGroup, waitForServer } from './bench-support'
 
 const ROWS = 1000
 const PAGE_SIZE = 30
 const CPU_SLOWDOWN = 4
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`no answer from ${url}`)
-}
 
 function row(i: number, keyword: string) {
   return {
@@ -97,12 +73,13 @@ async function main(): Promise<void> {
   let base = process.env.BENCH_URL
   if (!base) {
     const port = await freePort()
-    server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_MODE: 'test' }, stdio: 'ignore' })
+    // Its own process group, so stopping it stops npx's children too.
+    server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_MODE: 'test' }, stdio: 'ignore', detached: true })
     base = `http://127.0.0.1:${port}`
   }
   try {
-    await waitFor(`${base}/`)
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+    await waitForServer(`${base}/`)
+    const browser = await launchChromium()
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     await page.addInitScript(() => localStorage.setItem('kit-privacy-consent-v1', '1'))
     // tsx keeps function names with a helper that the page does not have.
@@ -178,7 +155,7 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(result, (k, v) => (typeof v === 'number' ? Math.round(v * 10) / 10 : v), 2))
     await browser.close()
   } finally {
-    server?.kill()
+    stopGroup(server)
   }
 }
 

@@ -8,35 +8,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser } from '@playwright/test'
-import { BASELINE, BROWSER_ARGS, chromiumPath, throttledPage, visitApp, type Scenario } from './first-load-size'
+import type { Browser } from '@playwright/test'
+import { freePort, launchChromium, stopGroup, waitForServer } from './bench-support'
+import { BASELINE, throttledPage, visitApp, type Scenario } from './first-load-size'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForServer(url: string, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`no answer from ${url} within ${timeoutMs} ms`)
-}
 
 async function startApp(): Promise<{ url: string; child?: ChildProcess }> {
   if (process.env.BENCH_URL) return { url: process.env.BENCH_URL.replace(/\/$/, '') }
@@ -47,16 +23,6 @@ async function startApp(): Promise<{ url: string; child?: ChildProcess }> {
   const url = `http://127.0.0.1:${port}`
   await waitForServer(url + '/')
   return { url, child }
-}
-
-function stop(child?: ChildProcess): void {
-  if (child?.pid) {
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
 }
 
 function emptyPageServer(): Promise<{ url: string; close(): void }> {
@@ -118,7 +84,7 @@ function line(label: string, run: Run): string {
 async function main(): Promise<void> {
   const { url, child } = await startApp()
   const empty = await emptyPageServer()
-  const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: BROWSER_ARGS })
+  const browser = await launchChromium()
   try {
     const blank: Run[] = []
     const signedOut: Run[] = []
@@ -135,7 +101,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     empty.close()
-    stop(child)
+    stopGroup(child)
   }
 }
 
