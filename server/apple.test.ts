@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { signJwt } from './jwt'
-import { testServer, type TestClock } from './testSupport'
+import { serverPerTest, type TestClock } from './testSupport'
 import { APPLE_AUDIENCE, APPLE_ISSUER, appleIdentities, appleLogin, appleTokenKey, mintAppleIdentityToken } from './apple'
 import { findUserByMobile } from './users'
 
 let app: FastifyInstance
 let clock: TestClock
 
-beforeEach(async () => {
-  ;({ app, clock } = testServer())
-  await app.ready()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((s) => ({ app, clock } = s))
 
 const appleKey = () => appleTokenKey(app.state)
 const mint = (sub?: string) => mintAppleIdentityToken(app.state, { sub, nowMs: clock.now() })

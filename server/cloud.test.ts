@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, testServer, type TestClock } from './testSupport'
+import { bearer, serverPerTest, testServer, type TestClock } from './testSupport'
 import { SIGNED_MOBILE_TTL_MS, verifySignedMobile } from './cloud'
 import { findUserByMobile } from './users'
 
 let app: FastifyInstance
 let clock: TestClock
 
-beforeEach(async () => {
-  ;({ app, clock } = testServer())
-  await app.ready()
-})
-afterEach(async () => {
-  await app.close()
-})
+serverPerTest((s) => ({ app, clock } = s))
 
 async function carrierToken(mobile = '13912345678'): Promise<{ access_token: string; openid: string }> {
   const res = await app.inject({ method: 'POST', url: '/__dev/carrier-token', payload: { mobile } })

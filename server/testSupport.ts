@@ -1,4 +1,5 @@
 // Shared by the server tests: a stand-in with a clock the test moves.
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from './app'
 
@@ -16,6 +17,29 @@ export function testServer(options: Partial<BuildOptions> = {}): { app: FastifyI
   const clock = testClock()
   const app = buildServer({ mode: 'test', jwtSecret: 'test-secret', distDir: '/nonexistent', now: clock.now, ...options })
   return { app, clock }
+}
+
+/**
+ * A fresh stand-in for every test of the file: built and handed to `use` (which
+ * may add routes), ready before the test, closed after it. `quiet` mutes
+ * console.log (the SMS codes) and restores every mock after each test.
+ */
+export function serverPerTest(
+  use: (server: { app: FastifyInstance; clock: TestClock }) => void,
+  { quiet = false, ...options }: Partial<BuildOptions> & { quiet?: boolean } = {},
+): void {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    if (quiet) vi.spyOn(console, 'log').mockImplementation(() => {})
+    const server = testServer(options)
+    app = server.app
+    use(server)
+    await app.ready()
+  })
+  afterEach(async () => {
+    await app.close()
+    if (quiet) vi.restoreAllMocks()
+  })
 }
 
 export async function devSession(app: FastifyInstance, mobile = '13612345678') {

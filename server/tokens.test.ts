@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, refresh, testServer, type TestClock } from './testSupport'
+import { bearer, devSession, refresh, serverPerTest, type TestClock } from './testSupport'
 import { signJwt } from './jwt'
 import { ok } from './envelope'
 import { claimedIds, refuseForeignId } from './identity'
@@ -9,14 +9,12 @@ import { ACCESS_TTL_MS, REFRESH_GRACE_MS, REFRESH_TTL_MS } from './tokens'
 let app: FastifyInstance
 let clock: TestClock
 
-beforeEach(async () => {
-  ;({ app, clock } = testServer())
+serverPerTest((s) => {
+  ;({ app, clock } = s)
   app.get('/api/v1/probe', { preHandler: app.requireUser }, async (req) => ok({ id: req.user.id }))
   app.get('/api/v1/probe-public', { preHandler: app.optionalUser }, async (req) => ok(req.viewer?.id ?? null))
   app.post('/api/v1/probe-own', { preHandler: app.requireUser }, async (req) => refuseForeignId(req, ...claimedIds(req)) ?? ok(true))
-  await app.ready()
 })
-afterEach(() => app.close())
 
 async function probe(headers: Record<string, string> = {}) {
   return (await app.inject({ method: 'GET', url: '/api/v1/probe', headers })).json()

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, refresh, testServer, type TestClock } from '../testSupport'
+import { bearer, refresh, serverPerTest, type TestClock } from '../testSupport'
 import { DEMO_ACCOUNTS, demoPassword } from '../seed'
 import { lastSmsCode, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../sms'
 
 let app: FastifyInstance
 let clock: TestClock
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  ;({ app, clock } = testServer())
-  await app.ready()
-})
-afterEach(async () => {
-  await app.close()
-  vi.restoreAllMocks()
-})
+serverPerTest((s) => ({ app, clock } = s), { quiet: true })
 
 type Answer = { code: string; data: any; msg: string }
 

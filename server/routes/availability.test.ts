@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, testServer } from '../testSupport'
+import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
-beforeEach(() => {
-  // the test clock stands at 2025-03-01 16:00 in Shanghai, a Saturday
-  ;({ app } = testServer())
-})
-afterEach(() => app.close())
+// the test clock stands at 2025-03-01 16:00 in Shanghai, a Saturday
+serverPerTest((s) => ({ app } = s))
 
 async function projection(token: string, query: string) {
   const res = await app.inject({ method: 'GET', url: `/api/v1/teacher-availtime/${DEMO_ACCOUNTS.approvedTeacher.id}/projection?${query}`, headers: bearer(token) })

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, testServer, type TestClock } from '../testSupport'
+import { bearer, devSession, serverPerTest, type TestClock } from '../testSupport'
 import { PREVIEW_LIFETIME_MS } from './files'
 
 let app: FastifyInstance
@@ -17,10 +17,7 @@ afterAll(() => {
   delete process.env.STANDIN_UPLOAD_DIR
   rmSync(dir, { recursive: true, force: true })
 })
-beforeEach(() => {
-  ;({ app, clock } = testServer())
-})
-afterEach(() => app.close())
+serverPerTest((s) => ({ app, clock } = s))
 
 async function form(filename: string, content: string | Uint8Array, type: string, field = 'file') {
   const data = new FormData()

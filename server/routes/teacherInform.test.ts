@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, testServer } from '../testSupport'
+import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
-beforeEach(() => {
-  ;({ app } = testServer())
-})
-afterEach(() => app.close())
+serverPerTest((s) => ({ app } = s))
 
 async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
   const res = await app.inject({ method, url, headers: bearer(token), payload: payload as object })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, testServer } from '../testSupport'
+import { bearer, devSession, serverPerTest } from '../testSupport'
 import { collection } from '../state'
 import { registerUgcAuthorLookup } from './ugc'
 
@@ -8,14 +8,12 @@ let app: FastifyInstance
 let me: { userId: string; accessToken: string }
 let peer: { userId: string; accessToken: string }
 
+serverPerTest((s) => ({ app } = s))
 beforeEach(async () => {
-  app = testServer().app
-  await app.ready()
   me = await devSession(app, '13612345601')
   peer = await devSession(app, '13612345602')
   registerUgcAuthorLookup('ORDER_REVIEW', (state, id) => collection(state, 'testReviews').get(id)?.authorId as string | undefined)
 })
-afterEach(() => app.close())
 
 async function call(method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, token: string | null, payload?: unknown) {
   const res = await app.inject({ method, url, headers: token ? bearer(token) : {}, payload: payload as object })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, refresh, testServer, type TestClock } from '../testSupport'
+import { bearer, devSession, refresh, serverPerTest, type TestClock } from '../testSupport'
 import { DEMO_ACCOUNTS, demoPassword } from '../seed'
 import { lastSmsCode } from '../sms'
 import { MOBILE_VERIFICATION_TTL_MS } from './user'
@@ -8,15 +8,7 @@ import { MOBILE_VERIFICATION_TTL_MS } from './user'
 let app: FastifyInstance
 let clock: TestClock
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  ;({ app, clock } = testServer())
-  await app.ready()
-})
-afterEach(async () => {
-  await app.close()
-  vi.restoreAllMocks()
-})
+serverPerTest((s) => ({ app, clock } = s), { quiet: true })
 
 type Answer = { code: string; data: any; msg: string }
 

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, testServer } from '../testSupport'
+import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
 import { fenOf } from './wallet'
 import { entitlementOf, type VipGrant } from './vip'
 
 let app: FastifyInstance
-beforeEach(() => {
-  ;({ app } = testServer())
-})
-afterEach(() => app.close())
+serverPerTest((s) => ({ app } = s))
 
 async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
   const res = await app.inject({ method, url, headers: bearer(token), payload: payload as object })
