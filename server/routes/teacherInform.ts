@@ -3,7 +3,7 @@
 // rating reads. Every record is the caller's own; ids in paths, queries and
 // bodies that name someone else are refused.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, ResultCode } from '../envelope'
+import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
 import { collection, nextId, type Row, type State, type UserRecord } from '../state'
 
@@ -124,13 +124,18 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return ok(answerOf(app.state, user, informOf(app.state, user)))
   })
 
-  const updateOwn = (req: FastifyRequest, row: Row, user: UserRecord) => {
-    const form = asBody(req.body)
+  /** What a profile form may write to the caller's own row, or why it may not. */
+  const ownProfileFields = (req: FastifyRequest, form: Body, row: Row): { fields: Body } | Envelope => {
     const refusal = refuseForeignId(req, form.teacherId)
     if (refusal) return refusal
     if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
     const picked = profileFields(form)
-    if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
+    return 'error' in picked ? fail(ResultCode.ERROR, picked.error) : picked
+  }
+
+  const updateOwn = (req: FastifyRequest, row: Row, user: UserRecord) => {
+    const picked = ownProfileFields(req, asBody(req.body), row)
+    if (!('fields' in picked)) return picked
     Object.assign(row, picked.fields)
     return ok(answerOf(app.state, user, row))
   }
@@ -156,12 +161,8 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
       return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
     }
     if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
-    const form = asBody(body.profileForm)
-    const refusal = refuseForeignId(req, form.teacherId)
-    if (refusal) return refusal
-    if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
-    const picked = profileFields(form)
-    if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
+    const picked = ownProfileFields(req, asBody(body.profileForm), row)
+    if (!('fields' in picked)) return picked
 
     let subjects: SubjectInput[] | null = null
     if (body.subjects !== undefined) {
