@@ -7,7 +7,6 @@ import {
   TEST_NUMBER_USE_PASSWORD,
   codeButtonDisabled,
   codeButtonText,
-  digitsOnly,
   isUnsetPasswordFailure,
   passwordLoginRefusal,
   smsLoginRefusal,
@@ -16,15 +15,6 @@ import {
 
 const GOOD = '13800138001'
 const TEST = '10000000001'
-
-describe('phone inputs keep only digits', () => {
-  it.each([
-    ['138abc0013-8001', '13800138001'],
-    [' 138 0013 8001 ', '13800138001'],
-    ['１２３', ''],
-    ['', ''],
-  ])('%j → %j', (typed, kept) => expect(digitsOnly(typed)).toBe(kept))
-})
 
 describe('asking for an SMS code', () => {
   it.each([

@@ -3,7 +3,6 @@
 import { isTestMobile } from '@/session/testAccount'
 
 export const MOBILE_PATTERN = /^1\d{10}$/
-export const SMS_COUNTDOWN_SECONDS = 60
 export const NAVIGATION_DELAY_MS = 500
 
 export const TEST_NUMBER_NOTE = '测试编号仅支持预置密码登录，不发送验证码。'
@@ -15,11 +14,6 @@ export const ENTER_PASSWORD = '请输入密码'
 export const AGREE_FIRST = '请先同意用户协议和隐私政策'
 
 export type LoginMode = 'code' | 'password'
-
-/** Keeps only the digits of a typed or pasted number. */
-export function digitsOnly(value: unknown): string {
-  return String(value ?? '').replace(/\D+/g, '')
-}
 
 export function isValidMobile(mobile: string): boolean {
   return MOBILE_PATTERN.test(mobile)
