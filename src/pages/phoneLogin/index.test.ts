@@ -289,7 +289,7 @@ describe('mode switch and links', () => {
     await open()
     await tap('mode-password')
     await type('password-mobile', TEST)
-    expect(view().find('.mobile-field-prefix').text()).toBe('测试')
+    expect(view().find('.pl-prefix').text()).toBe('测试')
     await tap('mode-code')
     expect(el('password-form').exists()).toBe(true)
     expect(lastToast()).toEqual({ title: '测试编号仅支持预置密码登录，不发送验证码。', icon: 'none' })
