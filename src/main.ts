@@ -1,17 +1,18 @@
-// Start-up order: the module code of every subsystem (the imports below: the
+// Start-up order: the module code of the first load (the imports below: the
 // session's forced-logout handlers of the request function and the real-time
-// client, push binding, counters, the lesson recording module), push enabled
-// with offline messages, the kit's locale from the stored choice, the
+// client, the session hooks that fetch the App root's services chunk), push
+// enabled with offline messages, the kit's locale from the stored choice, the
 // first-start privacy dialog, then the App root with the store plugin, the
 // language, the permission directives and the kit's root view, app launch and
 // first show, and the first page; push clicks are routed from the next turn.
+// The push binding, the counters, the lesson recording module and the
+// dictionary store come with the App root's services chunk, fetched from the
+// mount on; launch and show wait for it before their steps.
 import { h } from 'vue'
 import { device } from '@/platform'
 import { prepareLocale as prepareUiLocale } from '@/locale'
 import '@/session/authState'
-import '@/push/pushBinding'
-import '@/stores/notification'
-import '@/lessons/recordingBusy'
+import '@/app/loadAppServices'
 import { KitRoot, startKit } from './kit'
 import { APP_PACKAGES } from './pages/appPackages'
 import { startApp } from './app/startup'

@@ -187,3 +187,45 @@ describe('a session that starts in the foreground', () => {
     expect(m.log).toEqual([])
   })
 })
+
+describe('the steps\' code loaded after the first page', () => {
+  function withLateCode(m: ReturnType<typeof model>) {
+    const code = deferred<unknown>()
+    m.deps.ready = () => {
+      m.log.push('ready')
+      return code.promise
+    }
+    return { m, lifecycle: createAppLifecycle(m.deps), code }
+  }
+
+  it('launch and show wait for it beside the restore, then run in their order', async () => {
+    const { m, lifecycle, code } = withLateCode(model())
+    lifecycle.launch()
+    lifecycle.show()
+    await m.finishRestore()
+    expect(m.log).toEqual(['ready', 'restore', 'ready', 'restore'])
+    code.resolve(undefined)
+    await vi.runAllTimersAsync()
+    expect(m.log.slice(4)).toEqual(['queue', 'notice', 'theme', 'push(true)', 'connect', 'notice', 'push(false)', 'connect', 'unread', 'typeUnread', 'badge', 'queue'])
+  })
+
+  it('hidden while it loads: no connection; the launch still runs its other steps', async () => {
+    const { m, lifecycle, code } = withLateCode(model())
+    lifecycle.launch()
+    lifecycle.show()
+    await m.finishRestore()
+    lifecycle.hide()
+    code.resolve(undefined)
+    await vi.runAllTimersAsync()
+    expect(m.log.slice(4)).toEqual(['disconnect', 'queue', 'notice', 'theme', 'push(true)'])
+    expect(m.connections()).toBe(0)
+  })
+
+  it('one that cannot be fetched stops no step: each fails or runs on its own', async () => {
+    const { m, lifecycle, code } = withLateCode(model())
+    lifecycle.show()
+    code.reject(new Error('offline'))
+    await m.finishRestore()
+    expect(m.log).toEqual(['ready', 'restore', 'notice', 'push(false)', 'connect', 'unread', 'typeUnread', 'badge', 'queue'])
+  })
+})

@@ -6,7 +6,8 @@ import { startTestKit, type TestKit } from '@/kit/testing'
 import { realtimeClient } from '@/realtime/realtimeClient'
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/session/core'
 import { useNotificationStore } from '@/stores/notification'
-import { useAppRoot, type AppRoot } from './appRoot'
+import { useAppRoot, type AppRoot, type AppRootOptions } from './appRoot'
+import { loadAppServices, type AppServicesModule } from './loadAppServices'
 
 const REFRESH = '/api/v1/auth/refresh-token'
 const REFRESH_KEY = 'hl-teacher-refresh-token'
@@ -24,13 +25,19 @@ let kit: TestKit | undefined
 let root: AppRoot | undefined
 const pinia = () => createPinia()
 
-async function start() {
-  kit = await startTestKit({ plugins: [pinia()], setupApp: () => void (root = useAppRoot()) })
+async function start(options?: AppRootOptions) {
+  kit = await startTestKit({ plugins: [pinia()], setupApp: () => void (root = useAppRoot(options)) })
   await kit.settle()
 }
 
-// The connection code, fetched ahead as the app does for a stored session.
-beforeAll(() => realtimeClient.preload())
+/** A services chunk that arrives when the test says so. */
+function lateServices() {
+  const chunk = deferred<AppServicesModule>()
+  return { loadServices: () => chunk.promise, arrive: async () => chunk.resolve(await loadAppServices()) }
+}
+
+// The services chunk and the connection code, fetched ahead as the app's start fetches them.
+beforeAll(() => Promise.all([loadAppServices(), realtimeClient.preload()]))
 
 beforeEach(() => {
   notifySessionEnd()
@@ -88,6 +95,41 @@ describe('the App root in the running kit', () => {
     await start()
     expect(fake.socket.connections).toHaveLength(0)
     startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
+    expect(useNotificationStore().totalUnread).toBe(7)
+  })
+
+  it('the first page does not wait for the services; launch does, and a hide meanwhile leaves no connection', async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    const late = lateServices()
+    await start({ loadServices: late.loadServices })
+    expect(kit!.wrapper.find('[data-route="pages/dashboard/index"]').exists()).toBe(true)
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    expect(fake.socket.connections).toHaveLength(0)
+    expect(root!.services()).toBeUndefined()
+
+    fake.device.setVisibility('hidden')
+    await late.arrive()
+    await kit!.settle()
+    expect(root!.services()).toBeDefined()
+    expect(fake.socket.connections).toHaveLength(0)
+
+    fake.device.setVisibility('visible')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
+  })
+
+  it('a sign-in before the services arrive goes live once they are there', async () => {
+    const late = lateServices()
+    await start({ loadServices: late.loadServices })
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    await kit!.settle()
+    expect(fake.socket.connections).toHaveLength(0)
+    await late.arrive()
     await kit!.settle()
     expect(fake.socket.live()).toHaveLength(1)
     expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])

@@ -1,27 +1,30 @@
 // Wires the App root's sequences to the app's modules: called once from the
-// App component's setup, after the store plugin is installed.
+// App component's setup, after the store plugin is installed. The language
+// follows from the start; the rest (push, counters, feed, badges, theme, the
+// upload queue) comes with the services chunk that launch fetches, and the
+// setup runs when it arrives.
 import { watch } from 'vue'
-import { appEvents, onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/kit'
-import { device } from '@/platform'
+import { getActivePinia } from 'pinia'
+import { onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/kit'
 import { applyLocale, currentLocale, initLocale } from '@/locale'
 import { realtimeClient } from '@/realtime/realtimeClient'
-import { getAccessToken, onSessionStart } from '@/session/core'
+import { getAccessToken, getRefreshToken, onSessionStart } from '@/session/core'
 import { restoreSession, showLoginExpiredNotice } from '@/session/authState'
 import { useUserStore } from '@/stores/user'
-import { useNotificationStore } from '@/stores/notification'
-import { useThemeStore } from '@/stores/theme'
-import { retryPendingTabBadge, showUnreadBadge } from '@/stores/unreadBadge'
-import { subscribeClassRecordSession, noteClassRecordingReason } from '@/lessons/classRecordSession'
-import { newRecordingUpload, readRecordingUploadQueue, runRecordingUploadQueue, upsertRecordingUpload, type RecordingUploadEntry } from '@/lessons/recordingUploadQueue'
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle'
-import { setupAppRoot } from './appSetup'
-import { createNotificationFeed, type NotificationFeed } from './notificationFeed'
-import { preparePush } from './preparePush'
+import type { AppServices } from './appServices'
+import { loadAppServices, type AppServicesModule } from './loadAppServices'
 
 export interface AppRoot {
   lifecycle: AppLifecycle
-  feed: NotificationFeed
+  /** The services once their chunk has loaded. */
+  services(): AppServices | undefined
   dispose(): void
+}
+
+export interface AppRootOptions {
+  /** Where the services chunk comes from (tests). */
+  loadServices?: () => Promise<AppServicesModule>
 }
 
 const hasAccessToken = () => getAccessToken() !== ''
@@ -41,65 +44,91 @@ function followLocale(): Array<() => void> {
   ]
 }
 
-export function useAppRoot(): AppRoot {
+export function useAppRoot(options: AppRootOptions = {}): AppRoot {
   const user = useUserStore()
-  const notifications = useNotificationStore()
-  const theme = useThemeStore()
+  const pinia = getActivePinia()!
+  const load = options.loadServices ?? loadAppServices
+  let services: AppServices | undefined
+  let starting: Promise<AppServices> | undefined
+  let disposed = false
 
-  const feed = createNotificationFeed({
-    subscribe: (destination, callback) => realtimeClient.subscribe(destination, callback),
-    counters: () => notifications,
-    reloadProfile: () => user.getInfo(),
-    emit: (name, payload) => appEvents.emit(name, payload),
-  })
+  /** Loads the chunk and starts the services once; a failed load is tried again by the next launch or show. */
+  function startServices(): Promise<AppServices> {
+    if (services) return Promise.resolve(services)
+    starting ??= load().then(
+      (module) => {
+        if (disposed) throw new Error('the App root is gone')
+        services ??= module.startAppServices({
+          pinia,
+          hasAccessToken,
+          profileId: () => profileIdOf(user.userInfo),
+          reloadProfile: () => user.getInfo(),
+        })
+        return services
+      },
+      (error: unknown) => {
+        starting = undefined
+        throw error
+      },
+    )
+    return starting
+  }
+
+  /** Launch and show wait for the services first; a step without them fails on its own. */
+  function loaded(): AppServices {
+    if (!services) throw new Error('the App root services have not loaded')
+    return services
+  }
+
+  function ready(): Promise<unknown> {
+    // A stored session connects right after the restore: its connection code comes in the same wait.
+    const connecting = hasAccessToken() || getRefreshToken() !== '' ? realtimeClient.preload().catch(() => undefined) : undefined
+    return Promise.all([startServices(), connecting])
+  }
 
   const lifecycle = createAppLifecycle({
+    ready,
     restoreSession,
     hasAccessToken,
     showLoginExpiredNotice,
-    initTheme: () => theme.initTheme(),
-    preparePush: (force) => preparePush(force),
+    initTheme: () => loaded().initTheme(),
+    preparePush: (force) => loaded().preparePush(force),
     connect: () => realtimeClient.connect(),
     disconnect: () => realtimeClient.disconnect(),
-    subscribeNotificationFeed: () => feed.subscribeNotificationFeed(),
-    fetchUnreadCount: () => notifications.fetchUnreadCount(),
-    fetchTypeUnreadCounts: () => notifications.fetchTypeUnreadCounts(),
-    retryPendingTabBadge,
-    runUploadQueue: runRecordingUploadQueue,
+    subscribeNotificationFeed: () => loaded().feed.subscribeNotificationFeed(),
+    fetchUnreadCount: () => loaded().fetchUnreadCount(),
+    fetchTypeUnreadCounts: () => loaded().fetchTypeUnreadCounts(),
+    retryPendingTabBadge: () => loaded().retryPendingTabBadge(),
+    runUploadQueue: () => loaded().runUploadQueue(),
   })
 
-  const stopSetup = setupAppRoot({
-    preloadApis: import('./preloadApis').then((m) => m.preloadApis),
-    hasAccessToken,
-    runUploadQueue: runRecordingUploadQueue,
-    subscribeClassRecordSession,
-    noteClassRecordingReason,
-    readRecordingUploadQueue,
-    newRecordingUpload,
-    upsertRecordingUpload: (entry) => upsertRecordingUpload(entry as RecordingUploadEntry),
-    onNetworkStatusChange: (listener) => device.onNetworkStatusChange(listener),
-    profileId: () => profileIdOf(user.userInfo),
-    totalUnread: () => notifications.totalUnread,
-    currentTotalUnread: () => notifications.totalUnread,
-    onAppEvent: (name, listener) => appEvents.on(name, listener),
-    showUnreadBadge,
-    retryPendingTabBadge,
-  })
+  /** A sign-in in the foreground goes live as a show would, once the services are there. */
+  function sessionStarted(): void {
+    if (services) return lifecycle.sessionStarted()
+    startServices().then(
+      () => lifecycle.sessionStarted(),
+      () => undefined,
+    )
+  }
+
+  // Fetched from the mount on: the first page does not wait for it, launch and show do.
+  startServices().catch(() => undefined)
 
   const stops = [
     ...followLocale(),
     onAppLaunch(() => void lifecycle.launch()),
     onAppShow(() => void lifecycle.show()),
     onAppHide(() => lifecycle.hide()),
-    onSessionStart(() => lifecycle.sessionStarted()),
-    stopSetup,
+    onSessionStart(sessionStarted),
   ]
 
   return {
     lifecycle,
-    feed,
+    services: () => services,
     dispose: () => {
+      disposed = true
       for (const stop of stops.reverse()) stop()
+      services?.dispose()
     },
   }
 }

@@ -1,0 +1,87 @@
+// The App root's work that can wait until the first page is up: the push
+// binding and its chain, the unread counters with the live feed and the badge
+// mirror, the theme, the lesson-audio upload queue and the dictionary cache's
+// warm-up. This module is its own chunk, fetched on the launch path
+// (./loadAppServices); launch and show wait for it before their steps, and
+// the App root's setup runs when it arrives.
+import type { Pinia } from 'pinia'
+import { appEvents } from '@/kit'
+import { device } from '@/platform'
+import { realtimeClient } from '@/realtime/realtimeClient'
+import { registerPush, unbindPush } from '@/push/pushBinding'
+import { prefetchDicts } from '@/stores/dict'
+import { useNotificationStore } from '@/stores/notification'
+import { useThemeStore } from '@/stores/theme'
+import { retryPendingTabBadge, showUnreadBadge } from '@/stores/unreadBadge'
+import { noteClassRecordingReason, subscribeClassRecordSession } from '@/lessons/classRecordSession'
+import { newRecordingUpload, readRecordingUploadQueue, runRecordingUploadQueue, upsertRecordingUpload, type RecordingUploadEntry } from '@/lessons/recordingUploadQueue'
+import { setupAppRoot } from './appSetup'
+import { createNotificationFeed, type NotificationFeed } from './notificationFeed'
+import { preparePush } from './preparePush'
+
+export interface AppServicesContext {
+  pinia: Pinia
+  hasAccessToken(): boolean
+  /** The user store's profile id (`id`, else `userId`). */
+  profileId(): unknown
+  /** The user store's profile load. */
+  reloadProfile(): Promise<unknown>
+}
+
+/** What launch and show call once the chunk is there. */
+export interface AppServices {
+  feed: NotificationFeed
+  initTheme(): void
+  preparePush(force: boolean): Promise<unknown>
+  fetchUnreadCount(): Promise<unknown>
+  fetchTypeUnreadCounts(): Promise<unknown>
+  retryPendingTabBadge(): void
+  runUploadQueue(): Promise<unknown>
+  /** Undoes the setup (tests). */
+  dispose(): void
+}
+
+/** The session's steps that live in this chunk, for the hooks that load it (./loadAppServices). */
+export const sessionSteps = { registerPush, unbindPush, prefetchDicts }
+
+/** Builds the services and runs the App root's setup. */
+export function startAppServices(context: AppServicesContext): AppServices {
+  const notifications = useNotificationStore(context.pinia)
+  const theme = useThemeStore(context.pinia)
+
+  const feed = createNotificationFeed({
+    subscribe: (destination, callback) => realtimeClient.subscribe(destination, callback),
+    counters: () => notifications,
+    reloadProfile: context.reloadProfile,
+    emit: (name, payload) => appEvents.emit(name, payload),
+  })
+
+  const stopSetup = setupAppRoot({
+    preloadApis: import('./preloadApis').then((m) => m.preloadApis),
+    hasAccessToken: context.hasAccessToken,
+    runUploadQueue: runRecordingUploadQueue,
+    subscribeClassRecordSession,
+    noteClassRecordingReason,
+    readRecordingUploadQueue,
+    newRecordingUpload,
+    upsertRecordingUpload: (entry) => upsertRecordingUpload(entry as RecordingUploadEntry),
+    onNetworkStatusChange: (listener) => device.onNetworkStatusChange(listener),
+    profileId: context.profileId,
+    totalUnread: () => notifications.totalUnread,
+    currentTotalUnread: () => notifications.totalUnread,
+    onAppEvent: (name, listener) => appEvents.on(name, listener),
+    showUnreadBadge,
+    retryPendingTabBadge,
+  })
+
+  return {
+    feed,
+    initTheme: () => theme.initTheme(),
+    preparePush: (force) => preparePush(force),
+    fetchUnreadCount: () => notifications.fetchUnreadCount(),
+    fetchTypeUnreadCounts: () => notifications.fetchTypeUnreadCounts(),
+    retryPendingTabBadge,
+    runUploadQueue: runRecordingUploadQueue,
+    dispose: stopSetup,
+  }
+}
