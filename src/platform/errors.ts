@@ -10,11 +10,11 @@ export function isPlatformError(value: unknown): value is PlatformError {
 
 /** For the few synchronous calls that throw (a full store, no secure random source). */
 export class PlatformFailure extends Error implements PlatformError {
-  constructor(
-    public code: PlatformError['code'],
-    message: string,
-  ) {
+  // Assigned, not a class field: the build's target would bring a field helper into the first load for it.
+  declare code: PlatformError['code']
+  constructor(code: PlatformError['code'], message: string) {
     super(message)
+    this.code = code
     this.name = 'PlatformFailure'
   }
 }

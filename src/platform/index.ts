@@ -6,7 +6,7 @@ import { createWebPlatform } from './web'
 
 export type * from './types'
 export { platformError, isPlatformError, PlatformFailure } from './errors'
-export { setImagePreviewHandler } from './web/media'
+export { setImagePreviewHandler } from './web/imagePreview'
 export { PRIVACY_CONSENT_KEY } from './web/device'
 export { PUSH_CLICK_EVENT } from './web/push'
 

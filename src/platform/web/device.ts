@@ -1,6 +1,10 @@
-import type { Device, NetworkStatus, PermissionName, PermissionState, SystemInfo, Visibility } from '../types'
+import type { Device, NetworkStatus, SystemInfo, Visibility } from '../types'
 import type { KeyValueStorage } from '../types'
-import { notAvailable, platformError, PlatformFailure } from '../errors'
+import { notAvailable, PlatformFailure } from '../errors'
+import { onDemand } from './onDemand'
+
+// Permissions and the clipboard are never needed for the first page: their code loads with their first use.
+const extras = onDemand(() => import('./deviceExtras'))
 
 /** Storage key the kit's first-start dialog records acceptance under. */
 export const PRIVACY_CONSENT_KEY = 'kit-privacy-consent-v1'
@@ -45,71 +49,6 @@ function currentNetwork(): NetworkStatus {
   const online = navigator.onLine !== false
   const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
   return { isConnected: online, networkType: online ? (connection?.type ?? connection?.effectiveType ?? 'unknown') : 'none' }
-}
-
-const BROWSER_PERMISSION: Partial<Record<PermissionName, string>> = {
-  camera: 'camera',
-  microphone: 'microphone',
-  location: 'geolocation',
-  notification: 'notifications',
-}
-
-async function queryPermission(name: PermissionName): Promise<PermissionState> {
-  if (name === 'album') return 'granted' // the file picker needs no permission
-  const browserName = BROWSER_PERMISSION[name]
-  if (!browserName || !navigator.permissions?.query) return 'undetermined'
-  try {
-    const status = await navigator.permissions.query({ name: browserName as globalThis.PermissionName })
-    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undetermined'
-  } catch {
-    return 'undetermined'
-  }
-}
-
-async function requestPermission(name: PermissionName): Promise<PermissionState> {
-  try {
-    switch (name) {
-      case 'album':
-        return 'granted'
-      case 'camera':
-      case 'microphone': {
-        if (!navigator.mediaDevices?.getUserMedia) return 'unsupported'
-        const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true } : { audio: true })
-        stream.getTracks().forEach((track) => track.stop())
-        return 'granted'
-      }
-      case 'location':
-        if (!navigator.geolocation) return 'unsupported'
-        return await new Promise<PermissionState>((resolve) =>
-          navigator.geolocation.getCurrentPosition(
-            () => resolve('granted'),
-            (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'undetermined'),
-            { timeout: 10000 },
-          ),
-        )
-      case 'notification': {
-        if (typeof Notification === 'undefined') return 'unsupported'
-        const answer = await Notification.requestPermission()
-        return answer === 'granted' ? 'granted' : answer === 'denied' ? 'denied' : 'undetermined'
-      }
-      default:
-        return 'unsupported'
-    }
-  } catch (error) {
-    return (error as Error)?.name === 'NotAllowedError' ? 'denied' : 'undetermined'
-  }
-}
-
-async function copyWithTextarea(text: string): Promise<void> {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  const copied = document.execCommand?.('copy') ?? false
-  area.remove()
-  if (!copied) throw platformError('FAILED', 'could not copy')
 }
 
 export function createWebDevice(storage: KeyValueStorage): Device {
@@ -166,24 +105,8 @@ export function createWebDevice(storage: KeyValueStorage): Device {
       const active = document.activeElement as HTMLElement | null
       if (active && typeof active.blur === 'function' && active !== document.body) active.blur()
     },
-    async setClipboard(text) {
-      if (navigator.clipboard?.writeText) {
-        try {
-          return await navigator.clipboard.writeText(text)
-        } catch {
-          // not permitted (no user gesture, insecure page): try the old way
-        }
-      }
-      await copyWithTextarea(text)
-    },
-    async getClipboard() {
-      if (!navigator.clipboard?.readText) throw notAvailable('reading the clipboard')
-      try {
-        return await navigator.clipboard.readText()
-      } catch (error) {
-        throw platformError('DENIED', (error as Error)?.message || 'clipboard read refused')
-      }
-    },
+    setClipboard: (text) => extras().then((m) => m.setClipboard(text)),
+    getClipboard: () => extras().then((m) => m.getClipboard()),
     vibrate(kind = 'short') {
       try {
         navigator.vibrate?.(kind === 'long' ? 400 : 15)
@@ -191,8 +114,8 @@ export function createWebDevice(storage: KeyValueStorage): Device {
         // vibration is a courtesy
       }
     },
-    queryPermission,
-    requestPermission,
+    queryPermission: (name) => extras().then((m) => m.queryPermission(name)),
+    requestPermission: (name) => extras().then((m) => m.requestPermission(name)),
     async openAppSettings() {
       throw notAvailable('the app settings page')
     },

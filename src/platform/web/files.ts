@@ -1,29 +1,9 @@
 import type { Files } from '../types'
 import { platformError } from '../errors'
+import { createFileStore, DOCUMENTS_DIR, type FileStore } from './fileStore'
 
-// Temporary files are blob: URLs (so <img> and <audio> can show them as they
-// are); saved files get a path under the documents folder. Both live in memory
-// for the life of the page.
-
-const DOCUMENTS_DIR = '_doc'
-
-interface Entry {
-  blob: Blob
-  name?: string
-}
-
-let counter = 0
-
-function objectUrl(blob: Blob): string {
-  if (typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function') {
-    try {
-      return URL.createObjectURL(blob)
-    } catch {
-      // fall through to a private name
-    }
-  }
-  return `blob:hl-temp/${++counter}`
-}
+// Saving, removing, reading and opening files of the in-memory store
+// (./fileStore). Loaded with the first of these calls.
 
 function safeName(name: string | undefined): string {
   const base = (name ?? 'file').split(/[\\/]/).pop() || 'file'
@@ -35,23 +15,15 @@ export interface WebFiles extends Files {
   readTempFile(path: string): Blob | undefined
 }
 
-export function createWebFiles(): WebFiles {
-  const temp = new Map<string, Entry>()
-  const saved = new Map<string, Entry>()
-  const urls = new Map<string, string>() // saved path -> blob: URL for viewing
-  const entry = (path: string) => temp.get(path) ?? saved.get(path)
+export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument'>
 
+export function createFileOperations(store: FileStore): FileOperations {
+  const { temp, saved, urls } = store
   return {
-    registerTempFile(blob, name) {
-      const path = objectUrl(blob)
-      temp.set(path, { blob, name })
-      return path
-    },
-    readTempFile: (path) => entry(path)?.blob,
     async save(tempFilePath) {
-      const found = entry(tempFilePath)
+      const found = store.entry(tempFilePath)
       if (!found) throw platformError('FAILED', 'no such temporary file')
-      const path = `${DOCUMENTS_DIR}/${Date.now().toString(36)}-${++counter}-${safeName(found.name)}`
+      const path = `${DOCUMENTS_DIR}/${Date.now().toString(36)}-${store.nextNumber()}-${safeName(found.name)}`
       saved.set(path, found)
       return path
     },
@@ -67,11 +39,10 @@ export function createWebFiles(): WebFiles {
       }
     },
     async info(path) {
-      const found = entry(path)
+      const found = store.entry(path)
       if (!found) throw platformError('FAILED', 'no such file')
       return { size: found.blob.size, type: found.blob.type || undefined }
     },
-    documentsDir: () => DOCUMENTS_DIR,
     async list(dir) {
       const prefix = dir.endsWith('/') ? dir : `${dir}/`
       return [...saved.keys()].filter((path) => path.startsWith(prefix))
@@ -80,7 +51,7 @@ export function createWebFiles(): WebFiles {
       let url = path
       const savedEntry = saved.get(path)
       if (savedEntry) {
-        url = urls.get(path) ?? objectUrl(savedEntry.blob)
+        url = urls.get(path) ?? store.objectUrl(savedEntry.blob)
         urls.set(path, url)
       } else if (!temp.has(path) && !/^(https?:|blob:|data:|\/)/.test(path)) {
         throw platformError('FAILED', 'no such file')
@@ -89,5 +60,15 @@ export function createWebFiles(): WebFiles {
       // With noopener the browser answers null even when the tab opened, so the answer says nothing.
       window.open(url, '_blank', 'noopener')
     },
+  }
+}
+
+/** The whole file service over one store, at once. */
+export function createWebFiles(store: FileStore = createFileStore()): WebFiles {
+  return {
+    registerTempFile: store.registerTempFile,
+    readTempFile: store.readTempFile,
+    documentsDir: () => DOCUMENTS_DIR,
+    ...createFileOperations(store),
   }
 }

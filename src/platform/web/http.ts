@@ -2,8 +2,14 @@ import type { DownloadResult, Http, HttpRequestOptions, HttpResult, UploadOption
 import type { WebFiles } from './files'
 import { platformError } from '../errors'
 import { encodeRequestBody, parseResponseText } from '../httpBody'
+import { onDemand } from './onDemand'
 
 export const DEFAULT_HTTP_TIMEOUT = 60000
+
+export type DownloadOptions = { url: string; headers?: Record<string, string>; timeout?: number }
+
+// Uploads and downloads are never needed for the first page: their code loads with the first of them.
+const transfers = onDemand(() => import('./transfers'))
 
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {}
@@ -14,7 +20,7 @@ function headersOf(response: Response): Record<string, string> {
 }
 
 /** Runs fetch under a time-out that covers the body too; maps failures to TIMEOUT / NETWORK. */
-async function timedFetch<T>(url: string, init: RequestInit, timeout: number | undefined, read: (response: Response) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: ReturnType<typeof platformError> }> {
+export async function timedFetch<T>(url: string, init: RequestInit, timeout: number | undefined, read: (response: Response) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: ReturnType<typeof platformError> }> {
   const controller = new AbortController()
   let timedOut = false
   const ms = timeout !== undefined && timeout > 0 ? timeout : DEFAULT_HTTP_TIMEOUT
@@ -50,7 +56,7 @@ export function createWebHttp(files: WebFiles): Http {
   }
 
   function upload(options: UploadOptions): UploadTask {
-    let xhr: XMLHttpRequest | undefined
+    let task: UploadTask | undefined
     let settled = false
     let settle!: (value: Awaited<UploadTask['result']>) => void
     const result = new Promise<Awaited<UploadTask['result']>>((resolve) => {
@@ -60,61 +66,29 @@ export function createWebHttp(files: WebFiles): Http {
         resolve(value)
       }
     })
-
-    const start = async () => {
-      let blob = options.file ?? files.readTempFile(options.filePath)
-      if (!blob && /^(blob:|data:)/.test(options.filePath)) {
-        try {
-          blob = await (await fetch(options.filePath)).blob()
-        } catch {
-          blob = undefined
-        }
-      }
-      if (settled) return
-      if (!blob) return settle({ ok: false, error: platformError('FAILED', 'the file to upload was not found') })
-      const form = new FormData()
-      for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
-      const fileName = (blob as File).name || options.filePath.split('/').pop() || 'file'
-      form.append(options.name, blob, fileName)
-
-      xhr = new XMLHttpRequest()
-      xhr.open('POST', options.url)
-      for (const [key, value] of Object.entries(options.headers ?? {})) {
-        // The browser writes the multipart boundary itself.
-        if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
-      }
-      xhr.timeout = options.timeout !== undefined && options.timeout > 0 ? options.timeout : DEFAULT_HTTP_TIMEOUT
-      xhr.upload.onprogress = (event) => {
-        if (!event.lengthComputable || settled) return
-        options.onProgress?.({ percent: Math.round((event.loaded / event.total) * 100), sent: event.loaded, total: event.total })
-      }
-      xhr.onload = () => settle({ ok: true, status: xhr!.status, body: parseResponseText(xhr!.responseText ?? '') })
-      xhr.onerror = () => settle({ ok: false, error: platformError('NETWORK', 'upload failed') })
-      xhr.ontimeout = () => settle({ ok: false, error: platformError('TIMEOUT', `no answer within ${xhr!.timeout} ms`) })
-      xhr.onabort = () => settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
-      xhr.send(form)
-    }
-    start().catch((error) => settle({ ok: false, error: platformError('FAILED', (error as Error)?.message || 'upload failed') }))
-
+    transfers().then(
+      (m) => {
+        if (settled) return
+        task = m.upload(files, options)
+        task.result.then(settle)
+      },
+      () => settle({ ok: false, error: platformError('NETWORK', 'upload failed') }),
+    )
     return {
       result,
       abort() {
         if (settled) return
         settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
-        xhr?.abort()
+        task?.abort()
       },
     }
   }
 
-  async function download(options: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
-    const answer = await timedFetch(options.url, { method: 'GET', headers: options.headers }, options.timeout, async (response) => ({
-      status: response.status,
-      blob: await response.blob(),
-    }))
-    if (!answer.ok) return { ok: false, error: answer.error }
-    const name = new URL(options.url, globalThis.location?.href ?? 'http://localhost/').pathname.split('/').pop() || undefined
-    return { ok: true, status: answer.value.status, tempFilePath: files.registerTempFile(answer.value.blob, name) }
-  }
+  const download = (options: DownloadOptions): Promise<DownloadResult> =>
+    transfers().then(
+      (m) => m.download(files, options),
+      (): DownloadResult => ({ ok: false, error: platformError('NETWORK', 'download failed') }),
+    )
 
   return { request, upload, download }
 }

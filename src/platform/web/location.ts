@@ -1,11 +1,8 @@
 import type { Location, Position } from '../types'
 import { notAvailable, platformError } from '../errors'
+import { mapLink } from './mapLink'
 
-/** A map link anyone can open: the place marked on the web map. */
-export function mapLink(target: { latitude: number; longitude: number; name: string }): string {
-  const query = `position=${encodeURIComponent(`${target.longitude},${target.latitude}`)}&name=${encodeURIComponent(target.name)}`
-  return `https://uri.amap.com/marker?${query}`
-}
+export { mapLink }
 
 export function createWebLocation(): Location {
   return {

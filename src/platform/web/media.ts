@@ -1,14 +1,9 @@
 import type { AudioPlayer, ChosenImage, Media, PlatformError, Recorder, Unsubscribe } from '../types'
 import type { WebFiles } from './files'
 import { notAvailable, platformError } from '../errors'
+import { previewImages } from './imagePreview'
 
-type PreviewHandler = (urls: string[], current: number) => void
-let previewHandler: PreviewHandler | undefined
-
-/** The kit shows image previews itself; it registers its viewer here. */
-export function setImagePreviewHandler(handler: PreviewHandler | undefined): void {
-  previewHandler = handler
-}
+export { setImagePreviewHandler } from './imagePreview'
 
 function emitter<E extends string, D>() {
   const listeners = new Map<E, Set<(detail: D) => void>>()
@@ -215,11 +210,7 @@ export function createWebMedia(files: WebFiles): Media {
       if (!blob) throw platformError('FAILED', 'the image could not be compressed')
       return files.registerTempFile(blob, 'compressed.jpg')
     },
-    previewImages(urls, current) {
-      if (previewHandler) return previewHandler(urls, current)
-      const url = urls[current] ?? urls[0]
-      if (url && typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
-    },
+    previewImages,
     createRecorder: () => createRecorder(files),
     createAudioPlayer,
   }

@@ -1,0 +1,73 @@
+// Uploads and downloads of the web build, loaded with the first of them (./http).
+import type { DownloadResult, UploadOptions, UploadTask } from '../types'
+import type { WebFiles } from './files'
+import { platformError } from '../errors'
+import { parseResponseText } from '../httpBody'
+import { DEFAULT_HTTP_TIMEOUT, timedFetch, type DownloadOptions } from './http'
+
+export function upload(files: WebFiles, options: UploadOptions): UploadTask {
+  let xhr: XMLHttpRequest | undefined
+  let settled = false
+  let settle!: (value: Awaited<UploadTask['result']>) => void
+  const result = new Promise<Awaited<UploadTask['result']>>((resolve) => {
+    settle = (value) => {
+      if (settled) return
+      settled = true
+      resolve(value)
+    }
+  })
+
+  const start = async () => {
+    let blob = options.file ?? files.readTempFile(options.filePath)
+    if (!blob && /^(blob:|data:)/.test(options.filePath)) {
+      try {
+        blob = await (await fetch(options.filePath)).blob()
+      } catch {
+        blob = undefined
+      }
+    }
+    if (settled) return
+    if (!blob) return settle({ ok: false, error: platformError('FAILED', 'the file to upload was not found') })
+    const form = new FormData()
+    for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+    const fileName = (blob as File).name || options.filePath.split('/').pop() || 'file'
+    form.append(options.name, blob, fileName)
+
+    xhr = new XMLHttpRequest()
+    xhr.open('POST', options.url)
+    for (const [key, value] of Object.entries(options.headers ?? {})) {
+      // The browser writes the multipart boundary itself.
+      if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
+    }
+    xhr.timeout = options.timeout !== undefined && options.timeout > 0 ? options.timeout : DEFAULT_HTTP_TIMEOUT
+    xhr.upload.onprogress = (event) => {
+      if (!event.lengthComputable || settled) return
+      options.onProgress?.({ percent: Math.round((event.loaded / event.total) * 100), sent: event.loaded, total: event.total })
+    }
+    xhr.onload = () => settle({ ok: true, status: xhr!.status, body: parseResponseText(xhr!.responseText ?? '') })
+    xhr.onerror = () => settle({ ok: false, error: platformError('NETWORK', 'upload failed') })
+    xhr.ontimeout = () => settle({ ok: false, error: platformError('TIMEOUT', `no answer within ${xhr!.timeout} ms`) })
+    xhr.onabort = () => settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
+    xhr.send(form)
+  }
+  start().catch((error) => settle({ ok: false, error: platformError('FAILED', (error as Error)?.message || 'upload failed') }))
+
+  return {
+    result,
+    abort() {
+      if (settled) return
+      settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
+      xhr?.abort()
+    },
+  }
+}
+
+export async function download(files: WebFiles, options: DownloadOptions): Promise<DownloadResult> {
+  const answer = await timedFetch(options.url, { method: 'GET', headers: options.headers }, options.timeout, async (response) => ({
+    status: response.status,
+    blob: await response.blob(),
+  }))
+  if (!answer.ok) return { ok: false, error: answer.error }
+  const name = new URL(options.url, globalThis.location?.href ?? 'http://localhost/').pathname.split('/').pop() || undefined
+  return { ok: true, status: answer.value.status, tempFilePath: files.registerTempFile(answer.value.blob, name) }
+}
