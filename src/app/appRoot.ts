@@ -1,8 +1,8 @@
 // Wires the App root's sequences to the app's modules: called once from the
 // App component's setup, after the store plugin is installed. The language
 // follows from the start; the rest (push, counters, feed, badges, theme, the
-// upload queue) comes with the services chunk that launch fetches, and the
-// setup runs when it arrives.
+// upload queue, the user store) comes with the services chunk fetched from
+// the mount on, and the setup runs when it arrives.
 import { watch } from 'vue'
 import { getActivePinia } from 'pinia'
 import { onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/kit'
@@ -10,7 +10,6 @@ import { applyLocale, currentLocale, initLocale } from '@/locale'
 import { realtimeClient } from '@/realtime/realtimeClient'
 import { getAccessToken, getRefreshToken, onSessionStart } from '@/session/core'
 import { restoreSession, showLoginExpiredNotice } from '@/session/authState'
-import { useUserStore } from '@/stores/user'
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle'
 import type { AppServices } from './appServices'
 import { loadAppServices, type AppServicesModule } from './loadAppServices'
@@ -29,11 +28,6 @@ export interface AppRootOptions {
 
 const hasAccessToken = () => getAccessToken() !== ''
 
-function profileIdOf(profile: { id?: unknown; userId?: unknown } | null | undefined): unknown {
-  if (!profile) return undefined
-  return profile.id !== undefined && profile.id !== null && profile.id !== '' ? profile.id : profile.userId
-}
-
 /** The language at every launch and show, every page show and every change of it. */
 function followLocale(): Array<() => void> {
   return [
@@ -45,7 +39,6 @@ function followLocale(): Array<() => void> {
 }
 
 export function useAppRoot(options: AppRootOptions = {}): AppRoot {
-  const user = useUserStore()
   const pinia = getActivePinia()!
   const load = options.loadServices ?? loadAppServices
   let services: AppServices | undefined
@@ -58,12 +51,7 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
     starting ??= load().then(
       (module) => {
         if (disposed) throw new Error('the App root is gone')
-        services ??= module.startAppServices({
-          pinia,
-          hasAccessToken,
-          profileId: () => profileIdOf(user.userInfo),
-          reloadProfile: () => user.getInfo(),
-        })
+        services ??= module.startAppServices({ pinia, hasAccessToken })
         return services
       },
       (error: unknown) => {

@@ -12,6 +12,7 @@ import { registerPush, unbindPush } from '@/push/pushBinding'
 import { prefetchDicts } from '@/stores/dict'
 import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
+import { useUserStore } from '@/stores/user'
 import { retryPendingTabBadge, showUnreadBadge } from '@/stores/unreadBadge'
 import { noteClassRecordingReason, subscribeClassRecordSession } from '@/lessons/classRecordSession'
 import { newRecordingUpload, readRecordingUploadQueue, runRecordingUploadQueue, upsertRecordingUpload, type RecordingUploadEntry } from '@/lessons/recordingUploadQueue'
@@ -22,10 +23,6 @@ import { preparePush } from './preparePush'
 export interface AppServicesContext {
   pinia: Pinia
   hasAccessToken(): boolean
-  /** The user store's profile id (`id`, else `userId`). */
-  profileId(): unknown
-  /** The user store's profile load. */
-  reloadProfile(): Promise<unknown>
 }
 
 /** What launch and show call once the chunk is there. */
@@ -44,15 +41,21 @@ export interface AppServices {
 /** The session's steps that live in this chunk, for the hooks that load it (./loadAppServices). */
 export const sessionSteps = { registerPush, unbindPush, prefetchDicts }
 
+function profileIdOf(profile: { id?: unknown; userId?: unknown } | null | undefined): unknown {
+  if (!profile) return undefined
+  return profile.id !== undefined && profile.id !== null && profile.id !== '' ? profile.id : profile.userId
+}
+
 /** Builds the services and runs the App root's setup. */
 export function startAppServices(context: AppServicesContext): AppServices {
+  const user = useUserStore(context.pinia)
   const notifications = useNotificationStore(context.pinia)
   const theme = useThemeStore(context.pinia)
 
   const feed = createNotificationFeed({
     subscribe: (destination, callback) => realtimeClient.subscribe(destination, callback),
     counters: () => notifications,
-    reloadProfile: context.reloadProfile,
+    reloadProfile: () => user.getInfo(),
     emit: (name, payload) => appEvents.emit(name, payload),
   })
 
@@ -66,7 +69,7 @@ export function startAppServices(context: AppServicesContext): AppServices {
     newRecordingUpload,
     upsertRecordingUpload: (entry) => upsertRecordingUpload(entry as RecordingUploadEntry),
     onNetworkStatusChange: (listener) => device.onNetworkStatusChange(listener),
-    profileId: context.profileId,
+    profileId: () => profileIdOf(user.userInfo),
     totalUnread: () => notifications.totalUnread,
     currentTotalUnread: () => notifications.totalUnread,
     onAppEvent: (name, listener) => appEvents.on(name, listener),

@@ -6,8 +6,8 @@ import { createApp, type App, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import { push } from '@/platform'
 import { initLocale, translate } from '@/locale'
-import { useUserStore } from '@/stores/user'
-import { createPermissionDirectives } from './permissionDirectives'
+import { currentProfile } from '@/stores/profileSource'
+import { createPermissionDirectives, type PermissionProfile } from './permissionDirectives'
 import { routePushClick } from './pushClick'
 
 declare module 'vue' {
@@ -43,7 +43,7 @@ export function routePushClicks(): void {
 }
 
 export function installPermissionDirectives(app: App, pinia: Pinia): void {
-  const { hasPerm, hasRole } = createPermissionDirectives(() => useUserStore(pinia).userInfo)
+  const { hasPerm, hasRole } = createPermissionDirectives(() => currentProfile(pinia) as PermissionProfile | null)
   app.directive('hasPerm', hasPerm)
   app.directive('hasRole', hasRole)
 }

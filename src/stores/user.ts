@@ -22,6 +22,7 @@ import {
   startSessionForAttempt,
 } from '@/session/core'
 import { sessionHooks } from '@/session/sessionHooks'
+import { provideProfileReader } from './profileSource'
 
 export const USER_INFO_SUPERSEDED = 'User info request superseded by a newer session'
 export const APPLE_LOGIN_SUPERSEDED = 'Apple login response belongs to a previous session'
@@ -202,3 +203,6 @@ export const useUserStore = defineStore('user', () => {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+// From now on the directives read this store's profile.
+provideProfileReader((pinia) => useUserStore(pinia).userInfo)
