@@ -45,3 +45,12 @@ describe('page addresses', () => {
     expect(parseQuery('?&a=1&&b=2&')).toEqual({ a: '1', b: '2' })
   })
 })
+
+describe('query keys that name object internals', () => {
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('"%s" reads back as an own key', (key) => {
+    const query = parseQuery(`?${key}=1&a=2`)
+    expect(Object.keys(query)).toEqual([key, 'a'])
+    expect(query[key]).toBe('1')
+    expect(Object.getPrototypeOf(query)).toBe(Object.prototype)
+  })
+})

@@ -26,7 +26,8 @@ export function parseQuery(search: string): PageQuery {
     const eq = pair.indexOf('=')
     const key = decode(eq < 0 ? pair : pair.slice(0, eq))
     if (!key) continue
-    query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    // An own property even for "__proto__": a plain assignment would set the prototype and lose the key.
+    Object.defineProperty(query, key, { value: eq < 0 ? '' : decode(pair.slice(eq + 1)), enumerable: true, writable: true, configurable: true })
   }
   return query
 }
