@@ -9,7 +9,7 @@
 //   tsx scripts/first-load-size.ts [dist]
 import { readFileSync, existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
-import { join, posix } from 'node:path'
+import { join, posix, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 
@@ -130,7 +130,7 @@ export async function visitApp(browser: Browser, baseUrl: string, scenario: Scen
 /** The stand-in serving `distDir` in test mode (its dev controls on), on a free loopback port. */
 export async function startStandin(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const { buildServer } = await import('../server/app')
-  const app = buildServer({ mode: 'test', distDir, logger: false })
+  const app = buildServer({ mode: 'test', distDir: resolve(distDir), logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -7,9 +7,9 @@ import { watch } from 'vue'
 import { getActivePinia } from 'pinia'
 import { onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/kit'
 import { applyLocale, currentLocale, initLocale } from '@/locale'
-import { realtimeClient } from '@/realtime/realtimeClient'
 import { getAccessToken, getRefreshToken, onSessionStart } from '@/session/core'
 import { restoreSession, showLoginExpiredNotice } from '@/session/authState'
+import { sessionHooks } from '@/session/sessionHooks'
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle'
 import type { AppServices } from './appServices'
 import { loadAppServices, type AppServicesModule } from './loadAppServices'
@@ -69,8 +69,8 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
   }
 
   function ready(): Promise<unknown> {
-    // A stored session connects right after the restore: its connection code comes in the same wait.
-    const connecting = hasAccessToken() || getRefreshToken() !== '' ? realtimeClient.preload().catch(() => undefined) : undefined
+    // A stored session connects right after the restore: the connection code is fetched beside the services.
+    const connecting = hasAccessToken() || getRefreshToken() !== '' ? import('@/realtime/stompClient').catch(() => undefined) : undefined
     return Promise.all([startServices(), connecting])
   }
 
@@ -81,8 +81,9 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
     showLoginExpiredNotice,
     initTheme: () => loaded().initTheme(),
     preparePush: (force) => loaded().preparePush(force),
-    connect: () => realtimeClient.connect(),
-    disconnect: () => realtimeClient.disconnect(),
+    connect: () => loaded().connect(),
+    // Without the client's module loaded there is no connection to close.
+    disconnect: () => sessionHooks.disconnectRealtime(),
     subscribeNotificationFeed: () => loaded().feed.subscribeNotificationFeed(),
     fetchUnreadCount: () => loaded().fetchUnreadCount(),
     fetchTypeUnreadCounts: () => loaded().fetchTypeUnreadCounts(),

@@ -28,6 +28,8 @@ export interface AppServicesContext {
 /** What launch and show call once the chunk is there. */
 export interface AppServices {
   feed: NotificationFeed
+  /** The real-time connection (single flight in the client). */
+  connect(): Promise<void>
   initTheme(): void
   preparePush(force: boolean): Promise<unknown>
   fetchUnreadCount(): Promise<unknown>
@@ -79,6 +81,7 @@ export function startAppServices(context: AppServicesContext): AppServices {
 
   return {
     feed,
+    connect: () => realtimeClient.connect(),
     initTheme: () => theme.initTheme(),
     preparePush: (force) => preparePush(force),
     fetchUnreadCount: () => notifications.fetchUnreadCount(),

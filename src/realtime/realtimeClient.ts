@@ -5,6 +5,8 @@
 // session-expired handler, the block state) and hands all of it on when it
 // loads; a `disconnect` meanwhile cancels the connects that wait, as it would
 // cancel a connection being opened.
+import { handleSessionExpired } from '@/session/authState'
+import { provideSessionHooks } from '@/session/sessionHooks'
 import type { MessageCallback, RealtimeBlockState, RealtimeClient, RealtimeStatus, StatusListener } from './stompClient'
 
 export type { MessageCallback, RealtimeBlockState, RealtimeClientOptions, RealtimeStatus, StatusListener } from './stompClient'
@@ -170,3 +172,7 @@ export function createRealtimeFacade(load: () => Promise<RealtimeClient>): Realt
 
 /** The app's one real-time client. */
 export const realtimeClient: RealtimeFacade = createRealtimeFacade(() => import('./stompClient').then((m) => new m.RealtimeClient()))
+
+// An authentication error on the connection is a forced logout; a forced logout closes the connection.
+realtimeClient.setSessionExpiredHandler(() => handleSessionExpired())
+provideSessionHooks({ disconnectRealtime: () => realtimeClient.disconnect() })

@@ -75,6 +75,8 @@ beforeEach(() => {
   clearSession()
   storage.remove(NOTICE)
   resetSessionHooks()
+  // As the real-time client's module hands it in.
+  provideSessionHooks({ disconnectRealtime: () => realtimeClient.disconnect() })
   setActivePinia(createPinia())
   vi.mocked(toast).mockClear()
   vi.mocked(switchTab).mockClear()
@@ -228,12 +230,11 @@ describe('forced logout', () => {
     expect([getAccessToken(), storage.get(NOTICE)]).toEqual(['', '1'])
   })
 
-  it('is what the real-time client calls on an authentication error, without an epoch check', async () => {
-    const { realtimeClient: client } = await import('@/realtime/realtimeClient')
-    const handler = vi.mocked(client.setSessionExpiredHandler).mock.calls[0][0]!
+  it('without an epoch (the real-time client\'s call on an authentication error) acts on the current session', () => {
     signIn()
-    handler()
+    handleSessionExpired()
     expect([getAccessToken(), storage.get(NOTICE)]).toEqual(['', '1'])
+    expect(realtimeClient.disconnect).toHaveBeenCalled()
   })
 
   it('an explicit logout whose server call meets an expired access token stays a plain logout', async () => {

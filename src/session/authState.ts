@@ -1,12 +1,12 @@
 // The signed-in state pages watch, the session restore after a cold start,
 // and the forced logout when a session's tokens can no longer be renewed.
 // Importing this module registers the forced logout with the request
-// function and the real-time client, and the auth state with the session.
+// function and the auth state with the session; the real-time client
+// registers it as its session-expired handler when its own module loads.
 import { readonly, ref, type Ref } from 'vue'
 import { storage } from '@/platform'
 import { switchTab, toast } from '@/kit'
 import { translate } from '@/locale'
-import { realtimeClient } from '@/realtime/realtimeClient'
 import { refreshTokens, registerSessionExpiryHandler } from '@/api/request'
 import {
   LOGIN_EXPIRED_NOTICE_KEY,
@@ -70,7 +70,7 @@ export function isJwtExpired(token: string): boolean {
 export function handleSessionExpired(epoch?: number): void {
   if (epoch !== undefined && epoch !== getSessionEpoch()) return
   try {
-    realtimeClient.disconnect()
+    sessionHooks.disconnectRealtime()
   } catch {
     // a socket that cannot close cleanly still gets dropped by the session end
   }
@@ -184,7 +184,6 @@ function endOfSession(): void {
 }
 
 // Start-up registrations, in this order.
-realtimeClient.setSessionExpiredHandler(() => handleSessionExpired())
 registerSessionExpiryHandler(handleSessionExpired)
 onSessionStart(syncAuthState)
 onSessionEnd(endOfSession)

@@ -1,5 +1,6 @@
 // Calls the sign-in, logout and forced-logout sequences make into modules
-// that sit above the session (push binding, unread counters, dictionaries).
+// that sit above the session (push binding, unread counters, dictionaries,
+// the real-time client).
 // Those modules hand their functions in at module load with
 // `provideSessionHooks`; until one does, its step is a no-op (the app badge
 // goes straight to the platform), so the session never waits on it.
@@ -16,6 +17,8 @@ export interface SessionHooks {
   resetNotifications(): void
   /** Warms the dictionary cache; never waited for. */
   prefetchDicts(): unknown
+  /** Closes the real-time connection; before the client's module has loaded there is none. */
+  disconnectRealtime(): void
 }
 
 function badgeNumber(count: unknown): number {
@@ -35,6 +38,7 @@ const defaults: SessionHooks = {
   },
   resetNotifications: () => {},
   prefetchDicts: () => undefined,
+  disconnectRealtime: () => {},
 }
 
 const hooks: SessionHooks = { ...defaults }
