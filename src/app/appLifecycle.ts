@@ -2,8 +2,6 @@
 // lives only in the foreground: every hide raises the foreground generation,
 // so a launch or show step that waited across a hide does not connect.
 export interface AppLifecycleDeps {
-  /** The code the steps run on, loaded after the first page; awaited beside the restore. */
-  ready?(): Promise<unknown>
   /** Single flight: launch and show share one restore. */
   restoreSession(): Promise<unknown>
   hasAccessToken(): boolean
@@ -68,17 +66,12 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
     guarded(fetchCounts)
   }
 
-  /** The restore, and the steps' code beside it; neither failure stops the steps. */
-  function restoredAndReady(): Promise<unknown> {
-    return Promise.all([settle(() => deps.ready?.()), settle(deps.restoreSession)])
-  }
-
   return {
     async launch() {
       if (launched) return
       launched = true
       const g = generation
-      await restoredAndReady()
+      await settle(deps.restoreSession)
       if (deps.hasAccessToken()) guarded(deps.runUploadQueue)
       guarded(deps.showLoginExpiredNotice)
       guarded(deps.initTheme)
@@ -96,7 +89,7 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
     async show() {
       foreground = true
       const g = generation
-      await restoredAndReady()
+      await settle(deps.restoreSession)
       if (!stillForeground(g)) return
       guarded(deps.showLoginExpiredNotice)
       guarded(() => deps.preparePush(false))

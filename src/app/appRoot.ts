@@ -1,21 +1,22 @@
-// Wires the App root's sequences to the app's modules: called once from the
-// App component's setup, after the store plugin is installed. The language
-// follows from the start; the rest (push, counters, feed, badges, theme, the
-// upload queue, the user store) comes with the services chunk fetched from
-// the mount on, and the setup runs when it arrives.
+// Wires the App root to the app's modules: called once from the App
+// component's setup, after the store plugin is installed. The language
+// follows from the start. The launch, show and hide sequences and what they
+// run come with the services chunk fetched from the mount on: the first page
+// does not wait for it. Until it is there the App root keeps the launch,
+// shows, hides and sign-ins in order and hands them over on arrival; the
+// restore starts at once all the same, and a hide closes any connection at once.
 import { watch } from 'vue'
 import { getActivePinia } from 'pinia'
 import { onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/kit'
 import { applyLocale, currentLocale, initLocale } from '@/locale'
 import { getAccessToken, getRefreshToken, onSessionStart } from '@/session/core'
-import { restoreSession, showLoginExpiredNotice } from '@/session/authState'
+import { restoreSession } from '@/session/authState'
 import { sessionHooks } from '@/session/sessionHooks'
-import { createAppLifecycle, type AppLifecycle } from './appLifecycle'
+import type { AppLifecycle } from './appLifecycle'
 import type { AppServices } from './appServices'
 import { loadAppServices, type AppServicesModule } from './loadAppServices'
 
 export interface AppRoot {
-  lifecycle: AppLifecycle
   /** The services once their chunk has loaded. */
   services(): AppServices | undefined
   dispose(): void
@@ -42,80 +43,62 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
   const pinia = getActivePinia()!
   const load = options.loadServices ?? loadAppServices
   let services: AppServices | undefined
-  let starting: Promise<AppServices> | undefined
+  let loading = false
   let disposed = false
+  let waiting: Array<(lifecycle: AppLifecycle) => void> = []
 
-  /** Loads the chunk and starts the services once; a failed load is tried again by the next launch or show. */
-  function startServices(): Promise<AppServices> {
-    if (services) return Promise.resolve(services)
-    starting ??= load().then(
+  /** One fetch at a time; after a failure (offline) the next launch, show, hide or sign-in tries again. */
+  function startServices(): void {
+    if (services || loading) return
+    loading = true
+    load().then(
       (module) => {
-        if (disposed) throw new Error('the App root is gone')
-        services ??= module.startAppServices({ pinia, hasAccessToken })
-        return services
+        loading = false
+        if (disposed) return
+        const started = module.startAppServices({ pinia, hasAccessToken })
+        services = started
+        const steps = waiting
+        waiting = []
+        for (const step of steps) step(started.lifecycle)
       },
-      (error: unknown) => {
-        starting = undefined
-        throw error
+      () => {
+        loading = false
       },
-    )
-    return starting
-  }
-
-  /** Launch and show wait for the services first; a step without them fails on its own. */
-  function loaded(): AppServices {
-    if (!services) throw new Error('the App root services have not loaded')
-    return services
-  }
-
-  function ready(): Promise<unknown> {
-    // A stored session connects right after the restore: the connection code is fetched beside the services.
-    const connecting = hasAccessToken() || getRefreshToken() !== '' ? import('@/realtime/stompClient').catch(() => undefined) : undefined
-    return Promise.all([startServices(), connecting])
-  }
-
-  const lifecycle = createAppLifecycle({
-    ready,
-    restoreSession,
-    hasAccessToken,
-    showLoginExpiredNotice,
-    initTheme: () => loaded().initTheme(),
-    preparePush: (force) => loaded().preparePush(force),
-    connect: () => loaded().connect(),
-    // Without the client's module loaded there is no connection to close.
-    disconnect: () => sessionHooks.disconnectRealtime(),
-    subscribeNotificationFeed: () => loaded().feed.subscribeNotificationFeed(),
-    fetchUnreadCount: () => loaded().fetchUnreadCount(),
-    fetchTypeUnreadCounts: () => loaded().fetchTypeUnreadCounts(),
-    retryPendingTabBadge: () => loaded().retryPendingTabBadge(),
-    runUploadQueue: () => loaded().runUploadQueue(),
-  })
-
-  /** A sign-in in the foreground goes live as a show would, once the services are there. */
-  function sessionStarted(): void {
-    if (services) return lifecycle.sessionStarted()
-    startServices().then(
-      () => lifecycle.sessionStarted(),
-      () => undefined,
     )
   }
 
-  // Fetched from the mount on: the first page does not wait for it, launch and show do.
-  startServices().catch(() => undefined)
+  function forward(step: (lifecycle: AppLifecycle) => void): void {
+    if (services) return step(services.lifecycle)
+    waiting.push(step)
+    startServices()
+  }
 
   const stops = [
     ...followLocale(),
-    onAppLaunch(() => void lifecycle.launch()),
-    onAppShow(() => void lifecycle.show()),
-    onAppHide(() => lifecycle.hide()),
-    onSessionStart(sessionStarted),
+    onAppLaunch(() => {
+      void restoreSession()
+      forward((lifecycle) => void lifecycle.launch())
+    }),
+    onAppShow(() => {
+      void restoreSession()
+      forward((lifecycle) => void lifecycle.show())
+    }),
+    onAppHide(() => {
+      sessionHooks.disconnectRealtime()
+      forward((lifecycle) => lifecycle.hide())
+    }),
+    onSessionStart(() => forward((lifecycle) => lifecycle.sessionStarted())),
   ]
 
+  startServices()
+  // A stored session connects right after the restore: its connection code is fetched beside the services.
+  if (hasAccessToken() || getRefreshToken() !== '') import('@/realtime/stompClient').catch(() => undefined)
+
   return {
-    lifecycle,
     services: () => services,
     dispose: () => {
       disposed = true
+      waiting = []
       for (const stop of stops.reverse()) stop()
       services?.dispose()
     },

@@ -1,13 +1,15 @@
-// The App root's work that can wait until the first page is up: the push
-// binding and its chain, the unread counters with the live feed and the badge
-// mirror, the theme, the lesson-audio upload queue and the dictionary cache's
-// warm-up. This module is its own chunk, fetched on the launch path
-// (./loadAppServices); launch and show wait for it before their steps, and
-// the App root's setup runs when it arrives.
+// The App root's work that can wait until the first page is up: the launch,
+// show and hide sequences with what they run (the push binding and its chain,
+// the unread counters with the live feed and the badge mirror, the theme, the
+// real-time connection, the lesson-audio upload queue), the user store and the
+// dictionary cache's warm-up. This module is its own chunk, fetched from the
+// mount on (./loadAppServices); the App root hands the sequences the launch,
+// shows and hides that came before it, in order, and its setup runs on arrival.
 import type { Pinia } from 'pinia'
 import { appEvents } from '@/kit'
 import { device } from '@/platform'
 import { realtimeClient } from '@/realtime/realtimeClient'
+import { restoreSession, showLoginExpiredNotice } from '@/session/authState'
 import { registerPush, unbindPush } from '@/push/pushBinding'
 import { prefetchDicts } from '@/stores/dict'
 import { useNotificationStore } from '@/stores/notification'
@@ -16,6 +18,7 @@ import { useUserStore } from '@/stores/user'
 import { retryPendingTabBadge, showUnreadBadge } from '@/stores/unreadBadge'
 import { noteClassRecordingReason, subscribeClassRecordSession } from '@/lessons/classRecordSession'
 import { newRecordingUpload, readRecordingUploadQueue, runRecordingUploadQueue, upsertRecordingUpload, type RecordingUploadEntry } from '@/lessons/recordingUploadQueue'
+import { createAppLifecycle, type AppLifecycle } from './appLifecycle'
 import { setupAppRoot } from './appSetup'
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed'
 import { preparePush } from './preparePush'
@@ -25,17 +28,9 @@ export interface AppServicesContext {
   hasAccessToken(): boolean
 }
 
-/** What launch and show call once the chunk is there. */
 export interface AppServices {
+  lifecycle: AppLifecycle
   feed: NotificationFeed
-  /** The real-time connection (single flight in the client). */
-  connect(): Promise<void>
-  initTheme(): void
-  preparePush(force: boolean): Promise<unknown>
-  fetchUnreadCount(): Promise<unknown>
-  fetchTypeUnreadCounts(): Promise<unknown>
-  retryPendingTabBadge(): void
-  runUploadQueue(): Promise<unknown>
   /** Undoes the setup (tests). */
   dispose(): void
 }
@@ -48,7 +43,7 @@ function profileIdOf(profile: { id?: unknown; userId?: unknown } | null | undefi
   return profile.id !== undefined && profile.id !== null && profile.id !== '' ? profile.id : profile.userId
 }
 
-/** Builds the services and runs the App root's setup. */
+/** Builds the sequences and runs the App root's setup. */
 export function startAppServices(context: AppServicesContext): AppServices {
   const user = useUserStore(context.pinia)
   const notifications = useNotificationStore(context.pinia)
@@ -59,6 +54,21 @@ export function startAppServices(context: AppServicesContext): AppServices {
     counters: () => notifications,
     reloadProfile: () => user.getInfo(),
     emit: (name, payload) => appEvents.emit(name, payload),
+  })
+
+  const lifecycle = createAppLifecycle({
+    restoreSession,
+    hasAccessToken: context.hasAccessToken,
+    showLoginExpiredNotice,
+    initTheme: () => theme.initTheme(),
+    preparePush: (force) => preparePush(force),
+    connect: () => realtimeClient.connect(),
+    disconnect: () => realtimeClient.disconnect(),
+    subscribeNotificationFeed: () => feed.subscribeNotificationFeed(),
+    fetchUnreadCount: () => notifications.fetchUnreadCount(),
+    fetchTypeUnreadCounts: () => notifications.fetchTypeUnreadCounts(),
+    retryPendingTabBadge,
+    runUploadQueue: runRecordingUploadQueue,
   })
 
   const stopSetup = setupAppRoot({
@@ -79,15 +89,5 @@ export function startAppServices(context: AppServicesContext): AppServices {
     retryPendingTabBadge,
   })
 
-  return {
-    feed,
-    connect: () => realtimeClient.connect(),
-    initTheme: () => theme.initTheme(),
-    preparePush: (force) => preparePush(force),
-    fetchUnreadCount: () => notifications.fetchUnreadCount(),
-    fetchTypeUnreadCounts: () => notifications.fetchTypeUnreadCounts(),
-    retryPendingTabBadge,
-    runUploadQueue: runRecordingUploadQueue,
-    dispose: stopSetup,
-  }
+  return { lifecycle, feed, dispose: stopSetup }
 }
