@@ -9,7 +9,7 @@ import { watch } from 'vue'
 import { getActivePinia } from 'pinia'
 import { onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/kit'
 import { applyLocale, currentLocale, initLocale } from '@/locale'
-import { getAccessToken, getRefreshToken, onSessionStart } from '@/session/core'
+import { getAccessToken, onSessionStart } from '@/session/core'
 import { restoreSession } from '@/session/authState'
 import { sessionHooks } from '@/session/sessionHooks'
 import type { AppLifecycle } from './appLifecycle'
@@ -91,8 +91,6 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
   ]
 
   startServices()
-  // A stored session connects right after the restore: its connection code is fetched beside the services.
-  if (hasAccessToken() || getRefreshToken() !== '') import('@/realtime/stompClient').catch(() => undefined)
 
   return {
     services: () => services,

@@ -10,6 +10,7 @@ import { appEvents } from '@/kit'
 import { device } from '@/platform'
 import { realtimeClient } from '@/realtime/realtimeClient'
 import { restoreSession, showLoginExpiredNotice } from '@/session/authState'
+import { getRefreshToken } from '@/session/core'
 import { registerPush, unbindPush } from '@/push/pushBinding'
 import { prefetchDicts } from '@/stores/dict'
 import { useNotificationStore } from '@/stores/notification'
@@ -88,6 +89,9 @@ export function startAppServices(context: AppServicesContext): AppServices {
     showUnreadBadge,
     retryPendingTabBadge,
   })
+
+  // A stored session connects right after the restore: its connection code is fetched now, beside the restore.
+  if (context.hasAccessToken() || getRefreshToken() !== '') realtimeClient.preload().catch(() => undefined)
 
   return { lifecycle, feed, dispose: stopSetup }
 }

@@ -1,6 +1,6 @@
 // Route table, tab bar and package layout. The kit reads these once at start;
 // titles written "%key%" are looked up in KIT_LOCALES for the kit's current locale.
-import type { PackageRoot, PageStyle, PreloadRules, RouteEntry, SubPackage, TabBarConfig } from './types'
+import type { PackageRoot, PageStyle, PreloadRules, RouteEntry, SubPackage, TabBarConfig, TabBarItem } from './types'
 
 export const ENTRY_PAGE = 'pages/dashboard/index'
 
@@ -74,6 +74,11 @@ export const ROUTES: RouteEntry[] = [
   /* 56 */ titled('pagesMoment/moments/replies', 9, { keyboardMode: 'pan', keyboardAccessoryBar: false }),
 ]
 
+/** A tab of the bar: its "%tab.<path with "/" as ".">%" text and its two icons under "/static/tabbar/". */
+function tab(pagePath: string, icon: string): TabBarItem {
+  return { pagePath, text: `%tab.${pagePath.replaceAll('/', '.')}%`, iconPath: `/static/tabbar/${icon}.png`, selectedIconPath: `/static/tabbar/${icon}_selected.png` }
+}
+
 export const TAB_BAR: TabBarConfig = {
   color: '#64748B',
   selectedColor: '#0EA47A',
@@ -83,13 +88,7 @@ export const TAB_BAR: TabBarConfig = {
   iconWidth: '24px',
   spacing: '3px',
   height: '50px',
-  list: [
-    { pagePath: 'pages/dashboard/index', text: '%tab.pages.dashboard.index%', iconPath: '/static/tabbar/home.png', selectedIconPath: '/static/tabbar/home_selected.png' },
-    { pagePath: 'pages/hall/index', text: '%tab.pages.hall.index%', iconPath: '/static/tabbar/tutors.png', selectedIconPath: '/static/tabbar/tutors_selected.png' },
-    { pagePath: 'pages/messages/index', text: '%tab.pages.messages.index%', iconPath: '/static/tabbar/messages.png', selectedIconPath: '/static/tabbar/messages_selected.png' },
-    { pagePath: 'pages/requests/index', text: '%tab.pages.requests.index%', iconPath: '/static/tabbar/requests.png', selectedIconPath: '/static/tabbar/requests_selected.png' },
-    { pagePath: 'pages/profile/index', text: '%tab.pages.profile.index%', iconPath: '/static/tabbar/profile.png', selectedIconPath: '/static/tabbar/profile_selected.png' },
-  ],
+  list: [tab('pages/dashboard/index', 'home'), tab('pages/hall/index', 'tutors'), tab('pages/messages/index', 'messages'), tab('pages/requests/index', 'requests'), tab('pages/profile/index', 'profile')],
 }
 
 /** Index of the tab that carries the unread badge (messages). */

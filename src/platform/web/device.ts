@@ -1,7 +1,7 @@
 import type { Device, NetworkStatus, SystemInfo, Visibility } from '../types'
 import type { KeyValueStorage } from '../types'
-import { notAvailable, PlatformFailure } from '../errors'
-import { onDemand } from './onDemand'
+import { PlatformFailure } from '../errors'
+import { forwarding, onDemand } from './onDemand'
 
 // Permissions and the clipboard are never needed for the first page: their code loads with their first use.
 const extras = onDemand(() => import('./deviceExtras'))
@@ -105,19 +105,13 @@ export function createWebDevice(storage: KeyValueStorage): Device {
       const active = document.activeElement as HTMLElement | null
       if (active && typeof active.blur === 'function' && active !== document.body) active.blur()
     },
-    setClipboard: (text) => extras().then((m) => m.setClipboard(text)),
-    getClipboard: () => extras().then((m) => m.getClipboard()),
+    ...forwarding(extras, ['setClipboard', 'getClipboard', 'queryPermission', 'requestPermission', 'openAppSettings']),
     vibrate(kind = 'short') {
       try {
         navigator.vibrate?.(kind === 'long' ? 400 : 15)
       } catch {
         // vibration is a courtesy
       }
-    },
-    queryPermission: (name) => extras().then((m) => m.queryPermission(name)),
-    requestPermission: (name) => extras().then((m) => m.requestPermission(name)),
-    async openAppSettings() {
-      throw notAvailable('the app settings page')
     },
     queryPrivacyConsent: () => storage.get(PRIVACY_CONSENT_KEY) === '1',
     recordPrivacyConsent: () => storage.set(PRIVACY_CONSENT_KEY, '1'),

@@ -86,3 +86,7 @@ export async function getClipboard(): Promise<string> {
     throw platformError('DENIED', (error as Error)?.message || 'clipboard read refused')
   }
 }
+
+export async function openAppSettings(): Promise<void> {
+  throw notAvailable('the app settings page')
+}

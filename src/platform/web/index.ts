@@ -8,7 +8,7 @@ import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { previewImages } from './imagePreview'
 import { mapLink } from './mapLink'
-import { arriving, onDemand } from './onDemand'
+import { forwarding, lateObject, onDemand } from './onDemand'
 
 // Media, file operations, location, QR scan and the sign-in services are
 // never needed for the first page. Their code loads with the first call;
@@ -21,51 +21,23 @@ function lateFiles(store: ReturnType<typeof createFileStore>): WebFiles {
     registerTempFile: store.registerTempFile,
     readTempFile: store.readTempFile,
     documentsDir: () => DOCUMENTS_DIR,
-    save: (path) => operations().then((f) => f.save(path)),
-    remove: (path) => operations().then((f) => f.remove(path)),
-    info: (path) => operations().then((f) => f.info(path)),
-    list: (dir) => operations().then((f) => f.list(dir)),
-    openDocument: (path) => operations().then((f) => f.openDocument(path)),
+    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument']),
   }
 }
 
 function lateMedia(files: WebFiles): Media {
   const media = onDemand(() => import('./media').then((m) => m.createWebMedia(files)))
   return {
-    chooseImage: (options) => media().then((m) => m.chooseImage(options)),
-    imageInfo: (path) => media().then((m) => m.imageInfo(path)),
-    compressImage: (path, options) => media().then((m) => m.compressImage(path, options)),
+    ...forwarding(media, ['chooseImage', 'imageInfo', 'compressImage']),
     previewImages,
-    createRecorder(): Recorder {
-      const recorder = arriving(() => media().then((m) => m.createRecorder()), 'audio recording')
-      return {
-        start: (options) => recorder.call((r) => r.start(options)),
-        stop: () => recorder.call((r) => r.stop()),
-        pause: () => recorder.call((r) => r.pause()),
-        resume: () => recorder.call((r) => r.resume()),
-        on: recorder.on,
-      }
-    },
-    createAudioPlayer(): AudioPlayer {
-      const player = arriving(() => media().then((m) => m.createAudioPlayer()), 'audio playback')
-      return {
-        play: (src) => player.call((p) => p.play(src)),
-        pause: () => player.call((p) => p.pause()),
-        stop: () => player.call((p) => p.stop()),
-        destroy: () => player.call((p) => p.destroy()),
-        on: player.on,
-      }
-    },
+    createRecorder: (): Recorder => lateObject(() => media().then((m) => m.createRecorder()), 'audio recording', ['start', 'stop', 'pause', 'resume']),
+    createAudioPlayer: (): AudioPlayer => lateObject(() => media().then((m) => m.createAudioPlayer()), 'audio playback', ['play', 'pause', 'stop', 'destroy']),
   }
 }
 
 function lateLocation(): Location {
   const location = onDemand(() => import('./location').then((m) => m.createWebLocation()))
-  return {
-    getPosition: (options) => location().then((l) => l.getPosition(options)),
-    reverseGeocode: (latitude, longitude) => location().then((l) => l.reverseGeocode(latitude, longitude)),
-    navigationLink: mapLink,
-  }
+  return { ...forwarding(location, ['getPosition', 'reverseGeocode']), navigationLink: mapLink }
 }
 
 function lateSignIn(): { signIn: SignIn; scan: Scan } {
@@ -74,19 +46,18 @@ function lateSignIn(): { signIn: SignIn; scan: Scan } {
   return {
     signIn: {
       carrier: {
-        preLogin: (options) => signIn().then((s) => s.carrier.preLogin(options)),
-        login: (options) => signIn().then((s) => s.carrier.login(options)),
+        ...forwarding(() => signIn().then((s) => s.carrier), ['preLogin', 'login']),
         // The web has no carrier dialog to close.
         close: () => {},
       },
       appleId: {
         // Apple ID sign-in needs the phone: the web build never offers it.
         isAvailable: () => false,
-        authorize: () => signIn().then((s) => s.appleId.authorize()),
+        ...forwarding(() => signIn().then((s) => s.appleId), ['authorize']),
       },
       callFunction: <T = unknown>(name: string, data: Record<string, unknown>) => signIn().then((s) => s.callFunction<T>(name, data)),
     },
-    scan: { scanQrCode: (options) => code().then((m) => m.createWebScan().scanQrCode(options)) },
+    scan: forwarding(() => code().then((m) => m.createWebScan()), ['scanQrCode']),
   }
 }
 

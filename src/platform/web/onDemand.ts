@@ -17,8 +17,27 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
+/** Methods that run on code loaded with their first call (`load` as made by `onDemand`). */
+export function forwarding<T, K extends keyof T>(load: () => Promise<T>, names: readonly K[]): Pick<T, K> {
+  const face = {} as Record<K, unknown>
+  for (const name of names) face[name] = (...args: unknown[]) => load().then((real) => (real[name] as (...a: unknown[]) => unknown)(...args))
+  return face as Pick<T, K>
+}
+
 interface Evented<E extends string, D> {
   on(event: E, listener: (detail: D) => void): Unsubscribe
+}
+
+/** A stand-in object whose `methods` wait for the real one (see `arriving`). */
+export function lateObject<T extends Evented<E, D>, E extends string, D extends { error?: PlatformError }, K extends keyof T>(
+  load: () => Promise<T>,
+  what: string,
+  methods: readonly K[],
+): Pick<T, K | 'on'> {
+  const real = arriving<T, E, D>(load, what)
+  const face = { on: real.on } as Record<K | 'on', unknown>
+  for (const name of methods) face[name] = (...args: unknown[]) => real.call((r) => (r[name] as (...a: unknown[]) => unknown)(...args))
+  return face as Pick<T, K | 'on'>
 }
 
 export interface Arriving<T, E extends string, D> {
