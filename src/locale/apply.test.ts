@@ -1,7 +1,8 @@
 // The language switch and the titles that follow it, against a stand-in for
 // the kit's page stack, title bar, tab bar and locale.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useCurrentLang } from 'vant/es/locale'
+import { Locale as VantLocale, useCurrentLang } from 'vant/es/locale'
+import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { fake } from '@test/support/fakePlatform'
 
 interface Page {
@@ -53,6 +54,7 @@ const tabTexts = (): string[] => [0, 1, 2, 3, 4].map((i) => kit.tabs.get(i) ?? '
 beforeEach(async () => {
   Object.assign(kit, { stack: [], stackFails: false, titles: [], tabs: new Map(), tabsFail: false, locale: 'zh-Hans', localeFails: false })
   vi.resetModules() // a fresh process: initLocale reads storage again
+  VantLocale.use('zh-CN', vantZhCN) // vant's own state outlives the module reset; a fresh process starts at its default
   const platform = await import('@/platform')
   platform.installPlatform({ storage: fake.storage })
   L = await import('@/locale')

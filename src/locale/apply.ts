@@ -2,14 +2,13 @@
 // texts. The Part's steps stay synchronous; the async part (fetching a
 // locale's catalogue and vant pack) happens before them in prepareLocale and
 // switchLocale.
-import { Locale as VantLocale } from 'vant/es/locale'
 import { loadKitLocale, setKitLocale } from '@/kit'
 import { storage } from '@/platform'
 import { isCatalogueLoaded, loadCatalogue } from './catalogue'
 import { DEFAULT_LOCALE, normalizeLocale, type Locale } from './locales'
 import { currentLocale, writeCurrentLocale } from './state'
 import { refreshPageTitles } from './titles'
-import { loadUiKitPack, uiKitLocalePacks } from './uiKitPacks'
+import { ensureUiKitPack, isUiKitPackReady, useUiKitPack } from './uiKitPacks'
 
 export const LOCALE_STORAGE_KEY = 'hl_ui_locale_v1'
 
@@ -23,17 +22,6 @@ function storedLocale(): Locale {
   }
 }
 
-function useUiKitPack(locale: Locale): boolean {
-  const pack = uiKitLocalePacks[locale]
-  if (!pack) return false
-  try {
-    VantLocale.use(pack.name, pack.messages)
-  } catch {
-    // a failing pack switch leaves vant's previous language
-  }
-  return true
-}
-
 function applyKitLocale(locale: Locale): void {
   try {
     setKitLocale(locale)
@@ -44,8 +32,8 @@ function applyKitLocale(locale: Locale): void {
 
 /** Fetches what a locale needs; when it arrives after the locale was applied, applies it again. */
 function fetchLate(locale: Locale): void {
-  if (isCatalogueLoaded(locale) && uiKitLocalePacks[locale]) return
-  Promise.all([loadCatalogue(locale), loadUiKitPack(locale)]).then(
+  if (isCatalogueLoaded(locale) && isUiKitPackReady(locale)) return
+  Promise.all([loadCatalogue(locale), ensureUiKitPack(locale)]).then(
     () => {
       if (currentLocale.value === locale) applyLocale()
     },
@@ -86,7 +74,7 @@ export function setLocale(locale: unknown): boolean {
 }
 
 async function loadLocaleResources(locale: Locale): Promise<void> {
-  await Promise.all([loadCatalogue(locale), loadUiKitPack(locale), loadKitLocale(locale)])
+  await Promise.all([loadCatalogue(locale), ensureUiKitPack(locale), loadKitLocale(locale)])
 }
 
 /**
