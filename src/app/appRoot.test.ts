@@ -6,6 +6,7 @@ import { startTestKit, type TestKit } from '@/kit/testing'
 import { realtimeClient } from '@/realtime/realtimeClient'
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/session/core'
 import { useNotificationStore } from '@/stores/notification'
+import { isUserBlocked } from '@/ugc/blockService'
 import { useAppRoot, type AppRoot, type AppRootOptions } from './appRoot'
 import { loadAppServices, type AppServicesModule } from './loadAppServices'
 
@@ -71,6 +72,20 @@ describe('the App root in the running kit', () => {
     await kit!.settle()
     expect(store.totalUnread).toBe(8)
     expect(fake.push.badge).toBe(8)
+  })
+
+  it("chat frames pass through the block service: a block announced on the chat queue marks the peer", async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    await start()
+    const seen = vi.fn()
+    const off = realtimeClient.subscribe('/user/queue/messages', seen)
+    await kit!.settle()
+    fake.socket.last()!.receive(message('/user/queue/messages', { event: 'USER_BLOCKED', interactionBlocked: true, otherUserId: '7' }))
+    await kit!.settle()
+    expect(isUserBlocked(7)).toBe(true)
+    expect(seen).not.toHaveBeenCalled()
+    off()
   })
 
   it('hidden while the restore runs: no connection; the next show opens one', async () => {

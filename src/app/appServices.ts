@@ -19,6 +19,8 @@ import { useUserStore } from '@/stores/user'
 import { retryPendingTabBadge, showUnreadBadge } from '@/stores/unreadBadge'
 import { noteClassRecordingReason, subscribeClassRecordSession } from '@/lessons/classRecordSession'
 import { newRecordingUpload, readRecordingUploadQueue, runRecordingUploadQueue, upsertRecordingUpload, type RecordingUploadEntry } from '@/lessons/recordingUploadQueue'
+import { installChatOutboxPurge } from '@/messaging/chatOutboxPurge'
+import { ugcBlockState } from '@/ugc/blockService'
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle'
 import { setupAppRoot } from './appSetup'
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed'
@@ -35,6 +37,12 @@ export interface AppServices {
   /** Undoes the setup (tests). */
   dispose(): void
 }
+
+// Module code of the messaging and content services: chat frames from blocked
+// peers are filtered before the first connection, and a session end purges the
+// chat outboxes.
+realtimeClient.setBlockState(ugcBlockState)
+installChatOutboxPurge()
 
 /** The session's steps that live in this chunk, for the hooks that load it (./loadAppServices). */
 export const sessionSteps = { registerPush, unbindPush, prefetchDicts }
