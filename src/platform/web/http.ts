@@ -1,6 +1,7 @@
 import type { DownloadResult, Http, HttpRequestOptions, HttpResult, UploadOptions, UploadTask } from '../types'
 import type { WebFiles } from './files'
 import { platformError } from '../errors'
+import { settleOnce } from '../settleOnce'
 import { encodeRequestBody, parseResponseText } from '../httpBody'
 import { onDemand } from './onDemand'
 
@@ -57,28 +58,20 @@ export function createWebHttp(files: WebFiles): Http {
 
   function upload(options: UploadOptions): UploadTask {
     let task: UploadTask | undefined
-    let settled = false
-    let settle!: (value: Awaited<UploadTask['result']>) => void
-    const result = new Promise<Awaited<UploadTask['result']>>((resolve) => {
-      settle = (value) => {
-        if (settled) return
-        settled = true
-        resolve(value)
-      }
-    })
+    const result = settleOnce<Awaited<UploadTask['result']>>()
     transfers().then(
       (m) => {
-        if (settled) return
+        if (result.settled) return
         task = m.upload(files, options)
-        task.result.then(settle)
+        task.result.then(result.settle)
       },
-      () => settle({ ok: false, error: platformError('NETWORK', 'upload failed') }),
+      () => result.settle({ ok: false, error: platformError('NETWORK', 'upload failed') }),
     )
     return {
-      result,
+      result: result.promise,
       abort() {
-        if (settled) return
-        settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
+        if (result.settled) return
+        result.settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
         task?.abort()
       },
     }

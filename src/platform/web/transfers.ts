@@ -2,20 +2,14 @@
 import type { DownloadResult, UploadOptions, UploadTask } from '../types'
 import type { WebFiles } from './files'
 import { platformError } from '../errors'
+import { settleOnce } from '../settleOnce'
 import { parseResponseText } from '../httpBody'
 import { DEFAULT_HTTP_TIMEOUT, timedFetch, type DownloadOptions } from './http'
 
 export function upload(files: WebFiles, options: UploadOptions): UploadTask {
   let xhr: XMLHttpRequest | undefined
-  let settled = false
-  let settle!: (value: Awaited<UploadTask['result']>) => void
-  const result = new Promise<Awaited<UploadTask['result']>>((resolve) => {
-    settle = (value) => {
-      if (settled) return
-      settled = true
-      resolve(value)
-    }
-  })
+  const result = settleOnce<Awaited<UploadTask['result']>>()
+  const settle = result.settle
 
   const start = async () => {
     let blob = options.file ?? files.readTempFile(options.filePath)
@@ -26,7 +20,7 @@ export function upload(files: WebFiles, options: UploadOptions): UploadTask {
         blob = undefined
       }
     }
-    if (settled) return
+    if (result.settled) return
     if (!blob) return settle({ ok: false, error: platformError('FAILED', 'the file to upload was not found') })
     const form = new FormData()
     for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
@@ -41,7 +35,7 @@ export function upload(files: WebFiles, options: UploadOptions): UploadTask {
     }
     xhr.timeout = options.timeout !== undefined && options.timeout > 0 ? options.timeout : DEFAULT_HTTP_TIMEOUT
     xhr.upload.onprogress = (event) => {
-      if (!event.lengthComputable || settled) return
+      if (!event.lengthComputable || result.settled) return
       options.onProgress?.({ percent: Math.round((event.loaded / event.total) * 100), sent: event.loaded, total: event.total })
     }
     xhr.onload = () => settle({ ok: true, status: xhr!.status, body: parseResponseText(xhr!.responseText ?? '') })
@@ -53,9 +47,9 @@ export function upload(files: WebFiles, options: UploadOptions): UploadTask {
   start().catch((error) => settle({ ok: false, error: platformError('FAILED', (error as Error)?.message || 'upload failed') }))
 
   return {
-    result,
+    result: result.promise,
     abort() {
-      if (settled) return
+      if (result.settled) return
       settle({ ok: false, error: platformError('CANCELLED', 'upload cancelled') })
       xhr?.abort()
     },
