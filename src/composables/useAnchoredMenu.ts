@@ -310,7 +310,18 @@ export function useAnchoredMenu() {
     onBeforeUnmount(closeMenu)
   }
 
-  return { visible, actions, placement, menuStyle, arrowStyle, scrollStyle, ariaLabel, openMenu, closeMenu }
+  /** The menu component's props, for `<AnchoredActionMenu v-bind="menu.bindings.value" />`. */
+  const bindings = computed(() => ({
+    visible: visible.value,
+    actions: actions.value,
+    placement: placement.value,
+    menuStyle: menuStyle.value,
+    arrowStyle: arrowStyle.value,
+    scrollStyle: scrollStyle.value,
+    ariaLabel: ariaLabel.value,
+  }))
+
+  return { visible, actions, placement, menuStyle, arrowStyle, scrollStyle, ariaLabel, bindings, openMenu, closeMenu }
 }
 
 export type AnchoredMenu = ReturnType<typeof useAnchoredMenu>
