@@ -2,8 +2,8 @@
 // first-start privacy dialog, the page titles and the tab texts, and a new
 // choice re-titles the pages and tabs.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { KIT_LOCALES } from '../src/config/kitLocales'
-import type { KitLocale } from '../src/config/types'
+import { KIT_LOCALES } from '../src/core/config/kitLocales'
+import type { KitLocale } from '../src/core/config/types'
 
 const LOCALE_KEY = 'hl_ui_locale_v1'
 const HAN = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/

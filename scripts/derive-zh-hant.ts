@@ -1,5 +1,5 @@
 // Derives the zh-Hant catalogue from the zh-Hans source texts with opencc
-// (Taiwan standard with phrases), then applies src/locale/zhHantOverrides.ts.
+// (Taiwan standard with phrases), then applies src/core/locale/zhHantOverrides.ts.
 //
 //   npx tsx scripts/derive-zh-hant.ts            add entries for new source texts, keep existing ones
 //   npx tsx scripts/derive-zh-hant.ts --rebuild  derive every entry again, dropping texts nothing uses
@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url'
 import * as OpenCC from 'opencc-js'
 import { TRANSLATED_LOCALES, collectKeys, readCatalogue, type Problem } from './i18n-check'
 
-const CATALOGUE = 'src/locale/catalogue/zh-Hant.ts'
-const OVERRIDES = 'src/locale/zhHantOverrides.ts'
+const CATALOGUE = 'src/core/locale/catalogue/zh-Hant.ts'
+const OVERRIDES = 'src/core/locale/zhHantOverrides.ts'
 
 // Taiwan UI terms the converter gets wrong in every text they appear in.
 const TERMS: Array<[string, string]> = [
@@ -39,7 +39,7 @@ export function deriveZhHant(root: string, rebuild: boolean): { entries: Map<str
       if (!rebuild) for (const key of existing.keys()) sources.add(key)
       continue
     }
-    if (!rebuild) for (const key of readCatalogue(root, `src/locale/catalogue/${locale}.ts`, []).keys()) sources.add(key)
+    if (!rebuild) for (const key of readCatalogue(root, `src/core/locale/catalogue/${locale}.ts`, []).keys()) sources.add(key)
   }
   const entries = new Map<string, string>()
   let added = 0
@@ -55,7 +55,7 @@ export function renderCatalogue(entries: Map<string, string>): string {
   const lines = [...entries].map(([source, text]) => `  ${quote(source)}: ${quote(text)},`)
   return [
     '// Derived from the zh-Hans source texts by scripts/derive-zh-hant.ts (opencc,',
-    '// Taiwan standard with phrases). Corrections go in src/locale/zhHantOverrides.ts.',
+    '// Taiwan standard with phrases). Corrections go in src/core/locale/zhHantOverrides.ts.',
     'export default {',
     ...lines,
     '} as Record<string, string>',

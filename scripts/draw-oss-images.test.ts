@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { remoteAssetPaths } from '@/icons/imageMap'
+import { remoteAssetPaths } from '@/core/icons/imageMap'
 
 const ossTeacher = resolve(__dirname, '..', 'server', 'oss', 'teacher')
 

@@ -21,11 +21,11 @@ const catalogue = (entries: Record<string, string>): string =>
 function baseFiles(): Files {
   const entries = { 确定: 'OK', '{count}条': '{count} items', 请先登录: 'Please log in first' }
   const files: Files = {
-    'src/pages/a.ts': `import { translate } from '@/locale'\nexport const ok = () => translate('确定')\nexport const n = (count: number) => translate('{count}条', { count })\n`,
-    'src/locale/serverTexts.ts': `export const serverTexts: readonly string[] = [\n  '请先登录',\n]\n`,
-    'src/locale/i18nAllowList.ts': `export const i18nAllowList = [\n  { text: '知岚', reason: 'brand name' },\n]\n`,
+    'src/pages/a.ts': `import { translate } from '@/core/locale'\nexport const ok = () => translate('确定')\nexport const n = (count: number) => translate('{count}条', { count })\n`,
+    'src/core/locale/serverTexts.ts': `export const serverTexts: readonly string[] = [\n  '请先登录',\n]\n`,
+    'src/core/locale/i18nAllowList.ts': `export const i18nAllowList = [\n  { text: '知岚', reason: 'brand name' },\n]\n`,
   }
-  for (const l of LOCALES) files[`src/locale/catalogue/${l}.ts`] = catalogue(entries)
+  for (const l of LOCALES) files[`src/core/locale/catalogue/${l}.ts`] = catalogue(entries)
   return files
 }
 
@@ -60,13 +60,13 @@ describe('i18n check', () => {
 
   it.each<[string, Files, string]>([
     ['a literal no catalogue has', { 'src/pages/b.ts': `\n\nexport const x = '新文字'\n` }, 'src/pages/b.ts:3 not a catalogue key: add it to every catalogue file 新文字'],
-    ['a key one locale lacks', { 'src/locale/catalogue/ko.ts': catalogue({ 确定: '확인', 请先登录: '먼저 로그인해 주세요' }) }, 'src/pages/a.ts:3 missing in catalogue ko {count}条'],
+    ['a key one locale lacks', { 'src/core/locale/catalogue/ko.ts': catalogue({ 确定: '확인', 请先登录: '먼저 로그인해 주세요' }) }, 'src/pages/a.ts:3 missing in catalogue ko {count}条'],
     ['a message of the stand-in without translations', { 'server/routes/x.ts': `export const m = () => fail('B0001', '订单不存在')\n` }, 'server/routes/x.ts:1 not a catalogue key: add it to every catalogue file 订单不存在'],
-    ['a server text without translations', { 'src/locale/serverTexts.ts': `export const serverTexts = ['请先登录', '账号不存在']\n` }, 'src/locale/serverTexts.ts:1 not a catalogue key: add it to every catalogue file 账号不存在'],
-    ['a placeholder the translation drops', { 'src/locale/catalogue/es.ts': catalogue({ 确定: 'Aceptar', '{count}条': '{total} elementos', 请先登录: 'Inicia sesión' }) }, 'src/locale/catalogue/es.ts placeholders differ: source {count} vs translation {total} {count}条'],
+    ['a server text without translations', { 'src/core/locale/serverTexts.ts': `export const serverTexts = ['请先登录', '账号不存在']\n` }, 'src/core/locale/serverTexts.ts:1 not a catalogue key: add it to every catalogue file 账号不存在'],
+    ['a placeholder the translation drops', { 'src/core/locale/catalogue/es.ts': catalogue({ 确定: 'Aceptar', '{count}条': '{total} elementos', 请先登录: 'Inicia sesión' }) }, 'src/core/locale/catalogue/es.ts placeholders differ: source {count} vs translation {total} {count}条'],
     ['a template string that builds Chinese text', { 'src/pages/b.ts': 'export const f = (n: number) => `共${n}条`\n' }, 'src/pages/b.ts:1 Chinese text in a template string with substitutions: use translate with placeholders 共${n}条'],
-    ['an English text left in Chinese', { 'src/locale/catalogue/en.ts': catalogue({ 确定: '确定', '{count}条': '{count} items', 请先登录: 'Please log in' }) }, 'src/locale/catalogue/en.ts translation still holds Chinese characters 确定'],
-    ['an allow-list entry without reason', { 'src/locale/i18nAllowList.ts': `export const i18nAllowList = [{ text: '知岚', reason: '' }]\n` }, 'src/locale/i18nAllowList.ts:1 allow-list entry needs a reason 知岚'],
+    ['an English text left in Chinese', { 'src/core/locale/catalogue/en.ts': catalogue({ 确定: '确定', '{count}条': '{count} items', 请先登录: 'Please log in' }) }, 'src/core/locale/catalogue/en.ts translation still holds Chinese characters 确定'],
+    ['an allow-list entry without reason', { 'src/core/locale/i18nAllowList.ts': `export const i18nAllowList = [{ text: '知岚', reason: '' }]\n` }, 'src/core/locale/i18nAllowList.ts:1 allow-list entry needs a reason 知岚'],
   ])('fails on %s', (_name, changes, expected) => {
     expect(messages(fixture(changes))).toContain(expected)
   })
@@ -74,7 +74,7 @@ describe('i18n check', () => {
   it('checks both script and template of a component', () => {
     const vue = [
       '<script setup lang="ts">',
-      "import { translate as t } from '@/locale'",
+      "import { translate as t } from '@/core/locale'",
       "const title = t('页面标题')",
       '</script>',
       '<template>',
@@ -103,7 +103,7 @@ describe('i18n check', () => {
   it('leaves out tests, config data, console output, types and allow-listed texts', () => {
     const root = fixture({
       'src/pages/a.test.ts': `expect(x).toBe('测试文字')\n`,
-      'src/config/kitTable.ts': `export const t = { zh: '配置文字' }\n`,
+      'src/core/config/kitTable.ts': `export const t = { zh: '配置文字' }\n`,
       'src/pages/d.ts': [
         `console.warn('开发者提示', 1)`,
         `export type Kind = '男' | '女'`,
@@ -117,7 +117,7 @@ describe('i18n check', () => {
 
   it('an allow-list entry with a file applies only there', () => {
     const root = fixture({
-      'src/locale/i18nAllowList.ts': `export const i18nAllowList = [{ text: '知岚', reason: 'brand', file: 'src/pages/brand.ts' }]\n`,
+      'src/core/locale/i18nAllowList.ts': `export const i18nAllowList = [{ text: '知岚', reason: 'brand', file: 'src/pages/brand.ts' }]\n`,
       'src/pages/brand.ts': `export const a = '知岚'\n`,
       'src/pages/other.ts': `export const b = '知岚'\n`,
     })

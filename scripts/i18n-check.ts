@@ -2,9 +2,9 @@
 // catalogue, that templates hold no raw Chinese text, and that translations
 // keep their source's placeholders. Run: npm run i18n:check [-- --verbose]
 //
-// Key set: Chinese string literals of src/ (outside src/config/, the catalogue
-// data files and tests) plus src/locale/serverTexts.ts. Exemptions live in
-// src/locale/i18nAllowList.ts, each with its reason.
+// Key set: Chinese string literals of src/ (outside src/core/config/, the catalogue
+// data files and tests) plus src/core/locale/serverTexts.ts. Exemptions live in
+// src/core/locale/i18nAllowList.ts, each with its reason.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -50,13 +50,13 @@ export interface CheckResult {
   keys: Set<string>
 }
 
-const LOCALE_DIR = 'src/locale'
+const LOCALE_DIR = 'src/core/locale'
 const CATALOGUE_DIR = `${LOCALE_DIR}/catalogue`
 const SERVER_TEXTS = `${LOCALE_DIR}/serverTexts.ts`
 const ALLOW_LIST = `${LOCALE_DIR}/i18nAllowList.ts`
 const ZH_HANT_OVERRIDES = `${LOCALE_DIR}/zhHantOverrides.ts`
 
-/** Files of src/locale that are data, not code. */
+/** Files of src/core/locale that are data, not code. */
 const DATA_FILES = new Set([SERVER_TEXTS, ALLOW_LIST, ZH_HANT_OVERRIDES])
 
 const toPosix = (p: string): string => p.split(sep).join('/')
@@ -77,7 +77,7 @@ export function codeFiles(root: string): string[] {
   return walk(join(root, 'src'), [])
     .map((f) => toPosix(relative(root, f)))
     .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.d.ts') && !/\.test\.ts$/.test(f) && !/\.e2e\.ts$/.test(f))
-    .filter((f) => !f.startsWith('src/config/') && !f.startsWith(`${CATALOGUE_DIR}/`) && !DATA_FILES.has(f))
+    .filter((f) => !f.startsWith('src/core/config/') && !f.startsWith(`${CATALOGUE_DIR}/`) && !DATA_FILES.has(f))
     .sort()
 }
 

@@ -9,13 +9,13 @@
 // dictionary store come with the App root's services chunk, fetched from the
 // mount on; launch and show wait for it before their steps.
 import { h } from 'vue'
-import { device } from '@/platform'
-import { prepareLocale as prepareUiLocale } from '@/locale'
-import '@/session/authState'
-import '@/app/loadAppServices'
-import { KitRoot, startKit } from './kit'
-import { APP_PACKAGES } from './pages/appPackages'
-import { startApp } from './app/startup'
+import { device } from './core/platform'
+import { prepareLocale as prepareUiLocale } from './core/kit'
+import './core/authState/authState'
+import './app/loadAppServices'
+import { KitRoot, startKit } from './core/kit'
+import { APP_PACKAGES } from './app/packages'
+import { startApp } from './app/start'
 import App from './App.vue'
 
 /** The stored UI language's catalogue and vant pack, and the kit's locale, before anything shows. */
@@ -26,7 +26,7 @@ async function prepareLocale(): Promise<void> {
 /** The first-start privacy dialog; its code loads only while consent is missing. */
 async function passPrivacyGate(): Promise<void> {
   if (device.queryPrivacyConsent()) return
-  const { runPrivacyGate } = await import('./kit/privacy')
+  const { runPrivacyGate } = await import('./core/kit/privacy')
   await runPrivacyGate()
 }
 

@@ -1,8 +1,8 @@
 // The session hooks of the first load: before the App root's services chunk
 // is there, the push and dictionary steps fetch it and run its real steps.
 import { envelope, fake } from '@test/support/fakePlatform'
-import { sessionHooks } from '@/session/sessionHooks'
-import { DICTS_BASE } from '@/api/dict'
+import { sessionHooks } from '@/core/session/sessionHooks'
+import { DICTS_BASE } from '@/features/dicts/api'
 import './loadAppServices'
 
 // Not imported from the push module: importing it would load it ahead of the chunk.
@@ -23,8 +23,8 @@ describe('session steps before the services chunk has loaded', () => {
     expect(JSON.parse(revokes[0].sentBody!)).toMatchObject({ clientId: 'cid-1' })
     expect(fake.http.requests.filter((r) => r.path.startsWith(`${DICTS_BASE}/`)).length).toBeGreaterThan(0)
 
-    const push = await import('@/push/pushBinding')
-    const dict = await import('@/stores/dict')
+    const push = await import('@/features/push/pushBinding')
+    const dict = await import('@/features/dicts/store')
     expect(sessionHooks.unbindPush).toBe(push.unbindPush)
     expect(sessionHooks.registerPush).toBe(push.registerPush)
     expect(sessionHooks.prefetchDicts).toBe(dict.prefetchDicts)

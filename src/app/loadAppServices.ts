@@ -4,7 +4,7 @@
 // sign-out or a forced logout that comes before it still registers, unbinds
 // and warms as it would. The counters need no stand-in: before the chunk
 // there is no store to reset.
-import { provideSessionHooks } from '@/session/sessionHooks'
+import { provideSessionHooks } from '@/core/session/sessionHooks'
 
 export type AppServicesModule = typeof import('./appServices')
 

@@ -1,6 +1,6 @@
 // Entry module of the user package: its routes and their page components.
 // The kit loads this module once, on first use or ahead by the preload rules.
-import { PagePlaceholder, type PackagePages } from '@/kit'
+import { PagePlaceholder, type PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
   'pagesUser/chatStudy/index': PagePlaceholder,

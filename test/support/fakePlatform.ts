@@ -1,8 +1,8 @@
 // The platform as tests see it: every service in memory, scriptable, with a
 // record of what the app asked. setup.ts installs a fresh one before each
 // test; `fake` is always the installed one.
-import type { NativePlugins, Platform } from '@/platform/types'
-import { installPlatform } from '@/platform'
+import type { NativePlugins, Platform } from '@/core/platform/types'
+import { installPlatform } from '@/core/platform'
 import { FakeStorage } from './fake/storage'
 import { FakeFiles } from './fake/files'
 import { FakeHttp } from './fake/http'

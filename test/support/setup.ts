@@ -1,6 +1,6 @@
 // Every src test starts on a fresh fake platform and an empty localStorage.
 import { beforeAll, beforeEach } from 'vitest'
-import { KIT_LOCALE_IDS, loadKitTexts } from '@/config/kitTextsLoader'
+import { KIT_LOCALE_IDS, loadKitTexts } from '@/core/config/kitTextsLoader'
 import { installFakePlatform } from './fakePlatform'
 
 // The kit's texts load per locale in the app; tests have them all up front

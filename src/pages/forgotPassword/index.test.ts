@@ -2,14 +2,14 @@
 // account mode, the reset and the end of the local session afterwards.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { deferred, envelope, fake } from '@test/support/fakePlatform'
-import { goBack, hideBusy, openPage, pageStack, showBusy, toast } from '@/kit'
-import { startTestKit, type TestKit } from '@/kit/testing'
-import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, setRefreshToken, startSessionForAttempt } from '@/session/core'
-import { useUserStore } from '@/stores/user'
+import { goBack, hideBusy, openPage, pageStack, showBusy, toast } from '@/core/kit'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, setRefreshToken, startSessionForAttempt } from '@/core/session/core'
+import { useUserStore } from '@/features/auth/store'
 import ForgotPasswordPage from './index.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
+vi.mock('@/core/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/kit')>()),
   toast: vi.fn(),
   showBusy: vi.fn(),
   hideBusy: vi.fn(),

@@ -1,8 +1,8 @@
 // What the login page says when an Apple sign-in fails. Server messages are
 // masked when they reveal internals, then translated.
-import { maskServerMessage } from '@/api/request'
-import { translate as t } from '@/locale'
-import { trimmedText } from '@/signIn/appleAuth'
+import { maskServerMessage } from '@/core/http/request'
+import { translate as t } from '@/core/locale'
+import { trimmedText } from '@/features/auth/appleAuth'
 
 export const APPLE_LOGIN_FAILED = 'Apple 登录失败'
 

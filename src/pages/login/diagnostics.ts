@@ -1,6 +1,6 @@
 // The lines of the "查看登录原因" dialog: what the last one-tap failure was,
 // and what the iOS diagnostics class kept about a failed pre-login.
-import { translate as t } from '@/locale'
+import { translate as t } from '@/core/locale'
 import {
   carrierCategoryLabels,
   carrierNames,
@@ -10,7 +10,7 @@ import {
   type CarrierDiagnostics,
   type CarrierIssue,
   type NativeError,
-} from '@/signIn/carrierIssue'
+} from '@/features/auth/carrierIssue'
 
 const label = (key: string): string => `${t(key)}: `
 const codesOrNone = (codes: readonly number[]): string => (codes.length > 0 ? codes.join(', ') : t('无'))

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { deferred, envelope, fake, type Deferred, type FakeHttpAnswer } from '@test/support/fakePlatform'
-import { pageStack, relaunch } from '@/kit'
-import { startTestKit, type TestKit } from '@/kit/testing'
-import { clearSession } from '@/session/core'
-import { LOGIN_CONSENT_KEY, loginConsent } from '@/signIn/loginConsent'
-import { loginDocumentVersion } from '@/signIn/loginDocumentVersion'
+import { pageStack, relaunch } from '@/core/kit'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { clearSession } from '@/core/session/core'
+import { LOGIN_CONSENT_KEY, loginConsent } from '@/features/auth/loginConsent'
+import { loginDocumentVersion } from '@/features/auth/loginDocumentVersion'
 import LoginPage from './index.vue'
 
 const feedback = vi.hoisted(() => ({
@@ -14,8 +14,8 @@ const feedback = vi.hoisted(() => ({
   modalAnswer: { confirm: true, cancel: false },
 }))
 
-vi.mock('@/kit', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/kit')>()
+vi.mock('@/core/kit', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/kit')>()
   return {
     ...actual,
     toast: (options: { title: string; icon?: string; duration?: number }) => void feedback.toasts.push(options),

@@ -2,19 +2,19 @@
 // refusals, the countdown and what a failure shows.
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, envelope, fake } from '@test/support/fakePlatform'
-import { modal, pageStack, toast } from '@/kit'
-import { startTestKit, type TestKit } from '@/kit/testing'
-import { clearSession, getAccessToken } from '@/session/core'
-import { getDictLiveUpdateService } from '@/stores/dictLiveUpdate'
-import { registerPush } from '@/push/pushBinding'
+import { modal, pageStack, toast } from '@/core/kit'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { clearSession, getAccessToken } from '@/core/session/core'
+import { getDictLiveUpdateService } from '@/features/dicts/liveUpdate'
+import { registerPush } from '@/features/push/pushBinding'
 import PhoneLoginPage from './index.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
+vi.mock('@/core/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/kit')>()),
   toast: vi.fn(),
   modal: vi.fn(),
 }))
-vi.mock('@/push/pushBinding', () => ({ registerPush: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/features/push/pushBinding', () => ({ registerPush: vi.fn(() => Promise.resolve()) }))
 
 const ROUTE = 'pages/phoneLogin/index'
 const SMS_CODE = '/api/v1/auth/sms/code'
@@ -200,7 +200,7 @@ describe('the code button', () => {
     expect(el('send-code').text()).toBe('发送中...')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     await kit!.wrapper.vm.$nextTick()
-    const { switchTab } = await import('@/kit')
+    const { switchTab } = await import('@/core/kit')
     await switchTab('/pages/dashboard/index')
     await kit!.settle()
     const timersBefore = vi.getTimerCount()

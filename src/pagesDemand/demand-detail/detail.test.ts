@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { deferred, envelope, fake, type FakeHttpAnswer } from '@test/support/fakePlatform'
-import { startTestKit, type TestKit } from '@/kit/testing'
-import { saveUserInfo, setAccessToken, startSession } from '@/session/core'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { saveUserInfo, setAccessToken, startSession } from '@/core/session/core'
 import DetailPage from './index.vue'
 
 const ME = '900001'

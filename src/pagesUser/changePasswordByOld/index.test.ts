@@ -2,13 +2,13 @@
 // and the way to the SMS reset for an account without a password.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { envelope, fake } from '@test/support/fakePlatform'
-import { hideBusy, modal, pageStack, showBusy, toast } from '@/kit'
-import { startTestKit, type TestKit } from '@/kit/testing'
-import { beginLoginAttempt, clearSession, getAccessToken, startSessionForAttempt } from '@/session/core'
+import { hideBusy, modal, pageStack, showBusy, toast } from '@/core/kit'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { beginLoginAttempt, clearSession, getAccessToken, startSessionForAttempt } from '@/core/session/core'
 import ChangePasswordPage from './index.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
+vi.mock('@/core/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/kit')>()),
   toast: vi.fn(),
   modal: vi.fn(),
   showBusy: vi.fn(),

@@ -1,6 +1,6 @@
-import type { Device, NetworkStatus, PermissionName, PermissionState, SystemInfo, Visibility } from '@/platform/types'
-import { PlatformFailure } from '@/platform/errors'
-import { PRIVACY_CONSENT_KEY } from '@/platform/web/device'
+import type { Device, NetworkStatus, PermissionName, PermissionState, SystemInfo, Visibility } from '@/core/platform/types'
+import { PlatformFailure } from '@/core/platform/errors'
+import { PRIVACY_CONSENT_KEY } from '@/core/platform/web/device'
 import type { FakeStorage } from './storage'
 import { listeners } from './scripted'
 

@@ -1,5 +1,5 @@
-import type { Files } from '@/platform/types'
-import { platformError } from '@/platform/errors'
+import type { Files } from '@/core/platform/types'
+import { platformError } from '@/core/platform/errors'
 import { type Answer, run } from './scripted'
 
 export interface FakeImageMeta {

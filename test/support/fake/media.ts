@@ -1,5 +1,5 @@
-import type { AudioPlayer, ChosenImage, Media, PlatformError, Recorder } from '@/platform/types'
-import { platformError } from '@/platform/errors'
+import type { AudioPlayer, ChosenImage, Media, PlatformError, Recorder } from '@/core/platform/types'
+import { platformError } from '@/core/platform/errors'
 import type { FakeFiles } from './files'
 import { type Answer, run, unscripted } from './scripted'
 

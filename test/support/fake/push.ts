@@ -1,4 +1,4 @@
-import type { PushClickEvent, PushService } from '@/platform/types'
+import type { PushClickEvent, PushService } from '@/core/platform/types'
 import { type Answer, listeners, run } from './scripted'
 
 export class FakePush implements PushService {

@@ -1,6 +1,6 @@
 // Small helpers shared by the fake services.
-import type { PlatformError } from '@/platform/types'
-import { platformError } from '@/platform/errors'
+import type { PlatformError } from '@/core/platform/types'
+import { platformError } from '@/core/platform/errors'
 
 export type Answer<R> = R | Promise<R>
 

@@ -1,6 +1,6 @@
-import type { Location, Position, Scan, SignIn } from '@/platform/types'
-import { notAvailable, platformError } from '@/platform/errors'
-import { mapLink } from '@/platform/web/location'
+import type { Location, Position, Scan, SignIn } from '@/core/platform/types'
+import { notAvailable, platformError } from '@/core/platform/errors'
+import { mapLink } from '@/core/platform/web/location'
 import { type Answer, rejectWith, run, withTimeout } from './scripted'
 
 type PositionOptions = Parameters<Location['getPosition']>[0]

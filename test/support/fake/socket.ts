@@ -1,5 +1,5 @@
-import type { PlatformError, SocketConnectOptions, SocketConnection, SocketService } from '@/platform/types'
-import { platformError } from '@/platform/errors'
+import type { PlatformError, SocketConnectOptions, SocketConnection, SocketService } from '@/core/platform/types'
+import { platformError } from '@/core/platform/errors'
 import { listeners } from './scripted'
 
 /** One connection; the test plays the server with `open`, `receive`, `serverClose`, `fail`. */

@@ -1,6 +1,6 @@
-import type { KeyValueStorage, StorageChange, Unsubscribe } from '@/platform/types'
-import { decodeStored, encodeStored } from '@/platform/codec'
-import { PlatformFailure } from '@/platform/errors'
+import type { KeyValueStorage, StorageChange, Unsubscribe } from '@/core/platform/types'
+import { decodeStored, encodeStored } from '@/core/platform/codec'
+import { PlatformFailure } from '@/core/platform/errors'
 import { listeners } from './scripted'
 
 /** In-memory key-value store holding the same stored texts the browser build writes. */

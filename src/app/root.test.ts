@@ -1,0 +1,153 @@
+// The App root wired to the real session, real-time client and stores, on the
+// fake platform and the kit's test harness.
+import { createPinia } from 'pinia'
+import { deferred, envelope, fake, type FakeSocket } from '@test/support/fakePlatform'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { realtimeClient } from '@/core/realtime/realtimeClient'
+import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { useNotificationStore } from '@/features/notifications/store'
+import { isUserBlocked } from '@/features/ugc/blockService'
+import { useAppRoot, type AppRoot, type AppRootOptions } from './root'
+import { loadAppServices, type AppServicesModule } from './loadAppServices'
+
+const REFRESH = '/api/v1/auth/refresh-token'
+const REFRESH_KEY = 'hl-teacher-refresh-token'
+const CONNECTED = 'CONNECTED\nversion:1.2\nheart-beat:0,0\n\n\0'
+
+function message(destination: string, body: unknown): string {
+  return `MESSAGE\ndestination:${destination}\nsubscription:s\nmessage-id:1\n\n${JSON.stringify(body)}\0`
+}
+
+function subscriptionsOf(socket: FakeSocket): string[] {
+  return socket.sent.filter((f) => f.startsWith('SUBSCRIBE\n')).map((f) => /destination:([^\n]+)/.exec(f)![1])
+}
+
+let kit: TestKit | undefined
+let root: AppRoot | undefined
+const pinia = () => createPinia()
+
+async function start(options?: AppRootOptions) {
+  kit = await startTestKit({ plugins: [pinia()], setupApp: () => void (root = useAppRoot(options)) })
+  await kit.settle()
+}
+
+/** A services chunk that arrives when the test says so. */
+function lateServices() {
+  const chunk = deferred<AppServicesModule>()
+  return { loadServices: () => chunk.promise, arrive: async () => chunk.resolve(await loadAppServices()) }
+}
+
+// The services chunk and the connection code, fetched ahead as the app's start fetches them.
+beforeAll(() => Promise.all([loadAppServices(), realtimeClient.preload()]))
+
+beforeEach(() => {
+  notifySessionEnd()
+  clearSession()
+  fake.socket.handle((socket) => {
+    socket.open()
+    socket.receive(CONNECTED)
+  })
+  fake.http.on('GET', '/api/v1/notifications/unread-count', envelope({ chatCount: 2 }))
+  fake.http.on('GET', '/api/v1/notifications/type-unread-count', envelope({ likeCount: 1, commentCount: 0, orderCount: 4 }))
+})
+afterEach(() => {
+  root?.dispose()
+  kit?.unmount()
+  realtimeClient.disconnect()
+})
+
+describe('the App root in the running kit', () => {
+  it('a stored session: one restore, one connection with the feed, the counts, and frames raise the badge', async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    await start()
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    expect(fake.socket.connections).toHaveLength(1)
+    const socket = fake.socket.last()!
+    expect(subscriptionsOf(socket)).toEqual(['/user/queue/notifications'])
+    const store = useNotificationStore()
+    expect([store.chatUnread, store.likeUnread, store.orderUnread]).toEqual([2, 1, 4])
+
+    socket.receive(message('/user/queue/notifications', { type: 'SYSTEM_NOTIFICATION', data: { notificationType: 'ORDER_CANCELED' } }))
+    await kit!.settle()
+    expect(store.totalUnread).toBe(8)
+    expect(fake.push.badge).toBe(8)
+  })
+
+  it("chat frames pass through the block service: a block announced on the chat queue marks the peer", async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    await start()
+    const seen = vi.fn()
+    const off = realtimeClient.subscribe('/user/queue/messages', seen)
+    await kit!.settle()
+    fake.socket.last()!.receive(message('/user/queue/messages', { event: 'USER_BLOCKED', interactionBlocked: true, otherUserId: '7' }))
+    await kit!.settle()
+    expect(isUserBlocked(7)).toBe(true)
+    expect(seen).not.toHaveBeenCalled()
+    off()
+  })
+
+  it('hidden while the restore runs: no connection; the next show opens one', async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    const answer = deferred<ReturnType<typeof envelope>>()
+    fake.http.on('POST', REFRESH, () => answer.promise)
+    await start()
+    fake.device.setVisibility('hidden')
+    answer.resolve(envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    await kit!.settle()
+    expect(fake.socket.connections).toHaveLength(0)
+
+    fake.device.setVisibility('visible')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    fake.device.setVisibility('hidden')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(0)
+  })
+
+  it('a sign-in in the foreground connects and counts at once', async () => {
+    await start()
+    expect(fake.socket.connections).toHaveLength(0)
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
+    expect(useNotificationStore().totalUnread).toBe(7)
+  })
+
+  it('the first page does not wait for the services; launch does, and a hide meanwhile leaves no connection', async () => {
+    fake.secureStorage.set(REFRESH_KEY, 'R1')
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
+    const late = lateServices()
+    await start({ loadServices: late.loadServices })
+    expect(kit!.wrapper.find('[data-route="pages/dashboard/index"]').exists()).toBe(true)
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    expect(fake.socket.connections).toHaveLength(0)
+    expect(root!.services()).toBeUndefined()
+
+    fake.device.setVisibility('hidden')
+    await late.arrive()
+    await kit!.settle()
+    expect(root!.services()).toBeDefined()
+    expect(fake.socket.connections).toHaveLength(0)
+
+    fake.device.setVisibility('visible')
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
+  })
+
+  it('a sign-in before the services arrive goes live once they are there', async () => {
+    const late = lateServices()
+    await start({ loadServices: late.loadServices })
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    await kit!.settle()
+    expect(fake.socket.connections).toHaveLength(0)
+    await late.arrive()
+    await kit!.settle()
+    expect(fake.socket.live()).toHaveLength(1)
+    expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
+    expect(useNotificationStore().totalUnread).toBe(7)
+  })
+})

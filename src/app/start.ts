@@ -1,0 +1,67 @@
+// The start-up order: push enabled with offline messages, the stored
+// language's resources, the first-start privacy dialog, then the app with its
+// store plugin, language, directives and mount, the kit's launch and first
+// show; push clicks are routed from the turn after the mount.
+import { createApp, type App, type Component } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import { push } from '@/core/platform'
+import { initLocale } from '@/core/kit'
+import { translate } from '@/core/locale'
+import { currentProfile } from '@/features/auth/profileSource'
+import { createPermissionDirectives, type PermissionProfile } from './directives'
+import { routePushClick } from '@/features/push/pushClick'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof translate
+  }
+}
+
+export interface StartupSteps {
+  /** The component the app is created from (the App root with the kit's root view). */
+  root: Component
+  mountTarget: string | Element
+  prepareLocale(): Promise<void>
+  passPrivacyGate(): Promise<void>
+  /** The kit's launch, first show and first page. */
+  startKit(): Promise<void>
+}
+
+function attempt(step: () => void): void {
+  try {
+    step()
+  } catch {
+    // a runtime without this part of the push client goes without it
+  }
+}
+
+/** Notification taps open their pages; the app shows no notification of its own while open. */
+export function routePushClicks(): void {
+  attempt(() => {
+    push.onClick((event) => void routePushClick(event))
+  })
+  attempt(() => push.setAutoDisplay(false))
+}
+
+export function installPermissionDirectives(app: App, pinia: Pinia): void {
+  const { hasPerm, hasRole } = createPermissionDirectives(() => currentProfile(pinia) as PermissionProfile | null)
+  app.directive('hasPerm', hasPerm)
+  app.directive('hasRole', hasRole)
+}
+
+export async function startApp(steps: StartupSteps): Promise<App> {
+  attempt(() => push.enable({ offlineMessages: true }))
+  await steps.prepareLocale()
+  await steps.passPrivacyGate()
+
+  const app = createApp(steps.root)
+  const pinia = createPinia()
+  app.use(pinia)
+  initLocale()
+  app.config.globalProperties.$t = translate
+  installPermissionDirectives(app, pinia)
+  app.mount(steps.mountTarget)
+  setTimeout(routePushClicks, 0)
+  await steps.startKit()
+  return app
+}

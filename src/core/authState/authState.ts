@@ -1,0 +1,189 @@
+// The signed-in state pages watch, the session restore after a cold start,
+// and the forced logout when a session's tokens can no longer be renewed.
+// Importing this module registers the forced logout with the request
+// function and the auth state with the session; the real-time client
+// registers it as its session-expired handler when its own module loads.
+import { readonly, ref, type Ref } from 'vue'
+import { storage } from '@/core/platform'
+import { switchTab, toast } from '@/core/kit'
+import { translate } from '@/core/locale'
+import { refreshTokens, registerSessionExpiryHandler } from '@/core/http/request'
+import {
+  LOGIN_EXPIRED_NOTICE_KEY,
+  clearSession,
+  getAccessToken,
+  getRefreshToken,
+  getSessionEpoch,
+  loadUserInfo,
+  notifySessionEnd,
+  onSessionEnd,
+  onSessionStart,
+} from '@/core/session/core'
+import { readJwtPayload } from '@/core/session/jwtPayload'
+import { sessionHooks } from '@/core/session/sessionHooks'
+
+/** Where a forced logout lands: the "My account" tab, which serves a signed-out teacher. */
+export const SIGNED_OUT_TAB = '/pages/profile/index'
+export const LOGIN_EXPIRED_NOTICE_TEXT = '登录已过期，请重新登录'
+const NOTICE_DURATION_MS = 2500
+
+const isAuthenticated = ref(false)
+const isRestoring = ref(getRefreshToken() !== '')
+let restoreGeneration = 0
+let restoreInFlight: Promise<boolean> | null = null
+let freshTokenFlight: { promise: Promise<void>; refreshToken: string; sessionEpoch: number } | null = null
+let profileFlight: { epoch: number; promise: Promise<boolean> } | null = null
+
+export interface AuthState {
+  isAuthenticated: Readonly<Ref<boolean>>
+  isRestoring: Readonly<Ref<boolean>>
+}
+
+const authState: AuthState = { isAuthenticated: readonly(isAuthenticated), isRestoring: readonly(isRestoring) }
+
+export function useAuthState(): AuthState {
+  return authState
+}
+
+/** `isAuthenticated` from whether an access token is held; returns it. */
+export function syncAuthState(): boolean {
+  isAuthenticated.value = getAccessToken() !== ''
+  return isAuthenticated.value
+}
+
+/** The session-end count; a restore begun before a session end gives up. */
+export function getRestoreGeneration(): number {
+  return restoreGeneration
+}
+
+/** Expired when empty, or when its payload names an `exp` that has passed; an unreadable payload is not expired. */
+export function isJwtExpired(token: string): boolean {
+  if (!token) return true
+  const payload = readJwtPayload(token)
+  if (!payload) return false
+  const exp = Number(payload.exp)
+  if (!Number.isFinite(exp) || exp === 0) return false
+  return exp * 1000 <= Date.now()
+}
+
+/** The forced logout; with an epoch it acts only while that session is current. */
+export function handleSessionExpired(epoch?: number): void {
+  if (epoch !== undefined && epoch !== getSessionEpoch()) return
+  try {
+    sessionHooks.disconnectRealtime()
+  } catch {
+    // a socket that cannot close cleanly still gets dropped by the session end
+  }
+  notifySessionEnd()
+  try {
+    sessionHooks.unbindPush().then(undefined, () => {})
+  } catch {
+    // push unbinding is retried by the push module
+  }
+  clearSession()
+  storage.set(LOGIN_EXPIRED_NOTICE_KEY, '1')
+  switchTab(SIGNED_OUT_TAB).then(undefined, () => {})
+}
+
+/** The token check behind `restoreSession`; never rejects. */
+export function ensureFreshToken(): Promise<void> {
+  const epoch = getSessionEpoch()
+  const access = getAccessToken()
+  if (access && !isJwtExpired(access)) return Promise.resolve()
+  const refresh = getRefreshToken()
+  if (!access && !refresh) return Promise.resolve()
+  if (!refresh || isJwtExpired(refresh)) {
+    handleSessionExpired(epoch)
+    return Promise.resolve()
+  }
+  if (freshTokenFlight && freshTokenFlight.sessionEpoch === epoch && freshTokenFlight.refreshToken === refresh) return freshTokenFlight.promise
+  const flight = { sessionEpoch: epoch, refreshToken: refresh, promise: Promise.resolve() }
+  flight.promise = refreshTokens(epoch, refresh)
+    .then(
+      () => undefined,
+      () => {
+        if (getSessionEpoch() === epoch && getRefreshToken() === refresh) handleSessionExpired(epoch)
+      },
+    )
+    .then(() => {
+      if (freshTokenFlight === flight) freshTokenFlight = null
+    })
+  freshTokenFlight = flight
+  return flight.promise
+}
+
+/** Restores a stored session by a token refresh; single flight, never rejects. */
+export function restoreSession(): Promise<boolean> {
+  if (restoreInFlight) return restoreInFlight
+  const generation = restoreGeneration
+  const signedIn = syncAuthState()
+  isRestoring.value = !signedIn && getRefreshToken() !== ''
+  const promise: Promise<boolean> = ensureFreshToken()
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .then(() => {
+      const current = restoreGeneration === generation
+      const result = current ? syncAuthState() : false
+      if (current && restoreInFlight === promise) {
+        restoreInFlight = null
+        isRestoring.value = false
+      }
+      return result
+    })
+  if (restoreGeneration === generation) restoreInFlight = promise
+  return promise
+}
+
+/** The one-time toast after a forced logout, unless signed in again by now. */
+export function showLoginExpiredNotice(): void {
+  const held = storage.get(LOGIN_EXPIRED_NOTICE_KEY)
+  storage.remove(LOGIN_EXPIRED_NOTICE_KEY)
+  if (held !== '1' && held !== 1) return
+  const access = getAccessToken()
+  if (access && !isJwtExpired(access)) return
+  toast({ title: translate(LOGIN_EXPIRED_NOTICE_TEXT), icon: 'none', duration: NOTICE_DURATION_MS })
+}
+
+interface ProfileSource {
+  userInfo: { id?: unknown } | null | undefined
+  getInfo(): Promise<unknown>
+}
+
+function hasId(profile: { id?: unknown } | null | undefined): boolean {
+  return !!profile && profile.id !== undefined && profile.id !== null && profile.id !== ''
+}
+
+/** Makes sure the user store holds a profile with an id; one load per epoch at a time; never rejects. */
+export function ensureUserInfo(store: ProfileSource): Promise<boolean> {
+  if (!getAccessToken()) return Promise.resolve(false)
+  if (hasId(store.userInfo) || hasId(loadUserInfo())) return Promise.resolve(true)
+  const epoch = getSessionEpoch()
+  if (profileFlight && profileFlight.epoch === epoch) return profileFlight.promise
+  const flight = { epoch, promise: Promise.resolve(false) }
+  flight.promise = store
+    .getInfo()
+    .then(
+      () => getSessionEpoch() === epoch && (hasId(store.userInfo) || hasId(loadUserInfo())),
+      () => false,
+    )
+    .then((known) => {
+      if (profileFlight === flight) profileFlight = null
+      return known
+    })
+  profileFlight = flight
+  return flight.promise
+}
+
+function endOfSession(): void {
+  restoreGeneration += 1
+  isAuthenticated.value = false
+  isRestoring.value = false
+  restoreInFlight = null
+}
+
+// Start-up registrations, in this order.
+registerSessionExpiryHandler(handleSessionExpired)
+onSessionStart(syncAuthState)
+onSessionEnd(endOfSession)

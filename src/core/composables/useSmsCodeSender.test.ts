@@ -1,0 +1,80 @@
+import { effectScope } from 'vue'
+import { deferred } from '@test/support/fakePlatform'
+import { toast } from '@/core/kit'
+import { useSmsCodeSender } from './useSmsCodeSender'
+
+vi.mock('@/core/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/kit')>()),
+  toast: vi.fn(),
+}))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(toast).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+function inScope() {
+  const scope = effectScope()
+  const sender = scope.run(() => useSmsCodeSender())!
+  return { scope, sender }
+}
+
+const toasts = () => vi.mocked(toast).mock.calls.map(([options]) => options)
+
+describe('useSmsCodeSender', () => {
+  it('is sending while the request runs, then says so and counts down from 60', async () => {
+    const { sender } = inScope()
+    const answer = deferred<void>()
+    const sent = sender.send(() => answer.promise)
+    expect(sender.sending.value).toBe(true)
+    answer.resolve()
+    await sent
+    expect(sender.sending.value).toBe(false)
+    expect(toasts()).toEqual([{ title: '验证码已发送', icon: 'success' }])
+    expect(sender.countdown.remaining.value).toBe(60)
+    vi.advanceTimersByTime(60_000)
+    expect(sender.countdown.remaining.value).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['its masked message', { message: 'NullPointerException at line 3' }, '服务器繁忙，请稍后重试'],
+    ['its message', { code: 'B0001', message: '验证码发送过于频繁，请稍后再试' }, '验证码发送过于频繁，请稍后再试'],
+    ['the fallback without a message', new Error(''), '发送验证码失败'],
+  ])('a failure shows %s and starts no countdown', async (_, error, shown) => {
+    const { sender } = inScope()
+    await sender.send(() => Promise.reject(error))
+    expect(toasts()).toEqual([{ title: shown, icon: 'error' }])
+    expect(sender.sending.value).toBe(false)
+    expect(sender.countdown.active.value).toBe(false)
+  })
+
+  it.each([
+    ['a success', (answer: ReturnType<typeof deferred<void>>) => answer.resolve()],
+    ['a failure', (answer: ReturnType<typeof deferred<void>>) => answer.reject({ message: '发送失败' })],
+  ])('after cancel, %s shows nothing and starts nothing', async (_, settle) => {
+    const { sender } = inScope()
+    const answer = deferred<void>()
+    const sent = sender.send(() => answer.promise)
+    sender.cancel()
+    expect(sender.sending.value).toBe(false)
+    settle(answer)
+    await sent
+    expect(toasts()).toEqual([])
+    expect(sender.countdown.active.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an answer after its owner went still shows its toast but starts no countdown', async () => {
+    const { scope, sender } = inScope()
+    const answer = deferred<void>()
+    const sent = sender.send(() => answer.promise)
+    scope.stop()
+    answer.resolve()
+    await sent
+    expect(toasts()).toEqual([{ title: '验证码已发送', icon: 'success' }])
+    expect(sender.countdown.active.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,53 @@
+// Asking for an SMS code: the sending flag, the countdown that a sent code
+// starts, and the toasts of both outcomes. The page makes its own checks
+// before `send`. After `cancel` (the page going) the running request's answer
+// is dropped: no toast, no countdown. A page that never cancels has every
+// answer applied; its countdown still ends with the page (useCountdown).
+import { ref, type Ref } from 'vue'
+import { toast } from '@/core/kit'
+import { translate } from '@/core/locale'
+import { failureText } from '@/core/http/failureText'
+import { useCountdown, type Countdown } from './useCountdown'
+
+/** The server sends at most one code per number a minute. */
+export const SMS_COUNTDOWN_SECONDS = 60
+
+export interface SmsCodeSender {
+  /** A code request runs. */
+  sending: Readonly<Ref<boolean>>
+  countdown: Countdown
+  /** Runs `request` (the service call that sends the code). */
+  send(request: () => Promise<unknown>): Promise<void>
+  /** Drops the running request's answer, clears sending and stops the countdown. */
+  cancel(): void
+}
+
+export function useSmsCodeSender(): SmsCodeSender {
+  const sending = ref(false)
+  const countdown = useCountdown()
+  let generation = 0
+
+  async function send(request: () => Promise<unknown>): Promise<void> {
+    const mine = ++generation
+    const current = () => generation === mine
+    sending.value = true
+    try {
+      await request()
+      if (!current()) return
+      toast({ title: translate('验证码已发送'), icon: 'success' })
+      countdown.start(SMS_COUNTDOWN_SECONDS, { keepTicking: current })
+    } catch (error) {
+      if (current()) toast({ title: failureText(error, '发送验证码失败'), icon: 'error' })
+    } finally {
+      if (current()) sending.value = false
+    }
+  }
+
+  function cancel(): void {
+    generation += 1
+    sending.value = false
+    countdown.stop()
+  }
+
+  return { sending, countdown, send, cancel }
+}

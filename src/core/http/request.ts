@@ -1,0 +1,342 @@
+// The one request function every service object calls, the shared token
+// refresh behind it, and the signal through which it asks the forced logout
+// to end a session.
+import { http, storage } from '@/core/platform'
+import type { HttpMethod, HttpResult } from '@/core/platform/types'
+import { toast } from '@/core/kit'
+import { errorText, translate } from '@/core/locale'
+import { apiBaseUrl, requestTimeoutMs, tokenRefreshTimeoutMs } from '@/core/config/env'
+import {
+  LOGIN_EXPIRED_NOTICE_KEY,
+  getAccessToken,
+  getRefreshToken,
+  getSessionEpoch,
+  setAccessToken,
+  setRefreshToken,
+} from '@/core/session/core'
+import type { ApiError } from './types'
+
+export type { ApiEnvelope, ApiError, PageResult, PageQuery } from './types'
+
+export const ResultCode = {
+  SUCCESS: '00000',
+  ERROR: 'B0001',
+  TOKEN_INVALID: 'A0230',
+} as const
+
+export const CAPABILITIES = [
+  'teacher-onboarding-v1',
+  'teacher-svip-v1',
+  'custom-demands-v1',
+  'lesson-settlement-v2',
+  'lesson-order-lifecycle-v1',
+] as const
+
+export const CAPABILITY_HEADER = 'X-Helan-Capabilities'
+export const REFRESH_PATH = '/api/v1/auth/refresh-token'
+export const SESSION_STALE = 'SESSION_STALE'
+export const REFRESH_SUPERSEDED = 'Token refresh superseded by a newer session'
+export const NO_REFRESH_TOKEN = 'No refresh token available'
+
+const STALE_MESSAGE = '请求所属登录会话已变更'
+const BUSINESS_FAILED = '业务处理失败'
+const NETWORK_FAILED = '网络请求失败'
+const SERVER_BUSY = '服务器繁忙，请稍后重试'
+const LOGIN_EXPIRED = '登录已过期'
+const LOGIN_EXPIRED_SIGN_IN_AGAIN = '登录已过期，请重新登录'
+const REFRESH_NETWORK_FAILED = '刷新登录状态失败'
+
+/** Words of a server message that reveal its internals; such messages are shown as "server busy". */
+export const INTERNAL_MESSAGE_MARKERS = [
+  'sql',
+  'database',
+  'connection',
+  'jdbc',
+  'druid',
+  'mysql',
+  'timeout',
+  'refused',
+  'communications link',
+  'datasource',
+  'pool',
+  'exception',
+  'stacktrace',
+  'internal server',
+]
+
+export interface ApiRequestOptions {
+  /** Path under the API base, starting with "/api/v1"; may carry a query. */
+  url: string
+  method?: HttpMethod | Lowercase<HttpMethod>
+  /** GET: query values; otherwise the body (JSON, form-encoded per Content-Type, or text as is). */
+  data?: unknown
+  header?: Record<string, string>
+  /** No toast on failure; the promise still rejects. */
+  silent?: boolean
+  /** On "A0230" reject at once, without refresh or forced logout. */
+  skipAuthRefresh?: boolean
+  timeout?: number
+}
+
+export interface TokenPair {
+  accessToken: string
+  refreshToken: string
+  [field: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function staleError(code: string = SESSION_STALE): ApiError {
+  return { message: STALE_MESSAGE, code }
+}
+
+function supersededError(): Error {
+  return new Error(REFRESH_SUPERSEDED)
+}
+
+/** Appends GET data as a query: nulls skipped, arrays repeated, everything encoded. */
+export function withQuery(url: string, data: unknown): string {
+  if (!isRecord(data)) return url
+  const pairs: string[] = []
+  const add = (key: string, value: unknown) => {
+    if (value === null || value === undefined) return
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  for (const [key, value] of Object.entries(data)) {
+    if (Array.isArray(value)) value.forEach((item) => add(key, item))
+    else add(key, value)
+  }
+  if (pairs.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+/** The caller's capability ids (trimmed, deduplicated, in order) followed by the app's own. */
+export function mergeCapabilities(callerValue: string | undefined): string {
+  const ids: string[] = []
+  for (const id of [...(callerValue ?? '').split(','), ...CAPABILITIES]) {
+    const trimmed = id.trim()
+    if (trimmed && !ids.includes(trimmed)) ids.push(trimmed)
+  }
+  return ids.join(',')
+}
+
+function takeHeader(headers: Record<string, string>, name: string): string | undefined {
+  let value: string | undefined
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) {
+      value = headers[key]
+      delete headers[key]
+    }
+  }
+  return value
+}
+
+/** Server messages that reveal internals are shown as "server busy"; the error keeps the original. */
+export function maskServerMessage(message: string): string {
+  const lower = message.toLowerCase()
+  return INTERNAL_MESSAGE_MARKERS.some((marker) => lower.includes(marker)) ? SERVER_BUSY : message
+}
+
+function showToast(title: string, duration?: number): void {
+  try {
+    toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+  } catch {
+    // a failing toast must not change what the caller gets
+  }
+}
+
+// ---- refresh ----
+
+interface RefreshFlight {
+  sessionEpoch: number
+  refreshToken: string
+  promise: Promise<TokenPair>
+}
+
+const refreshFlights = new Map<string, RefreshFlight>()
+
+function flightKey(epoch: number, token: string): string {
+  return `${epoch}\u0000${token}`
+}
+
+export function isRefreshCurrent(epoch: number, token: string): boolean {
+  return getSessionEpoch() === epoch && getRefreshToken() === token
+}
+
+/** The raw refresh call; only `refreshTokens` uses it. */
+export async function requestTokenRefresh(epoch: number, token: string): Promise<TokenPair> {
+  let result: HttpResult
+  try {
+    result = await http.request({
+      url: apiBaseUrl + REFRESH_PATH,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: { refreshToken: token },
+      timeout: tokenRefreshTimeoutMs,
+    })
+  } catch (error) {
+    result = { ok: false, error: { code: 'NETWORK', message: error instanceof Error ? error.message : String(error) } }
+  }
+
+  let failure: ApiError | null = null
+  let pair: TokenPair | null = null
+  if (!result.ok) {
+    failure = { message: REFRESH_NETWORK_FAILED, error: result.error }
+  } else {
+    const body = result.body
+    const data = isRecord(body) ? body.data : undefined
+    if (
+      isRecord(body) &&
+      body.code === ResultCode.SUCCESS &&
+      isRecord(data) &&
+      typeof data.accessToken === 'string' &&
+      data.accessToken !== '' &&
+      typeof data.refreshToken === 'string' &&
+      data.refreshToken !== ''
+    ) {
+      pair = data as TokenPair
+    } else {
+      failure = { message: (isRecord(body) && typeof body.msg === 'string' && body.msg) || LOGIN_EXPIRED }
+      if (isRecord(body) && body.code !== undefined && body.code !== null) failure.code = String(body.code)
+    }
+  }
+
+  if (failure) {
+    if (!isRefreshCurrent(epoch, token)) throw supersededError()
+    throw failure
+  }
+  const answer = pair as TokenPair
+  if (getSessionEpoch() !== epoch || !token) throw supersededError()
+  const current = getRefreshToken()
+  if (current === token) {
+    setRefreshToken(answer.refreshToken)
+  } else if (current !== answer.refreshToken) {
+    // Signed out, signed in anew, or a rotation this answer does not belong to.
+    throw supersededError()
+  }
+  // (When another tab already stored this very pair's refresh token, only the access token is new here.)
+  setAccessToken(answer.accessToken)
+  storage.remove(LOGIN_EXPIRED_NOTICE_KEY)
+  return answer
+}
+
+/** One refresh per (session epoch, refresh token), shared by every caller. */
+export function refreshTokens(epoch: number = getSessionEpoch(), token: string = getRefreshToken()): Promise<TokenPair> {
+  if (!isRefreshCurrent(epoch, token)) return Promise.reject(supersededError())
+  if (!token) return Promise.reject(new Error(NO_REFRESH_TOKEN))
+  const key = flightKey(epoch, token)
+  const existing = refreshFlights.get(key)
+  if (existing) return existing.promise
+  const promise = requestTokenRefresh(epoch, token)
+  const flight: RefreshFlight = { sessionEpoch: epoch, refreshToken: token, promise }
+  refreshFlights.set(key, flight)
+  const forget = () => {
+    if (refreshFlights.get(key) === flight) refreshFlights.delete(key)
+  }
+  promise.then(forget, forget)
+  return promise
+}
+
+// ---- session expiry signal ----
+
+type SessionExpiryHandler = (epoch: number) => unknown
+
+let expiryHandler: SessionExpiryHandler | null = null
+let heldSignal: { epoch: number } | null = null
+
+function deliver(handler: SessionExpiryHandler, epoch: number): void {
+  try {
+    const outcome = handler(epoch)
+    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => {})
+  } catch {
+    // the forced logout's own failure must not replace the caller's error
+  }
+}
+
+export function signalSessionExpired(epoch: number): void {
+  if (expiryHandler) deliver(expiryHandler, epoch)
+  else heldSignal = { epoch }
+}
+
+export function registerSessionExpiryHandler(handler: SessionExpiryHandler): void {
+  expiryHandler = handler
+  if (heldSignal) {
+    const { epoch } = heldSignal
+    heldSignal = null
+    deliver(handler, epoch)
+  }
+}
+
+// ---- the request function ----
+
+async function afterTokenInvalid<T>(options: ApiRequestOptions, requestEpoch: number): Promise<T> {
+  if (getSessionEpoch() !== requestEpoch) throw staleError(ResultCode.TOKEN_INVALID)
+  if (options.skipAuthRefresh) throw { message: LOGIN_EXPIRED, code: ResultCode.TOKEN_INVALID } satisfies ApiError
+  if (!getRefreshToken()) {
+    signalSessionExpired(requestEpoch)
+    throw { message: LOGIN_EXPIRED_SIGN_IN_AGAIN, code: ResultCode.TOKEN_INVALID } satisfies ApiError
+  }
+  const epoch = getSessionEpoch()
+  const token = getRefreshToken()
+  try {
+    await refreshTokens(epoch, token)
+  } catch (error) {
+    if (isRefreshCurrent(epoch, token)) signalSessionExpired(epoch)
+    throw error
+  }
+  if (getSessionEpoch() !== epoch) throw supersededError()
+  const data = await apiRequest<T>({ ...options, skipAuthRefresh: true })
+  if (getSessionEpoch() !== epoch) throw supersededError()
+  return data
+}
+
+export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
+  const epoch = getSessionEpoch()
+  const access = getAccessToken()
+  const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
+  const isGet = method === 'GET'
+  const url = apiBaseUrl + (isGet && options.data !== undefined && options.data !== null ? withQuery(options.url, options.data) : options.url)
+
+  const headers: Record<string, string> = { ...(options.header ?? {}) }
+  const capabilities = mergeCapabilities(takeHeader(headers, CAPABILITY_HEADER))
+  const authorization = takeHeader(headers, 'Authorization')
+  headers[CAPABILITY_HEADER] = capabilities
+  if (authorization !== 'no-auth') headers.Authorization = access ? `Bearer ${access}` : ''
+
+  let result: HttpResult
+  try {
+    result = await http.request({
+      url,
+      method,
+      headers,
+      body: isGet ? undefined : options.data,
+      timeout: options.timeout ?? requestTimeoutMs,
+    })
+  } catch (error) {
+    result = { ok: false, error: { code: 'NETWORK', message: error instanceof Error ? error.message : String(error) } }
+  }
+
+  if (!result.ok) {
+    if (getSessionEpoch() !== epoch) throw staleError()
+    if (!options.silent) showToast(translate(NETWORK_FAILED), 2000)
+    throw { message: NETWORK_FAILED, error: result.error } satisfies ApiError
+  }
+
+  const body = result.body
+  const envelope = isRecord(body) ? body : null
+  if (envelope?.code === ResultCode.SUCCESS) {
+    if (getSessionEpoch() !== epoch) throw staleError()
+    return envelope.data as T
+  }
+  if (envelope?.code === ResultCode.TOKEN_INVALID) return afterTokenInvalid<T>(options, epoch)
+
+  if (getSessionEpoch() !== epoch) throw staleError()
+  const serverMessage = envelope && typeof envelope.msg === 'string' ? envelope.msg : ''
+  if (!options.silent) showToast(errorText(serverMessage ? maskServerMessage(serverMessage) : BUSINESS_FAILED))
+  const failure: ApiError = { message: serverMessage || BUSINESS_FAILED }
+  if (envelope && envelope.code !== undefined && envelope.code !== null) failure.code = String(envelope.code)
+  if (envelope) failure.data = envelope.data
+  throw failure
+}

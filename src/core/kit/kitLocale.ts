@@ -1,0 +1,70 @@
+// The kit's own locale: titles and tab texts written "%key%" are looked up in
+// the kit texts of the current kit locale, falling back to zh-Hans. A locale's
+// texts are a chunk of their own; until it arrives the fallback shows, and the
+// listeners run again once it has.
+import { ref } from 'vue'
+import type { KitLocale } from '@/core/config/types'
+import { KIT_LOCALE_IDS, kitTextsOf, loadKitTexts } from '@/core/config/kitTextsLoader'
+import { localeKeyOf } from '@/core/config/routes'
+import { setFeedbackLocaleSource } from './feedback/localeSource'
+
+const FALLBACK: KitLocale = 'zh-Hans'
+
+const current = ref<KitLocale>(FALLBACK)
+// Bumped when a locale's texts arrive, so renders that read them re-run.
+const textsVersion = ref(0)
+
+setFeedbackLocaleSource(() => current.value)
+
+export function isKitLocale(value: unknown): value is KitLocale {
+  return typeof value === 'string' && (KIT_LOCALE_IDS as string[]).includes(value)
+}
+
+export function kitLocale(): KitLocale {
+  return current.value
+}
+
+/** Fetches a locale's texts ahead of `setKitLocale`, so the switch shows no fallback. */
+export function loadKitLocale(locale: KitLocale): Promise<void> {
+  return loadKitTexts(locale)
+}
+
+/** Switches the kit's locale; every open page's declared title and the tab texts follow. */
+export function setKitLocale(locale: KitLocale): boolean {
+  if (!isKitLocale(locale)) return false
+  current.value = locale
+  notify(locale)
+  if (!kitTextsOf(locale)) {
+    loadKitTexts(locale).then(
+      () => {
+        textsVersion.value++
+        if (current.value === locale) notify(locale)
+      },
+      () => undefined, // the fallback texts stay; a later switch retries
+    )
+  }
+  return true
+}
+
+const localeListeners = new Set<(locale: KitLocale) => void>()
+
+function notify(locale: KitLocale): void {
+  localeListeners.forEach((fn) => fn(locale))
+}
+
+export function onKitLocaleChange(fn: (locale: KitLocale) => void): () => void {
+  localeListeners.add(fn)
+  return () => localeListeners.delete(fn)
+}
+
+/** A kit table entry in the current locale (reactive when read in a render). */
+export function kitLocaleText(key: string): string {
+  void textsVersion.value
+  return kitTextsOf(current.value)?.[key] ?? kitTextsOf(FALLBACK)?.[key] ?? key
+}
+
+/** Resolves a "%key%" value; a fixed text stands as it is. */
+export function resolveKitText(value: string): string {
+  const key = localeKeyOf(value)
+  return key === undefined ? value : kitLocaleText(key)
+}

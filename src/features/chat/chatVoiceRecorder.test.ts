@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@test/support/fakePlatform'
+import { claimChatMicrophone, currentChatMicrophoneClaim, MICROPHONE_BUSY, setRecordingModuleBusyProbe } from './chatMicrophoneClaim'
+import { clipSeconds, createChatVoiceRecorder, TOO_SHORT } from './chatVoiceRecorder'
+import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+})
+afterEach(() => {
+  setRecordingModuleBusyProbe(isLessonRecordingModuleBusy)
+  vi.useRealTimers()
+})
+
+function recorderWithLog() {
+  const log: string[] = []
+  const rec = createChatVoiceRecorder({
+    started: () => log.push('started'),
+    stopped: (clip) => log.push(`stopped:${clip.durationSeconds}`),
+    canceled: () => log.push('canceled'),
+    failed: (m) => log.push(`failed:${m}`),
+  })
+  return { rec, log }
+}
+
+describe('chat microphone claim', () => {
+  it('refuses a second claim and a busy lesson recording; an old release leaves a newer claim', () => {
+    const releaseFirst = claimChatMicrophone(() => undefined)
+    expect(() => claimChatMicrophone(() => undefined)).toThrow(MICROPHONE_BUSY)
+    releaseFirst()
+    const releaseSecond = claimChatMicrophone(() => undefined)
+    releaseFirst()
+    expect(currentChatMicrophoneClaim()).not.toBeNull()
+    releaseSecond()
+    expect(currentChatMicrophoneClaim()).toBeNull()
+    setRecordingModuleBusyProbe(() => true)
+    expect(() => claimChatMicrophone(() => undefined)).toThrow(MICROPHONE_BUSY)
+  })
+
+  it('finished resolves when the claim is given back', async () => {
+    const release = claimChatMicrophone(() => undefined)
+    const claim = currentChatMicrophoneClaim()!
+    let done = false
+    void claim.finished.then(() => (done = true))
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+  })
+})
+
+describe('chat voice recorder', () => {
+  it.each([
+    [650, [`failed:${TOO_SHORT}`]],
+    [700, ['stopped:1']],
+    [1500, ['stopped:2']],
+  ])('released after %i ms', async (ms, outcome) => {
+    const { rec, log } = recorderWithLog()
+    await rec.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentChatMicrophoneClaim()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(ms)
+    rec.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['started', ...outcome])
+    expect(currentChatMicrophoneClaim()).toBeNull()
+  })
+
+  it('stops itself at 60 s and sends 60 seconds', async () => {
+    const { rec, log } = recorderWithLog()
+    await rec.start()
+    await vi.advanceTimersByTimeAsync(61000)
+    expect(log).toEqual(['started', 'stopped:60'])
+  })
+
+  it("another recorder's cancel through the claim ends the recording as cancelled", async () => {
+    const { rec, log } = recorderWithLog()
+    await rec.start()
+    await vi.advanceTimersByTimeAsync(2000)
+    currentChatMicrophoneClaim()!.cancel()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['started', 'canceled'])
+    expect(currentChatMicrophoneClaim()).toBeNull()
+  })
+
+  it('a busy microphone fails the start and records nothing', async () => {
+    const release = claimChatMicrophone(() => undefined)
+    const { rec, log } = recorderWithLog()
+    await rec.start()
+    expect(log).toEqual([`failed:${MICROPHONE_BUSY}`])
+    expect(fake.media.recorders).toHaveLength(0)
+    release()
+  })
+
+  it('released before the recorder started: cancelled, never started', async () => {
+    const { rec, log } = recorderWithLog()
+    void rec.start()
+    rec.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['canceled'])
+    expect(currentChatMicrophoneClaim()).toBeNull()
+  })
+
+  it.each([
+    [1400, 1],
+    [1500, 2],
+    [59600, 60],
+    [90000, 60],
+    [100, 1],
+  ])('%i ms is %i s', (ms, s) => {
+    expect(clipSeconds(ms)).toBe(s)
+  })
+})

@@ -1,0 +1,50 @@
+import { fake, envelope } from '@test/support/fakePlatform'
+import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/session/core'
+import { getTypeUnreadCounts, getUnreadCountOfType, toQueryString, withTeacherRole, UNREAD_COUNT_UNCONFIRMED } from './api'
+
+vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+
+beforeEach(() => {
+  clearSession()
+  startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+})
+
+describe('query helpers', () => {
+  it.each([
+    [{ type: '', isRead: 0, roleCode: 'TEACHER' }, 'isRead=0&roleCode=TEACHER'],
+    [{ type: 'TEACHER_COMMENT,TEACHER_COMMENT_REPLY', a: null, b: undefined }, 'type=TEACHER_COMMENT%2CTEACHER_COMMENT_REPLY'],
+    [{ 'k y': 'a&b=c', n: false }, 'k%20y=a%26b%3Dc&n=false'],
+    [{}, ''],
+    [null, ''],
+  ])('toQueryString(%j) is %j', (query, expected) => {
+    expect(toQueryString(query)).toBe(expected)
+  })
+
+  it('withTeacherRole copies and adds the role', () => {
+    const query = { pageNum: 1 }
+    expect(withTeacherRole(query)).toEqual({ pageNum: 1, roleCode: 'TEACHER' })
+    expect(query).toEqual({ pageNum: 1 })
+    expect(withTeacherRole()).toEqual({ roleCode: 'TEACHER' })
+  })
+})
+
+describe('unread counts of a type', () => {
+  it('asks one unread row of the types and answers the total', async () => {
+    fake.http.on('GET', '/api/v1/notifications', envelope({ list: [], total: 4 }))
+    await expect(getUnreadCountOfType('TEACHER_COMMENT,TEACHER_COMMENT_REPLY')).resolves.toBe(4)
+    expect(fake.http.lastRequest()!.query).toEqual({ pageNum: '1', pageSize: '1', type: 'TEACHER_COMMENT,TEACHER_COMMENT_REPLY', isRead: '0', roleCode: 'TEACHER' })
+  })
+
+  it.each([[{ list: [], total: -1 }], [{ list: [], total: '4' }], [{ list: [], total: 2 ** 53 }], [null]])(
+    'rejects an answer of %j',
+    async (data) => {
+      fake.http.on('GET', '/api/v1/notifications', envelope(data))
+      await expect(getUnreadCountOfType('TEACHER_LIKE')).rejects.toThrow(UNREAD_COUNT_UNCONFIRMED)
+    },
+  )
+
+  it('getTypeUnreadCounts rejects a count that is not a whole number', async () => {
+    fake.http.on('GET', '/api/v1/notifications/type-unread-count', envelope({ likeCount: 1, commentCount: 'x', orderCount: 0 }))
+    await expect(getTypeUnreadCounts(true)).rejects.toThrow(UNREAD_COUNT_UNCONFIRMED)
+  })
+})

@@ -1,0 +1,106 @@
+// The signed-in teacher's VIP entitlement, scoped to its owner: a sign-out or
+// another account clears it at once, and only the latest load may write.
+import { computed, getCurrentInstance, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { onShow, usePageContext } from '@/core/kit'
+import { TeacherVipAPI, type VipEntitlement } from './vipApi'
+import { useAuthState } from '@/core/authState/authState'
+import { createSessionGuard } from '@/core/authState/guards'
+import { useUserStore } from '@/features/auth/store'
+
+export interface TeacherVip {
+  isAuthenticated: Readonly<Ref<boolean>>
+  isRestoring: Readonly<Ref<boolean>>
+  entitlement: Readonly<Ref<VipEntitlement | null>>
+  loading: Readonly<Ref<boolean>>
+  loadError: Readonly<Ref<boolean>>
+  /** With the retry flag (default), a load under way is not doubled and a re-sign-in of the same account retries once. */
+  loadEntitlement(retry?: boolean): Promise<void>
+}
+
+function ownerText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return String(value)
+}
+
+export function useTeacherVip(): TeacherVip {
+  const store = useUserStore()
+  const { isAuthenticated, isRestoring } = useAuthState()
+  const entitlement = shallowRef<VipEntitlement | null>(null)
+  const loading = ref(false)
+  const loadError = ref(false)
+  let requestCounter = 0
+
+  const owner = computed(() => {
+    const info = store.userInfo as { userId?: unknown; id?: unknown } | null | undefined
+    return ownerText(info?.userId) || ownerText(info?.id)
+  })
+
+  const clear = () => {
+    requestCounter += 1
+    entitlement.value = null
+    loading.value = false
+    loadError.value = false
+  }
+
+  const guard = createSessionGuard(() => owner.value, clear)
+
+  async function loadEntitlement(retry = true): Promise<void> {
+    if (loading.value && retry) return
+    const snapshot = guard.capture()
+    requestCounter += 1
+    const request = requestCounter
+    if (!guard.current(snapshot)) return
+    loading.value = true
+    loadError.value = false
+    try {
+      let answer: VipEntitlement | null = null
+      let failed = false
+      try {
+        answer = await TeacherVipAPI.getMine()
+      } catch {
+        failed = true
+      }
+      if (request !== requestCounter) return
+      if (!guard.current(snapshot)) {
+        if (retry && guard.canRetryRead(snapshot)) await loadEntitlement(false)
+        return
+      }
+      if (failed) {
+        entitlement.value = null
+        loadError.value = true
+      } else {
+        entitlement.value = answer ?? null
+      }
+    } finally {
+      if (request === requestCounter && guard.current(snapshot)) loading.value = false
+    }
+  }
+
+  const loadQuietly = (retry = true) => {
+    loadEntitlement(retry).catch(() => undefined)
+  }
+  const loadIfIdle = () => {
+    if (isAuthenticated.value && !loading.value) loadQuietly()
+  }
+
+  watch(
+    isAuthenticated,
+    (signedIn) => {
+      if (signedIn) loadQuietly()
+      else clear()
+    },
+    { flush: 'sync' },
+  )
+  watch(
+    owner,
+    (value) => {
+      if (value !== '' && isAuthenticated.value) loadQuietly()
+    },
+    { flush: 'sync' },
+  )
+
+  if (getCurrentInstance()) onMounted(loadIfIdle)
+  if (usePageContext()) onShow(loadIfIdle)
+
+  return { isAuthenticated, isRestoring, entitlement, loading, loadError, loadEntitlement }
+}
