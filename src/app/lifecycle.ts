@@ -1,23 +1,31 @@
-// The App root's launch, show and hide sequences. The real-time connection
-// lives only in the foreground: every hide raises the foreground generation,
-// so a launch or show step that waited across a hide does not connect.
-export interface AppLifecycleDeps {
-  /** Single flight: launch and show share one restore. */
-  restoreSession(): Promise<unknown>
-  hasAccessToken(): boolean
-  showLoginExpiredNotice(): void
-  initTheme(): void
-  preparePush(force: boolean): Promise<unknown>
-  connect(): Promise<unknown>
-  disconnect(): void
-  subscribeNotificationFeed(): void
-  fetchUnreadCount(): Promise<unknown>
-  fetchTypeUnreadCounts(): Promise<unknown>
-  retryPendingTabBadge(): void
-  runUploadQueue(): Promise<unknown>
-}
+// The App root's setup, launch, show and hide, step by step. This module is a
+// chunk of its own, fetched from the mount on: ./root.ts restores the session
+// and closes the connection at once, keeps the launch, shows, hides and
+// sign-ins that come before this chunk in order, and hands them over on arrival.
+// The real-time connection lives only in the foreground: every hide raises the
+// foreground generation, so a launch or show step that waited across a hide
+// does not connect.
+import { effectScope, watch } from 'vue'
+import type { Pinia } from 'pinia'
+import { TAB_BAR_PAGE_SHOW, appEvents } from '@/core/kit'
+import { device } from '@/core/platform'
+import { getAccessToken, getRefreshToken } from '@/core/session/core'
+import { restoreSession, showLoginExpiredNotice } from '@/core/authState/authState'
+import { realtimeClient } from '@/core/realtime/realtimeClient'
+import { useUserStore } from '@/features/auth/store'
+import { subscribeClassRecordSession } from '@/features/lessons/classRecordSession'
+import { queueFailedClassRecording, runRecordingUploadQueue } from '@/features/lessons/recordingUploadQueue'
+import { createNotificationFeed } from '@/features/notifications/feed'
+import { useNotificationStore } from '@/features/notifications/store'
+import { retryPendingTabBadge, showUnreadBadge } from '@/features/notifications/unreadBadge'
+import { preparePush } from '@/features/push/preparePush'
+import { useThemeStore } from '@/features/theme/store'
+import { ugcBlockState } from '@/features/ugc/blockService'
+
+export const BADGE_START_DELAY_MS = 500
 
 export interface AppLifecycle {
+  /** Once per process. */
   launch(): Promise<void>
   show(): Promise<void>
   hide(): void
@@ -25,18 +33,23 @@ export interface AppLifecycle {
   sessionStarted(): void
   isForeground(): boolean
   foregroundGeneration(): number
+  /** Undoes the setup (tests). */
+  dispose(): void
 }
 
-/** Runs a step; a throw or a rejection is ignored. */
+const hasAccessToken = () => getAccessToken() !== ''
+
+/** Runs a step; a throw or a rejection is ignored: every step fails on its own. */
 function guarded(step: () => unknown): void {
   try {
     const outcome = step()
     if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => undefined)
   } catch {
-    // each step of launch and show fails on its own
+    // each step of setup, launch and show fails on its own
   }
 }
 
+/** Waits for a step; its failure is ignored. */
 async function settle(step: () => unknown): Promise<void> {
   try {
     await step()
@@ -45,20 +58,94 @@ async function settle(step: () => unknown): Promise<void> {
   }
 }
 
-export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
+/** The user store's profile id: `id`, else `userId`. */
+function profileIdOf(profile: { id?: unknown; userId?: unknown } | null | undefined): unknown {
+  if (!profile) return undefined
+  return profile.id !== undefined && profile.id !== null && profile.id !== '' ? profile.id : profile.userId
+}
+
+function hasValue(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== ''
+}
+
+/** Runs the App root's setup and gives its launch, show and hide. */
+export function startAppLifecycle(pinia: Pinia): AppLifecycle {
+  const user = useUserStore(pinia)
+  const notifications = useNotificationStore(pinia)
+  const theme = useThemeStore(pinia)
+  const feed = createNotificationFeed({
+    subscribe: (destination, callback) => realtimeClient.subscribe(destination, callback),
+    counters: () => notifications,
+    reloadProfile: () => user.getInfo(),
+    emit: (name, payload) => appEvents.emit(name, payload),
+  })
+
   let foreground = false
   let generation = 0
   let launched = false
-
   const stillForeground = (g: number) => foreground && generation === g
+  const runUploadQueue = () => {
+    if (hasAccessToken()) guarded(runRecordingUploadQueue)
+  }
+
+  // The chat frame filter knows the blocked peers before the first connection.
+  realtimeClient.setBlockState(ugcBlockState)
+
+  // ---- setup, once ----
+  const stops: Array<() => void> = []
+  // 1. the published service objects
+  guarded(() => import('./preloadApis').then((m) => m.publishPreloadApis()))
+  // 2. the class-recording session: an idle recorder runs the upload queue; a failed recording is queued with its reason
+  stops.push(
+    subscribeClassRecordSession(
+      (state) => {
+        if (!state.isRecording) runUploadQueue()
+      },
+      (_message, _error, detail) => {
+        if (detail?.bookingKey && detail.reason) queueFailedClassRecording(detail.bookingKey, detail.reason)
+      },
+    ),
+  )
+  // 3. back on the network: the upload queue
+  stops.push(
+    device.onNetworkStatusChange((status) => {
+      if (status.isConnected) runUploadQueue()
+    }),
+  )
+  const watchers = effectScope(true)
+  stops.push(() => watchers.stop())
+  // 4. a new profile id: the upload queue
+  watchers.run(() =>
+    watch(
+      () => profileIdOf(user.userInfo),
+      (id, previous) => {
+        if (hasValue(id) && id !== previous) runUploadQueue()
+      },
+    ),
+  )
+  // 5. a tab page shows: a badge the tab bar could not take is set now
+  stops.push(appEvents.on(TAB_BAR_PAGE_SHOW, () => retryPendingTabBadge()))
+  // 6. the unread total onto the badges, at every change
+  watchers.run(() =>
+    watch(
+      () => notifications.totalUnread,
+      (total) => showUnreadBadge(total),
+    ),
+  )
+  // 7. the badges at 500 ms
+  const badgeTimer = setTimeout(() => showUnreadBadge(hasAccessToken() ? notifications.totalUnread : 0), BADGE_START_DELAY_MS)
+  stops.push(() => clearTimeout(badgeTimer))
+  // A stored session connects right after the restore: its connection code is fetched now, beside the restore.
+  if (hasAccessToken() || getRefreshToken() !== '') realtimeClient.preload().catch(() => undefined)
 
   async function connectAndSubscribe(): Promise<void> {
-    await deps.connect()
-    deps.subscribeNotificationFeed()
+    await realtimeClient.connect()
+    // At launch and at show, not only at a sign-in: a restored session starts no session.
+    feed.subscribeNotificationFeed()
   }
 
   function fetchCounts(): Promise<unknown> {
-    return Promise.all([settle(deps.fetchUnreadCount), settle(deps.fetchTypeUnreadCounts)])
+    return Promise.all([settle(() => notifications.fetchUnreadCount()), settle(() => notifications.fetchTypeUnreadCounts())])
   }
 
   function liveInBackground(): void {
@@ -71,16 +158,17 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
       if (launched) return
       launched = true
       const g = generation
-      await settle(deps.restoreSession)
-      if (deps.hasAccessToken()) guarded(deps.runUploadQueue)
-      guarded(deps.showLoginExpiredNotice)
-      guarded(deps.initTheme)
-      guarded(() => deps.preparePush(true))
-      if (!stillForeground(g) || !deps.hasAccessToken()) return
+      await settle(restoreSession)
+      runUploadQueue()
+      guarded(showLoginExpiredNotice)
+      guarded(() => theme.initTheme())
+      guarded(() => preparePush(true))
+      // A hide during the restore leaves no connection for this launch.
+      if (!stillForeground(g) || !hasAccessToken()) return
       try {
         await connectAndSubscribe()
         // Counts only after a connection: a failed one leaves them to the show step.
-        await Promise.all([deps.fetchUnreadCount(), deps.fetchTypeUnreadCounts()])
+        await Promise.all([notifications.fetchUnreadCount(), notifications.fetchTypeUnreadCounts()])
       } catch {
         // the show step connects and counts again
       }
@@ -89,27 +177,30 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
     async show() {
       foreground = true
       const g = generation
-      await settle(deps.restoreSession)
+      await settle(restoreSession)
       if (!stillForeground(g)) return
-      guarded(deps.showLoginExpiredNotice)
-      guarded(() => deps.preparePush(false))
-      if (deps.hasAccessToken()) liveInBackground()
-      guarded(deps.retryPendingTabBadge)
-      if (deps.hasAccessToken()) guarded(deps.runUploadQueue)
+      guarded(showLoginExpiredNotice)
+      guarded(() => preparePush(false))
+      if (hasAccessToken()) liveInBackground()
+      guarded(retryPendingTabBadge)
+      runUploadQueue()
     },
 
     hide() {
       foreground = false
       generation += 1
-      guarded(deps.disconnect)
+      guarded(() => realtimeClient.disconnect())
     },
 
     sessionStarted() {
-      if (!foreground || !deps.hasAccessToken()) return
+      if (!foreground || !hasAccessToken()) return
       liveInBackground()
     },
 
     isForeground: () => foreground,
     foregroundGeneration: () => generation,
+    dispose() {
+      for (const stop of stops.reverse()) stop()
+    },
   }
 }

@@ -4,3 +4,7 @@ import { FileAPI } from '@/core/http/file'
 import { TeacherInformAPI } from '@/features/profile/api'
 
 export const preloadApis = { FileAPI, TeacherInformAPI }
+
+export function publishPreloadApis(): void {
+  ;(globalThis as Record<string, unknown>).__PRELOAD_APIS__ = preloadApis
+}

@@ -7,8 +7,8 @@ import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/core/session/core'
 import { useNotificationStore } from '@/features/notifications/store'
 import { isUserBlocked } from '@/features/ugc/blockService'
-import { useAppRoot, type AppRoot, type AppRootOptions } from './root'
-import { loadAppServices, type AppServicesModule } from './loadAppServices'
+import { installFeatures } from './features'
+import { loadLifecycle, useAppRoot, type AppRoot, type AppRootOptions, type LifecycleModule } from './root'
 
 const REFRESH = '/api/v1/auth/refresh-token'
 const REFRESH_KEY = 'hl-teacher-refresh-token'
@@ -31,14 +31,17 @@ async function start(options?: AppRootOptions) {
   await kit.settle()
 }
 
-/** A services chunk that arrives when the test says so. */
-function lateServices() {
-  const chunk = deferred<AppServicesModule>()
-  return { loadServices: () => chunk.promise, arrive: async () => chunk.resolve(await loadAppServices()) }
+/** A lifecycle chunk that arrives when the test says so. */
+function lateLifecycle() {
+  const chunk = deferred<LifecycleModule>()
+  return { loadLifecycle: () => chunk.promise, arrive: async () => chunk.resolve(await loadLifecycle()) }
 }
 
-// The services chunk and the connection code, fetched ahead as the app's start fetches them.
-beforeAll(() => Promise.all([loadAppServices(), realtimeClient.preload()]))
+// The start-up wiring; the lifecycle chunk and the connection code fetched ahead as the app's start fetches them.
+beforeAll(() => {
+  installFeatures()
+  return Promise.all([loadLifecycle(), realtimeClient.preload()])
+})
 
 beforeEach(() => {
   notifySessionEnd()
@@ -116,20 +119,20 @@ describe('the App root in the running kit', () => {
     expect(useNotificationStore().totalUnread).toBe(7)
   })
 
-  it('the first page does not wait for the services; launch does, and a hide meanwhile leaves no connection', async () => {
+  it('the first page does not wait for the lifecycle chunk; launch does, and a hide meanwhile leaves no connection', async () => {
     fake.secureStorage.set(REFRESH_KEY, 'R1')
     fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
-    const late = lateServices()
-    await start({ loadServices: late.loadServices })
+    const late = lateLifecycle()
+    await start({ loadLifecycle: late.loadLifecycle })
     expect(kit!.wrapper.find('[data-route="pages/dashboard/index"]').exists()).toBe(true)
     expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
     expect(fake.socket.connections).toHaveLength(0)
-    expect(root!.services()).toBeUndefined()
+    expect(root!.lifecycle()).toBeUndefined()
 
     fake.device.setVisibility('hidden')
     await late.arrive()
     await kit!.settle()
-    expect(root!.services()).toBeDefined()
+    expect(root!.lifecycle()).toBeDefined()
     expect(fake.socket.connections).toHaveLength(0)
 
     fake.device.setVisibility('visible')
@@ -138,9 +141,9 @@ describe('the App root in the running kit', () => {
     expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
   })
 
-  it('a sign-in before the services arrive goes live once they are there', async () => {
-    const late = lateServices()
-    await start({ loadServices: late.loadServices })
+  it('a sign-in before the lifecycle chunk arrives goes live once it is there', async () => {
+    const late = lateLifecycle()
+    await start({ loadLifecycle: late.loadLifecycle })
     startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
     await kit!.settle()
     expect(fake.socket.connections).toHaveLength(0)

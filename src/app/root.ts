@@ -1,33 +1,42 @@
-// Wires the App root to the app's modules: called once from the App
-// component's setup, after the store plugin is installed. The language
-// follows from the start. The launch, show and hide sequences and what they
-// run come with the services chunk fetched from the mount on: the first page
-// does not wait for it. Until it is there the App root keeps the launch,
-// shows, hides and sign-ins in order and hands them over on arrival; the
-// restore starts at once all the same, and a hide closes any connection at once.
+// The App root's first-load part, run from the App component's setup once the
+// store plugin is installed. The language follows from the start. The setup,
+// launch, show and hide sequences come with their own chunk (./lifecycle),
+// fetched from the mount on: the first page does not wait for it. Until it is
+// there this part keeps the launch, shows, hides and sign-ins in order and
+// hands them over on arrival; the restore starts at once all the same, and a
+// hide closes any connection at once.
 import { watch } from 'vue'
-import { getActivePinia } from 'pinia'
+import { getActivePinia, type Pinia } from 'pinia'
 import { applyLocale, initLocale, onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/core/kit'
 import { currentLocale } from '@/core/locale'
-import { getAccessToken, onSessionStart } from '@/core/session/core'
+import { onSessionStart } from '@/core/session/core'
 import { restoreSession } from '@/core/authState/authState'
-import { sessionHooks } from '@/core/session/sessionHooks'
+import { realtimeClient } from '@/core/realtime/realtimeClient'
 import type { AppLifecycle } from './lifecycle'
-import type { AppServices } from './appServices'
-import { loadAppServices, type AppServicesModule } from './loadAppServices'
+
+export type LifecycleModule = typeof import('./lifecycle')
 
 export interface AppRoot {
-  /** The services once their chunk has loaded. */
-  services(): AppServices | undefined
+  /** The sequences once their chunk has arrived. */
+  lifecycle(): AppLifecycle | undefined
   dispose(): void
 }
 
 export interface AppRootOptions {
-  /** Where the services chunk comes from (tests). */
-  loadServices?: () => Promise<AppServicesModule>
+  /** Where the sequences' chunk comes from (tests). */
+  loadLifecycle?: () => Promise<LifecycleModule>
 }
 
-const hasAccessToken = () => getAccessToken() !== ''
+let loading: Promise<LifecycleModule> | undefined
+
+/** One fetch at a time; a failed one (offline) is tried again at the next call. */
+export function loadLifecycle(): Promise<LifecycleModule> {
+  loading ??= import('./lifecycle').catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })
+  return loading
+}
 
 /** The language at every launch and show, every page show and every change of it. */
 function followLocale(): Array<() => void> {
@@ -40,65 +49,65 @@ function followLocale(): Array<() => void> {
 }
 
 export function useAppRoot(options: AppRootOptions = {}): AppRoot {
-  const pinia = getActivePinia()!
-  const load = options.loadServices ?? loadAppServices
-  let services: AppServices | undefined
-  let loading = false
+  const pinia: Pinia = getActivePinia()!
+  const load = options.loadLifecycle ?? loadLifecycle
+  let lifecycle: AppLifecycle | undefined
+  let fetching = false
   let disposed = false
   let waiting: Array<(lifecycle: AppLifecycle) => void> = []
 
-  /** One fetch at a time; after a failure (offline) the next launch, show, hide or sign-in tries again. */
-  function startServices(): void {
-    if (services || loading) return
-    loading = true
+  /** After a failure (offline) the next launch, show, hide or sign-in tries again. */
+  function fetchLifecycle(): void {
+    if (lifecycle || fetching) return
+    fetching = true
     load().then(
       (module) => {
-        loading = false
+        fetching = false
         if (disposed) return
-        const started = module.startAppServices({ pinia, hasAccessToken })
-        services = started
+        const started = module.startAppLifecycle(pinia)
+        lifecycle = started
         const steps = waiting
         waiting = []
-        for (const step of steps) step(started.lifecycle)
+        for (const step of steps) step(started)
       },
       () => {
-        loading = false
+        fetching = false
       },
     )
   }
 
   function forward(step: (lifecycle: AppLifecycle) => void): void {
-    if (services) return step(services.lifecycle)
+    if (lifecycle) return step(lifecycle)
     waiting.push(step)
-    startServices()
+    fetchLifecycle()
   }
 
   const stops = [
     ...followLocale(),
     onAppLaunch(() => {
       void restoreSession()
-      forward((lifecycle) => void lifecycle.launch())
+      forward((l) => void l.launch())
     }),
     onAppShow(() => {
       void restoreSession()
-      forward((lifecycle) => void lifecycle.show())
+      forward((l) => void l.show())
     }),
     onAppHide(() => {
-      sessionHooks.disconnectRealtime()
-      forward((lifecycle) => lifecycle.hide())
+      realtimeClient.disconnect()
+      forward((l) => l.hide())
     }),
-    onSessionStart(() => forward((lifecycle) => lifecycle.sessionStarted())),
+    onSessionStart(() => forward((l) => l.sessionStarted())),
   ]
 
-  startServices()
+  fetchLifecycle()
 
   return {
-    services: () => services,
+    lifecycle: () => lifecycle,
     dispose: () => {
       disposed = true
       waiting = []
       for (const stop of stops.reverse()) stop()
-      services?.dispose()
+      lifecycle?.dispose()
     },
   }
 }

@@ -1,15 +1,17 @@
 // The start-up order: push enabled with offline messages, the stored
 // language's resources, the first-start privacy dialog, then the app with its
 // store plugin, language, directives and mount, the kit's launch and first
-// show; push clicks are routed from the turn after the mount.
+// show; push clicks are routed from the turn after the mount. The features'
+// wiring (./features) is installed before all of it.
 import { createApp, type App, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
-import { push } from '@/core/platform'
-import { initLocale } from '@/core/kit'
+import { device, push } from '@/core/platform'
+import { initLocale, prepareLocale, startKit } from '@/core/kit'
 import { translate } from '@/core/locale'
 import { currentProfile } from '@/features/auth/profileSource'
-import { createPermissionDirectives, type PermissionProfile } from './directives'
 import { routePushClick } from '@/features/push/pushClick'
+import { createPermissionDirectives, type PermissionProfile } from './directives'
+import { APP_PACKAGES } from './packages'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -21,10 +23,25 @@ export interface StartupSteps {
   /** The component the app is created from (the App root with the kit's root view). */
   root: Component
   mountTarget: string | Element
+  /** The stored UI language's catalogue and vant pack, and the kit's locale, before anything shows. */
   prepareLocale(): Promise<void>
   passPrivacyGate(): Promise<void>
   /** The kit's launch, first show and first page. */
   startKit(): Promise<void>
+}
+
+/** The first-start privacy dialog; its code loads only while consent is missing. */
+async function passPrivacyGate(): Promise<void> {
+  if (device.queryPrivacyConsent()) return
+  const { runPrivacyGate } = await import('@/core/kit/privacy')
+  await runPrivacyGate()
+}
+
+const appSteps: Omit<StartupSteps, 'root'> = {
+  mountTarget: '#app',
+  prepareLocale,
+  passPrivacyGate,
+  startKit: () => startKit({ packages: APP_PACKAGES }),
 }
 
 function attempt(step: () => void): void {
@@ -49,7 +66,8 @@ export function installPermissionDirectives(app: App, pinia: Pinia): void {
   app.directive('hasRole', hasRole)
 }
 
-export async function startApp(steps: StartupSteps): Promise<App> {
+export async function startApp(given: Pick<StartupSteps, 'root'> & Partial<StartupSteps>): Promise<App> {
+  const steps: StartupSteps = { ...appSteps, ...given }
   attempt(() => push.enable({ offlineMessages: true }))
   await steps.prepareLocale()
   await steps.passPrivacyGate()

@@ -1,11 +1,12 @@
 // Auth state, session restore and the forced logout, with the request
-// function and the session core as they are.
+// function and the session core as they are, wired as app/features.ts wires them.
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, envelope, fake } from '@test/support/fakePlatform'
 import { secureStorage, storage } from '@/core/platform'
 import { switchTab, toast } from '@/core/kit'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
-import { apiRequest } from '@/core/http/request'
+import { apiRequest, registerSessionExpiryHandler } from '@/core/http/request'
+import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { useUserStore } from '@/features/auth/store'
 import {
   beginLoginAttempt,
@@ -21,7 +22,7 @@ import {
 import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHooks'
 import {
   ensureUserInfo,
-  handleSessionExpired,
+  installAuthState,
   isJwtExpired,
   restoreSession,
   showLoginExpiredNotice,
@@ -68,6 +69,11 @@ function coldStartWith(refresh: string) {
 
 const cleanups: Array<() => void> = []
 
+beforeAll(() => {
+  registerSessionExpiryHandler(handleSessionExpired)
+  installAuthState()
+})
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
@@ -75,8 +81,6 @@ beforeEach(() => {
   clearSession()
   storage.remove(NOTICE)
   resetSessionHooks()
-  // As the real-time client's module hands it in.
-  provideSessionHooks({ disconnectRealtime: () => realtimeClient.disconnect() })
   setActivePinia(createPinia())
   vi.mocked(toast).mockClear()
   vi.mocked(switchTab).mockClear()

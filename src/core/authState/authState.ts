@@ -1,29 +1,24 @@
 // The signed-in state pages watch, the session restore after a cold start,
-// and the forced logout when a session's tokens can no longer be renewed.
-// Importing this module registers the forced logout with the request
-// function and the auth state with the session; the real-time client
-// registers it as its session-expired handler when its own module loads.
+// and the one-time notice after a forced logout. A session whose tokens can
+// no longer be renewed is ended through the request function's session-expiry
+// signal, whose receiver (the forced logout of features/auth) app/ installs
+// at start-up, together with this state's session listeners (installAuthState).
 import { readonly, ref, type Ref } from 'vue'
 import { storage } from '@/core/platform'
-import { switchTab, toast } from '@/core/kit'
+import { toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import { refreshTokens, registerSessionExpiryHandler } from '@/core/http/request'
+import { refreshTokens, signalSessionExpired } from '@/core/http/request'
 import {
   LOGIN_EXPIRED_NOTICE_KEY,
-  clearSession,
   getAccessToken,
   getRefreshToken,
   getSessionEpoch,
   loadUserInfo,
-  notifySessionEnd,
   onSessionEnd,
   onSessionStart,
 } from '@/core/session/core'
 import { readJwtPayload } from '@/core/session/jwtPayload'
-import { sessionHooks } from '@/core/session/sessionHooks'
 
-/** Where a forced logout lands: the "My account" tab, which serves a signed-out teacher. */
-export const SIGNED_OUT_TAB = '/pages/profile/index'
 export const LOGIN_EXPIRED_NOTICE_TEXT = '登录已过期，请重新登录'
 const NOTICE_DURATION_MS = 2500
 
@@ -66,25 +61,6 @@ export function isJwtExpired(token: string): boolean {
   return exp * 1000 <= Date.now()
 }
 
-/** The forced logout; with an epoch it acts only while that session is current. */
-export function handleSessionExpired(epoch?: number): void {
-  if (epoch !== undefined && epoch !== getSessionEpoch()) return
-  try {
-    sessionHooks.disconnectRealtime()
-  } catch {
-    // a socket that cannot close cleanly still gets dropped by the session end
-  }
-  notifySessionEnd()
-  try {
-    sessionHooks.unbindPush().then(undefined, () => {})
-  } catch {
-    // push unbinding is retried by the push module
-  }
-  clearSession()
-  storage.set(LOGIN_EXPIRED_NOTICE_KEY, '1')
-  switchTab(SIGNED_OUT_TAB).then(undefined, () => {})
-}
-
 /** The token check behind `restoreSession`; never rejects. */
 export function ensureFreshToken(): Promise<void> {
   const epoch = getSessionEpoch()
@@ -93,7 +69,7 @@ export function ensureFreshToken(): Promise<void> {
   const refresh = getRefreshToken()
   if (!access && !refresh) return Promise.resolve()
   if (!refresh || isJwtExpired(refresh)) {
-    handleSessionExpired(epoch)
+    signalSessionExpired(epoch)
     return Promise.resolve()
   }
   if (freshTokenFlight && freshTokenFlight.sessionEpoch === epoch && freshTokenFlight.refreshToken === refresh) return freshTokenFlight.promise
@@ -102,7 +78,7 @@ export function ensureFreshToken(): Promise<void> {
     .then(
       () => undefined,
       () => {
-        if (getSessionEpoch() === epoch && getRefreshToken() === refresh) handleSessionExpired(epoch)
+        if (getSessionEpoch() === epoch && getRefreshToken() === refresh) signalSessionExpired(epoch)
       },
     )
     .then(() => {
@@ -183,7 +159,8 @@ function endOfSession(): void {
   restoreInFlight = null
 }
 
-// Start-up registrations, in this order.
-registerSessionExpiryHandler(handleSessionExpired)
-onSessionStart(syncAuthState)
-onSessionEnd(endOfSession)
+/** The auth state's session listeners, installed once at start-up: the flag at every start, the reset at every end. */
+export function installAuthState(): () => void {
+  const stops = [onSessionStart(syncAuthState), onSessionEnd(endOfSession)]
+  return () => stops.forEach((stop) => stop())
+}

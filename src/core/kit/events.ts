@@ -2,6 +2,9 @@
 // so a listener that subscribes or unsubscribes during an emit does not
 // disturb the current round, and one that throws does not stop the others.
 
+/** Raised by the kit whenever a tab page shows, before that page's onShow. */
+export const TAB_BAR_PAGE_SHOW = 'tabBarPageShow'
+
 export type AppEventListener = (payload?: any) => void
 
 interface Entry {

@@ -4,6 +4,7 @@ import { fake } from '@test/support/fakePlatform'
 import { goBack, openPage, pageStack, redirectPage, relaunch, switchTab } from './stack'
 import { onAppHide, onAppShow, onHide, onLoad, onShow, onUnload } from './lifecycle'
 import { startTestKit, type TestKit } from './testing'
+import { TAB_BAR_PAGE_SHOW, appEvents } from './events'
 
 const HOME = 'pages/dashboard/index'
 const HALL = 'pages/hall/index'
@@ -184,5 +185,23 @@ describe('history', () => {
     await openPage('/' + APPLY)
     await goBack(2)
     expect(history.position).toBe(1)
+  })
+})
+
+describe('tab pages', () => {
+  it('announce "tabBarPageShow" at every show, before the page hears its own; other pages do not', async () => {
+    const off = appEvents.on(TAB_BAR_PAGE_SHOW, () => log.push('tabBarPageShow'))
+    try {
+      const { settle } = await start()
+      expect(log).toEqual(['home:load', 'tabBarPageShow', 'home:show'])
+      log = []
+      await switchTab('/' + HALL)
+      await openPage('/' + DETAIL)
+      await goBack()
+      await settle()
+      expect(log).toEqual(['home:hide', 'hall:load', 'tabBarPageShow', 'hall:show', 'hall:hide', 'detail:load', 'detail:show', 'detail:unload', 'tabBarPageShow', 'hall:show'])
+    } finally {
+      off()
+    }
   })
 })

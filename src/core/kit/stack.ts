@@ -7,6 +7,7 @@ import type { RouteEntry } from '@/core/config/types'
 import { WINDOW_STYLE } from '@/core/config/app'
 import { ENTRY_PAGE, TAB_PAGES, isTabPage, routeOf } from '@/core/config/routes'
 import { formatAddress, parseUrl, type PageQuery, type PageTarget } from './address'
+import { TAB_BAR_PAGE_SHOW, appEvents } from './events'
 import type { HistoryDriver } from './history'
 import { callHooks, createPageHooks, type PageContext, type PageHooks } from './lifecycle'
 import { loadPageComponent, preloadFor } from './packages'
@@ -206,6 +207,8 @@ export function sync(): void {
       if (top && top.loaded && kitState.appShown && !top.shown && !syncAgain) {
         top.shown = true
         if (typeof document !== 'undefined') document.title = titleOf(top)
+        // The App root re-applies a badge the tab bar could not take; it hears of a tab page before the page does.
+        if (isTabPage(top.route)) appEvents.emit(TAB_BAR_PAGE_SHOW)
         callHooks(top.hooks.show)
         for (const fn of [...showListeners]) {
           try {

@@ -2,9 +2,7 @@
 // callers hand it early is kept and applied, a disconnect while the code
 // loads leaves no connection.
 import { deferred, fake } from '@test/support/fakePlatform'
-import { clearSession, getAccessToken, notifySessionEnd, startSession } from '@/core/session/core'
-import { handleSessionExpired } from '@/core/authState/authState'
-import { storage } from '@/core/platform'
+import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { REALTIME_TEXTS, createRealtimeFacade, realtimeClient } from './realtimeClient'
 import { RealtimeClient, type RealtimeStatus } from './stompClient'
 
@@ -148,21 +146,5 @@ describe('the app\'s client', () => {
     await realtimeClient.connect()
     expect(realtimeClient.isLoaded()).toBe(true)
     expect(fake.socket.last()!.url).toMatch(/\/prod-api\/ws$/)
-  })
-
-  it('an authentication error on its connection is a forced logout', async () => {
-    await realtimeClient.connect()
-    fake.socket.last()!.receive('ERROR\nmessage:Unauthorized\n\n\0')
-    expect(getAccessToken()).toBe('')
-    expect(storage.get('login-expired-notice')).toBe('1')
-  })
-
-  it('a forced logout closes its connection', async () => {
-    await realtimeClient.connect()
-    expect(fake.socket.live()).toHaveLength(1)
-    handleSessionExpired()
-    expect(realtimeClient.getConnectionStatus()).toBe(false)
-    await Promise.resolve()
-    expect(fake.socket.live()).toHaveLength(0)
   })
 })

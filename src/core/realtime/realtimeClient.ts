@@ -4,9 +4,8 @@
 // face keeps what callers hand it (subscriptions, status listeners, the
 // session-expired handler, the block state) and hands all of it on when it
 // loads; a `disconnect` meanwhile cancels the connects that wait, as it would
-// cancel a connection being opened.
-import { handleSessionExpired } from '@/core/authState/authState'
-import { provideSessionHooks } from '@/core/session/sessionHooks'
+// cancel a connection being opened. app/ hands it the session-expired handler
+// at start-up and the chat frame filter's block state with the App root's chunk.
 import type { MessageCallback, RealtimeBlockState, RealtimeClient, RealtimeStatus, StatusListener } from './stompClient'
 
 export type { MessageCallback, RealtimeBlockState, RealtimeClientOptions, RealtimeStatus, StatusListener } from './stompClient'
@@ -173,6 +172,3 @@ export function createRealtimeFacade(load: () => Promise<RealtimeClient>): Realt
 /** The app's one real-time client. */
 export const realtimeClient: RealtimeFacade = createRealtimeFacade(() => import('./stompClient').then((m) => new m.RealtimeClient()))
 
-// An authentication error on the connection is a forced logout; a forced logout closes the connection.
-realtimeClient.setSessionExpiredHandler(() => handleSessionExpired())
-provideSessionHooks({ disconnectRealtime: () => realtimeClient.disconnect() })

@@ -5,7 +5,6 @@
 // so that one browser never mixes two accounts.
 import { secureStorage, storage } from '@/core/platform'
 import type { StorageChange, Unsubscribe } from '@/core/platform/types'
-import { removeAllSummaryDrafts, storedSummaryDraftsOwner } from '@/features/lessons/summaryDrafts'
 import { jwtSubject } from './jwtPayload'
 
 export const REFRESH_TOKEN_KEY = 'hl-teacher-refresh-token'
@@ -14,6 +13,8 @@ export const LOGIN_EXPIRED_NOTICE_KEY = 'login-expired-notice'
 export const LEGACY_ACCESS_TOKEN_KEY = 'app-token'
 export const LEGACY_REFRESH_TOKEN_KEY = 'app-refresh-token'
 export const DICT_CACHE_KEY = 'dict_cache'
+/** The lessons' course-summary drafts: removed here by name, and when another teacher's profile is saved. */
+export const SUMMARY_DRAFTS_KEY = 'teacher:course-summary-drafts:v1'
 
 export const LOGIN_ATTEMPT_SUPERSEDED = 'Login attempt superseded by a newer attempt'
 
@@ -134,8 +135,9 @@ export function saveUserInfo(profile?: object | null): void {
   const sanitised = stripSensitiveFields(profile)
   if (sanitised && sanitised.id !== undefined && sanitised.id !== null) {
     try {
-      const owner = storedSummaryDraftsOwner()
-      if (owner !== null && owner !== String(sanitised.id)) removeAllSummaryDrafts()
+      const drafts = storage.get(SUMMARY_DRAFTS_KEY)
+      const owner = typeof drafts === 'object' && drafts !== null ? (drafts as { ownerId?: unknown }).ownerId : undefined
+      if (owner !== undefined && owner !== null && String(owner) !== String(sanitised.id)) storage.remove(SUMMARY_DRAFTS_KEY)
     } catch {
       // drafts are a convenience; never block saving the profile
     }
@@ -155,7 +157,7 @@ export function loadUserInfo(): StoredUserInfo | null {
 /** Removes the session's tokens and account data; listeners must have run before (`notifySessionEnd`). */
 export function clearSession(): void {
   try {
-    removeAllSummaryDrafts()
+    storage.remove(SUMMARY_DRAFTS_KEY)
   } catch {
     // a draft that cannot be removed must not keep the session alive
   }
@@ -214,8 +216,8 @@ function followExternalRefreshToken(change: StorageChange): void {
 }
 
 /**
- * Follows refresh-token changes made by other tabs. Called once at module load;
- * calling again replaces the previous watch (tests pass their own reload).
+ * Follows refresh-token changes made by other tabs. Installed once at start-up
+ * (app/features.ts); calling again replaces the previous watch (tests pass their own reload).
  */
 export function watchExternalSessionChanges(reload?: () => void): Unsubscribe {
   stopWatching?.()
@@ -227,5 +229,3 @@ export function watchExternalSessionChanges(reload?: () => void): Unsubscribe {
     if (stopWatching === unsubscribe) stopWatching = null
   }
 }
-
-watchExternalSessionChanges()

@@ -1,10 +1,7 @@
-// Calls the sign-in, logout and forced-logout sequences make into modules
-// that sit above the session (push binding, unread counters, dictionaries,
-// the real-time client).
-// Those modules hand their functions in at module load with
-// `provideSessionHooks`; until one does, its step is a no-op (the app badge
-// goes straight to the platform), so the session never waits on it.
-import { push } from '@/core/platform'
+// Calls the sign-in and logout sequences make into features that sit above
+// the session (push binding, unread counters, dictionaries). app/features.ts
+// hands them in at start-up with `provideSessionHooks`; until then (in a test
+// that provides none) each step is a no-op, so the session never waits on it.
 
 export interface SessionHooks {
   /** Revokes this device's push id; resolves when the queued revoke has finished. */
@@ -17,28 +14,14 @@ export interface SessionHooks {
   resetNotifications(): void
   /** Warms the dictionary cache; never waited for. */
   prefetchDicts(): unknown
-  /** Closes the real-time connection; before the client's module has loaded there is none. */
-  disconnectRealtime(): void
-}
-
-function badgeNumber(count: unknown): number {
-  const n = Number(count)
-  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
 }
 
 const defaults: SessionHooks = {
   unbindPush: () => Promise.resolve(),
   registerPush: () => Promise.resolve(),
-  setAppBadge: (count) => {
-    try {
-      push.setAppBadge(badgeNumber(count))
-    } catch {
-      // a badge the runtime cannot set is no reason to stop
-    }
-  },
+  setAppBadge: () => {},
   resetNotifications: () => {},
   prefetchDicts: () => undefined,
-  disconnectRealtime: () => {},
 }
 
 const hooks: SessionHooks = { ...defaults }

@@ -1,19 +1,15 @@
 // The teacher's profile for readers of the first load (the permission
-// directives), which must not bring the user store and its services along.
-// The user store hands in its own reader when its module loads; until then no
-// store exists, and the stored copy is exactly what one would start from.
+// directives), which must not bring the user store and its services along:
+// the store's own state once it exists, else the stored copy, which is
+// exactly what the store would start from.
 import type { Pinia } from 'pinia'
 import { loadUserInfo } from '@/core/session/core'
 
-export type ProfileReader = (pinia: Pinia) => unknown
+/** The store "user" keeps its profile as `userInfo`. */
+const USER_STORE_ID = 'user'
 
-let reader: ProfileReader = () => loadUserInfo()
-
-export function provideProfileReader(next: ProfileReader): void {
-  reader = next
-}
-
-/** The user store's current profile (memory), or the stored one while the store's module has not loaded. */
+/** The user store's current profile (memory), or the stored one while no user store exists. */
 export function currentProfile(pinia: Pinia): unknown {
-  return reader(pinia)
+  const state = pinia.state.value[USER_STORE_ID] as { userInfo?: unknown } | undefined
+  return state ? state.userInfo : loadUserInfo()
 }

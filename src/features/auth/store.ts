@@ -22,7 +22,6 @@ import {
   startSessionForAttempt,
 } from '@/core/session/core'
 import { sessionHooks } from '@/core/session/sessionHooks'
-import { provideProfileReader } from './profileSource'
 
 export const USER_INFO_SUPERSEDED = 'User info request superseded by a newer session'
 export const APPLE_LOGIN_SUPERSEDED = 'Apple login response belongs to a previous session'
@@ -203,6 +202,3 @@ export const useUserStore = defineStore('user', () => {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
-
-// From now on the directives read this store's profile.
-provideProfileReader((pinia) => useUserStore(pinia).userInfo)

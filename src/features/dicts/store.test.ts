@@ -2,7 +2,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fake, deferred, envelope, type FakeHttpAnswer } from '@test/support/fakePlatform'
 import { storage } from '@/core/platform'
 import { clearSession } from '@/core/session/core'
-import { sessionHooks } from '@/core/session/sessionHooks'
 import { DICT_CACHE_KEY, DICT_CACHE_TTL_MS, DICT_CACHE_V2_KEY, getCachedDictItems, prefetchDicts, readDictCache, useDictStore } from './store'
 
 vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
@@ -100,7 +99,7 @@ describe('filling the one-hour cache', () => {
   })
 
   it('prefetchDicts warms the ten preloaded codes in order and survives a sign-out', async () => {
-    await sessionHooks.prefetchDicts()
+    await prefetchDicts()
     expect(fake.http.requests.map((r) => r.path.split('/')[4])).toEqual([
       'pay_way', 'english_level', 'subject_data', 'grade_data', 'teach_way', 'identity_data', 'school_data', 'gender', 'notice_type', 'notice_level',
     ])

@@ -9,7 +9,6 @@ import { defineStore } from 'pinia'
 import { storage } from '@/core/platform'
 import { DictAPI, DictCode, type DictItem } from './api'
 import { DICT_CACHE_KEY } from '@/core/session/core'
-import { provideSessionHooks } from '@/core/session/sessionHooks'
 
 export const DICT_CACHE_V2_KEY = 'dict_cache_v2'
 export const DICT_CACHE_TTL_MS = 3600000
@@ -174,5 +173,3 @@ export const useDictStore = defineStore('dict', () => {
 
   return { dicts, loadDictItems, getDictItems, removeDictItem, clearDictCache }
 })
-
-provideSessionHooks({ prefetchDicts })

@@ -12,6 +12,7 @@ import { isLessonRecordingModuleBusy } from './recordingBusy'
 import {
   RECORDING_UPLOAD_QUEUE_KEY,
   newRecordingUpload,
+  queueFailedClassRecording,
   readRecordingUploadQueue,
   runRecordingUploadQueue,
   upsertRecordingUpload,
@@ -95,5 +96,17 @@ describe('recording upload queue', () => {
     expect(second).toBe(first)
     await first
     expect(readRecordingUploadQueue().map((e) => e.bookingId)).toEqual(['12'])
+  })
+
+  it('a failed class recording puts its reason on the draft and on its booking\'s entry, new or queued', () => {
+    saveUserInfo({ id: 42 })
+    upsertRecordingUpload(newRecordingUpload('7'))
+    queueFailedClassRecording('class:42', 'START_FAILED')
+    queueFailedClassRecording('class:7', 'INTERRUPTED')
+    expect(getClassRecordDraft('class:42')).toMatchObject({ failureReason: 'START_FAILED' })
+    expect(readRecordingUploadQueue().map((e) => [e.bookingId, e.noAudioReason])).toEqual([
+      ['7', 'INTERRUPTED'],
+      ['42', 'START_FAILED'],
+    ])
   })
 })

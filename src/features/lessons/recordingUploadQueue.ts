@@ -9,6 +9,7 @@ import {
   getClassRecordDraft,
   getStoredClassRecordingDrafts,
   isClassRecordingFor,
+  noteClassRecordingReason,
   signedInOwnerId,
   type RecordingReason,
 } from './classRecordSession'
@@ -89,6 +90,27 @@ export function enqueueStoredClassDrafts(): void {
     if (!worth) continue
     if (readRecordingUploadQueue().some((e) => String(e.bookingId) === bookingId)) continue
     upsertRecordingUpload(newRecordingUpload(bookingId))
+  }
+}
+
+const CLASS_KEY_PREFIX = 'class:'
+
+/**
+ * A class recording that failed (it could not start, it was interrupted): the
+ * reason goes on its draft and on its booking's queued upload (a new one when
+ * none is queued), and the queue runs. Errors are ignored: the draft keeps its
+ * reason for the next run.
+ */
+export function queueFailedClassRecording(bookingKey: string, reason: string): void {
+  try {
+    noteClassRecordingReason(bookingKey, reason)
+    const bookingId = bookingKey.slice(CLASS_KEY_PREFIX.length)
+    const entry = readRecordingUploadQueue().find((e) => String(e.bookingId) === bookingId) ?? newRecordingUpload(bookingId)
+    entry.noAudioReason = reason
+    upsertRecordingUpload(entry)
+    runRecordingUploadQueue().then(undefined, () => undefined)
+  } catch {
+    // the recording draft keeps its reason for the next queue run
   }
 }
 

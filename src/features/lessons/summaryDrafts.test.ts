@@ -1,13 +1,11 @@
 import { storage } from '@/core/platform'
+import { SUMMARY_DRAFTS_KEY } from '@/core/session/core'
 import {
-  SUMMARY_DRAFTS_KEY,
   hasSummaryContent,
   pruneSummaryDrafts,
   readSummaryDrafts,
-  removeAllSummaryDrafts,
   removeSummaryDraft,
   restoreSummaryDraft,
-  storedSummaryDraftsOwner,
   writeSummaryDraft,
   type CourseSummaryForm,
 } from './summaryDrafts'
@@ -100,13 +98,5 @@ describe('course-summary draft store', () => {
   it('a chosen mastery level alone is content', () => {
     expect(hasSummaryContent(form('', { masteryLevel: 'good' }))).toBe(true)
     expect(hasSummaryContent(form(' \n'))).toBe(false)
-  })
-
-  it('gives the raw owner of whatever is stored and removes all drafts', () => {
-    expect(storedSummaryDraftsOwner()).toBeNull()
-    storage.set(SUMMARY_DRAFTS_KEY, { version: 9, ownerId: 7 })
-    expect(storedSummaryDraftsOwner()).toBe('7')
-    removeAllSummaryDrafts()
-    expect(storage.get(SUMMARY_DRAFTS_KEY)).toBeUndefined()
   })
 })

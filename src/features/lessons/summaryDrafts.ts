@@ -1,10 +1,9 @@
 // Local drafts of course summaries, one teacher's at a time. The page saves a
 // draft shortly after every change and verifies it by reading it back; the
-// session code drops the whole record at sign-out and when another teacher's
-// profile is saved.
+// session core drops the whole record (by its key) at sign-out and when
+// another teacher's profile is saved.
 import { storage } from '@/core/platform'
-
-export const SUMMARY_DRAFTS_KEY = 'teacher:course-summary-drafts:v1'
+import { SUMMARY_DRAFTS_KEY } from '@/core/session/core'
 
 const MAX_DRAFTS = 20
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000
@@ -141,16 +140,4 @@ export function restoreSummaryDraft(ownerId: string, orderId: string, bookingId:
   if (drafts.length !== store.drafts.length) writeSummaryDrafts({ version: 1, ownerId, drafts })
   const draft = drafts.find((d) => sameLesson(d, orderId, bookingId))
   return draft ? copyForm(draft.fields) : null
-}
-
-/** The raw `ownerId` of whatever record is stored (text), or null; the session code needs nothing else. */
-export function storedSummaryDraftsOwner(): string | null {
-  const value = storage.get(SUMMARY_DRAFTS_KEY)
-  if (!isRecord(value) || value.ownerId === null || value.ownerId === undefined) return null
-  return String(value.ownerId)
-}
-
-/** Drops every draft (sign-out, another teacher). */
-export function removeAllSummaryDrafts(): void {
-  storage.remove(SUMMARY_DRAFTS_KEY)
 }

@@ -1,8 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { fake, deferred, envelope, type FakeHttpAnswer } from '@test/support/fakePlatform'
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/core/session/core'
-import { sessionHooks } from '@/core/session/sessionHooks'
-import { useNotificationStore } from './store'
+import { resetNotifications, useNotificationStore } from './store'
 
 vi.mock('@/core/kit', () => ({ toast: vi.fn(), setTabBadge: vi.fn(), removeTabBadge: vi.fn() }))
 
@@ -93,7 +92,7 @@ describe('counter actions', () => {
     expect([store.likeUnread, store.systemUnread]).toEqual([3, 3])
   })
 
-  it('reset empties everything, also at a session end and through the session hook', () => {
+  it("reset empties everything, also at a session end and through the logout's reset", () => {
     store.setSystemUnread(6)
     store.setChatUnread(2)
     store.reset()
@@ -102,7 +101,7 @@ describe('counter actions', () => {
     notifySessionEnd()
     expect(store.chatUnread).toBe(0)
     store.setChatUnread(3)
-    sessionHooks.resetNotifications()
+    resetNotifications()
     expect(store.chatUnread).toBe(0)
   })
 })

@@ -6,7 +6,6 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { defineStore, getActivePinia } from 'pinia'
 import { getTypeUnreadCounts, getUnreadCount, isCount } from './api'
 import { getSessionEpoch, onSessionEnd } from '@/core/session/core'
-import { provideSessionHooks } from '@/core/session/sessionHooks'
 
 export type UnreadCounter = 'likeUnread' | 'commentUnread' | 'orderUnread'
 
@@ -219,8 +218,7 @@ export const useNotificationStore = defineStore('notification', () => {
   }
 })
 
-provideSessionHooks({
-  resetNotifications: () => {
-    if (getActivePinia()) useNotificationStore().reset()
-  },
-})
+/** The logout's reset of the counters; before a store exists there is nothing to reset. */
+export function resetNotifications(): void {
+  if (getActivePinia()) useNotificationStore().reset()
+}

@@ -4,7 +4,7 @@
 // burst, and again whenever a tab page shows. The app icon takes the total as
 // it is, without retries.
 import { removeTabBadge, setTabBadge } from '@/core/kit'
-import { setAppBadge } from '@/features/push/pushBinding'
+import { setAppBadge } from '@/features/push/appBadge'
 
 export const MESSAGES_TAB_INDEX = 2
 export const TAB_BADGE_ATTEMPTS = 10

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { installAuthState } from '@/core/authState/authState'
 import { useUserStore } from '@/features/auth/store'
 import TestAccountNotice from './TestAccountNotice.vue'
 
@@ -14,6 +15,9 @@ function signIn(profile: Record<string, unknown>) {
   startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
   useUserStore().userInfo = profile as never
 }
+
+// The auth state follows the session as app/features.ts installs it.
+beforeAll(() => installAuthState())
 
 beforeEach(() => {
   notifySessionEnd()

@@ -16,9 +16,9 @@ import {
   getPushClientId,
   markPendingRevoke,
   nextPushOperationEpoch,
-  setAppBadge,
   type PushBinding,
 } from './pushBinding'
+import { setAppBadge } from './appBadge'
 
 vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
 

@@ -9,7 +9,6 @@ import { device, push, secureStorage, storage } from '@/core/platform'
 import { apiRequest } from '@/core/http/request'
 import { APP_VERSION } from '@/core/config/app'
 import { getAccessToken } from '@/core/session/core'
-import { provideSessionHooks } from '@/core/session/sessionHooks'
 
 export const PUSH_DEVICE_SECRET_KEY = 'push-device-secret'
 export const PUSH_OPERATION_EPOCH_KEY = 'push-operation-epoch'
@@ -98,18 +97,6 @@ export function nextPushOperationEpoch(): number {
   return next
 }
 
-/** A finite number gives max(0, rounded down); anything else 0. Failures of the runtime are ignored. */
-export function setAppBadge(n: unknown): void {
-  let value = Number.NaN
-  if (typeof n === 'number') value = n
-  else if (typeof n === 'string' && n.trim() !== '') value = Number(n)
-  const count = Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0
-  try {
-    push.setAppBadge(count)
-  } catch {
-    // the badge is a courtesy; nothing depends on it
-  }
-}
 
 /** The push client's id, or '' when it fails or has not answered within 5 s. */
 export function getPushClientId(): Promise<string> {
@@ -284,4 +271,3 @@ export const unbindPush = binding.unbindPush
 export const revokePush = binding.revokePush
 export const enqueuePushJob = binding.enqueuePushJob
 
-provideSessionHooks({ registerPush, unbindPush, setAppBadge })

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, envelope, fake, type Deferred, type FakeHttpAnswer } from '@test/support/fakePlatform'
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { installAuthState } from '@/core/authState/authState'
 import { useUserStore } from '@/features/auth/store'
 import { useTeacherVip, type TeacherVip } from './useTeacherVip'
 
@@ -45,6 +46,9 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
   await nextTick()
 }
+
+// The auth state follows the session as app/features.ts installs it.
+beforeAll(() => installAuthState())
 
 beforeEach(() => {
   signOut()
