@@ -1,6 +1,51 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+// Import boundaries (design of src/): core ← features ← package folders ← app,
+// and inside core each level only those before it. Relative imports count too:
+// a "../" may not climb out of the folder it starts in.
+const CORE_LEVELS = ['config', 'platform', 'locale', 'kit', 'session', 'http', 'authState', 'realtime', 'icons', 'composables', 'ui']
+const PACKAGES = ['pages', 'pagesDemand', 'pagesOrder', 'pagesUser', 'pagesMoment']
+
+/** Static imports through no-restricted-imports; dynamic import() through the same patterns as syntax. */
+const restrict = (...patterns) => ({
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }))],
+  },
+})
+const only = (allowed, message) => ({ regex: `^@/(?!(${allowed.join('|')})(/|$))`, message })
+
+/** No relative import climbs out of a folder whose files sit `depth` folders below its root. */
+function noClimbingOut(depth) {
+  return { regex: `^(\\.\\./){${depth + 1}}`, message: 'Import across folders with "@/…": a relative "../" stays inside its feature, core level or package folder.' }
+}
+
+function folderRules(root, pattern) {
+  return [0, 1, 2, 3].map((depth) => ({
+    files: [`${root}/${'*/'.repeat(depth)}*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    ...restrict(noClimbingOut(depth), ...(pattern ? [pattern] : [])),
+  }))
+}
+
+const boundaries = [
+  ...CORE_LEVELS.flatMap((level, i) => {
+    const allowed = CORE_LEVELS.slice(0, i + 1).map((l) => `core/${l}`)
+    const message = `core/${level} imports only ${allowed.join(', ')}: nothing of features/, app/ or the package folders, no later core level.`
+    return folderRules(`src/core/${level}`, only(allowed, message))
+  }),
+  ...folderRules('src/features/*', { regex: '^@/(app|pages[A-Za-z]*|main|App)(/|\\.|$)', message: 'A feature may use core/ and other features, never app/ or a package folder.' }),
+  ...PACKAGES.flatMap((pkg) =>
+    folderRules(`src/${pkg}`, {
+      regex: `^@/(app|main|App)(/|\\.|$)|^@/(?!${pkg}(/|$))pages[A-Za-z]*(/|$)`,
+      message: `${pkg}/ uses core/ and features/, never app/ or another package folder (rules two pages share go to their feature).`,
+    }),
+  ),
+  ...folderRules('src/app', { regex: '^@/(main|App)(/|\\.|$)', message: 'app/ is imported by main.ts and App.vue, not the other way round.' }),
+  { files: ['src/*.{ts,vue}'], ignores: ['**/*.test.ts'], ...restrict({ regex: '^\\./.+/', message: 'Import across folders with "@/…".' }) },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'src/core/locale/catalogue/**'] },
   ...tseslint.configs.recommended,
@@ -20,4 +65,5 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  ...boundaries,
 )

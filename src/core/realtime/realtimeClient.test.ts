@@ -3,7 +3,8 @@
 // loads leaves no connection.
 import { deferred, fake } from '@test/support/fakePlatform'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
-import { REALTIME_TEXTS, createRealtimeFacade, realtimeClient } from './realtimeClient'
+import { createRealtimeFacade, realtimeClient } from './realtimeClient'
+import { REALTIME_TEXTS } from './texts'
 import { RealtimeClient, type RealtimeStatus } from './stompClient'
 
 const CONNECTED = 'CONNECTED\nversion:1.2\nheart-beat:0,0\n\n\0'

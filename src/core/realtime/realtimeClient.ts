@@ -7,19 +7,9 @@
 // cancel a connection being opened. app/ hands it the session-expired handler
 // at start-up and the chat frame filter's block state with the App root's chunk.
 import type { MessageCallback, RealtimeBlockState, RealtimeClient, RealtimeStatus, StatusListener } from './stompClient'
+import { REALTIME_TEXTS } from './texts'
 
 export type { MessageCallback, RealtimeBlockState, RealtimeClientOptions, RealtimeStatus, StatusListener } from './stompClient'
-
-/** The connection's error texts: reasons for logs and callers, never shown. */
-export const REALTIME_TEXTS = {
-  closed: 'WebSocket 连接已关闭',
-  badEndpoint: 'WebSocket 端点配置不正确',
-  signedOut: '未登录',
-  noEndpoint: '未配置 WebSocket 端点',
-  handshakeTimeout: 'STOMP 握手超时',
-  heartbeatTimeout: 'WebSocket 心跳超时',
-  cancelled: 'WebSocket 连接已取消',
-} as const
 
 /** What callers use of the client. */
 export interface RealtimeClientApi {

@@ -9,7 +9,7 @@ import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch, loadUserInfo } from '@/core/session/core'
 import { classifyIncomingMessage, isConversationMessage, type ChatMessageLike } from './messageIdentity'
 import { encodeFrame, parseFrames, type ParsedFrame } from './stompFrame'
-import { REALTIME_TEXTS } from './realtimeClient'
+import { REALTIME_TEXTS } from './texts'
 
 export type RealtimeStatus = 'connected' | 'disconnected' | 'error'
 export type MessageCallback = (payload: any, destination: string) => void

@@ -1,7 +1,7 @@
 import type { DownloadResult, Http, HttpMethod, HttpRequestOptions, HttpResult, PlatformError, UploadOptions, UploadTask } from '@/core/platform/types'
 import { platformError } from '@/core/platform/errors'
 import { encodeRequestBody } from '@/core/platform/httpBody'
-import { DEFAULT_HTTP_TIMEOUT } from '@/core/platform/web/http'
+import { DEFAULT_HTTP_TIMEOUT } from '@/core/platform/web/timedFetch'
 import type { FakeFiles } from './files'
 import { type Answer, withTimeout } from './scripted'
 

@@ -4,10 +4,8 @@ import { platformError } from '../errors'
 import { settleOnce } from '../settleOnce'
 import { encodeRequestBody, parseResponseText } from '../httpBody'
 import { onDemand } from './onDemand'
-
-export const DEFAULT_HTTP_TIMEOUT = 60000
-
-export type DownloadOptions = { url: string; headers?: Record<string, string>; timeout?: number }
+import { timedFetch } from './timedFetch'
+import type { DownloadOptions } from './transfers'
 
 // Uploads and downloads are never needed for the first page: their code loads with the first of them.
 const transfers = onDemand(() => import('./transfers'))
@@ -18,26 +16,6 @@ function headersOf(response: Response): Record<string, string> {
     out[key.toLowerCase()] = value
   })
   return out
-}
-
-/** Runs fetch under a time-out that covers the body too; maps failures to TIMEOUT / NETWORK. */
-export async function timedFetch<T>(url: string, init: RequestInit, timeout: number | undefined, read: (response: Response) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: ReturnType<typeof platformError> }> {
-  const controller = new AbortController()
-  let timedOut = false
-  const ms = timeout !== undefined && timeout > 0 ? timeout : DEFAULT_HTTP_TIMEOUT
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, ms)
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return { ok: true, value: await read(response) }
-  } catch (error) {
-    if (timedOut) return { ok: false, error: platformError('TIMEOUT', `no answer within ${ms} ms`) }
-    return { ok: false, error: platformError('NETWORK', (error as Error)?.message || 'network request failed') }
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 export function createWebHttp(files: WebFiles): Http {

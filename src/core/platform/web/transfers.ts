@@ -4,7 +4,7 @@ import type { WebFiles } from './files'
 import { platformError } from '../errors'
 import { settleOnce } from '../settleOnce'
 import { parseResponseText } from '../httpBody'
-import { DEFAULT_HTTP_TIMEOUT, timedFetch, type DownloadOptions } from './http'
+import { DEFAULT_HTTP_TIMEOUT, timedFetch } from './timedFetch'
 
 export function upload(files: WebFiles, options: UploadOptions): UploadTask {
   let xhr: XMLHttpRequest | undefined
@@ -55,6 +55,8 @@ export function upload(files: WebFiles, options: UploadOptions): UploadTask {
     },
   }
 }
+
+export type DownloadOptions = { url: string; headers?: Record<string, string>; timeout?: number }
 
 export async function download(files: WebFiles, options: DownloadOptions): Promise<DownloadResult> {
   const answer = await timedFetch(options.url, { method: 'GET', headers: options.headers }, options.timeout, async (response) => ({
