@@ -15,7 +15,7 @@ async function freshApp() {
   return {
     session: await import('@/core/session/core'),
     hooks: await import('@/core/session/sessionHooks'),
-    request: await import('@/core/http/request'),
+    request: await import('@/core/http/tokenRefresh'),
     authState: await import('@/core/authState/authState'),
     realtime: await import('@/core/realtime/realtimeClient'),
     forcedLogout: await import('@/features/auth/forcedLogout'),

@@ -5,7 +5,7 @@
 // session listeners. Stores, guards and pages register their own listeners
 // when they are created.
 import { installAuthState } from '@/core/authState/authState'
-import { registerSessionExpiryHandler } from '@/core/http/request'
+import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { watchExternalSessionChanges } from '@/core/session/core'
 import { provideSessionHooks } from '@/core/session/sessionHooks'

@@ -32,8 +32,8 @@ vi.mock('@/core/authState/authState', () => ({
     the.restore ??= deferred<unknown>()
     return the.restore.promise
   },
-  showLoginExpiredNotice: () => step('notice'),
 }))
+vi.mock('@/core/authState/loginExpiredNotice', () => ({ showLoginExpiredNotice: () => step('notice') }))
 vi.mock('@/core/realtime/realtimeClient', () => ({
   realtimeClient: {
     connect: () => {

@@ -24,10 +24,10 @@ function subscriptionsOf(socket: FakeSocket): string[] {
 
 let kit: TestKit | undefined
 let root: AppRoot | undefined
-const pinia = () => createPinia()
 
 async function start(options?: AppRootOptions) {
-  kit = await startTestKit({ plugins: [pinia()], setupApp: () => void (root = useAppRoot(options)) })
+  const pinia = createPinia()
+  kit = await startTestKit({ plugins: [pinia], setupApp: () => void (root = useAppRoot({ stores: () => Promise.resolve(pinia), ...options })) })
   await kit.settle()
 }
 

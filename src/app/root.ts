@@ -1,18 +1,19 @@
-// The App root's first-load part, run from the App component's setup once the
-// store plugin is installed. The language follows from the start. The setup,
-// launch, show and hide sequences come with their own chunk (./lifecycle),
-// fetched from the mount on: the first page does not wait for it. Until it is
-// there this part keeps the launch, shows, hides and sign-ins in order and
-// hands them over on arrival; the restore starts at once all the same, and a
-// hide closes any connection at once.
+// The App root's first-load part, run from the App component's setup. The
+// language follows from the start. The setup, launch, show and hide sequences
+// come with their own chunk (./lifecycle), fetched from the mount on with the
+// store plugin: the first page does not wait for them. Until they are there
+// this part keeps the launch, shows, hides and sign-ins in order and hands
+// them over on arrival; the restore starts at once all the same, and a hide
+// closes any connection at once.
 import { watch } from 'vue'
-import { getActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import { applyLocale, initLocale, onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/core/kit'
 import { currentLocale } from '@/core/locale'
 import { onSessionStart } from '@/core/session/core'
 import { restoreSession } from '@/core/authState/authState'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
 import type { AppLifecycle } from './lifecycle'
+import { storesReady } from './stores'
 
 export type LifecycleModule = typeof import('./lifecycle')
 
@@ -25,6 +26,8 @@ export interface AppRoot {
 export interface AppRootOptions {
   /** Where the sequences' chunk comes from (tests). */
   loadLifecycle?: () => Promise<LifecycleModule>
+  /** The store plugin the sequences' stores live in (tests hand in their own). */
+  stores?: () => Promise<Pinia>
 }
 
 let loading: Promise<LifecycleModule> | undefined
@@ -49,8 +52,8 @@ function followLocale(): Array<() => void> {
 }
 
 export function useAppRoot(options: AppRootOptions = {}): AppRoot {
-  const pinia: Pinia = getActivePinia()!
   const load = options.loadLifecycle ?? loadLifecycle
+  const stores = options.stores ?? storesReady
   let lifecycle: AppLifecycle | undefined
   let fetching = false
   let disposed = false
@@ -60,8 +63,8 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
   function fetchLifecycle(): void {
     if (lifecycle || fetching) return
     fetching = true
-    load().then(
-      (module) => {
+    Promise.all([load(), stores()]).then(
+      ([module, pinia]) => {
         fetching = false
         if (disposed) return
         const started = module.startAppLifecycle(pinia)

@@ -4,7 +4,6 @@
 // show; push clicks are routed from the turn after the mount. The features'
 // wiring (./features) is installed before all of it.
 import { createApp, type App, type Component } from 'vue'
-import { createPinia, type Pinia } from 'pinia'
 import { device, push } from '@/core/platform'
 import { initLocale, prepareLocale, startKit } from '@/core/kit'
 import { translate } from '@/core/locale'
@@ -12,6 +11,7 @@ import { currentProfile } from '@/features/auth/profileSource'
 import { routePushClick } from '@/features/push/pushClick'
 import { createPermissionDirectives, type PermissionProfile } from './directives'
 import { APP_PACKAGES } from './packages'
+import { installStores, installedStores } from './stores'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -60,8 +60,8 @@ export function routePushClicks(): void {
   attempt(() => push.setAutoDisplay(false))
 }
 
-export function installPermissionDirectives(app: App, pinia: Pinia): void {
-  const { hasPerm, hasRole } = createPermissionDirectives(() => currentProfile(pinia) as PermissionProfile | null)
+export function installPermissionDirectives(app: App): void {
+  const { hasPerm, hasRole } = createPermissionDirectives(() => currentProfile(installedStores()) as PermissionProfile | null)
   app.directive('hasPerm', hasPerm)
   app.directive('hasRole', hasRole)
 }
@@ -73,11 +73,10 @@ export async function startApp(given: Pick<StartupSteps, 'root'> & Partial<Start
   await steps.passPrivacyGate()
 
   const app = createApp(steps.root)
-  const pinia = createPinia()
-  app.use(pinia)
+  installStores(app)
   initLocale()
   app.config.globalProperties.$t = translate
-  installPermissionDirectives(app, pinia)
+  installPermissionDirectives(app)
   app.mount(steps.mountTarget)
   setTimeout(routePushClicks, 0)
   await steps.startKit()

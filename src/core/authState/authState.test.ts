@@ -5,7 +5,8 @@ import { deferred, envelope, fake } from '@test/support/fakePlatform'
 import { secureStorage, storage } from '@/core/platform'
 import { switchTab, toast } from '@/core/kit'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
-import { apiRequest, registerSessionExpiryHandler } from '@/core/http/request'
+import { apiRequest } from '@/core/http/request'
+import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { useUserStore } from '@/features/auth/store'
 import {
@@ -25,10 +26,10 @@ import {
   installAuthState,
   isJwtExpired,
   restoreSession,
-  showLoginExpiredNotice,
   syncAuthState,
   useAuthState,
 } from './authState'
+import { showLoginExpiredNotice } from './loginExpiredNotice'
 
 vi.mock('@/core/kit', () => ({
   toast: vi.fn(),

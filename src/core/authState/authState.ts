@@ -1,15 +1,11 @@
-// The signed-in state pages watch, the session restore after a cold start,
-// and the one-time notice after a forced logout. A session whose tokens can
-// no longer be renewed is ended through the request function's session-expiry
-// signal, whose receiver (the forced logout of features/auth) app/ installs
-// at start-up, together with this state's session listeners (installAuthState).
+// The signed-in state pages watch and the session restore after a cold start.
+// A session whose tokens can no longer be renewed is ended through the
+// session-expiry signal, whose receiver (the forced logout of features/auth)
+// app/ installs at start-up, together with this state's session listeners
+// (installAuthState).
 import { readonly, ref, type Ref } from 'vue'
-import { storage } from '@/core/platform'
-import { toast } from '@/core/kit'
-import { translate } from '@/core/locale'
-import { refreshTokens, signalSessionExpired } from '@/core/http/request'
+import { refreshTokens, signalSessionExpired } from '@/core/http/tokenRefresh'
 import {
-  LOGIN_EXPIRED_NOTICE_KEY,
   getAccessToken,
   getRefreshToken,
   getSessionEpoch,
@@ -19,8 +15,6 @@ import {
 } from '@/core/session/core'
 import { readJwtPayload } from '@/core/session/jwtPayload'
 
-export const LOGIN_EXPIRED_NOTICE_TEXT = '登录已过期，请重新登录'
-const NOTICE_DURATION_MS = 2500
 
 const isAuthenticated = ref(false)
 const isRestoring = ref(getRefreshToken() !== '')
@@ -110,16 +104,6 @@ export function restoreSession(): Promise<boolean> {
     })
   if (restoreGeneration === generation) restoreInFlight = promise
   return promise
-}
-
-/** The one-time toast after a forced logout, unless signed in again by now. */
-export function showLoginExpiredNotice(): void {
-  const held = storage.get(LOGIN_EXPIRED_NOTICE_KEY)
-  storage.remove(LOGIN_EXPIRED_NOTICE_KEY)
-  if (held !== '1' && held !== 1) return
-  const access = getAccessToken()
-  if (access && !isJwtExpired(access)) return
-  toast({ title: translate(LOGIN_EXPIRED_NOTICE_TEXT), icon: 'none', duration: NOTICE_DURATION_MS })
 }
 
 interface ProfileSource {

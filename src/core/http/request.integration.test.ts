@@ -9,7 +9,7 @@ import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, getSe
 
 vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
 
-type RequestModule = typeof import('./request')
+type RequestModule = typeof import('./request') & typeof import('./tokenRefresh')
 
 // Loaded at run time so the app's type check does not pull in the server's node types.
 const serverEntry = fileURLToPath(new URL('../../../server/app.ts', import.meta.url))
@@ -42,7 +42,7 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' })
   base = `http://127.0.0.1:${app.server.address().port}`
   vi.stubEnv('VITE_API_BASE_URL', base)
-  request = await import('./request')
+  request = { ...(await import('./request')), ...(await import('./tokenRefresh')) }
 })
 
 afterAll(async () => {

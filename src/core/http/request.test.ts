@@ -11,7 +11,8 @@ import {
   setRefreshToken,
   startSessionForAttempt,
 } from '@/core/session/core'
-import { REFRESH_PATH, REFRESH_SUPERSEDED, apiRequest, refreshTokens, registerSessionExpiryHandler } from './request'
+import { apiRequest } from './request'
+import { REFRESH_PATH, REFRESH_SUPERSEDED, refreshTokens, registerSessionExpiryHandler } from './tokenRefresh'
 
 vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
 // Marks translated texts so the tests see what went through the catalogue.

@@ -1,28 +1,16 @@
-// The one request function every service object calls, the shared token
-// refresh behind it, and the signal through which it asks the forced logout
-// to end a session.
-import { http, storage } from '@/core/platform'
+// The one request function every service object calls. On "A0230" it asks
+// the shared token refresh (./tokenRefresh) for new tokens and, when none
+// come, signals the forced logout through the session-expiry signal.
+import { http } from '@/core/platform'
 import type { HttpMethod, HttpResult } from '@/core/platform/types'
 import { toast } from '@/core/kit'
 import { errorText, translate } from '@/core/locale'
-import { apiBaseUrl, requestTimeoutMs, tokenRefreshTimeoutMs } from '@/core/config/env'
-import {
-  LOGIN_EXPIRED_NOTICE_KEY,
-  getAccessToken,
-  getRefreshToken,
-  getSessionEpoch,
-  setAccessToken,
-  setRefreshToken,
-} from '@/core/session/core'
+import { apiBaseUrl, requestTimeoutMs } from '@/core/config/env'
+import { getAccessToken, getRefreshToken, getSessionEpoch } from '@/core/session/core'
+import { LOGIN_EXPIRED, ResultCode, isRefreshCurrent, refreshTokens, signalSessionExpired, supersededError } from './tokenRefresh'
 import type { ApiError } from './types'
 
 export type { ApiEnvelope, ApiError, PageResult, PageQuery } from './types'
-
-export const ResultCode = {
-  SUCCESS: '00000',
-  ERROR: 'B0001',
-  TOKEN_INVALID: 'A0230',
-} as const
 
 export const CAPABILITIES = [
   'teacher-onboarding-v1',
@@ -33,18 +21,13 @@ export const CAPABILITIES = [
 ] as const
 
 export const CAPABILITY_HEADER = 'X-Helan-Capabilities'
-export const REFRESH_PATH = '/api/v1/auth/refresh-token'
 export const SESSION_STALE = 'SESSION_STALE'
-export const REFRESH_SUPERSEDED = 'Token refresh superseded by a newer session'
-export const NO_REFRESH_TOKEN = 'No refresh token available'
 
 const STALE_MESSAGE = '请求所属登录会话已变更'
 const BUSINESS_FAILED = '业务处理失败'
 const NETWORK_FAILED = '网络请求失败'
 const SERVER_BUSY = '服务器繁忙，请稍后重试'
-const LOGIN_EXPIRED = '登录已过期'
 const LOGIN_EXPIRED_SIGN_IN_AGAIN = '登录已过期，请重新登录'
-const REFRESH_NETWORK_FAILED = '刷新登录状态失败'
 
 /** Words of a server message that reveal its internals; such messages are shown as "server busy". */
 export const INTERNAL_MESSAGE_MARKERS = [
@@ -78,22 +61,12 @@ export interface ApiRequestOptions {
   timeout?: number
 }
 
-export interface TokenPair {
-  accessToken: string
-  refreshToken: string
-  [field: string]: unknown
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function staleError(code: string = SESSION_STALE): ApiError {
   return { message: STALE_MESSAGE, code }
-}
-
-function supersededError(): Error {
-  return new Error(REFRESH_SUPERSEDED)
 }
 
 /** Appends GET data as a query: nulls skipped, arrays repeated, everything encoded. */
@@ -144,128 +117,6 @@ function showToast(title: string, duration?: number): void {
     toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
   } catch {
     // a failing toast must not change what the caller gets
-  }
-}
-
-// ---- refresh ----
-
-interface RefreshFlight {
-  sessionEpoch: number
-  refreshToken: string
-  promise: Promise<TokenPair>
-}
-
-const refreshFlights = new Map<string, RefreshFlight>()
-
-function flightKey(epoch: number, token: string): string {
-  return `${epoch}\u0000${token}`
-}
-
-export function isRefreshCurrent(epoch: number, token: string): boolean {
-  return getSessionEpoch() === epoch && getRefreshToken() === token
-}
-
-/** The raw refresh call; only `refreshTokens` uses it. */
-export async function requestTokenRefresh(epoch: number, token: string): Promise<TokenPair> {
-  let result: HttpResult
-  try {
-    result = await http.request({
-      url: apiBaseUrl + REFRESH_PATH,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: { refreshToken: token },
-      timeout: tokenRefreshTimeoutMs,
-    })
-  } catch (error) {
-    result = { ok: false, error: { code: 'NETWORK', message: error instanceof Error ? error.message : String(error) } }
-  }
-
-  let failure: ApiError | null = null
-  let pair: TokenPair | null = null
-  if (!result.ok) {
-    failure = { message: REFRESH_NETWORK_FAILED, error: result.error }
-  } else {
-    const body = result.body
-    const data = isRecord(body) ? body.data : undefined
-    if (
-      isRecord(body) &&
-      body.code === ResultCode.SUCCESS &&
-      isRecord(data) &&
-      typeof data.accessToken === 'string' &&
-      data.accessToken !== '' &&
-      typeof data.refreshToken === 'string' &&
-      data.refreshToken !== ''
-    ) {
-      pair = data as TokenPair
-    } else {
-      failure = { message: (isRecord(body) && typeof body.msg === 'string' && body.msg) || LOGIN_EXPIRED }
-      if (isRecord(body) && body.code !== undefined && body.code !== null) failure.code = String(body.code)
-    }
-  }
-
-  if (failure) {
-    if (!isRefreshCurrent(epoch, token)) throw supersededError()
-    throw failure
-  }
-  const answer = pair as TokenPair
-  if (getSessionEpoch() !== epoch || !token) throw supersededError()
-  const current = getRefreshToken()
-  if (current === token) {
-    setRefreshToken(answer.refreshToken)
-  } else if (current !== answer.refreshToken) {
-    // Signed out, signed in anew, or a rotation this answer does not belong to.
-    throw supersededError()
-  }
-  // (When another tab already stored this very pair's refresh token, only the access token is new here.)
-  setAccessToken(answer.accessToken)
-  storage.remove(LOGIN_EXPIRED_NOTICE_KEY)
-  return answer
-}
-
-/** One refresh per (session epoch, refresh token), shared by every caller. */
-export function refreshTokens(epoch: number = getSessionEpoch(), token: string = getRefreshToken()): Promise<TokenPair> {
-  if (!isRefreshCurrent(epoch, token)) return Promise.reject(supersededError())
-  if (!token) return Promise.reject(new Error(NO_REFRESH_TOKEN))
-  const key = flightKey(epoch, token)
-  const existing = refreshFlights.get(key)
-  if (existing) return existing.promise
-  const promise = requestTokenRefresh(epoch, token)
-  const flight: RefreshFlight = { sessionEpoch: epoch, refreshToken: token, promise }
-  refreshFlights.set(key, flight)
-  const forget = () => {
-    if (refreshFlights.get(key) === flight) refreshFlights.delete(key)
-  }
-  promise.then(forget, forget)
-  return promise
-}
-
-// ---- session expiry signal ----
-
-type SessionExpiryHandler = (epoch: number) => unknown
-
-let expiryHandler: SessionExpiryHandler | null = null
-let heldSignal: { epoch: number } | null = null
-
-function deliver(handler: SessionExpiryHandler, epoch: number): void {
-  try {
-    const outcome = handler(epoch)
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => {})
-  } catch {
-    // the forced logout's own failure must not replace the caller's error
-  }
-}
-
-export function signalSessionExpired(epoch: number): void {
-  if (expiryHandler) deliver(expiryHandler, epoch)
-  else heldSignal = { epoch }
-}
-
-export function registerSessionExpiryHandler(handler: SessionExpiryHandler): void {
-  expiryHandler = handler
-  if (heldSignal) {
-    const { epoch } = heldSignal
-    heldSignal = null
-    deliver(handler, epoch)
   }
 }
 

@@ -7,7 +7,8 @@ import type { UploadOptions, UploadTask } from '@/core/platform/types'
 import { toast } from '@/core/kit'
 import { APP_SETTINGS } from '@/core/config/app'
 import { getAccessToken } from '@/core/session/core'
-import { ResultCode, maskServerMessage } from './request'
+import { maskServerMessage } from './request'
+import { ResultCode } from './tokenRefresh'
 
 /** The `data` of a successful upload answer. */
 export interface UploadedFile {

@@ -5,7 +5,7 @@ import { openPage, pageStack, switchTab } from './stack'
 import { startTestKit, type TestKit } from './testing'
 
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('./feedback', () => ({ toast }))
+vi.mock('./feedback/toastBusy', () => ({ toast }))
 
 const HOME = 'pages/dashboard/index'
 const HALL = 'pages/hall/index'

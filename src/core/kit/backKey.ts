@@ -5,7 +5,7 @@
 // back within two seconds.
 import { ENTRY_PAGE, isKnownRoute } from '@/core/config/routes'
 import { formatAddress, parseHash } from './address'
-import { toast } from './feedback'
+import { toast } from './feedback/toastBusy'
 import { kitLocaleText } from './kitLocale'
 import { backPressKeeps, currentRecord, goHome, historyDriver, kitState, popPages, relaunch, sync, type PageRecord } from './stack'
 

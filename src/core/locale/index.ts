@@ -4,15 +4,8 @@
 export { DEFAULT_LOCALE, SUPPORTED_LOCALES, intlLocaleTags, normalizeLocale, type Locale } from './locales'
 export { currentLocale } from './state'
 export { loadCatalogue, isCatalogueLoaded, type CatalogueMap } from './catalogue'
-export {
-  translate,
-  errorText,
-  translateLabel,
-  translateOptions,
-  fillPlaceholders,
-  placeholdersOf,
-  type TranslateParams,
-} from './translate'
+export { translate, fillPlaceholders, placeholdersOf, type TranslateParams } from './translate'
+export { errorText, translateLabel, translateOptions } from './labels'
 export { languageOptions, currentLocaleLabel } from './languages'
 export {
   oneTapLoginStyle,

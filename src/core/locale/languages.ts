@@ -12,6 +12,6 @@ export const languageOptions: ReadonlyArray<{ value: Locale; label: string }> = 
   { value: 'es', label: 'Español' },
 ]
 
-export const currentLocaleLabel = computed(
+export const currentLocaleLabel = /* @__PURE__ */ computed(
   () => languageOptions.find((option) => option.value === currentLocale.value)?.label ?? '',
 )

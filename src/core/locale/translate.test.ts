@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { loadCatalogue } from './catalogue'
 import { normalizeLocale } from './locales'
-import { errorText, fillPlaceholders, translate, translateLabel } from './translate'
+import { errorText, translateLabel } from './labels'
+import { fillPlaceholders, translate } from './translate'
 
 beforeAll(async () => {
   await loadCatalogue('en')

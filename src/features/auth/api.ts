@@ -1,5 +1,6 @@
 // Sign-in, SMS codes, password reset and change, logout and account deletion.
-import { apiRequest, REFRESH_PATH } from '@/core/http/request'
+import { apiRequest } from '@/core/http/request'
+import { REFRESH_PATH } from '@/core/http/tokenRefresh'
 import { unlessTestNumber } from './testRefusals'
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' } as const

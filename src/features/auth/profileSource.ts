@@ -9,7 +9,7 @@ import { loadUserInfo } from '@/core/session/core'
 const USER_STORE_ID = 'user'
 
 /** The user store's current profile (memory), or the stored one while no user store exists. */
-export function currentProfile(pinia: Pinia): unknown {
-  const state = pinia.state.value[USER_STORE_ID] as { userInfo?: unknown } | undefined
+export function currentProfile(pinia: Pinia | undefined): unknown {
+  const state = pinia?.state.value[USER_STORE_ID] as { userInfo?: unknown } | undefined
   return state ? state.userInfo : loadUserInfo()
 }

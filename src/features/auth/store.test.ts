@@ -16,7 +16,7 @@ import {
   startSessionForAttempt,
 } from '@/core/session/core'
 import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHooks'
-import { registerSessionExpiryHandler } from '@/core/http/request'
+import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { useUserStore } from './store'
 
 const log: string[] = []

@@ -6,7 +6,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { removeTabBadge } from '@/core/kit'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
-import { refreshTokens, type TokenPair } from '@/core/http/request'
+import { refreshTokens, type TokenPair } from '@/core/http/tokenRefresh'
 import { AuthAPI, type LoginAnswer } from './api'
 import { UserAPI, type UserInfo } from './userApi'
 import {

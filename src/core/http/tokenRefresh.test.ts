@@ -1,4 +1,4 @@
-import { registerSessionExpiryHandler, signalSessionExpired } from './request'
+import { registerSessionExpiryHandler, signalSessionExpired } from './tokenRefresh'
 
 vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
 

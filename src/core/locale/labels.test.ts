@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { loadCatalogue } from './catalogue'
 import { writeCurrentLocale } from './state'
-import { translateLabel, translateOptions } from './translate'
+import { translateLabel, translateOptions } from './labels'
 
 beforeAll(async () => {
   await loadCatalogue('en')
