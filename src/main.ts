@@ -1,7 +1,7 @@
 // Start-up: the features' wiring first, then the app (app/start.ts) from the
 // App root and the kit's root view.
 import { h } from 'vue'
-import { KitRoot } from '@/core/kit'
+import KitRoot from '@/core/kit/view/KitRoot.vue'
 import { installFeatures } from '@/app/features'
 import { startApp } from '@/app/start'
 import App from './App.vue'

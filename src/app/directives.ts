@@ -1,7 +1,9 @@
 // v-has-perm and v-has-role: an element stays only for a profile with the
 // permission or role; checked once, when the element is mounted.
-import type { Directive } from 'vue'
+import type { App, Directive } from 'vue'
+import type { Pinia } from 'pinia'
 import { translate } from '@/core/locale'
+import { currentProfile } from '@/features/auth/profileSource'
 
 export interface PermissionProfile {
   roles?: unknown
@@ -66,4 +68,11 @@ export function createPermissionDirectives(profile: () => PermissionProfile | nu
       },
     },
   }
+}
+
+/** Registers both app-wide; they read the user store's profile (or the stored one before the store exists). */
+export function installPermissionDirectives(app: App, pinia: Pinia): void {
+  const { hasPerm, hasRole } = createPermissionDirectives(() => currentProfile(pinia) as PermissionProfile | null)
+  app.directive('hasPerm', hasPerm)
+  app.directive('hasRole', hasRole)
 }

@@ -1,13 +1,16 @@
-// The App root's first-load part, run from the App component's setup. The
-// language follows from the start. The setup, launch, show and hide sequences
-// come with their own chunk (./lifecycle), fetched from the mount on with the
-// store plugin: the first page does not wait for them. Until they are there
-// this part keeps the launch, shows, hides and sign-ins in order and hands
-// them over on arrival; the restore starts at once all the same, and a hide
-// closes any connection at once.
+// The App root as far as the first load carries it, run from the App
+// component's setup. The language follows from the start. The setup, launch,
+// show and hide sequences come with their own chunk (./lifecycle), fetched
+// from the mount on with the store plugin: the first page does not wait for
+// them. Until they are there it keeps the launch, shows, hides and sign-ins in
+// order and hands them over on arrival; the restore starts at once all the
+// same, and a hide closes any connection at once.
 import { watch } from 'vue'
 import type { Pinia } from 'pinia'
-import { applyLocale, initLocale, onAppHide, onAppLaunch, onAppShow, onEveryPageShow } from '@/core/kit'
+// The first load imports the kit's files by name (see @/core/kit).
+import { applyLocale, initLocale } from '@/core/kit/language'
+import { onAppHide, onAppLaunch, onAppShow } from '@/core/kit/lifecycle'
+import { onEveryPageShow } from '@/core/kit/stack'
 import { currentLocale } from '@/core/locale'
 import { onSessionStart } from '@/core/session/core'
 import { restoreSession } from '@/core/authState/authState'

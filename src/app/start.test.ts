@@ -41,18 +41,21 @@ afterEach(() => {
 })
 
 describe('start-up order', () => {
-  it('push enabled, language, privacy, then the app with its directives and language, then the kit; push clicks from the next turn', async () => {
+  it('push enabled, language, privacy, then the app with its language, then the kit; push clicks from the next turn', async () => {
     const app = await startApp(steps())
     mounted.push(app)
     expect(fake.push.enableCalls).toEqual([{ offlineMessages: true }])
-    expect(log).toEqual(['locale(push=true)', 'privacy', 'mount(perm=true,role=true,t=function,locale=zh-Hans)', 'kit(autoDisplay=undefined)'])
+    expect(log).toEqual(['locale(push=true)', 'privacy', 'mount(perm=false,role=false,t=function,locale=zh-Hans)', 'kit(autoDisplay=undefined)'])
+    // The store plugin and the permission directives arrive beside the first page.
+    await vi.dynamicImportSettled()
+    expect([typeof app.config.globalProperties.$pinia, typeof app.directive('hasPerm'), typeof app.directive('hasRole')]).toEqual(['object', 'object', 'object'])
 
     fake.push.click('/pagesDemand/demand-detail/index?id=3')
     expect(routePushClick).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.push.autoDisplay).toBe(false)
     fake.push.click('/pagesDemand/demand-detail/index?id=3')
-    expect(routePushClick).toHaveBeenCalledWith({ path: '/pagesDemand/demand-detail/index?id=3' })
+    await vi.waitFor(() => expect(routePushClick).toHaveBeenCalledWith({ path: '/pagesDemand/demand-detail/index?id=3' }))
   })
 
   it('nothing of the app runs while the first-start dialog waits', async () => {

@@ -1,17 +1,15 @@
 // The start-up order: push enabled with offline messages, the stored
 // language's resources, the first-start privacy dialog, then the app with its
-// store plugin, language, directives and mount, the kit's launch and first
-// show; push clicks are routed from the turn after the mount. The features'
-// wiring (./features) is installed before all of it.
+// store plugin and directives (fetched, see ./stores), language and mount, the
+// kit's launch and first show; push clicks are routed from the turn after the
+// mount. The features' wiring (./features) is installed before all of it.
 import { createApp, type App, type Component } from 'vue'
 import { device, push } from '@/core/platform'
-import { initLocale, prepareLocale, startKit } from '@/core/kit'
+import { initLocale, prepareLocale } from '@/core/kit/language'
+import { startKit } from '@/core/kit/start'
 import { translate } from '@/core/locale'
-import { currentProfile } from '@/features/auth/profileSource'
-import { routePushClick } from '@/features/push/pushClick'
-import { createPermissionDirectives, type PermissionProfile } from './directives'
 import { APP_PACKAGES } from './packages'
-import { installStores, installedStores } from './stores'
+import { installStores } from './stores'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -52,18 +50,12 @@ function attempt(step: () => void): void {
   }
 }
 
-/** Notification taps open their pages; the app shows no notification of its own while open. */
+/** Notification taps open their pages (the router loads with the first tap); the app shows no notification of its own while open. */
 export function routePushClicks(): void {
   attempt(() => {
-    push.onClick((event) => void routePushClick(event))
+    push.onClick((event) => void import('@/features/push/pushClick').then((m) => m.routePushClick(event)))
   })
   attempt(() => push.setAutoDisplay(false))
-}
-
-export function installPermissionDirectives(app: App): void {
-  const { hasPerm, hasRole } = createPermissionDirectives(() => currentProfile(installedStores()) as PermissionProfile | null)
-  app.directive('hasPerm', hasPerm)
-  app.directive('hasRole', hasRole)
 }
 
 export async function startApp(given: Pick<StartupSteps, 'root'> & Partial<StartupSteps>): Promise<App> {
@@ -73,10 +65,10 @@ export async function startApp(given: Pick<StartupSteps, 'root'> & Partial<Start
   await steps.passPrivacyGate()
 
   const app = createApp(steps.root)
+  // The store plugin and the permission directives come beside the first page (./stores).
   installStores(app)
   initLocale()
   app.config.globalProperties.$t = translate
-  installPermissionDirectives(app)
   app.mount(steps.mountTarget)
   setTimeout(routePushClicks, 0)
   await steps.startKit()

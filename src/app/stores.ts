@@ -1,7 +1,8 @@
 // The store plugin (Pinia) comes beside the first page rather than in the
 // first load: nothing the first page runs uses a store. It is installed on the
-// app as soon as it arrives; every page fetched later and the App root's
-// sequences wait for it (./packages.ts, ./root.ts).
+// app as soon as it arrives, with the permission directives (they read the
+// user store's profile); every page fetched later and the App root's sequences
+// wait for it (./packages.ts, ./root.ts), so no page mounts before either.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 
@@ -12,10 +13,11 @@ let installing: Promise<Pinia> | undefined
 function install(): Promise<Pinia> {
   if (!app) return Promise.reject(new Error('the store plugin has no app to install on'))
   const target = app
-  installing ??= import('pinia').then(
-    ({ createPinia }) => {
+  installing ??= Promise.all([import('pinia'), import('./directives')]).then(
+    ([{ createPinia }, directives]) => {
       const pinia = createPinia()
       target.use(pinia)
+      directives.installPermissionDirectives(target, pinia)
       installed = pinia
       return pinia
     },
@@ -37,9 +39,4 @@ export function installStores(target: App): void {
 /** Resolves with the installed plugin. */
 export function storesReady(): Promise<Pinia> {
   return installed ? Promise.resolve(installed) : install()
-}
-
-/** The plugin once installed, else undefined (no store can exist yet). */
-export function installedStores(): Pinia | undefined {
-  return installed
 }

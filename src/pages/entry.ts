@@ -1,7 +1,8 @@
 // The main package's pages. The home tab is part of the first load; every
 // other page of the package comes with its own chunk when first opened
 // (`() => import('./login/index.vue')` once the page is built).
-import { PagePlaceholder, type PackagePages } from '@/core/kit'
+import type { PackagePages } from '@/core/kit'
+import PagePlaceholder from '@/core/kit/PagePlaceholder.vue'
 
 const placeholder = () => Promise.resolve(PagePlaceholder)
 

@@ -3,39 +3,31 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, envelope, fake } from '@test/support/fakePlatform'
 import { secureStorage, storage } from '@/core/platform'
-import { switchTab, toast } from '@/core/kit'
+import { toast } from '@/core/kit'
+import { switchTab } from '@/core/kit/stack'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { apiRequest } from '@/core/http/request'
 import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { useUserStore } from '@/features/auth/store'
-import {
-  beginLoginAttempt,
-  clearSession,
-  getAccessToken,
-  getRefreshToken,
-  getSessionEpoch,
-  notifySessionEnd,
-  onSessionEnd,
-  saveUserInfo,
-  startSessionForAttempt,
-} from '@/core/session/core'
+import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, getSessionEpoch, notifySessionEnd, onSessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHooks'
 import {
-  ensureUserInfo,
   installAuthState,
   isJwtExpired,
   restoreSession,
   syncAuthState,
   useAuthState,
 } from './authState'
+import { ensureUserInfo } from './ensureUserInfo'
 import { showLoginExpiredNotice } from './loginExpiredNotice'
 
 vi.mock('@/core/kit', () => ({
   toast: vi.fn(),
-  switchTab: vi.fn(() => Promise.resolve()),
   removeTabBadge: vi.fn(() => Promise.resolve(true)),
 }))
+vi.mock('@/core/kit/stack', () => ({ switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/core/realtime/realtimeClient', () => ({
   realtimeClient: { disconnect: vi.fn(), setSessionExpiredHandler: vi.fn() },
 }))

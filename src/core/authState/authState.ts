@@ -5,14 +5,7 @@
 // (installAuthState).
 import { readonly, ref, type Ref } from 'vue'
 import { refreshTokens, signalSessionExpired } from '@/core/http/tokenRefresh'
-import {
-  getAccessToken,
-  getRefreshToken,
-  getSessionEpoch,
-  loadUserInfo,
-  onSessionEnd,
-  onSessionStart,
-} from '@/core/session/core'
+import { getAccessToken, getRefreshToken, getSessionEpoch, onSessionEnd, onSessionStart } from '@/core/session/core'
 import { readJwtPayload } from '@/core/session/jwtPayload'
 
 
@@ -21,7 +14,6 @@ const isRestoring = ref(getRefreshToken() !== '')
 let restoreGeneration = 0
 let restoreInFlight: Promise<boolean> | null = null
 let freshTokenFlight: { promise: Promise<void>; refreshToken: string; sessionEpoch: number } | null = null
-let profileFlight: { epoch: number; promise: Promise<boolean> } | null = null
 
 export interface AuthState {
   isAuthenticated: Readonly<Ref<boolean>>
@@ -104,36 +96,6 @@ export function restoreSession(): Promise<boolean> {
     })
   if (restoreGeneration === generation) restoreInFlight = promise
   return promise
-}
-
-interface ProfileSource {
-  userInfo: { id?: unknown } | null | undefined
-  getInfo(): Promise<unknown>
-}
-
-function hasId(profile: { id?: unknown } | null | undefined): boolean {
-  return !!profile && profile.id !== undefined && profile.id !== null && profile.id !== ''
-}
-
-/** Makes sure the user store holds a profile with an id; one load per epoch at a time; never rejects. */
-export function ensureUserInfo(store: ProfileSource): Promise<boolean> {
-  if (!getAccessToken()) return Promise.resolve(false)
-  if (hasId(store.userInfo) || hasId(loadUserInfo())) return Promise.resolve(true)
-  const epoch = getSessionEpoch()
-  if (profileFlight && profileFlight.epoch === epoch) return profileFlight.promise
-  const flight = { epoch, promise: Promise.resolve(false) }
-  flight.promise = store
-    .getInfo()
-    .then(
-      () => getSessionEpoch() === epoch && (hasId(store.userInfo) || hasId(loadUserInfo())),
-      () => false,
-    )
-    .then((known) => {
-      if (profileFlight === flight) profileFlight = null
-      return known
-    })
-  profileFlight = flight
-  return flight.promise
 }
 
 function endOfSession(): void {

@@ -2,15 +2,8 @@ import { defineComponent, effectScope, h, ref } from 'vue'
 import { deferred, type Deferred } from '@test/support/fakePlatform'
 import { goBack, openPage, redirectPage } from '@/core/kit'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
-import {
-  beginLoginAttempt,
-  clearSession,
-  getSessionEpoch,
-  notifySessionEnd,
-  saveUserInfo,
-  setAccessToken,
-  startSessionForAttempt,
-} from '@/core/session/core'
+import { beginLoginAttempt, clearSession, getSessionEpoch, notifySessionEnd, setAccessToken, startSessionForAttempt } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import { createSessionGuard, usePageSessionGuard, type PageSessionGuard } from './guards'
 
 let restore: Deferred<boolean> | null = null

@@ -5,7 +5,8 @@
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
 import { onHide, onShow, onUnload, usePageContext } from '@/core/kit'
 import { restoreSession } from './authState'
-import { getAccessToken, getSessionEpoch, loadUserInfo, onSessionEnd, onSessionStart } from '@/core/session/core'
+import { getAccessToken, getSessionEpoch, onSessionEnd, onSessionStart } from '@/core/session/core'
+import { loadUserInfo } from '@/core/session/storedProfile'
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return ''

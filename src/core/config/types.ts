@@ -24,8 +24,6 @@ export interface RouteEntry {
   /** Path without the leading "/": "pagesDemand/demand-detail/index". */
   path: string
   root: PackageRoot
-  /** Subsystem whose page this is (for documentation and placeholders). */
-  sub: number
   style: PageStyle
 }
 

@@ -5,7 +5,6 @@
 // back within two seconds.
 import { ENTRY_PAGE, isKnownRoute } from '@/core/config/routes'
 import { formatAddress, parseHash } from './address'
-import { toast } from './feedback/toastBusy'
 import { kitLocaleText } from './kitLocale'
 import { backPressKeeps, currentRecord, goHome, historyDriver, kitState, popPages, relaunch, sync, type PageRecord } from './stack'
 
@@ -60,7 +59,9 @@ export function handleBrowserBack(idx: number): void {
     return
   }
   lastQuitReminder = now
-  void toast({ title: kitLocaleText('appQuit'), icon: 'none' })
+  // The toast's code comes with its first use, as vant's toast itself does: the first page does without it.
+  const title = kitLocaleText('appQuit')
+  void import('./feedback/toastBusy').then((m) => m.toast({ title, icon: 'none' }))
   history.push(address(top))
   top.historyIndex = history.index()
 }

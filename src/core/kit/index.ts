@@ -1,4 +1,7 @@
 // The kit's public face: pages import from '@/core/kit', never from its files.
+// The first load (app/ start-up and root, the forced logout, the main
+// package's entry) is the exception: it imports the kit's files by name, since
+// whatever the later pages take through this face would otherwise come along.
 
 // navigation and the page stack
 export { openPage, redirectPage, switchTab, relaunch, goBack, pageStack, onEveryPageShow } from './stack'
@@ -61,7 +64,10 @@ export { default as PagePlaceholder } from './PagePlaceholder.vue'
 // feedback, events and layout
 export * from './feedback'
 export * from './events'
-export * from './layout'
+export { windowSize, rpxToPx } from './layout'
+export type { WindowSize } from './layout'
+export { safeAreaInsets } from './safeArea'
+export type { SafeAreaInsets } from './safeArea'
 
 // element measurement by id, in the app column's coordinates
 export { measureElement } from './measure'

@@ -9,7 +9,6 @@ import { loadKitLocale, setKitLocale } from './kitLocale'
 import { pageStack } from './stack'
 import { setTabItemText } from './tabBar'
 import { setTitleBarText } from './titleBar'
-import { ensureUiKitPack, isUiKitPackReady, useUiKitPack } from './uiKitPacks'
 
 // ---- page titles and tab texts ----
 // A page that set its title through setPageTitle/setRawPageTitle gets it
@@ -118,6 +117,27 @@ export function refreshPageTitles(): void {
 
 // ---- the language steps ----
 
+// vant's language packs (./uiKitPacks) load with the first locale that needs
+// one; until then vant shows its built-in zh-CN, which is zh-Hans's pack.
+type UiKitPacks = typeof import('./uiKitPacks')
+let packs: UiKitPacks | undefined
+let packsLoading: Promise<UiKitPacks> | undefined
+
+function loadPacks(): Promise<UiKitPacks> {
+  packsLoading ??= import('./uiKitPacks').then(
+    (loaded) => (packs = loaded),
+    (error: unknown) => {
+      packsLoading = undefined
+      throw error
+    },
+  )
+  return packsLoading
+}
+
+const packReady = (locale: Locale): boolean => (packs ? packs.isUiKitPackReady(locale) : locale === DEFAULT_LOCALE)
+const usePack = (locale: Locale): boolean => (packs ? packs.useUiKitPack(locale) : locale === DEFAULT_LOCALE)
+const ensurePack = (locale: Locale): Promise<void> => (packReady(locale) ? Promise.resolve() : loadPacks().then((m) => m.ensureUiKitPack(locale)))
+
 export const LOCALE_STORAGE_KEY = 'hl_ui_locale_v1'
 
 let initialised = false
@@ -140,8 +160,8 @@ function applyKitLocale(locale: Locale): void {
 
 /** Fetches what a locale needs; when it arrives after the locale was applied, applies it again. */
 function fetchLate(locale: Locale): void {
-  if (isCatalogueLoaded(locale) && isUiKitPackReady(locale)) return
-  Promise.all([loadCatalogue(locale), ensureUiKitPack(locale)]).then(
+  if (isCatalogueLoaded(locale) && packReady(locale)) return
+  Promise.all([loadCatalogue(locale), ensurePack(locale)]).then(
     () => {
       if (currentLocale.value === locale) applyLocale()
     },
@@ -151,7 +171,7 @@ function fetchLate(locale: Locale): void {
 
 export function applyLocale(): void {
   const locale = currentLocale.value
-  if (!useUiKitPack(locale)) fetchLate(locale)
+  if (!usePack(locale)) fetchLate(locale)
   applyKitLocale(locale)
   refreshPageTitles()
 }
@@ -182,7 +202,7 @@ export function setLocale(locale: unknown): boolean {
 }
 
 async function loadLocaleResources(locale: Locale): Promise<void> {
-  await Promise.all([loadCatalogue(locale), ensureUiKitPack(locale), loadKitLocale(locale)])
+  await Promise.all([loadCatalogue(locale), ensurePack(locale), loadKitLocale(locale)])
 }
 
 /**

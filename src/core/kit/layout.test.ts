@@ -1,4 +1,5 @@
-import { rpxToPx, safeAreaInsets, windowSize } from './layout'
+import { rpxToPx, windowSize } from './layout'
+import { safeAreaInsets } from './safeArea'
 
 function column(width: number, height: number): HTMLElement {
   const el = document.createElement('div')

@@ -5,7 +5,8 @@
 import WebSocket from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { installPlatform, type SocketService } from '@/core/platform'
-import { clearSession, saveUserInfo, startSession } from '@/core/session/core'
+import { clearSession, startSession } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import { devSession, testServer } from '../../../server/testSupport'
 import { RealtimeClient, type RealtimeStatus } from './stompClient'
 

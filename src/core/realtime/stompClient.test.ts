@@ -1,5 +1,6 @@
 import { installPlatform, type SocketConnectOptions, type SocketConnection, type PlatformError } from '@/core/platform'
-import { clearSession, saveUserInfo, startSession } from '@/core/session/core'
+import { clearSession, startSession } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import { RealtimeClient, type RealtimeBlockState, type RealtimeStatus } from './stompClient'
 
 /** A socket whose peer the test plays. */

@@ -6,7 +6,8 @@
 // current one). Loaded with the first connect.
 import { socket, type SocketConnection } from '@/core/platform'
 import { apiBaseUrl } from '@/core/config/env'
-import { getAccessToken, getSessionEpoch, loadUserInfo } from '@/core/session/core'
+import { getAccessToken, getSessionEpoch } from '@/core/session/core'
+import { loadUserInfo } from '@/core/session/storedProfile'
 import { classifyIncomingMessage, isConversationMessage, type ChatMessageLike } from './messageIdentity'
 import { encodeFrame, parseFrames, type ParsedFrame } from './stompFrame'
 import { REALTIME_TEXTS } from './texts'

@@ -1,23 +1,6 @@
 import { currentPlatform, installPlatform, secureStorage, storage, type KeyValueStorage } from '@/core/platform'
-import {
-  assertLoginAttempt,
-  beginLoginAttempt,
-  clearSession,
-  getAccessToken,
-  getRefreshToken,
-  getSessionEpoch,
-  isCurrentLoginAttempt,
-  loadUserInfo,
-  notifySessionEnd,
-  onSessionEnd,
-  onSessionStart,
-  saveUserInfo,
-  sensitiveUserFields,
-  setAccessToken,
-  startSession,
-  startSessionForAttempt,
-  watchExternalSessionChanges,
-} from './core'
+import { assertLoginAttempt, beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, getSessionEpoch, isCurrentLoginAttempt, notifySessionEnd, onSessionEnd, onSessionStart, setAccessToken, startSession, startSessionForAttempt, watchExternalSessionChanges } from './core'
+import { loadUserInfo, saveUserInfo, sensitiveUserFields } from './storedProfile'
 import { fake } from '@test/support/fakePlatform'
 
 /** Wraps the current storages so a test can read the order of their writes. */

@@ -1,5 +1,5 @@
-// The signed-in teacher's tokens, the session epoch, login attempts, the
-// sanitised stored profile and the session-start/-end listeners. No network,
+// The signed-in teacher's tokens, the session epoch, login attempts and the
+// session-start/-end listeners (the stored profile: ./storedProfile). No network,
 // nothing visible. The access token lives in memory only; the refresh token
 // in secure storage. Another tab's changes to the refresh token are followed
 // so that one browser never mixes two accounts.
@@ -17,30 +17,6 @@ export const DICT_CACHE_KEY = 'dict_cache'
 export const SUMMARY_DRAFTS_KEY = 'teacher:course-summary-drafts:v1'
 
 export const LOGIN_ATTEMPT_SUPERSEDED = 'Login attempt superseded by a newer attempt'
-
-/** Profile fields the phone never keeps: identity documents, proofs, certificate, resume, review remarks. */
-export const sensitiveUserFields = [
-  'studentidcardFront',
-  'studentidcardBack',
-  'teacheridcardFront',
-  'teacheridcardBack',
-  'agentidcardFront',
-  'agentidcardBack',
-  'idcardFront',
-  'idcardBack',
-  'scoolphoto',
-  'academicProofFiles',
-  'sportsProofFiles',
-  'artsProofFiles',
-  'tqc',
-  'resume',
-  'resumeFiles',
-  'supplementFields',
-  'verifyRemark',
-  'tqcVerifyRemark',
-] as const
-
-export type StoredUserInfo = Record<string, unknown> & { id?: string | number | null; userId?: string | number | null }
 
 let sessionEpoch = 0
 let loginAttempt = 0
@@ -121,37 +97,6 @@ export function startSession(access: unknown, refresh: unknown): void {
 export function startSessionForAttempt(attemptId: number, access: unknown, refresh: unknown): void {
   assertLoginAttempt(attemptId)
   startSession(access, refresh)
-}
-
-/** A shallow copy without the sensitive fields; null for anything but a plain object. */
-export function stripSensitiveFields(value: unknown): StoredUserInfo | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) }
-  for (const field of sensitiveUserFields) delete copy[field]
-  return copy as StoredUserInfo
-}
-
-export function saveUserInfo(profile?: object | null): void {
-  const sanitised = stripSensitiveFields(profile)
-  if (sanitised && sanitised.id !== undefined && sanitised.id !== null) {
-    try {
-      const drafts = storage.get(SUMMARY_DRAFTS_KEY)
-      const owner = typeof drafts === 'object' && drafts !== null ? (drafts as { ownerId?: unknown }).ownerId : undefined
-      if (owner !== undefined && owner !== null && String(owner) !== String(sanitised.id)) storage.remove(SUMMARY_DRAFTS_KEY)
-    } catch {
-      // drafts are a convenience; never block saving the profile
-    }
-  }
-  storage.set(USER_INFO_KEY, sanitised)
-}
-
-export function loadUserInfo(): StoredUserInfo | null {
-  const stored = storage.get(USER_INFO_KEY)
-  const sanitised = stripSensitiveFields(stored)
-  if (sanitised && sensitiveUserFields.some((field) => Object.prototype.hasOwnProperty.call(stored, field))) {
-    storage.set(USER_INFO_KEY, sanitised)
-  }
-  return sanitised
 }
 
 /** Removes the session's tokens and account data; listeners must have run before (`notifySessionEnd`). */

@@ -1,7 +1,8 @@
 // The auth and user services: what each call puts on the wire, and the local
 // refusals that send nothing.
 import { fake, envelope } from '@test/support/fakePlatform'
-import { beginLoginAttempt, clearSession, saveUserInfo, startSessionForAttempt } from '@/core/session/core'
+import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import { AuthAPI } from './api'
 import { UserAPI } from './userApi'
 

@@ -2,7 +2,7 @@
 // renewed. The request function's session-expiry signal and the real-time
 // client's authentication error reach it (app/features.ts hands it to both).
 import { storage } from '@/core/platform'
-import { switchTab } from '@/core/kit'
+import { switchTab } from '@/core/kit/stack'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { LOGIN_EXPIRED_NOTICE_KEY, clearSession, getSessionEpoch, notifySessionEnd } from '@/core/session/core'
 import { sessionHooks } from '@/core/session/sessionHooks'

@@ -3,7 +3,7 @@
 // the store's own state once it exists, else the stored copy, which is
 // exactly what the store would start from.
 import type { Pinia } from 'pinia'
-import { loadUserInfo } from '@/core/session/core'
+import { loadUserInfo } from '@/core/session/storedProfile'
 
 /** The store "user" keeps its profile as `userInfo`. */
 const USER_STORE_ID = 'user'

@@ -3,18 +3,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, envelope, fake } from '@test/support/fakePlatform'
 import { storage } from '@/core/platform'
-import {
-  beginLoginAttempt,
-  clearSession,
-  getAccessToken,
-  getRefreshToken,
-  getSessionEpoch,
-  loadUserInfo,
-  notifySessionEnd,
-  onSessionEnd,
-  saveUserInfo,
-  startSessionForAttempt,
-} from '@/core/session/core'
+import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, getSessionEpoch, notifySessionEnd, onSessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
 import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHooks'
 import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { useUserStore } from './store'

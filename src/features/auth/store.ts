@@ -9,18 +9,8 @@ import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { refreshTokens, type TokenPair } from '@/core/http/tokenRefresh'
 import { AuthAPI, type LoginAnswer } from './api'
 import { UserAPI, type UserInfo } from './userApi'
-import {
-  assertLoginAttempt,
-  beginLoginAttempt,
-  clearSession,
-  getRefreshToken,
-  getSessionEpoch,
-  loadUserInfo,
-  notifySessionEnd,
-  onSessionEnd,
-  saveUserInfo,
-  startSessionForAttempt,
-} from '@/core/session/core'
+import { assertLoginAttempt, beginLoginAttempt, clearSession, getRefreshToken, getSessionEpoch, notifySessionEnd, onSessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
 import { sessionHooks } from '@/core/session/sessionHooks'
 
 export const USER_INFO_SUPERSEDED = 'User info request superseded by a newer session'

@@ -1,6 +1,7 @@
 // Local refusals of test numbers and test-account sessions, checked before
 // any request is sent.
-import { getAccessToken, loadUserInfo } from '@/core/session/core'
+import { getAccessToken } from '@/core/session/core'
+import { loadUserInfo } from '@/core/session/storedProfile'
 import { isTestAccountSession, isTestMobile, testAccountBindDeniedText, testNumberSmsDeniedText } from './testAccount'
 
 /** Whether the stored profile and the held access token make a test-account session. */

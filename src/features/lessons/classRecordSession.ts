@@ -4,7 +4,7 @@
 // drafts (reasons noted by the booking pages and the App root) are real and
 // survive restarts for the upload queue.
 import { storage } from '@/core/platform'
-import { loadUserInfo } from '@/core/session/core'
+import { loadUserInfo } from '@/core/session/storedProfile'
 
 export const CLASS_DRAFT_PREFIX = 'lesson-record-draft:'
 const CLASS_KEY_PREFIX = 'class:'

@@ -1,5 +1,6 @@
 import { storage } from '@/core/platform'
-import { clearSession, saveUserInfo, startSession } from '@/core/session/core'
+import { clearSession, startSession } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import {
   buildClassBookingKey,
   classRecordState,

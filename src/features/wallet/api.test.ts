@@ -1,5 +1,6 @@
 import { fake, envelope } from '@test/support/fakePlatform'
-import { beginLoginAttempt, clearSession, saveUserInfo, startSessionForAttempt } from '@/core/session/core'
+import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import { testAccountBindDeniedText } from '@/features/auth/testAccount'
 import { TeacherWalletAPI, testAccountWithdrawDeniedText } from './api'
 import { TeacherVipAPI } from './vipApi'

@@ -2,37 +2,21 @@ import type { DownloadResult, Http, HttpRequestOptions, HttpResult, UploadOption
 import type { WebFiles } from './files'
 import { platformError } from '../errors'
 import { settleOnce } from '../settleOnce'
-import { encodeRequestBody, parseResponseText } from '../httpBody'
 import { onDemand } from './onDemand'
-import { timedFetch } from './timedFetch'
 import type { DownloadOptions } from './transfers'
 
-// Uploads and downloads are never needed for the first page: their code loads with the first of them.
+// No request is needed for the first page: the code of requests loads with the
+// first one (a stored session's restore asks for it at launch), that of
+// uploads and downloads with the first of them.
+const requests = onDemand(() => import('./httpRequest'))
 const transfers = onDemand(() => import('./transfers'))
 
-function headersOf(response: Response): Record<string, string> {
-  const out: Record<string, string> = {}
-  response.headers.forEach((value, key) => {
-    out[key.toLowerCase()] = value
-  })
-  return out
-}
-
 export function createWebHttp(files: WebFiles): Http {
-  async function request(options: HttpRequestOptions): Promise<HttpResult> {
-    let encoded
-    try {
-      encoded = encodeRequestBody(options.method, options.headers, options.body)
-    } catch (error) {
-      return { ok: false, error: platformError('FAILED', `could not encode the body: ${(error as Error)?.message}`) }
-    }
-    const answer = await timedFetch(options.url, { method: options.method, headers: encoded.headers, body: encoded.body }, options.timeout, async (response) => ({
-      status: response.status,
-      headers: headersOf(response),
-      body: parseResponseText(await response.text()),
-    }))
-    return answer.ok ? { ok: true, ...answer.value } : answer
-  }
+  const request = (options: HttpRequestOptions): Promise<HttpResult> =>
+    requests().then(
+      (m) => m.request(options),
+      (): HttpResult => ({ ok: false, error: platformError('NETWORK', 'request failed') }),
+    )
 
   function upload(options: UploadOptions): UploadTask {
     let task: UploadTask | undefined
