@@ -9,6 +9,8 @@ const NOTICE = 'login-expired-notice'
 
 /** A fresh process: every module loaded anew, on the fake platform. */
 async function freshApp() {
+  // What an earlier test's modules still load lands in its own process, not in this one.
+  await vi.dynamicImportSettled()
   vi.resetModules()
   const platform = await import('@/core/platform')
   platform.installPlatform(fake)
@@ -19,7 +21,6 @@ async function freshApp() {
     authState: await import('@/core/authState/authState'),
     realtime: await import('@/core/realtime/realtimeClient'),
     forcedLogout: await import('@/features/auth/forcedLogout'),
-    badge: await import('@/features/push/appBadge'),
     modules: await Promise.all([
       import('@/features/auth/store'),
       import('@/features/chat/chatOutboxPurge'),
@@ -84,10 +85,13 @@ describe('start-up wiring', () => {
     expect(fake.socket.live()).toHaveLength(0)
   })
 
-  it('the session hooks: the app badge at once; push and dictionaries fetched with their first step', async () => {
-    const { hooks, badge, features } = await freshApp()
+  it('the session hooks: the app badge, push and dictionaries fetched with their first step', async () => {
+    const { hooks, features } = await freshApp()
     features.installFeatures()
-    expect(hooks.sessionHooks.setAppBadge).toBe(badge.setAppBadge)
+    fake.push.setAppBadge(3)
+    hooks.sessionHooks.setAppBadge(0)
+    await vi.dynamicImportSettled()
+    expect(fake.push.appBadge()).toBe(0)
     fake.storage.set('push-last-client-id', 'cid-1')
     fake.http.on('POST', '/api/v1/notifications/push/revoke', envelope(true))
     fake.http.on('GET', /^\/api\/v1\/dicts\//, envelope([{ value: 1, label: 'x' }]))

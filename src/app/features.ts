@@ -11,13 +11,10 @@ import { watchExternalSessionChanges } from '@/core/session/core'
 import { provideSessionHooks } from '@/core/session/sessionHooks'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
-import { setAppBadge } from '@/features/push/appBadge'
 
-// The push binding, the counters and the dictionaries stay out of the first
-// load: each is fetched when a session step first needs it.
-const pushBinding = () => import('@/features/push/pushBinding')
-const counters = () => import('@/features/notifications/store')
-const dictionaries = () => import('@/features/dicts/store')
+// The push binding, the app badge, the counters and the dictionaries stay out
+// of the first load: their steps are fetched when a session step first needs one.
+const steps = () => import('./sessionSteps').then((m) => m.sessionSteps)
 
 export function installFeatures(): void {
   // Another tab's sign-in or sign-out is followed: one browser never mixes two accounts.
@@ -30,10 +27,10 @@ export function installFeatures(): void {
   // Chat outboxes outlive a run: every session end purges them, whoever signed in.
   installChatOutboxPurge()
   provideSessionHooks({
-    registerPush: (force) => pushBinding().then((m) => m.registerPush(force)),
-    unbindPush: () => pushBinding().then((m) => m.unbindPush()),
-    setAppBadge,
-    resetNotifications: () => void counters().then((m) => m.resetNotifications()),
-    prefetchDicts: () => dictionaries().then((m) => m.prefetchDicts()),
+    registerPush: (force) => steps().then((s) => s.registerPush(force)),
+    unbindPush: () => steps().then((s) => s.unbindPush()),
+    setAppBadge: (count) => void steps().then((s) => s.setAppBadge(count)),
+    resetNotifications: () => void steps().then((s) => s.resetNotifications()),
+    prefetchDicts: () => steps().then((s) => s.prefetchDicts()),
   })
 }

@@ -33,16 +33,7 @@ export interface AppRootOptions {
   stores?: () => Promise<Pinia>
 }
 
-let loading: Promise<LifecycleModule> | undefined
-
-/** One fetch at a time; a failed one (offline) is tried again at the next call. */
-export function loadLifecycle(): Promise<LifecycleModule> {
-  loading ??= import('./lifecycle').catch((error: unknown) => {
-    loading = undefined
-    throw error
-  })
-  return loading
-}
+export const loadLifecycle = (): Promise<LifecycleModule> => import('./lifecycle')
 
 /** The language at every launch and show, every page show and every change of it. */
 function followLocale(): Array<() => void> {

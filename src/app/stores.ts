@@ -7,36 +7,22 @@ import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 
 let app: App | undefined
-let installed: Pinia | undefined
-let installing: Promise<Pinia> | undefined
+let ready: Promise<Pinia> | undefined
 
-function install(): Promise<Pinia> {
-  if (!app) return Promise.reject(new Error('the store plugin has no app to install on'))
-  const target = app
-  installing ??= Promise.all([import('pinia'), import('./directives')]).then(
-    ([{ createPinia }, directives]) => {
-      const pinia = createPinia()
-      target.use(pinia)
-      directives.installPermissionDirectives(target, pinia)
-      installed = pinia
-      return pinia
-    },
+/** Resolves with the installed plugin; after a failed fetch (offline) the next call fetches it again. */
+export function storesReady(): Promise<Pinia> {
+  ready ??= import('./storePlugin').then(
+    (plugin) => plugin.installStorePlugin(app!),
     (error: unknown) => {
-      // Offline, say: the next page or step that needs the stores fetches the plugin again.
-      installing = undefined
+      ready = undefined
       throw error
     },
   )
-  return installing
+  return ready
 }
 
 /** Starts fetching the plugin for this app; called once, before the mount. */
 export function installStores(target: App): void {
   app = target
-  install().catch(() => undefined)
-}
-
-/** Resolves with the installed plugin. */
-export function storesReady(): Promise<Pinia> {
-  return installed ? Promise.resolve(installed) : install()
+  storesReady().catch(() => undefined)
 }

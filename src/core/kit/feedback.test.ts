@@ -164,8 +164,8 @@ function buttonTexts(root: Element): string[] {
 
 describe('modal', () => {
   afterEach(async () => {
-    const { setFeedbackLocaleSource } = await import('./feedback')
-    setFeedbackLocaleSource(() => 'zh-Hans')
+    const { setKitLocale } = await import('./kitLocale')
+    setKitLocale('zh-Hans')
   })
 
   it.each([
@@ -184,9 +184,10 @@ describe('modal', () => {
   })
 
   it('takes its default button texts from the kit locale, and its own texts when given', async () => {
-    const { modal, setFeedbackLocaleSource } = await import('./feedback')
+    const { modal } = await import('./feedback')
+    const { setKitLocale } = await import('./kitLocale')
     await (await import('@/core/config/kitTextsLoader')).loadKitTexts('en')
-    setFeedbackLocaleSource(() => 'en')
+    setKitLocale('en')
     const first = modal({ content: 'in english' })
     const dialog = await openDialog('in english')
     expect(buttonTexts(dialog)).toEqual(['Cancel', 'OK'])

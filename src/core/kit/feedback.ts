@@ -1,11 +1,10 @@
 // Toasts, modals, action sheets, the busy indicator and image preview, built on
 // vant. Each vant piece is fetched on first use (see ./feedback/chunks).
 import { loadActionSheetChunk, loadDialogChunk, loadImagePreviewChunk } from './feedback/chunks'
-import { kitText } from './feedback/localeSource'
+import { kitLocaleText } from './kitLocale'
 
 export { toast, clearToast, showBusy, hideBusy } from './feedback/toastBusy'
 export type { ToastOptions, ToastIcon, BusyOptions } from './feedback/toastBusy'
-export { setFeedbackLocaleSource } from './feedback/localeSource'
 
 // Keys of the kit's built-in texts in the kit locale table.
 const MODAL_CONFIRM_KEY = 'showModal.confirm'
@@ -42,8 +41,8 @@ export function modal(options: ModalOptions = {}): Promise<ModalResult> {
         message: options.content ?? '',
         allowHtml: false,
         showCancelButton: showCancel,
-        confirmButtonText: options.confirmText || kitText(MODAL_CONFIRM_KEY),
-        cancelButtonText: options.cancelText || kitText(MODAL_CANCEL_KEY),
+        confirmButtonText: options.confirmText || kitLocaleText(MODAL_CONFIRM_KEY),
+        cancelButtonText: options.cancelText || kitLocaleText(MODAL_CANCEL_KEY),
         confirmButtonColor: options.confirmColor,
         cancelButtonColor: options.cancelColor,
         // Browser back belongs to the page stack; it would close the dialog
@@ -81,7 +80,7 @@ export async function actionSheet(options: ActionSheetOptions): Promise<{ tapInd
   const items = (options.itemList ?? []).map((name) => ({ name: String(name), color: options.itemColor }))
   if (items.length === 0) throw new Error('actionSheet: itemList is empty')
   const { openActionSheet } = await loadActionSheetChunk()
-  const tapIndex = await openActionSheet({ items, cancelText: kitText(SHEET_CANCEL_KEY) })
+  const tapIndex = await openActionSheet({ items, cancelText: kitLocaleText(SHEET_CANCEL_KEY) })
   if (tapIndex < 0) throw new FeedbackCancelError()
   return { tapIndex }
 }

@@ -6,15 +6,12 @@ import { ref } from 'vue'
 import type { KitLocale } from '@/core/config/types'
 import { KIT_LOCALE_IDS, kitTextsOf, loadKitTexts } from '@/core/config/kitTextsLoader'
 import { localeKeyOf } from '@/core/config/routes'
-import { setFeedbackLocaleSource } from './feedback/localeSource'
 
 const FALLBACK: KitLocale = 'zh-Hans'
 
 const current = ref<KitLocale>(FALLBACK)
 // Bumped when a locale's texts arrive, so renders that read them re-run.
 const textsVersion = ref(0)
-
-setFeedbackLocaleSource(() => current.value)
 
 export function isKitLocale(value: unknown): value is KitLocale {
   return typeof value === 'string' && (KIT_LOCALE_IDS as string[]).includes(value)

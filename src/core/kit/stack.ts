@@ -178,10 +178,13 @@ export function titleOf(rec: PageRecord): string {
 }
 
 // The browser tab's title follows the current page's, also over a locale switch.
-onKitLocaleChange(() => {
-  const top = currentRecord()
-  if (top?.shown && typeof document !== 'undefined') document.title = titleOf(top)
-})
+/** A kit locale change re-titles the document after the page on top (installed by startKit). */
+export function followKitLocaleInTitle(): () => void {
+  return onKitLocaleChange(() => {
+    const top = currentRecord()
+    if (top?.shown && typeof document !== 'undefined') document.title = titleOf(top)
+  })
+}
 
 let syncing = false
 let syncAgain = false

@@ -8,8 +8,8 @@ import { handleAddressOpened, handleBrowserBack, resetBackKey } from './backKey'
 import { browserHistory, type HistoryDriver } from './history'
 import { clearAppHooks, runAppHooks, type AppLaunchOptions } from './lifecycle'
 import { installPackages, type PackageSources } from './packages'
-import { currentRecord, kitState, onFirstPageRendered, relaunch, resetStack, setAppShown, setHistoryDriver } from './stack'
-import { resetTabBar } from './tabBar'
+import { currentRecord, followKitLocaleInTitle, kitState, onFirstPageRendered, relaunch, resetStack, setAppShown, setHistoryDriver } from './stack'
+import { followKitLocaleInTabBar, resetTabBar } from './tabBar'
 
 export interface StartKitOptions {
   packages: PackageSources
@@ -20,6 +20,7 @@ export interface StartKitOptions {
 }
 
 let stopVisibility: (() => void) | null = null
+let stopFollowingLocale: Array<() => void> = []
 
 export function initialTarget(hash: string): PageTarget {
   const target = parseHash(hash)
@@ -40,6 +41,7 @@ function removeSplash(): void {
 export function startKit(options: StartKitOptions): Promise<void> {
   if (kitState.started) return Promise.reject(new Error('startKit:fail the kit has already started'))
   installPackages(options.packages)
+  stopFollowingLocale = [followKitLocaleInTitle(), followKitLocaleInTabBar()]
   const target = initialTarget(options.hash ?? (typeof location !== 'undefined' ? location.hash : ''))
   const history = options.history ?? browserHistory()
   setHistoryDriver(history)
@@ -73,6 +75,8 @@ export function startKit(options: StartKitOptions): Promise<void> {
 export function resetKit(): void {
   stopVisibility?.()
   stopVisibility = null
+  stopFollowingLocale.forEach((stop) => stop())
+  stopFollowingLocale = []
   resetStack()
   resetTabBar()
   resetBackKey()

@@ -34,7 +34,10 @@ export const tabBarState = reactive({
 })
 
 // A locale switch re-resolves the declared texts; texts set by setTabItemText give way.
-onKitLocaleChange(() => tabBarState.items.forEach((item) => (item.textOverride = null)))
+/** A kit locale change drops the texts set by hand, so every tab shows the new locale's (installed by startKit). */
+export function followKitLocaleInTabBar(): () => void {
+  return onKitLocaleChange(() => tabBarState.items.forEach((item) => (item.textOverride = null)))
+}
 
 export const tabBarShown = computed(() => {
   const top = currentRecord()

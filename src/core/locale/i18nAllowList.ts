@@ -16,11 +16,11 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '自定义需求：', reason: 'prefix translateLabel matches; only "自定义需求" is translated', file: 'src/core/locale/labels.ts' },
   // connection errors of the real-time client: developer-facing, never shown to the user
   { text: 'WebSocket 连接已关闭', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
-  { text: 'WebSocket 端点配置不正确', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
-  { text: '未登录', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
-  { text: '未配置 WebSocket 端点', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
-  { text: 'STOMP 握手超时', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
-  { text: 'WebSocket 心跳超时', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
+  { text: 'WebSocket 端点配置不正确', reason: 'real-time connection error, never shown', file: 'src/core/realtime/stompClient.ts' },
+  { text: '未登录', reason: 'real-time connection error, never shown', file: 'src/core/realtime/stompClient.ts' },
+  { text: '未配置 WebSocket 端点', reason: 'real-time connection error, never shown', file: 'src/core/realtime/stompClient.ts' },
+  { text: 'STOMP 握手超时', reason: 'real-time connection error, never shown', file: 'src/core/realtime/stompClient.ts' },
+  { text: 'WebSocket 心跳超时', reason: 'real-time connection error, never shown', file: 'src/core/realtime/stompClient.ts' },
   { text: 'WebSocket 连接已取消', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
   // the upload core's failure toasts: device-facing, shown as they stand
   { text: '上传失败（HTTP ', reason: "the upload core's failure toasts, shown as they stand", file: 'src/core/http/upload.ts' },

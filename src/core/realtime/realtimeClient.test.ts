@@ -4,7 +4,7 @@
 import { deferred, fake } from '@test/support/fakePlatform'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { createRealtimeFacade, realtimeClient } from './realtimeClient'
-import { REALTIME_TEXTS } from './texts'
+import { REALTIME_TEXTS } from './stompClient'
 import { RealtimeClient, type RealtimeStatus } from './stompClient'
 
 const CONNECTED = 'CONNECTED\nversion:1.2\nheart-beat:0,0\n\n\0'

@@ -7,7 +7,7 @@
 // cancel a connection being opened. app/ hands it the session-expired handler
 // at start-up and the chat frame filter's block state with the App root's chunk.
 import type { MessageCallback, RealtimeBlockState, RealtimeClient, RealtimeStatus, StatusListener } from './stompClient'
-import { REALTIME_TEXTS } from './texts'
+import { REALTIME_FACE_TEXTS } from './texts'
 
 export type { MessageCallback, RealtimeBlockState, RealtimeClientOptions, RealtimeStatus, StatusListener } from './stompClient'
 
@@ -105,7 +105,7 @@ export function createRealtimeFacade(load: () => Promise<RealtimeClient>): Realt
       (error: unknown) => {
         // Offline, say: the next connect fetches it again.
         loading = undefined
-        const failure = error instanceof Error ? error : new Error(REALTIME_TEXTS.closed)
+        const failure = error instanceof Error ? error : new Error(REALTIME_FACE_TEXTS.closed)
         if (waitingConnects.length) {
           settleWaitingConnects((waiter) => waiter.reject(failure))
           notifyWaitingListeners('error')
@@ -129,7 +129,7 @@ export function createRealtimeFacade(load: () => Promise<RealtimeClient>): Realt
       if (client) return client.disconnect()
       if (!waitingConnects.length) return
       // As for a connection being opened: the connects fail, the listeners hear it once.
-      settleWaitingConnects((waiter) => waiter.reject(new Error(REALTIME_TEXTS.cancelled)))
+      settleWaitingConnects((waiter) => waiter.reject(new Error(REALTIME_FACE_TEXTS.cancelled)))
       notifyWaitingListeners('disconnected')
     },
 

@@ -10,7 +10,17 @@ import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { classifyIncomingMessage, isConversationMessage, type ChatMessageLike } from './messageIdentity'
 import { encodeFrame, parseFrames, type ParsedFrame } from './stompFrame'
-import { REALTIME_TEXTS } from './texts'
+import { REALTIME_FACE_TEXTS } from './texts'
+
+/** The connection's error texts: reasons for logs and callers, never shown. */
+export const REALTIME_TEXTS = {
+  ...REALTIME_FACE_TEXTS,
+  badEndpoint: 'WebSocket 端点配置不正确',
+  signedOut: '未登录',
+  noEndpoint: '未配置 WebSocket 端点',
+  handshakeTimeout: 'STOMP 握手超时',
+  heartbeatTimeout: 'WebSocket 心跳超时',
+} as const
 
 export type RealtimeStatus = 'connected' | 'disconnected' | 'error'
 export type MessageCallback = (payload: any, destination: string) => void

@@ -26,16 +26,11 @@ const defaults: SessionHooks = {
 
 const hooks: SessionHooks = { ...defaults }
 
-/** Hands in the given functions; returns a function that puts the previous ones back. */
-export function provideSessionHooks(provided: Partial<SessionHooks>): () => void {
-  const previous: Partial<SessionHooks> = {}
+/** Hands in the given functions; the others stay as they are. */
+export function provideSessionHooks(provided: Partial<SessionHooks>): void {
   for (const key of Object.keys(provided) as Array<keyof SessionHooks>) {
-    const fn = provided[key]
-    if (typeof fn !== 'function') continue
-    ;(previous as Record<string, unknown>)[key] = hooks[key]
-    ;(hooks as unknown as Record<string, unknown>)[key] = fn
+    if (typeof provided[key] === 'function') (hooks as unknown as Record<string, unknown>)[key] = provided[key]
   }
-  return () => Object.assign(hooks, previous)
 }
 
 /** Back to the built-in steps (tests). */

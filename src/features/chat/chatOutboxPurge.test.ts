@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
 import { notifySessionEnd } from '@/core/session/core'
-import { installChatOutboxPurge, isChatOutboxFile, normalisePath } from './chatOutboxPurge'
+import { isChatOutboxFile, normalisePath } from './chatOutboxFiles'
+import { installChatOutboxPurge } from './chatOutboxPurge'
 
 describe('normalisePath', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('isChatOutboxFile (documents folder "_doc")', () => {
 })
 
 describe('purge at session end', () => {
-  it('removes outbox and draft keys of every user, deleting only kept copies', () => {
+  it('removes outbox and draft keys of every user, deleting only kept copies', async () => {
     fake.files.addFile('_doc/chat-outbox/m1.jpg')
     fake.files.addFile('_doc/keep.jpg')
     fake.storage.set('chat-outbox-v1:5:TEACHER:9:STUDENT', [{ clientMessageId: 'm1', localPath: '_doc/chat-outbox/m1.jpg' }, { localPath: '_doc/chat-outbox/../keep.jpg' }])
@@ -47,6 +48,7 @@ describe('purge at session end', () => {
     installChatOutboxPurge()
     notifySessionEnd()
     expect(fake.storage.keys()).toEqual(['user-info'])
+    await vi.dynamicImportSettled()
     expect(fake.files.removed).toEqual(['_doc/chat-outbox/m1.jpg'])
     expect(fake.files.has('_doc/keep.jpg')).toBe(true)
   })

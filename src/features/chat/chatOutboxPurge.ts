@@ -1,54 +1,12 @@
 // At every session end the chat outboxes and study drafts of every user are
-// wiped, with the attachment copies they kept. Only a file inside the app's
-// own "chat-outbox" folder is ever deleted: the stored path is normalised
-// first, so a path that climbs out of the folder is left alone.
-import { files, storage } from '@/core/platform'
+// wiped, with the attachment copies they kept. The keys go at once; the
+// copies are deleted by ./chatOutboxFiles, whose code comes with the first
+// wipe that has any (deleting a file is asynchronous in any case).
+import { storage } from '@/core/platform'
 import { onSessionEnd } from '@/core/session/core'
 
 export const CHAT_OUTBOX_PREFIX = 'chat-outbox-v1:'
 export const CHAT_STUDY_DRAFT_PREFIX = 'chat-study-draft:'
-export const CHAT_OUTBOX_FOLDER = 'chat-outbox'
-
-const KEPT_FILE_NAME = /^[A-Za-z0-9_-]+\.[a-z0-9]{1,8}$/
-
-/** "a/./b//c/../d" → "a/b/d"; null when the path climbs above its start or is not plain. */
-export function normalisePath(path: string): string | null {
-  if (!path || /[\\%\0]/.test(path)) return null
-  const withoutScheme = path.replace(/^file:\/\//i, '')
-  const absolute = withoutScheme.startsWith('/')
-  const parts: string[] = []
-  for (const part of withoutScheme.split('/')) {
-    if (part === '' || part === '.') continue
-    if (part === '..') {
-      if (parts.length === 0) return null
-      parts.pop()
-      continue
-    }
-    parts.push(part)
-  }
-  return (absolute ? '/' : '') + parts.join('/')
-}
-
-/** True for a kept copy: directly in the chat-outbox folder of the documents directory, with a kept file's name. */
-export function isChatOutboxFile(path: unknown): path is string {
-  if (typeof path !== 'string') return false
-  const target = normalisePath(path)
-  const folder = normalisePath(`${files.documentsDir()}/${CHAT_OUTBOX_FOLDER}`)
-  if (!target || !folder) return false
-  if (!target.startsWith(`${folder}/`)) return false
-  const name = target.slice(folder.length + 1)
-  return !name.includes('/') && KEPT_FILE_NAME.test(name)
-}
-
-/** Deletes a kept copy; any other path and every failure are ignored. */
-export function deleteChatOutboxFile(path: unknown): void {
-  if (!isChatOutboxFile(path)) return
-  try {
-    files.remove(path).catch(() => undefined)
-  } catch {
-    // a file that cannot be deleted must not stop the wipe
-  }
-}
 
 export function purgeChatOutboxes(): void {
   let keys: string[]
@@ -57,13 +15,14 @@ export function purgeChatOutboxes(): void {
   } catch {
     return
   }
+  const copies: unknown[] = []
   for (const key of keys) {
     if (!key.startsWith(CHAT_OUTBOX_PREFIX) && !key.startsWith(CHAT_STUDY_DRAFT_PREFIX)) continue
     try {
       const value = storage.get(key)
       if (Array.isArray(value)) {
         for (const entry of value) {
-          if (entry && typeof entry === 'object') deleteChatOutboxFile((entry as { localPath?: unknown }).localPath)
+          if (entry && typeof entry === 'object') copies.push((entry as { localPath?: unknown }).localPath)
         }
       }
     } catch {
@@ -75,6 +34,7 @@ export function purgeChatOutboxes(): void {
       // keep going with the other keys
     }
   }
+  if (copies.length) void import('./chatOutboxFiles').then((m) => copies.forEach(m.deleteChatOutboxFile), () => undefined)
 }
 
 let installed = false

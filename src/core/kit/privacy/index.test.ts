@@ -1,7 +1,7 @@
 import { fake } from '@test/support/fakePlatform'
 import { PRIVACY_CONSENT_KEY } from '@/core/platform'
 import { PRIVACY_DIALOG, PRIVACY_DOC_HREF } from '@/core/config/privacyDialog'
-import { setFeedbackLocaleSource } from '../feedback/localeSource'
+import { setKitLocale } from '../kitLocale'
 import { runPrivacyGate } from './index'
 
 const zh = PRIVACY_DIALOG.locales['zh-Hans']
@@ -42,7 +42,7 @@ describe('first-start privacy dialog', () => {
 
   afterEach(() => {
     vi.useRealTimers()
-    setFeedbackLocaleSource(() => 'zh-Hans')
+    setKitLocale('zh-Hans')
     document.body.replaceChildren()
   })
 
@@ -156,7 +156,7 @@ describe('first-start privacy dialog', () => {
     ['ja', PRIVACY_DIALOG.locales.ja.title],
     ['zh-Hant', '服務協議和隱私權政策'],
   ] as const)('speaks the kit locale %s', (locale, expected) => {
-    setFeedbackLocaleSource(() => locale)
+    setKitLocale(locale)
     void runPrivacyGate()
     expect(title()).toBe(expected)
     expect(box()!.querySelector('.kit-privacy-accept')?.textContent).toBe(PRIVACY_DIALOG.locales[locale].buttonAccept)

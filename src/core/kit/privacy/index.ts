@@ -4,7 +4,7 @@
 import { device } from '@/core/platform'
 import type { KitLocale } from '@/core/config/types'
 import { PRIVACY_DIALOG, PRIVACY_DOC_HREF, isLinkSegment, type PrivacyTexts, type Segment } from '@/core/config/privacyDialog'
-import { feedbackLocale } from '../feedback/localeSource'
+import { kitLocale } from '../kitLocale'
 import { guardBrowserBack } from './backGuard'
 import { openDocumentOverlay, type DocumentOverlay } from './documentOverlay'
 import { ensurePrivacyStyles } from './styles'
@@ -58,7 +58,7 @@ export function runPrivacyGate(options: PrivacyGateOptions = {}): Promise<void> 
   }
   if (agreed) return Promise.resolve()
 
-  const locale = options.locale ?? feedbackLocale()
+  const locale = options.locale ?? kitLocale()
   const texts = PRIVACY_DIALOG.locales[locale] ?? PRIVACY_DIALOG.locales['zh-Hans']
   ensurePrivacyStyles()
 

@@ -1,9 +1,9 @@
-import type { AudioPlayer, Location, Media, Platform, Recorder, Scan, SignIn } from '../types'
+import type { AudioPlayer, Location, Media, Platform, PlatformError, Recorder, Scan, SignIn, SocketConnection, SocketService } from '../types'
+import { platformError } from '../errors'
 import { createWebStorage, createWebSecureStorage } from './storage'
 import { createFileStore, DOCUMENTS_DIR } from './fileStore'
 import type { WebFiles } from './files'
 import { createWebHttp } from './http'
-import { createWebSocketService } from './socket'
 import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { previewImages } from './imagePreview'
@@ -61,6 +61,56 @@ function lateSignIn(): { signIn: SignIn; scan: Scan } {
   }
 }
 
+/**
+ * The socket's code comes with the first connection (only the real-time
+ * client opens one, and its own code loads first). Until it is there the
+ * connection keeps its listeners and calls in order; closed before it opened,
+ * it never opens.
+ */
+function lateSocket(): SocketService {
+  const service = onDemand(() => import('./socket').then((m) => m.createWebSocketService()))
+  return {
+    connect(options): SocketConnection {
+      let real: SocketConnection | undefined
+      let closed = false
+      const steps: Array<(connection: SocketConnection) => void> = []
+      const closeListeners: Array<(event: { code: number; reason: string }) => void> = []
+      const errorListeners: Array<(error: PlatformError) => void> = []
+      const later = (step: (connection: SocketConnection) => void) => (real ? step(real) : void steps.push(step))
+      service().then(
+        (loaded) => {
+          if (closed) return
+          real = loaded.connect(options)
+          steps.splice(0).forEach((step) => step(real!))
+        },
+        () => {
+          if (closed) return
+          const failure = platformError('NETWORK', 'the socket could not be opened')
+          errorListeners.forEach((listener) => listener(failure))
+          closeListeners.forEach((listener) => listener({ code: 1006, reason: failure.message }))
+        },
+      )
+      return {
+        send: (data) => later((c) => c.send(data)),
+        close(code, reason) {
+          if (real) real.close(code, reason)
+          else closed = true
+        },
+        onOpen: (listener) => later((c) => c.onOpen(listener)),
+        onMessage: (listener) => later((c) => c.onMessage(listener)),
+        onClose(listener) {
+          closeListeners.push(listener)
+          later((c) => c.onClose(listener))
+        },
+        onError(listener) {
+          errorListeners.push(listener)
+          later((c) => c.onError(listener))
+        },
+      }
+    },
+  }
+}
+
 /** The browser build of every service. Listeners attach on first subscription, not here. */
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
@@ -69,7 +119,7 @@ export function createWebPlatform(): Platform {
     storage,
     secureStorage: createWebSecureStorage(),
     http: createWebHttp(files),
-    socket: createWebSocketService(),
+    socket: lateSocket(),
     device: createWebDevice(storage),
     push: createWebPush(storage),
     media: lateMedia(files),
