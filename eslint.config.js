@@ -43,7 +43,9 @@ const boundaries = [
     }),
   ),
   ...folderRules('src/app', { regex: '^@/(main|App)(/|\\.|$)', message: 'app/ is imported by main.ts and App.vue, not the other way round.' }),
-  { files: ['src/*.{ts,vue}'], ignores: ['**/*.test.ts'], ...restrict({ regex: '^\\./.+/', message: 'Import across folders with "@/…".' }) },
+  { files: ['src/*.{ts,vue}'], ignores: ['**/*.test.ts'], ...restrict({ regex: '^\\./.+/|^\\.\\./', message: 'Import across folders with "@/…".' }) },
+  // The stand-in and the app share nothing but the wire.
+  { files: ['server/**/*.ts'], ...restrict({ regex: '^@/|(^|/)src/', message: 'server/ never imports from src/.' }) },
 ]
 
 export default tseslint.config(
