@@ -18,6 +18,7 @@ import cloudRoutes from './cloud'
 import { installFaults } from './faults'
 import { registerStatic } from './static'
 import { fail, ResultCode } from './envelope'
+import { limitsFromEnv, type Limits } from './limits'
 
 export interface BuildOptions {
   mode: StandinMode
@@ -30,6 +31,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** clock in ms, for tests */
   now?: () => number
+  /** attempt, send, upload and socket limits; the settings' values where absent */
+  limits?: Partial<Limits>
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -66,6 +69,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorate('tokens', tokens)
   app.decorate('bus', new EventEmitter())
   app.decorate('now', now)
+  app.decorate('limits', { ...limitsFromEnv(), ...options.limits })
   app.decorate('requireUser', makeRequireUser(tokens))
   app.decorate('optionalUser', makeOptionalUser(tokens))
   app.decorate('devOnly', makeDevOnly(options.mode))
@@ -88,11 +92,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // Envelopes go out with HTTP 200 whatever happened, so the client's
   // request function and upload core read the code, not the status.
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const status = err.statusCode ?? 500
     if (status >= 500) req.log.error(err)
     if (isApiPath(req.url)) {
-      return reply.code(200).send(fail(ResultCode.ERROR, status < 500 ? '请求参数有误' : '服务器繁忙，请稍后重试'))
+      const msg = err.validation ? '参数错误' : status < 500 ? '请求参数有误' : '服务器繁忙，请稍后重试'
+      return reply.code(200).send(fail(ResultCode.ERROR, msg))
     }
     return reply.code(status).send({ error: status < 500 ? err.message : 'internal error' })
   })

@@ -56,7 +56,7 @@ describe('dev controls', () => {
     ;({ app } = testServer())
     const get = async () => (await app.inject({ method: 'GET', url: '/__dev/sms?mobile=13612345678' })).json()
     expect(await get()).toEqual({ mobile: '13612345678', code: null })
-    const sent = issueSmsCode(app.state, '13612345678', Date.now(), vi.fn())
+    const sent = issueSmsCode(app.state, app.limits, { mobile: '13612345678', client: '127.0.0.1' }, Date.now(), vi.fn())
     expect(await get()).toEqual({ mobile: '13612345678', code: sent.ok && sent.code })
   })
 

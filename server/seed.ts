@@ -1,7 +1,7 @@
 // Demo data the stand-in starts with (and returns to on /__dev/reset).
 // Everything here is made up for local use.
 import type { Row, State, UserRecord } from './state'
-import { hashPassword } from './passwords'
+import { hashPasswordSync } from './passwords'
 import { seedDemandsInto } from './seedDemands'
 import { seedNotifications } from './seedNotifications'
 
@@ -27,7 +27,7 @@ const SEED_TIME = '2024-09-01T08:00:00.000Z'
 let demoHash: { password: string; hash: string } | null = null
 function demoPasswordHash(): string {
   const password = demoPassword()
-  if (demoHash?.password !== password) demoHash = { password, hash: hashPassword(password) }
+  if (demoHash?.password !== password) demoHash = { password, hash: hashPasswordSync(password) }
   return demoHash.hash
 }
 

@@ -1,6 +1,7 @@
 // In-memory data of the stand-in. One State per server; `resetState` puts it
 // back to the seed in place, so everything holding a reference keeps working.
 import { seedInto } from './seed'
+import type { CounterRecord } from './limits'
 
 export type RoleCode = 'TEACHER' | 'STUDENT' | 'AGENT'
 export type VerifyStatus = 'NEW' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT'
@@ -59,6 +60,8 @@ export interface SmsCodeRecord {
   code: string
   sentAt: number
   expiresAt: number
+  /** wrong tries against this code */
+  wrongTries: number
 }
 
 export type FaultKind = 'delay' | 'error' | 'drop'
@@ -84,6 +87,8 @@ export interface State {
   notifications: Map<string, Row>
   sessions: Map<string, SessionRecord>
   smsCodes: Map<string, SmsCodeRecord>
+  /** attempt, send and upload counters (limits.ts) */
+  counters: Map<string, CounterRecord>
   faults: FaultRecord[]
   /** collections of later route families, made on first use */
   extra: Map<string, Map<string, Row>>
@@ -103,6 +108,7 @@ function emptyState(): State {
     notifications: new Map(),
     sessions: new Map(),
     smsCodes: new Map(),
+    counters: new Map(),
     faults: [],
     extra: new Map(),
     seq: 900_000,

@@ -3,6 +3,7 @@ import type { EventEmitter } from 'node:events'
 import type { preHandlerAsyncHookHandler } from 'fastify'
 import type { State } from './state'
 import type { Tokens } from './tokens'
+import type { Limits } from './limits'
 
 export type StandinMode = 'dev' | 'test' | 'prod'
 
@@ -20,6 +21,8 @@ declare module 'fastify' {
     bus: EventEmitter
     /** the server's clock (ms); tests move it */
     now: () => number
+    /** attempt, send, upload and socket limits (settings) */
+    limits: Limits
     /** protected route: B0001 "请先登录" without a token, A0230 for a bad or expired one; sets req.user */
     requireUser: preHandlerAsyncHookHandler
     /** public route that reads the caller when a good token comes along; sets req.viewer, never refuses */
