@@ -35,6 +35,9 @@ export interface BuildOptions {
   limits?: Partial<Limits>
 }
 
+/** Largest WebSocket message the stand-in reads; the app's frames are far smaller. */
+export const MAX_WS_MESSAGE_BYTES = 64 * 1024
+
 const here = fileURLToPath(new URL('.', import.meta.url))
 const ROUTES_DIR = join(here, 'routes')
 const STOMP_ENTRY = join(here, 'stomp', 'index.ts')
@@ -67,7 +70,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorate('mode', options.mode)
   app.decorate('state', state)
   app.decorate('tokens', tokens)
-  app.decorate('bus', new EventEmitter())
+  const bus = new EventEmitter()
+  tokens.onRevoke((sessionIds) => bus.emit('sessions-revoked', sessionIds))
+  app.decorate('bus', bus)
   app.decorate('now', now)
   app.decorate('limits', { ...limitsFromEnv(), ...options.limits })
   app.decorate('requireUser', makeRequireUser(tokens))
@@ -109,7 +114,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   installFaults(app)
 
   app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
-  app.register(websocket)
+  // The socket closes with 1009 when one message is larger than this.
+  app.register(websocket, { options: { maxPayload: MAX_WS_MESSAGE_BYTES } })
 
   // The realtime broker sits in server/stomp/ and serves /prod-api/ws itself.
   // Registered at the root, before the route families, so they see `app.stomp`.

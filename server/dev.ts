@@ -29,7 +29,10 @@ export default async function devRoutes(app: FastifyInstance) {
   const guard = { preHandler: app.devOnly }
 
   app.post('/__dev/reset', guard, async () => {
+    // the seed has no sessions: every socket's session ends with the old state
+    const ended = new Set(app.state.sessions.keys())
     resetState(app.state)
+    if (ended.size > 0) app.bus.emit('sessions-revoked', ended)
     return { ok: true }
   })
 

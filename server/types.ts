@@ -17,7 +17,7 @@ declare module 'fastify' {
     mode: StandinMode
     state: State
     tokens: Tokens
-    /** app-wide events: 'ws-drop' { userId? } */
+    /** app-wide events: 'ws-drop' { userId? }, 'sessions-revoked' (a set of session ids) */
     bus: EventEmitter
     /** the server's clock (ms); tests move it */
     now: () => number

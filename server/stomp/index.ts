@@ -26,6 +26,9 @@ function idText(value: unknown): string | null {
 
 export default async function stomp(app: FastifyInstance, options: BrokerOptions = {}) {
   const broker = new Broker((token) => app.tokens.verifyAccess(token), {
+    socketsPerUser: app.limits?.socketsPerUser,
+    subscriptionsPerSocket: app.limits?.subscriptionsPerSocket,
+    sessionLive: app.state ? (sessionId) => app.state.sessions.has(sessionId) : undefined,
     ...options,
     onSend: (event) => {
       options.onSend?.(event)
@@ -36,9 +39,12 @@ export default async function stomp(app: FastifyInstance, options: BrokerOptions
   app.decorate('stomp', broker as StompApi)
 
   const onDrop = (event: { userId?: string | number } | undefined) => broker.drop(event?.userId)
+  const onRevoked = (sessionIds: ReadonlySet<string>) => broker.closeSessions(sessionIds)
   app.bus.on('ws-drop', onDrop)
+  app.bus.on('sessions-revoked', onRevoked)
   app.addHook('onClose', async () => {
     app.bus.off('ws-drop', onDrop)
+    app.bus.off('sessions-revoked', onRevoked)
     broker.closeAll()
     brokers.delete(app.bus)
   })
