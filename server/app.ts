@@ -77,7 +77,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorate('limits', { ...limitsFromEnv(), ...options.limits })
   app.decorate('requireUser', makeRequireUser(tokens))
   app.decorate('optionalUser', makeOptionalUser(tokens))
-  app.decorate('devOnly', makeDevOnly(options.mode))
+  app.decorate('devOnly', makeDevOnly())
   app.decorateRequest('user', null as never)
   app.decorateRequest('viewer', null)
 

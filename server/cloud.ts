@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { collection, type Row, type State } from './state'
 import { createTeacher, findUserByMobile, isMainlandMobile, isTestNumber } from './users'
 import { mintAppleIdentityToken } from './apple'
+import { hasDevControls } from './dev'
 
 export const ONE_TAP_LOGIN_FUNCTION = 'zorivodavuzeZuved'
 export const ONE_TAP_NUMBER_FUNCTION = 'rovazuzedeziRozIdeze'
@@ -140,6 +141,7 @@ export default async function cloudRoutes(app: FastifyInstance) {
     return { result: fn(fields(req)) }
   })
 
+  if (!hasDevControls(app.mode)) return
   const devOnly = { preHandler: app.devOnly }
 
   /** The phone's side of a one-tap: a carrier token for a number, for the functions above. */

@@ -174,7 +174,7 @@ describe('POST /api/v1/auth/refresh-token', () => {
 
   it('a reset ends every session', async () => {
     const s = await devSession(app, '13800138001')
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
     expect((await refresh(app, s.refreshToken)).code).toBe('A0230')
     expect((await probe(bearer(s.accessToken))).code).toBe('A0230')
   })

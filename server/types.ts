@@ -27,7 +27,7 @@ declare module 'fastify' {
     requireUser: preHandlerAsyncHookHandler
     /** public route that reads the caller when a good token comes along; sets req.viewer, never refuses */
     optionalUser: preHandlerAsyncHookHandler
-    /** dev controls: dev or test mode, loopback callers only */
+    /** dev controls: loopback callers naming a loopback host, JSON bodies, no foreign origin */
     devOnly: preHandlerAsyncHookHandler
   }
   interface FastifyRequest {

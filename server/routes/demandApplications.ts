@@ -7,6 +7,7 @@ import { claimedIds, refuseForeignId } from '../identity'
 import { nextId, type Row, type State } from '../state'
 import { OPEN_DEMAND_STATUSES } from './demands'
 import { shanghaiDateTime } from '../seedDemands'
+import { hasDevControls } from '../dev'
 
 export const APPLICATION_TEXT = {
   notFound: '申请不存在',
@@ -185,7 +186,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   })
 
   // Dev control: an application of that teacher to that demand, in the given status.
-  app.post('/__dev/demand-applications', { preHandler: app.devOnly }, async (req, reply) => {
+  if (hasDevControls(app.mode)) app.post('/__dev/demand-applications', { preHandler: app.devOnly }, async (req, reply) => {
     const body = bodyOf(req)
     const userId = text(body.userId)
     const demandId = text(body.demandId)

@@ -4,6 +4,7 @@
 // from any plugin scope of the same server.
 import type { FastifyInstance } from 'fastify'
 import { Broker, type BrokerOptions, type StompApi } from './broker'
+import { hasDevControls } from '../dev'
 
 export type { StompApi } from './broker'
 
@@ -54,7 +55,7 @@ export default async function stomp(app: FastifyInstance, options: BrokerOptions
     broker.attach(socket, typeof header === 'string' ? header : undefined)
   })
 
-  app.post('/__dev/frames', { preHandler: app.devOnly }, async (req, reply) => {
+  if (hasDevControls(app.mode)) app.post('/__dev/frames', { preHandler: app.devOnly }, async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const destination = b.destination
     if (typeof destination !== 'string' || !/^\/(user|topic)\//.test(destination)) {
