@@ -113,7 +113,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   installFaults(app)
 
-  app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
+  // One file per upload, a few small fields beside it.
+  app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 200 } })
   // The socket closes with 1009 when one message is larger than this.
   app.register(websocket, { options: { maxPayload: MAX_WS_MESSAGE_BYTES } })
 
