@@ -10,7 +10,7 @@
 // `verifySignedMobile`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { collection, type Row, type State } from './state'
+import type { State } from './state'
 import { createTeacher, findUserByMobile, isMainlandMobile, isTestNumber } from './users'
 import { mintAppleIdentityToken } from './apple'
 import { hasDevControls } from './dev'
@@ -32,16 +32,6 @@ const CLOUD_TEXT = {
   teachersOnly: '仅支持教师账号登录',
 } as const
 
-interface CarrierTokenRow extends Row {
-  mobile: string
-  openid: string
-  expiresAt: number
-}
-
-interface SpentSignatureRow extends Row {
-  expiresAt: number
-}
-
 const signKeys = new WeakMap<State, string>()
 
 function signKey(state: State): string {
@@ -53,10 +43,10 @@ function signKey(state: State): string {
   return key
 }
 
-const carrierTokens = (state: State) => collection<CarrierTokenRow>(state, 'carrierOneTapTokens')
-const spentSignatures = (state: State) => collection<SpentSignatureRow>(state, 'spentMobileSignatures')
+const carrierTokens = (state: State) => state.carrierTokens
+const spentSignatures = (state: State) => state.spentMobileSignatures
 
-function dropExpired<T extends Row & { expiresAt: number }>(rows: Map<string, T>, nowMs: number): void {
+function dropExpired<T extends { expiresAt: number }>(rows: Map<string, T>, nowMs: number): void {
   for (const [id, row] of rows) if (row.expiresAt <= nowMs) rows.delete(id)
 }
 

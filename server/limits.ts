@@ -2,7 +2,7 @@
 // 127.0.0.1, so the per-client budgets sit far above what a full browser test
 // run spends; each is a setting. Counters live in the state, so
 // /__dev/reset clears them with everything else.
-import type { State } from './state'
+import type { CounterRecord, State } from './tables'
 
 /** At most `max` in a window of `windowMs` that starts with the first one. */
 export interface Budget {
@@ -54,12 +54,6 @@ export function limitsFromEnv(): Limits {
     socketsPerUser: setting('STANDIN_WS_SOCKETS_PER_USER', 16),
     subscriptionsPerSocket: setting('STANDIN_WS_SUBSCRIPTIONS_PER_SOCKET', 64),
   }
-}
-
-export interface CounterRecord {
-  count: number
-  /** when the window ends (ms) */
-  resetAt: number
 }
 
 // Old windows are swept now and then, so counters of many keys stay bounded.

@@ -1,7 +1,7 @@
 // Passwords are kept as scrypt hashes, never as given. Hashing runs on the
 // thread pool, so a sign-in never stalls the other callers.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { State } from './state'
+import type { State } from './tables'
 import { forgive, LIMIT_TEXT, spend, type Limits } from './limits'
 
 const KEY_LENGTH = 32

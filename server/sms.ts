@@ -2,7 +2,7 @@
 // dead after 5 wrong tries. Sends and checks are limited per number and per
 // client. There is no SMS gateway here: the code is printed on the console.
 import { randomInt } from 'node:crypto'
-import type { State } from './state'
+import type { State } from './tables'
 import { exhausted, LIMIT_TEXT, spend, type Limits } from './limits'
 import { AUTH_TEXT } from './users'
 

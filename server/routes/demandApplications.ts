@@ -4,9 +4,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
-import { nextId, type Row, type State } from '../state'
+import { nextId, type ApplicationRecord, type ApplicationStatus, type ProposedLessonRecord, type State } from '../state'
 import { OPEN_DEMAND_STATUSES } from './demands'
-import { shanghaiDateTime } from '../seedDemands'
+import { shanghaiDateTime } from '../time'
+import { signedInDemandForm } from '../demandViews'
 import { hasDevControls } from '../dev'
 
 export const APPLICATION_TEXT = {
@@ -25,7 +26,11 @@ export const APPLICATION_TEXT = {
   badStatus: '状态无效',
 } as const
 
-const APPLICATION_STATUSES = new Set(['Pending', 'Accepted', 'Rejected', 'Canceled'])
+const APPLICATION_STATUSES = new Set<string>(['Pending', 'Accepted', 'Rejected', 'Canceled'])
+/** Proposed lessons of one application: a lesson a day for a year is far below this. */
+export const MAX_PROPOSED_LESSONS = 500
+/** Cancelled applications kept per teacher; older ones are pruned as new ones come. */
+export const CANCELED_KEPT_PER_TEACHER = 50
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
 
@@ -36,10 +41,9 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 }
 
 /** An application as the teacher's list shows it, with copies of its demand's fields. */
-export function applicationEntry(state: State, application: Row): Record<string, unknown> {
-  const demand = state.demands.get(text(application.demandId))
-  const { baseApplyNum: _b, createdAtMs: _c, studentId: _s, ...form } = demand ?? ({} as Row)
-  const address = (demand?.address ?? null) as Row | null
+export function applicationEntry(state: State, application: ApplicationRecord): Record<string, unknown> {
+  const demand = state.demands.get(application.demandId)
+  const address = demand?.address ?? null
   return {
     ...application,
     demandStatus: demand?.status ?? null,
@@ -60,7 +64,7 @@ export function applicationEntry(state: State, application: Row): Record<string,
     startTime: demand?.startTime ?? null,
     endTime: demand?.endTime ?? null,
     daytime: demand?.daytime ?? null,
-    tutoringDemandsForm: demand ? form : null,
+    tutoringDemandsForm: demand ? signedInDemandForm(demand) : null,
   }
 }
 
@@ -74,17 +78,17 @@ function isActive(state: State, userId: string): boolean {
   return !!user && user.accountStatus !== 0 && (user.managementStatus === '' || user.managementStatus === 'ACTIVE')
 }
 
-function standingApplication(state: State, demandId: string, teacherId: string): Row | undefined {
+function standingApplication(state: State, demandId: string, teacherId: string): ApplicationRecord | undefined {
   for (const a of state.applications.values()) {
     if (a.demandId === demandId && a.teacherId === teacherId && (a.status === 'Pending' || a.status === 'Accepted')) return a
   }
   return undefined
 }
 
-function validLessons(list: unknown, teacherId: string): Row[] | null {
+function validLessons(list: unknown, teacherId: string): ProposedLessonRecord[] | null {
   if (list === undefined || list === null) return []
-  if (!Array.isArray(list)) return null
-  const out: Row[] = []
+  if (!Array.isArray(list) || list.length > MAX_PROPOSED_LESSONS) return null
+  const out: ProposedLessonRecord[] = []
   for (const item of list) {
     if (!item || typeof item !== 'object') return null
     const l = item as Record<string, unknown>
@@ -96,11 +100,16 @@ function validLessons(list: unknown, teacherId: string): Row[] | null {
   return out
 }
 
+type NewApplication = Pick<ApplicationRecord, 'demandId' | 'teacherId' | 'actualTeachWay' | 'applicationMessage'> & Partial<ApplicationRecord>
+
 /** Puts a new application in place; the dev control and the apply route share it. */
-export function addApplication(state: State, fields: Omit<Row, 'id'>, now: number): Row {
-  const application: Row = {
+export function addApplication(state: State, fields: NewApplication, now: number): ApplicationRecord {
+  pruneCanceled(state, fields.teacherId)
+  const application: ApplicationRecord = {
     id: nextId(state),
     status: 'Pending',
+    teacherName: '',
+    quotedHourlyFee: null,
     changeTime: 0,
     teacherBookingList: [],
     orderId: null,
@@ -110,6 +119,14 @@ export function addApplication(state: State, fields: Omit<Row, 'id'>, now: numbe
   }
   state.applications.set(application.id, application)
   return application
+}
+
+/** Applying and cancelling again and again would grow without end: the oldest cancelled ones go. */
+function pruneCanceled(state: State, teacherId: string): void {
+  const canceled = [...state.applications.values()].filter((a) => a.teacherId === teacherId && a.status === 'Canceled')
+  if (canceled.length < CANCELED_KEPT_PER_TEACHER) return
+  canceled.sort((a, b) => Number(a.id) - Number(b.id))
+  for (const a of canceled.slice(0, canceled.length - CANCELED_KEPT_PER_TEACHER + 1)) state.applications.delete(a.id)
 }
 
 export default async function demandApplicationRoutes(app: FastifyInstance) {
@@ -190,7 +207,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
     const body = bodyOf(req)
     const userId = text(body.userId)
     const demandId = text(body.demandId)
-    const status = text(body.status) || 'Pending'
+    const status = (text(body.status) || 'Pending') as ApplicationStatus
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (!state.demands.has(demandId)) return reply.code(400).send({ error: 'demandId names no demand' })
     if (!APPLICATION_STATUSES.has(status)) return reply.code(400).send({ error: 'status must be Pending, Accepted, Rejected or Canceled' })

@@ -3,7 +3,7 @@
 // Changes are announced on "/topic/dict" (POST /__dev/frames sends one).
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import { seedDicts, type DictItemRecord } from '../seedDicts'
+import { seedDicts, type DictItemRecord } from '../seed/dicts'
 
 const CODE = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/
 

@@ -14,7 +14,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
 import { fileTypeFromFile } from 'file-type'
 import { fail, ok, ResultCode } from '../envelope'
-import { collection } from '../state'
 import { exhausted, LIMIT_TEXT, spend } from '../limits'
 
 export const PREVIEW_LIFETIME_MS = 10 * 60 * 1000
@@ -132,7 +131,7 @@ export default async function filesRoutes(app: FastifyInstance) {
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     mkdirSync(dirOf(visibility), { recursive: true })
     renameSync(incoming, join(dirOf(visibility), name))
-    collection(app.state, 'files').set(name, { id: name, ownerId: owner, visibility, purpose, createdAt: new Date(now).toISOString() })
+    app.state.files.set(name, { id: name, ownerId: owner, visibility, purpose, createdAt: new Date(now).toISOString() })
     if (visibility === 'public') return ok({ url: `/api/v1/files/public/${name}`, name: part.filename })
     const url = `/api/v1/files/private/${name}`
     const expires = now + PREVIEW_LIFETIME_MS

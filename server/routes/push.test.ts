@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, testServer } from '../testSupport'
-import { collection } from '../state'
-import { PUSH_BINDINGS, type PushBindingRow } from './push'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -18,7 +16,7 @@ async function post(url: string, payload: unknown, token?: string) {
 const register = (body: Record<string, unknown>, token: string) =>
   post('/api/v1/notifications/push/register', { roleCode: 'TEACHER', platform: 'web', ...body }, token)
 const revoke = (body: Record<string, unknown>) => post('/api/v1/notifications/push/revoke', body)
-const binding = (clientId: string) => collection<PushBindingRow>(app.state, PUSH_BINDINGS).get(clientId)
+const binding = (clientId: string) => app.state.pushBindings.get(clientId)
 
 describe('push bindings', () => {
   it('register binds the client id to the caller and keeps only a hash of the secret', async () => {

@@ -8,25 +8,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
-import { collection, type Row } from '../state'
+import type { PushBindingRecord } from '../state'
 
-export interface PushBindingRow extends Row {
-  clientId: string
-  userId: string | null
-  roleCode: string
-  secretHash: string
-  lastEpoch: number
-  status: 'BOUND' | 'REVOKED'
-  platform: string | null
-  appId: string | null
-  appVersion: string | null
-  deviceModel: string | null
-  osName: string | null
-  osVersion: string | null
-  updatedAt: number
-}
-
-export const PUSH_BINDINGS = 'pushBindings'
+type PushBindingRow = PushBindingRecord
 
 const CLIENT_ID = /^[\x21-\x7e]{1,128}$/
 const SECRET = /^[0-9a-f]{64}$/
@@ -68,7 +52,7 @@ function refusal(row: PushBindingRow, op: Operation) {
 }
 
 export default async function pushRoutes(app: FastifyInstance) {
-  const bindings = () => collection<PushBindingRow>(app.state, PUSH_BINDINGS)
+  const bindings = () => app.state.pushBindings
 
   app.post('/api/v1/notifications/push/register', { preHandler: app.requireUser }, async (req) => {
     const op = readOperation(req.body)

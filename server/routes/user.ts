@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { refuseForeignId } from '../identity'
 import { checkSmsCode, issueSmsCode } from '../sms'
-import { collection, type Row, type UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
 import { isOwnStorageAddress } from '../storageAddress'
 import { object, str } from '../schemas'
@@ -12,14 +12,6 @@ import { AUTH_TEXT, findUserByMobile, isEmail, isMainlandMobile, isTestNumber, p
 
 /** How long a proven bound number allows a binding. */
 export const MOBILE_VERIFICATION_TTL_MS = 10 * 60_000
-
-interface MobileVerification extends Row {
-  /** the session that proved it */
-  id: string
-  userId: string
-  mobile: string
-  until: number
-}
 
 function record(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
@@ -39,7 +31,7 @@ const isTestAccount = (user: UserRecord) => user.isTestAccount || isTestNumber(u
 export default async function userRoutes(app: FastifyInstance) {
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
   const guard = { preHandler: app.requireUser }
-  const verifications = () => collection<MobileVerification>(app.state, 'mobileVerifications')
+  const verifications = () => app.state.mobileVerifications
 
   function me(req: FastifyRequest): UserRecord | undefined {
     return app.state.users.get(req.user.id)
