@@ -29,6 +29,27 @@ describe('push bindings', () => {
     expect(JSON.stringify(row)).not.toContain(SECRET)
   })
 
+  it.each([
+    ['STUDENT', 'B0001'],
+    ['AGENT', 'B0001'],
+    ['TEACHER', '00000'],
+  ])('a teacher registers for the role %s: %s', async (roleCode, code) => {
+    ;({ app } = testServer())
+    const me = await devSession(app)
+    expect((await register({ clientId: 'cid-r', deviceSecret: SECRET, operationEpoch: 1, roleCode }, me.accessToken)).code).toBe(code)
+    expect(binding('cid-r')?.roleCode ?? null).toBe(code === '00000' ? roleCode : null)
+  })
+
+  it('bindings go with a deleted account', async () => {
+    ;({ app } = testServer())
+    const me = await devSession(app)
+    const other = await devSession(app, '13612340009')
+    await register({ clientId: 'mine', deviceSecret: SECRET, operationEpoch: 1 }, me.accessToken)
+    await register({ clientId: 'theirs', deviceSecret: OTHER_SECRET, operationEpoch: 1 }, other.accessToken)
+    await app.inject({ method: 'DELETE', url: '/api/v1/users/account', headers: bearer(me.accessToken) })
+    expect([binding('mine'), binding('theirs')?.userId]).toEqual([undefined, other.userId])
+  })
+
   it('register needs a signed-in caller', async () => {
     ;({ app } = testServer())
     const res = await post('/api/v1/notifications/push/register', { clientId: 'c', deviceSecret: SECRET, operationEpoch: 1, roleCode: 'TEACHER' })

@@ -60,6 +60,8 @@ export default async function pushRoutes(app: FastifyInstance) {
     const b = req.body as Record<string, unknown>
     const roleCode = typeof b.roleCode === 'string' && ROLES.has(b.roleCode) ? b.roleCode : null
     if (!roleCode) return fail(ResultCode.ERROR, '请求参数有误')
+    // A binding is for the caller's own role, never one the account does not hold.
+    if (app.state.users.get(req.user.id)?.role !== roleCode) return fail(ResultCode.ERROR, '无权操作')
     const existing = bindings().get(op.clientId)
     if (existing) {
       const refused = refusal(existing, op)

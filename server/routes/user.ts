@@ -106,6 +106,8 @@ export default async function userRoutes(app: FastifyInstance) {
     if (user.teacherInformId) app.state.teacherInform.delete(user.teacherInformId)
     app.state.users.delete(user.id)
     for (const [id, v] of verifications()) if (v.userId === user.id) verifications().delete(id)
+    // its devices get no more pushes: their bindings go with the account
+    for (const [id, b] of app.state.pushBindings) if (b.userId === user.id) app.state.pushBindings.delete(id)
     app.tokens.revokeUser(user.id)
     return ok(true)
   })
