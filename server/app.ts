@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
+import helmet from '@fastify/helmet'
 import './types'
 import type { StandinMode } from './types'
 import { createState } from './state'
@@ -37,6 +38,37 @@ export interface BuildOptions {
 
 /** Largest WebSocket message the stand-in reads; the app's frames are far smaller. */
 export const MAX_WS_MESSAGE_BYTES = 64 * 1024
+
+/**
+ * Headers of every answer. The built app loads only its own files; it draws
+ * icons from data: addresses, shows temporary files and recordings as blob:
+ * addresses, sets inline styles, and talks to its own origin (same-origin
+ * ws: included). Documents open in a frame of our own origin only.
+ */
+export const SECURITY_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      frameSrc: ["'self'"],
+      frameAncestors: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+    },
+  },
+  frameguard: { action: 'sameorigin' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  // The stand-in serves plain http on this machine: no HSTS, and other origins' pictures stay embeddable.
+  strictTransportSecurity: false,
+  crossOriginEmbedderPolicy: false,
+}
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const ROUTES_DIR = join(here, 'routes')
@@ -112,6 +144,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
 
   installFaults(app)
+  app.register(helmet, SECURITY_HEADERS)
 
   // One file per upload, a few small fields beside it.
   app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 200 } })
