@@ -20,6 +20,7 @@ import { installFaults } from './faults'
 import { registerStatic } from './static'
 import { fail, ResultCode } from './envelope'
 import { limitsFromEnv, type Limits } from './limits'
+import { ANY_BODY, ANY_QUERY } from './schemas'
 
 export interface BuildOptions {
   mode: StandinMode
@@ -35,6 +36,9 @@ export interface BuildOptions {
   /** attempt, send, upload and socket limits; the settings' values where absent */
   limits?: Partial<Limits>
 }
+
+/** Largest request body outside uploads (those have their own limits). */
+export const MAX_BODY_BYTES = 512 * 1024
 
 /** Largest WebSocket message the stand-in reads; the app's frames are far smaller. */
 export const MAX_WS_MESSAGE_BYTES = 64 * 1024
@@ -95,7 +99,7 @@ function routeFiles(): string[] {
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false })
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false, bodyLimit: MAX_BODY_BYTES })
   const state = createState()
   const tokens = createTokens(state, options.jwtSecret || newJwtSecret(), now)
 
@@ -145,6 +149,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   installFaults(app)
   app.register(helmet, SECURITY_HEADERS)
+
+  // Every API route checks the shape of what it is sent; routes with fields of
+  // their own declare them, the others take a bounded object and plain query values.
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url)) route.schema = { body: ANY_BODY, querystring: ANY_QUERY, ...route.schema }
+  })
+  // A body that never came is an empty one, so the route's own checks answer it.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null) req.body = {}
+  })
 
   // One file per upload, a few small fields beside it.
   app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 200 } })

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { refuseForeignId } from '../identity'
 import type { AvailTemplateRecord } from '../state'
+import { query, str } from '../schemas'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const DAY_MS = 86_400_000
@@ -67,7 +68,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(mine(req.user.id))
   })
 
-  app.get('/api/v1/teacher-availtime/:teacherId/projection', { preHandler: app.requireUser }, async (req) => {
+  app.get('/api/v1/teacher-availtime/:teacherId/projection', { preHandler: app.requireUser, schema: { querystring: query({ from: str(10), to: str(10), teachWay: str(8) }) } }, async (req) => {
     const { teacherId } = req.params as { teacherId: string }
     const refusal = refuseForeignId(req, teacherId)
     if (refusal) return refusal

@@ -9,6 +9,7 @@ import { OPEN_DEMAND_STATUSES } from './demands'
 import { shanghaiDateTime } from '../time'
 import { signedInDemandForm } from '../demandViews'
 import { hasDevControls } from '../dev'
+import { object, paging, query, str } from '../schemas'
 
 export const APPLICATION_TEXT = {
   notFound: '申请不存在',
@@ -31,6 +32,9 @@ const APPLICATION_STATUSES = new Set<string>(['Pending', 'Accepted', 'Rejected',
 export const MAX_PROPOSED_LESSONS = 500
 /** Cancelled applications kept per teacher; older ones are pruned as new ones come. */
 export const CANCELED_KEPT_PER_TEACHER = 50
+
+// Only what coercion cannot change the meaning of: the route answers its own texts for the values.
+const APPLY_BODY = object({ demandId: str(32), teacherId: str(32), teacherName: str(200), teacherBookingList: { type: 'array' } })
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
 
@@ -133,7 +137,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   const { state } = app
   const mine = { preHandler: app.requireUser }
 
-  app.get('/api/v1/demand-applications/page', mine, async (req) => {
+  app.get('/api/v1/demand-applications/page', { ...mine, schema: { querystring: query({ ...paging, status: str(16), teacherId: str(32) }) } }, async (req) => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const q = (req.query ?? {}) as Record<string, unknown>
@@ -146,7 +150,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
     return ok({ total: page.total, list: page.list.map((a) => applicationEntry(state, a)) })
   })
 
-  app.post('/api/v1/demand-applications', mine, async (req) => {
+  app.post('/api/v1/demand-applications', { ...mine, schema: { body: APPLY_BODY } }, async (req) => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const body = bodyOf(req)
@@ -188,7 +192,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   })
 
   // Only the owner cancels, and only a pending application.
-  app.put('/api/v1/demand-applications/:id', mine, async (req) => {
+  app.put('/api/v1/demand-applications/:id', { ...mine, schema: { body: object({ demandId: str(32), teacherId: str(32), status: str(16) }) } }, async (req) => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const id = (req.params as Record<string, unknown>).id

@@ -8,7 +8,7 @@ import { refuseForeignId, claimedIds } from '../identity'
 import type { AuthUser } from '../types'
 import type { DemandRecord, State } from '../state'
 import { demandDetailView, demandHallEntry, hallEntry, mayReadClosedDemand } from '../demandViews'
-import { object, paging, str } from '../schemas'
+import { paging, query, str } from '../schemas'
 
 export const DEMAND_TEXT = {
   notFound: '需求不存在',
@@ -135,7 +135,7 @@ function idParam(req: FastifyRequest): string {
   return isIdText(id) ? id : ''
 }
 
-const HALL_QUERY = object({
+const HALL_QUERY = query({
   ...paging,
   sort: str(32),
   keywords: str(200),
@@ -156,7 +156,7 @@ const HALL_QUERY = object({
 })
 
 /** The demand hall lists published demands only. */
-const PUBLISHED_QUERY = object({ ...paging, status: { type: 'string', enum: ['Published'] } })
+const PUBLISHED_QUERY = query({ ...paging, status: { type: 'string', enum: ['Published'] } })
 
 export default async function demandRoutes(app: FastifyInstance) {
   const { state } = app

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import type { MessageRecord, NotificationRecord as NotificationRow } from '../state'
+import { paging, query, str } from '../schemas'
 
 const LIKE_TYPES = new Set(['TEACHER_LIKE'])
 const COMMENT_TYPES = new Set(['TEACHER_COMMENT', 'TEACHER_COMMENT_REPLY'])
@@ -15,6 +16,7 @@ const ORDER_TYPES = new Set([
   'REFUND_APPEAL_RECEIVED', 'REFUND_APPEAL_APPROVED', 'REFUND_APPEAL_REJECTED',
 ])
 const ROLES = new Set(['TEACHER', 'STUDENT', 'AGENT'])
+const NOTIFICATION_QUERY = query({ ...paging, roleCode: str(16), type: str(2000), isRead: str(4) })
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query && typeof req.query === 'object' ? req.query : {}) as Record<string, unknown>
@@ -43,7 +45,7 @@ function chatUnreadOf(messages: Map<string, MessageRecord>, userId: string): num
 }
 
 export default async function notificationRoutes(app: FastifyInstance) {
-  const guarded = { preHandler: app.requireUser }
+  const guarded = { preHandler: app.requireUser, schema: { querystring: NOTIFICATION_QUERY } }
   const badQuery = () => fail(ResultCode.ERROR, '请求参数有误')
 
   function mine(req: FastifyRequest, role: string): NotificationRow[] {

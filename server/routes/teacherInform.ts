@@ -7,6 +7,7 @@ import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
 import { isOwnStorageAddress } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
+import { object } from '../schemas'
 
 /** The profile fields a client may write. */
 const PROFILE_FIELDS = [
@@ -20,6 +21,8 @@ const MAX_TEXT = 2000
 const MAX_LIST = 20
 const MAX_SUBJECTS = 30
 const MAX_HOURLY_FEE = 10000
+
+const ONBOARDING_BODY = object({ profileForm: { type: 'object' }, subjects: { type: 'array' }, expectedVerifyStatus: { type: ['string', 'null'] } })
 
 type Body = Record<string, unknown>
 type Row = TeacherInformRecord
@@ -150,7 +153,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return updateOwn(req, informOf(app.state, user), user)
   })
 
-  app.put('/api/v1/teacher-inform/current/onboarding', own, async (req) => {
+  app.put('/api/v1/teacher-inform/current/onboarding', { ...own, schema: { body: ONBOARDING_BODY } }, async (req) => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const body = asBody(req.body)

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type State } from '../state'
+import { object, str } from '../schemas'
 
 export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
 export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
@@ -79,7 +80,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser }, async (req) => {
+  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser, schema: { body: object({ targetType: str(64), reason: str(64) }) } }, async (req) => {
     const me = req.user.id
     const body = (req.body ?? {}) as Record<string, unknown>
     const type = body.targetType

@@ -7,7 +7,7 @@ import { checkSmsCode, issueSmsCode } from '../sms'
 import type { UserRecord } from '../state'
 import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
 import { isOwnStorageAddress } from '../storageAddress'
-import { object, str } from '../schemas'
+import { object, query, str } from '../schemas'
 import { AUTH_TEXT, findUserByMobile, isEmail, isMainlandMobile, isTestNumber, passwordProblem, publicProfile } from '../users'
 
 /** How long a proven bound number allows a binding. */
@@ -113,7 +113,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** A code to the bound number (to prove it) or to a new number (to bind it). */
-  app.post('/api/v1/users/mobile/code', { ...guard, schema: { querystring: object({ mobile: str(32) }) } }, async (req) => {
+  app.post('/api/v1/users/mobile/code', { ...guard, schema: { querystring: query({ mobile: str(32) }) } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
@@ -124,7 +124,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Proves the bound number for this session, for a while. */
-  app.post('/api/v1/users/mobile/verify', { ...guard, schema: { querystring: object({ code: str(32) }) } }, async (req) => {
+  app.post('/api/v1/users/mobile/verify', { ...guard, schema: { querystring: query({ code: str(32) }) } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
 import { nextId, type State, type UserRecord, type WalletEntryRecord, type WalletRecord, type WithdrawalRecord } from '../state'
+import { object, str } from '../schemas'
 
 export const WITHDRAWAL_MIN_FEN = 100_00
 export const WITHDRAWAL_MAX_FEN = 50_000_00
@@ -102,7 +103,7 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req) => ok(walletAnswer(walletOf(app.state, req.user.id))))
 
-  app.put('/api/v1/teacher-wallet/payout-account', own, async (req) => {
+  app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: object({ accountType: str(32) }) } }, async (req) => {
     if (isTestAccount(userOf(req))) return fail(ResultCode.ERROR, '测试账号不支持修改绑定信息')
     const parsed = payoutAccountOf((req.body ?? {}) as Record<string, unknown>)
     if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
