@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, serverPerTest, type TestClock } from '../testSupport'
+import { bearer, devSession, serverPerTest, testServer, type TestClock } from '../testSupport'
 import { PREVIEW_LIFETIME_MS } from './files'
 
 let app: FastifyInstance
@@ -118,18 +118,21 @@ describe('uploads', () => {
   })
 
   it('a malformed multipart body answers a B-code, and nothing is logged as a failure', async () => {
-    const { accessToken } = await devSession(app)
-    const broken = Buffer.from('--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG')
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/files',
-      payload: broken,
-      headers: { ...bearer(accessToken), 'content-type': 'multipart/form-data; boundary=XYZ' },
-    })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: 'B0001' })
-    const noBoundary = await app.inject({ method: 'POST', url: '/api/v1/files', payload: 'x', headers: { ...bearer(accessToken), 'content-type': 'multipart/form-data' } })
-    expect([noBoundary.statusCode, noBoundary.json().code]).toEqual([200, 'B0001'])
+    const logged: string[] = []
+    const logging = testServer({ logger: { level: 'error', stream: { write: (line: string) => logged.push(line) } } }).app
+    try {
+      const { accessToken } = await devSession(logging)
+      const post = (payload: string | Buffer, type: string) =>
+        logging.inject({ method: 'POST', url: '/api/v1/files', payload, headers: { ...bearer(accessToken), 'content-type': type } })
+      const cut = Buffer.from('--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG')
+      for (const res of [await post(cut, 'multipart/form-data; boundary=XYZ'), await post('x', 'multipart/form-data')]) {
+        expect(res.statusCode).toBe(200)
+        expect(res.json()).toMatchObject({ code: 'B0001', msg: '请求参数有误' })
+      }
+      expect(logged).toEqual([])
+    } finally {
+      await logging.close()
+    }
   })
 
   it.each([
