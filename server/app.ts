@@ -82,6 +82,12 @@ function isApiPath(url: string): boolean {
   return url.startsWith('/api/')
 }
 
+/** A document a browser shows: the app's entry and the HTML files beside it. */
+export function isPage(url: string): boolean {
+  const path = url.split(/[?#]/)[0]
+  return path === '/' || path.endsWith('/') || path.endsWith('.html')
+}
+
 // JSON without keys that could reach an object's prototype; an empty body is {}.
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {}
@@ -148,7 +154,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
 
   installFaults(app)
-  app.register(helmet, SECURITY_HEADERS)
+  // The full set on the app's pages and documents; the rest (scripts, styles,
+  // pictures, API answers) only needs nosniff, which keeps the first load light.
+  app.register(helmet, { ...SECURITY_HEADERS, global: false })
+  app.addHook('onRequest', async (req, reply) => {
+    if (isPage(req.url)) await reply.helmet()
+    else reply.header('x-content-type-options', 'nosniff')
+  })
 
   // Every API route checks the shape of what it is sent; routes with fields of
   // their own declare them, the others take a bounded object and plain query values.

@@ -106,7 +106,13 @@ describe('without a build', () => {
 })
 
 describe('security headers', () => {
-  it.each(['/', '/assets/index-3f9a1c.js', '/oss/teacher/icons/bell.svg', '/api/v1/dicts/gender/items'])('%s carries them', async (url) => {
+  it.each(['/assets/index-3f9a1c.js', '/oss/teacher/icons/bell.svg', '/api/v1/dicts/gender/items'])('%s, no page, carries nosniff only', async (url) => {
+    const res = await get(url)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers).not.toHaveProperty('content-security-policy')
+  })
+
+  it.each(['/', '/index.html', '/?x=1'])('the page %s carries them all', async (url) => {
     const res = await get(url)
     expect(res.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
     const policy = Object.fromEntries(
