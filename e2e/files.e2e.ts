@@ -18,7 +18,9 @@ test('a private upload reports progress, answers a signed preview, and a cancell
   const outcome = await page.evaluate(async () => {
     type Handle = { promise: Promise<{ url: string; previewUrl?: string }>; abort(): void; onProgressUpdate(cb: (p: number) => void): void }
     const api = (globalThis as unknown as { __PRELOAD_APIS__: { FileAPI: { uploadPrivateCancelable(f: Blob): Handle } } }).__PRELOAD_APIS__.FileAPI
-    const big = new File([new Uint8Array(4 * 1024 * 1024)], 'proof.pdf', { type: 'application/pdf' })
+    // the stand-in keeps a file by what its bytes are, so this one starts as a PDF does
+    const head = new TextEncoder().encode('%PDF-1.4\n')
+    const big = new File([head, new Uint8Array(4 * 1024 * 1024 - head.length)], 'proof.pdf', { type: 'application/pdf' })
     // the session restore runs at start-up; wait for an access token by retrying a refused upload
     let answer: { url: string; previewUrl?: string } | null = null
     const progress: number[] = []

@@ -54,7 +54,7 @@ describe('i18n check', () => {
   })
 
   it('leaves the stand-in\'s seed data and tests alone: they are user content', () => {
-    const root = fixture({ 'server/seed.ts': `export const names = ['周雨桐']\n`, 'server/a.test.ts': `const x = '测试文字'\n` })
+    const root = fixture({ 'server/seed.ts': `export const names = ['周雨桐']\n`, 'server/seed/demands.ts': `export const streets = ['漕溪北路88号']\n`, 'server/a.test.ts': `const x = '测试文字'\n` })
     expect(messages(root)).toEqual([])
   })
 

@@ -89,7 +89,7 @@ export function serverMessageFiles(root: string): string[] {
   return walk(join(root, 'server'), [])
     .map((f) => toPosix(relative(root, f)))
     .filter((f) => f.endsWith('.ts') && !/\.test\.ts$/.test(f))
-    .filter((f) => !/\/seed[^/]*\.ts$/.test(f) && !f.endsWith('/testSupport.ts') && f !== 'server/main.ts')
+    .filter((f) => !/\/seed(\/|[^/]*\.ts$)/.test(f) && !f.endsWith('/testSupport.ts') && f !== 'server/main.ts')
     .sort()
 }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
+import helmet from '@fastify/helmet'
 import './types'
 import type { StandinMode } from './types'
 import { createState } from './state'
@@ -18,6 +19,8 @@ import cloudRoutes from './cloud'
 import { installFaults } from './faults'
 import { registerStatic } from './static'
 import { fail, ResultCode } from './envelope'
+import { limitsFromEnv, type Limits } from './limits'
+import { ANY_BODY, ANY_QUERY } from './schemas'
 
 export interface BuildOptions {
   mode: StandinMode
@@ -30,6 +33,45 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** clock in ms, for tests */
   now?: () => number
+  /** attempt, send, upload and socket limits; the settings' values where absent */
+  limits?: Partial<Limits>
+}
+
+/** Largest request body outside uploads (those have their own limits). */
+export const MAX_BODY_BYTES = 512 * 1024
+
+/** Largest WebSocket message the stand-in reads; the app's frames are far smaller. */
+export const MAX_WS_MESSAGE_BYTES = 64 * 1024
+
+/**
+ * Headers of every answer. The built app loads only its own files; it draws
+ * icons from data: addresses, shows temporary files and recordings as blob:
+ * addresses, sets inline styles, and talks to its own origin (same-origin
+ * ws: included). Documents open in a frame of our own origin only.
+ */
+export const SECURITY_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      frameSrc: ["'self'"],
+      frameAncestors: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+    },
+  },
+  frameguard: { action: 'sameorigin' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  // The stand-in serves plain http on this machine: no HSTS, and other origins' pictures stay embeddable.
+  strictTransportSecurity: false,
+  crossOriginEmbedderPolicy: false,
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -38,6 +80,12 @@ const STOMP_ENTRY = join(here, 'stomp', 'index.ts')
 
 function isApiPath(url: string): boolean {
   return url.startsWith('/api/')
+}
+
+/** A document a browser shows: the app's entry and the HTML files beside it. */
+export function isPage(url: string): boolean {
+  const path = url.split(/[?#]/)[0]
+  return path === '/' || path.endsWith('/') || path.endsWith('.html')
 }
 
 // JSON without keys that could reach an object's prototype; an empty body is {}.
@@ -57,18 +105,21 @@ function routeFiles(): string[] {
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false })
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false, bodyLimit: MAX_BODY_BYTES })
   const state = createState()
   const tokens = createTokens(state, options.jwtSecret || newJwtSecret(), now)
 
   app.decorate('mode', options.mode)
   app.decorate('state', state)
   app.decorate('tokens', tokens)
-  app.decorate('bus', new EventEmitter())
+  const bus = new EventEmitter()
+  tokens.onRevoke((sessionIds) => bus.emit('sessions-revoked', sessionIds))
+  app.decorate('bus', bus)
   app.decorate('now', now)
+  app.decorate('limits', { ...limitsFromEnv(), ...options.limits })
   app.decorate('requireUser', makeRequireUser(tokens))
   app.decorate('optionalUser', makeOptionalUser(tokens))
-  app.decorate('devOnly', makeDevOnly(options.mode))
+  app.decorate('devOnly', makeDevOnly())
   app.decorateRequest('user', null as never)
   app.decorateRequest('viewer', null)
 
@@ -88,11 +139,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // Envelopes go out with HTTP 200 whatever happened, so the client's
   // request function and upload core read the code, not the status.
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const status = err.statusCode ?? 500
     if (status >= 500) req.log.error(err)
     if (isApiPath(req.url)) {
-      return reply.code(200).send(fail(ResultCode.ERROR, status < 500 ? '请求参数有误' : '服务器繁忙，请稍后重试'))
+      const msg = err.validation ? '参数错误' : status < 500 ? '请求参数有误' : '服务器繁忙，请稍后重试'
+      return reply.code(200).send(fail(ResultCode.ERROR, msg))
     }
     return reply.code(status).send({ error: status < 500 ? err.message : 'internal error' })
   })
@@ -102,9 +154,28 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
 
   installFaults(app)
+  // The full set on the app's pages and documents; the rest (scripts, styles,
+  // pictures, API answers) only needs nosniff, which keeps the first load light.
+  app.register(helmet, { ...SECURITY_HEADERS, global: false })
+  app.addHook('onRequest', async (req, reply) => {
+    if (isPage(req.url)) await reply.helmet()
+    else reply.header('x-content-type-options', 'nosniff')
+  })
 
-  app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 9 } })
-  app.register(websocket)
+  // Every API route checks the shape of what it is sent; routes with fields of
+  // their own declare them, the others take a bounded object and plain query values.
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url)) route.schema = { body: ANY_BODY, querystring: ANY_QUERY, ...route.schema }
+  })
+  // A body that never came is an empty one, so the route's own checks answer it.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null) req.body = {}
+  })
+
+  // One file per upload, a few small fields beside it.
+  app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 200 } })
+  // The socket closes with 1009 when one message is larger than this.
+  app.register(websocket, { options: { maxPayload: MAX_WS_MESSAGE_BYTES } })
 
   // The realtime broker sits in server/stomp/ and serves /prod-api/ws itself.
   // Registered at the root, before the route families, so they see `app.stomp`.

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { signJwt, verifyJwt } from './jwt'
 import { fail, ok, ResultCode, type Envelope } from './envelope'
-import { collection, type Row, type State } from './state'
+import type { State } from './state'
 import { AUTH_TEXT, createTeacher, isMainlandMobile } from './users'
 
 export const APPLE_ISSUER = 'https://appleid.apple.com'
@@ -26,17 +26,6 @@ export const APPLE_TEXT = {
   archived: '请先用手机号登录现用账号，再到账号安全绑定 Apple ID。',
 } as const
 
-/** An Apple ID known to the stand-in: `id` is the token's subject. */
-export interface AppleIdentityRow extends Row {
-  userId: string
-  /** the account it belonged to was deleted: sign-in must go through the phone number */
-  archived: boolean
-}
-
-interface UsedTokenRow extends Row {
-  expiresAt: number
-}
-
 const keys = new WeakMap<State, string>()
 
 /** The key identity tokens are checked with; one per server state. */
@@ -49,8 +38,8 @@ export function appleTokenKey(state: State): string {
   return key
 }
 
-export const appleIdentities = (state: State) => collection<AppleIdentityRow>(state, 'appleIdentities')
-const usedTokens = (state: State) => collection<UsedTokenRow>(state, 'appleUsedIdentityTokens')
+export const appleIdentities = (state: State) => state.appleIdentities
+const usedTokens = (state: State) => state.spentAppleTokens
 
 export interface MintOptions {
   sub?: string

@@ -10,9 +10,10 @@
 // `verifySignedMobile`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { collection, type Row, type State } from './state'
+import type { State } from './state'
 import { createTeacher, findUserByMobile, isMainlandMobile, isTestNumber } from './users'
 import { mintAppleIdentityToken } from './apple'
+import { hasDevControls } from './dev'
 
 export const ONE_TAP_LOGIN_FUNCTION = 'zorivodavuzeZuved'
 export const ONE_TAP_NUMBER_FUNCTION = 'rovazuzedeziRozIdeze'
@@ -31,16 +32,6 @@ const CLOUD_TEXT = {
   teachersOnly: '仅支持教师账号登录',
 } as const
 
-interface CarrierTokenRow extends Row {
-  mobile: string
-  openid: string
-  expiresAt: number
-}
-
-interface SpentSignatureRow extends Row {
-  expiresAt: number
-}
-
 const signKeys = new WeakMap<State, string>()
 
 function signKey(state: State): string {
@@ -52,10 +43,10 @@ function signKey(state: State): string {
   return key
 }
 
-const carrierTokens = (state: State) => collection<CarrierTokenRow>(state, 'carrierOneTapTokens')
-const spentSignatures = (state: State) => collection<SpentSignatureRow>(state, 'spentMobileSignatures')
+const carrierTokens = (state: State) => state.carrierTokens
+const spentSignatures = (state: State) => state.spentMobileSignatures
 
-function dropExpired<T extends Row & { expiresAt: number }>(rows: Map<string, T>, nowMs: number): void {
+function dropExpired<T extends { expiresAt: number }>(rows: Map<string, T>, nowMs: number): void {
   for (const [id, row] of rows) if (row.expiresAt <= nowMs) rows.delete(id)
 }
 
@@ -140,6 +131,7 @@ export default async function cloudRoutes(app: FastifyInstance) {
     return { result: fn(fields(req)) }
   })
 
+  if (!hasDevControls(app.mode)) return
   const devOnly = { preHandler: app.devOnly }
 
   /** The phone's side of a one-tap: a carrier token for a number, for the functions above. */

@@ -30,6 +30,36 @@ describe('dev controls', () => {
     expect(app.state.users.size).toBe(before)
   })
 
+  it.each([
+    ['text/plain', 'text/plain', '{"mobile":"13612345678"}', 415],
+    ['a form', 'application/x-www-form-urlencoded', 'mobile=13612345678', 415],
+    ['no body type', undefined, undefined, 415],
+    ['JSON', 'application/json; charset=utf-8', '{"mobile":"13612345678"}', 200],
+  ])('a POST with %s answers %i', async (_name, type, payload, status) => {
+    ;({ app } = testServer())
+    const before = app.state.users.size
+    const res = await app.inject({ method: 'POST', url: '/__dev/session', headers: type ? { 'content-type': type } : {}, payload })
+    expect(res.statusCode).toBe(status)
+    expect(app.state.users.size).toBe(status === 200 ? before + 1 : before)
+  })
+
+  it.each([
+    [{ origin: 'https://evil.example' }, 403],
+    [{ origin: 'http://localhost.evil.example' }, 403],
+    [{ origin: 'null' }, 403],
+    [{ host: 'evil.example' }, 403],
+    [{ host: 'rebind.example:5273' }, 403],
+    [{ origin: 'http://localhost:5173' }, 200],
+    [{ origin: 'http://127.0.0.1:5273' }, 200],
+    [{ origin: 'http://[::1]:8080', host: '[::1]:5273' }, 200],
+    [{ host: '127.0.0.1:5273' }, 200],
+  ])('with %j answers %i', async (headers, status) => {
+    ;({ app } = testServer())
+    const reset = await app.inject({ method: 'POST', url: '/__dev/reset', headers, payload: {} })
+    const sms = await app.inject({ method: 'GET', url: '/__dev/sms?mobile=13612345678', headers })
+    expect([reset.statusCode, sms.statusCode]).toEqual([status, status])
+  })
+
   it('session creates a new teacher once and reuses the account after', async () => {
     ;({ app } = testServer())
     const first = await devSession(app, '13512345678')
@@ -56,7 +86,7 @@ describe('dev controls', () => {
     ;({ app } = testServer())
     const get = async () => (await app.inject({ method: 'GET', url: '/__dev/sms?mobile=13612345678' })).json()
     expect(await get()).toEqual({ mobile: '13612345678', code: null })
-    const sent = issueSmsCode(app.state, '13612345678', Date.now(), vi.fn())
+    const sent = issueSmsCode(app.state, app.limits, { mobile: '13612345678', client: '127.0.0.1' }, Date.now(), vi.fn())
     expect(await get()).toEqual({ mobile: '13612345678', code: sent.ok && sent.code })
   })
 
@@ -64,7 +94,7 @@ describe('dev controls', () => {
     ;({ app } = testServer())
     const s = await devSession(app, '13512345678')
     app.state.users.get('10001')!.nickname = '改过的名字'
-    const res = await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const res = await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
     expect(res.json()).toEqual({ ok: true })
     expect(app.state.users.has(s.userId)).toBe(false)
     expect(app.state.users.get('10001')!.nickname).toBe('周雨桐')

@@ -1,5 +1,8 @@
 // Controls for tests and local work under /__dev/. Plain JSON answers, not
-// the envelope. Only in dev or test mode, and only for loopback callers.
+// the envelope. Registered in dev and test mode only, and answered only to a
+// loopback caller that names a loopback host; their POSTs take JSON alone and
+// no other site's origin, so a page the developer visits cannot reach them
+// with a form, and a rebinding name cannot read them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { resetState } from './state'
 import { createTeacher, findUserByMobile } from './users'
@@ -14,10 +17,42 @@ export function isLoopback(address: string | undefined): boolean {
   return !!address && (LOOPBACK.has(address) || address.startsWith('127.'))
 }
 
-export function makeDevOnly(mode: StandinMode) {
+/** Whether the dev controls exist at all: never in production mode. */
+export const hasDevControls = (mode: StandinMode): boolean => mode !== 'prod'
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** The host name of a Host header or an origin's host ("name:port"); '' when unreadable. */
+function hostName(hostAndPort: string): string {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(hostAndPort.trim())
+  return m ? m[1].toLowerCase() : ''
+}
+
+export function isLoopbackHost(hostAndPort: string | undefined): boolean {
+  const name = hostName(hostAndPort ?? '')
+  return LOOPBACK_NAMES.has(name) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+}
+
+/** An Origin header from a page of this machine (any port), or none at all. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true
+  const m = /^https?:\/\/([^/]+)$/i.exec(origin)
+  return !!m && isLoopbackHost(m[1])
+}
+
+export function makeDevOnly() {
   return async function devOnly(req: FastifyRequest, reply: FastifyReply) {
-    if (mode === 'prod') return reply.code(404).send({ error: 'not found' })
-    if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ error: 'dev controls answer on loopback only' })
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      return reply.code(403).send({ error: 'dev controls answer on loopback only' })
+    }
+    const origin = req.headers.origin
+    if (!isLoopbackOrigin(typeof origin === 'string' ? origin : undefined)) {
+      return reply.code(403).send({ error: 'dev controls answer pages of this machine only' })
+    }
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+    if (req.method !== 'GET' && type !== 'application/json') {
+      return reply.code(415).send({ error: 'dev controls take application/json' })
+    }
   }
 }
 
@@ -26,10 +61,14 @@ function body(req: FastifyRequest): Record<string, unknown> {
 }
 
 export default async function devRoutes(app: FastifyInstance) {
+  if (!hasDevControls(app.mode)) return
   const guard = { preHandler: app.devOnly }
 
   app.post('/__dev/reset', guard, async () => {
+    // the seed has no sessions: every socket's session ends with the old state
+    const ended = new Set(app.state.sessions.keys())
     resetState(app.state)
+    if (ended.size > 0) app.bus.emit('sessions-revoked', ended)
     return { ok: true }
   })
 

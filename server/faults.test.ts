@@ -50,7 +50,7 @@ describe('faults', () => {
 
   it('never touches the dev controls themselves', async () => {
     await fault({ path: '/', kind: 'error' })
-    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).json()).toEqual({ ok: true })
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).json()).toEqual({ ok: true })
     expect((await get('/api/v1/thing')).statusCode).toBe(200)
   })
 

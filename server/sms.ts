@@ -1,18 +1,39 @@
-// SMS codes: six digits, good for 5 minutes, at most one per number per 60 s.
-// There is no SMS gateway here: the code is printed on the console.
+// SMS codes: six digits, good for 5 minutes, at most one per number per 60 s,
+// dead after 5 wrong tries. Sends and checks are limited per number and per
+// client. There is no SMS gateway here: the code is printed on the console.
 import { randomInt } from 'node:crypto'
-import type { State } from './state'
+import type { State } from './tables'
+import { exhausted, LIMIT_TEXT, spend, type Limits } from './limits'
+import { AUTH_TEXT } from './users'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 
-export type SmsIssue = { ok: true; code: string } | { ok: false; retryAfterMs: number }
+type SmsLimits = Pick<Limits, 'smsWrongTries' | 'smsSendsPerNumber' | 'smsSendsPerClient' | 'smsChecksPerNumber' | 'smsChecksPerClient'>
 
-export function issueSmsCode(state: State, mobile: string, now = Date.now(), print: (line: string) => void = console.log): SmsIssue {
+/** Who asks: the number and the client's address. */
+export interface SmsCaller {
+  mobile: string
+  client: string
+}
+
+export type SmsOutcome = { ok: true } | { ok: false; msg: string }
+
+export function issueSmsCode(
+  state: State,
+  limits: SmsLimits,
+  { mobile, client }: SmsCaller,
+  now: number,
+  print: (line: string) => void = console.log,
+): SmsOutcome & { code?: string } {
   const last = state.smsCodes.get(mobile)
-  if (last && now - last.sentAt < SMS_RESEND_MS) return { ok: false, retryAfterMs: SMS_RESEND_MS - (now - last.sentAt) }
+  const tooFrequent = { ok: false as const, msg: AUTH_TEXT.tooFrequent }
+  if (last && now - last.sentAt < SMS_RESEND_MS) return tooFrequent
+  if (exhausted(state, `sms-send:number:${mobile}`, limits.smsSendsPerNumber, now)) return tooFrequent
+  if (!spend(state, `sms-send:client:${client}`, limits.smsSendsPerClient, now)) return tooFrequent
+  spend(state, `sms-send:number:${mobile}`, limits.smsSendsPerNumber, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  state.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS })
+  state.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 })
   print(`[sms] ${mobile}: ${code}`)
   return { ok: true, code }
 }
@@ -22,11 +43,22 @@ export function lastSmsCode(state: State, mobile: string): string | null {
   return state.smsCodes.get(mobile)?.code ?? null
 }
 
-/** True when the code matches an unexpired one; a matched code is used up. */
-export function consumeSmsCode(state: State, mobile: string, code: string, now = Date.now()): boolean {
+/**
+ * Checks a code and uses it up when it matches. Every check spends the
+ * number's and the client's budget; a wrong one counts against the code,
+ * which dies at the limit, so guessing needs a new code every few tries.
+ */
+export function checkSmsCode(state: State, limits: SmsLimits, { mobile, client }: SmsCaller, code: string, now: number): SmsOutcome {
+  if (!spend(state, `sms-check:client:${client}`, limits.smsChecksPerClient, now)) return { ok: false, msg: LIMIT_TEXT.tooManyTries }
+  if (!spend(state, `sms-check:number:${mobile}`, limits.smsChecksPerNumber, now)) return { ok: false, msg: LIMIT_TEXT.tooManyTries }
   const rec = state.smsCodes.get(mobile)
-  if (!rec || rec.expiresAt <= now || rec.code !== code) return false
+  if (!rec || rec.expiresAt <= now) return { ok: false, msg: AUTH_TEXT.badCode }
+  if (rec.wrongTries >= limits.smsWrongTries) return { ok: false, msg: LIMIT_TEXT.codeBurned }
+  if (rec.code !== code) {
+    rec.wrongTries += 1
+    return { ok: false, msg: rec.wrongTries >= limits.smsWrongTries ? LIMIT_TEXT.codeBurned : AUTH_TEXT.badCode }
+  }
   // keep sentAt so the 60 s resend limit still holds
   rec.expiresAt = 0
-  return true
+  return { ok: true }
 }

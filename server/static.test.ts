@@ -104,3 +104,35 @@ describe('without a build', () => {
     await bare.close()
   })
 })
+
+describe('security headers', () => {
+  it.each(['/assets/index-3f9a1c.js', '/oss/teacher/icons/bell.svg', '/api/v1/dicts/gender/items'])('%s, no page, carries nosniff only', async (url) => {
+    const res = await get(url)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers).not.toHaveProperty('content-security-policy')
+  })
+
+  it.each(['/', '/index.html', '/?x=1'])('the page %s carries them all', async (url) => {
+    const res = await get(url)
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy']).split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/)
+        return [name, values]
+      }),
+    )
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'blob:'],
+      'connect-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'object-src': ["'none'"],
+    })
+    // plain http on this machine: nothing may push the app's requests to https
+    expect(policy).not.toHaveProperty('upgrade-insecure-requests')
+    expect(res.headers).not.toHaveProperty('strict-transport-security')
+  })
+})

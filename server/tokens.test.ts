@@ -123,14 +123,18 @@ describe('POST /api/v1/auth/refresh-token', () => {
     expect(r2.data!.refreshToken).not.toBe(r1.data!.refreshToken)
   })
 
-  it('the replaced token answers the same new pair for 60 s, then is refused', async () => {
+  it('the replaced token answers the same new pair for 60 s; used after that it ends the whole session', async () => {
     const s = await devSession(app)
+    const other = await devSession(app)
     const first = await refresh(app, s.refreshToken)
     clock.advance(REFRESH_GRACE_MS - 1000)
     expect(await refresh(app, s.refreshToken)).toEqual(first)
+    expect((await refresh(app, first.data!.refreshToken)).code).toBe('00000')
     clock.advance(1000)
     expect(await refresh(app, s.refreshToken)).toMatchObject({ code: 'A0230', data: null })
-    expect((await refresh(app, first.data!.refreshToken)).code).toBe('00000')
+    expect(app.tokens.sessionsOf(s.userId)).toHaveLength(1)
+    expect(app.tokens.verifyAccess(first.data!.accessToken)).toBeNull()
+    expect((await refresh(app, other.refreshToken)).code).toBe('00000')
   })
 
   it('a token rotated twice is no longer in its grace', async () => {
@@ -170,7 +174,7 @@ describe('POST /api/v1/auth/refresh-token', () => {
 
   it('a reset ends every session', async () => {
     const s = await devSession(app, '13800138001')
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
     expect((await refresh(app, s.refreshToken)).code).toBe('A0230')
     expect((await probe(bearer(s.accessToken))).code).toBe('A0230')
   })

@@ -34,6 +34,8 @@ export interface Tokens {
   /** The user's current access tokens stop working; refresh tokens stay good. Returns how many sessions held a live one. */
   expireAccessTokens(userId: string): number
   sessionsOf(userId: string): SessionRecord[]
+  /** Told the ids of sessions as they end (logout, password change, deletion, refresh-token reuse). */
+  onRevoke(listener: (sessionIds: ReadonlySet<string>) => void): void
 }
 
 export function newJwtSecret(): string {
@@ -42,6 +44,13 @@ export function newJwtSecret(): string {
 
 export function createTokens(state: State, secret: string, now: () => number): Tokens {
   const sec = (ms: number) => Math.floor(ms / 1000)
+  const revokeListeners: Array<(sessionIds: ReadonlySet<string>) => void> = []
+
+  function revoke(ids: Set<string>): number {
+    for (const id of ids) state.sessions.delete(id)
+    if (ids.size > 0) for (const listener of revokeListeners) listener(ids)
+    return ids.size
+  }
 
   function mint(session: SessionRecord): TokenPair {
     const t = now()
@@ -102,23 +111,23 @@ export function createTokens(state: State, secret: string, now: () => number): T
       if (prev && prev.jti === claims.jti && now() < prev.graceUntil) {
         return { ok: true, pair: prev.pair, userId: session.userId, sessionId: session.id }
       }
-      // An older refresh token of a live session: already rotated away.
+      // A rotated-away refresh token used again: someone else may hold a copy, so the session ends.
+      revoke(new Set([session.id]))
       return { ok: false, reason: 'revoked' }
     },
 
     revokeSession(sessionId) {
-      return state.sessions.delete(sessionId)
+      return revoke(state.sessions.has(sessionId) ? new Set([sessionId]) : new Set()) > 0
     },
 
     revokeUser(userId) {
-      let n = 0
-      for (const [id, s] of state.sessions) {
-        if (s.userId === userId) {
-          state.sessions.delete(id)
-          n += 1
-        }
-      }
-      return n
+      const ids = new Set<string>()
+      for (const [id, s] of state.sessions) if (s.userId === userId) ids.add(id)
+      return revoke(ids)
+    },
+
+    onRevoke(listener) {
+      revokeListeners.push(listener)
     },
 
     expireAccessTokens(userId) {

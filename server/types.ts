@@ -3,6 +3,7 @@ import type { EventEmitter } from 'node:events'
 import type { preHandlerAsyncHookHandler } from 'fastify'
 import type { State } from './state'
 import type { Tokens } from './tokens'
+import type { Limits } from './limits'
 
 export type StandinMode = 'dev' | 'test' | 'prod'
 
@@ -16,15 +17,17 @@ declare module 'fastify' {
     mode: StandinMode
     state: State
     tokens: Tokens
-    /** app-wide events: 'ws-drop' { userId? } */
+    /** app-wide events: 'ws-drop' { userId? }, 'sessions-revoked' (a set of session ids) */
     bus: EventEmitter
     /** the server's clock (ms); tests move it */
     now: () => number
+    /** attempt, send, upload and socket limits (settings) */
+    limits: Limits
     /** protected route: B0001 "请先登录" without a token, A0230 for a bad or expired one; sets req.user */
     requireUser: preHandlerAsyncHookHandler
     /** public route that reads the caller when a good token comes along; sets req.viewer, never refuses */
     optionalUser: preHandlerAsyncHookHandler
-    /** dev controls: dev or test mode, loopback callers only */
+    /** dev controls: loopback callers naming a loopback host, JSON bodies, no foreign origin */
     devOnly: preHandlerAsyncHookHandler
   }
   interface FastifyRequest {

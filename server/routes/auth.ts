@@ -3,10 +3,11 @@
 // public: the caller has no good access token yet.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
-import { consumeSmsCode, issueSmsCode } from '../sms'
+import { checkSmsCode, issueSmsCode } from '../sms'
 import { AUTH_TEXT, createTeacher, findUserByMobile, isMainlandMobile, isTestNumber, passwordProblem } from '../users'
-import { hashPassword, verifyPassword } from '../passwords'
+import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
 import { appleLogin } from '../apple'
+import { object, str } from '../schemas'
 
 const REFRESH_REFUSAL = {
   missing: '登录状态无效，请重新登录',
@@ -18,34 +19,42 @@ const REFRESH_REFUSAL = {
 /** An account without a password (the phone login page reads this code). */
 export const NO_PASSWORD_CODE = 'A0213'
 
-function fields(req: FastifyRequest): Record<string, string> {
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(body)) if (typeof value === 'string' || typeof value === 'number') out[key] = String(value).trim()
+type Fields = Partial<Record<'mobile' | 'code' | 'roleCode' | 'password' | 'newPassword' | 'refreshToken', string>>
+
+const schema = (properties: Record<string, unknown>) => ({ schema: { body: object(properties) } })
+const MOBILE = { mobile: str(32), roleCode: str(32) }
+
+function fields(req: FastifyRequest): Fields {
+  const out: Fields = {}
+  for (const [key, value] of Object.entries((req.body ?? {}) as Record<string, unknown>)) {
+    if (typeof value === 'string') out[key as keyof Fields] = key === 'newPassword' ? value : value.trim()
+  }
   return out
 }
 
 export default async function authRoutes(app: FastifyInstance) {
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
+  const caller = (req: FastifyRequest, mobile: string) => ({ mobile, client: req.ip })
+  const sendCode = (req: FastifyRequest, mobile: string) => {
+    const sent = issueSmsCode(app.state, app.limits, caller(req, mobile), app.now())
+    return sent.ok ? ok(true) : refuse(sent.msg)
+  }
 
-  app.post('/api/v1/auth/refresh-token', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const token = typeof body.refreshToken === 'string' ? body.refreshToken.trim() : ''
-    const out = app.tokens.refresh(token)
+  app.post('/api/v1/auth/refresh-token', schema({ refreshToken: str(4096) }), async (req) => {
+    const out = app.tokens.refresh(fields(req).refreshToken ?? '')
     if (!out.ok) return fail(ResultCode.TOKEN_INVALID, REFRESH_REFUSAL[out.reason])
     return ok(out.pair)
   })
 
   /** A code for sign-in; an unregistered number gets its account when it signs in. */
-  app.post('/api/v1/auth/sms/code', async (req) => {
+  app.post('/api/v1/auth/sms/code', schema(MOBILE), async (req) => {
     const { mobile = '' } = fields(req)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
     if (isTestNumber(mobile)) return refuse(AUTH_TEXT.testNumberNoSms)
-    const sent = issueSmsCode(app.state, mobile, app.now())
-    return sent.ok ? ok(true) : refuse(AUTH_TEXT.tooFrequent)
+    return sendCode(req, mobile)
   })
 
-  app.post('/api/v1/auth/login/sms', async (req) => {
+  app.post('/api/v1/auth/login/sms', schema({ ...MOBILE, code: str(32) }), async (req) => {
     const { mobile = '', code = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
@@ -53,52 +62,54 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!code) return refuse(AUTH_TEXT.codeMissing)
     const existing = findUserByMobile(app.state, mobile)
     if (existing && existing.role !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
-    if (!consumeSmsCode(app.state, mobile, code, app.now())) return refuse(AUTH_TEXT.badCode)
+    const checked = checkSmsCode(app.state, app.limits, caller(req, mobile), code, app.now())
+    if (!checked.ok) return refuse(checked.msg)
     const user = existing ?? createTeacher(app.state, mobile)
     const { accessToken, refreshToken } = app.tokens.issue(user.id)
     return ok({ accessToken, refreshToken })
   })
 
-  app.post('/api/v1/auth/login/mobile-password', async (req) => {
+  app.post('/api/v1/auth/login/mobile-password', schema({ ...MOBILE, password: str(200) }), async (req) => {
     const { mobile = '', password = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!mobile || !password) return refuse(AUTH_TEXT.wrongPassword)
     const user = findUserByMobile(app.state, mobile)
     if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.wrongPassword)
     if (!user.passwordHash) return fail(NO_PASSWORD_CODE, AUTH_TEXT.noPassword)
-    if (!verifyPassword(password, user.passwordHash)) return refuse(AUTH_TEXT.wrongPassword)
+    const checked = await checkAccountPassword(app.state, app.limits, { userId: user.id, client: req.ip }, password, app.now())
+    if (!checked.ok) return refuse(passwordRefusal(checked.reason, AUTH_TEXT.wrongPassword))
     const { accessToken, refreshToken } = app.tokens.issue(user.id)
     return ok({ accessToken, refreshToken })
   })
 
   // Identity tokens are verified against the key of the stand-in's Apple stand-in; each is spent once.
-  app.post('/api/v1/auth/apple/login', async (req) => appleLogin(app, req.body))
+  app.post('/api/v1/auth/apple/login', schema({ identityToken: str(4096), roleCode: str(32), fullName: str(100) }), async (req) =>
+    appleLogin(app, req.body),
+  )
 
   // A number alone proves nothing: one-tap sign-in goes through the carrier's cloud function.
   app.post('/api/v1/auth/login/mobile-oneclick', async () => refuse(AUTH_TEXT.methodUnavailable))
   app.post('/api/v1/auth/wechat/login', async () => refuse(AUTH_TEXT.methodUnavailable))
 
-  /** Ends this session only: its refresh token stops working. */
+  /** Ends this session only: its refresh token stops working, its sockets close. */
   app.delete('/api/v1/auth/logout', { preHandler: app.requireUser }, async (req) => {
     app.tokens.revokeSession(req.user.sessionId)
     return ok(true)
   })
 
-  app.post('/api/v1/auth/password-reset/mobile/sms/code', async (req) => {
+  app.post('/api/v1/auth/password-reset/mobile/sms/code', schema(MOBILE), async (req) => {
     const { mobile = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
     if (isTestNumber(mobile)) return refuse(AUTH_TEXT.testNumberNoSms)
     const user = findUserByMobile(app.state, mobile)
     if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.unregistered)
-    const sent = issueSmsCode(app.state, mobile, app.now())
-    return sent.ok ? ok(true) : refuse(AUTH_TEXT.tooFrequent)
+    return sendCode(req, mobile)
   })
 
   /** Sets a new password with a code; every session of the account ends. */
-  app.put('/api/v1/auth/login/mobile-password/reset-by-mobile', async (req) => {
-    const { mobile = '', roleCode = '', code = '' } = fields(req)
-    const newPassword = typeof (req.body as Record<string, unknown> | null)?.newPassword === 'string' ? ((req.body as Record<string, string>).newPassword) : ''
+  app.put('/api/v1/auth/login/mobile-password/reset-by-mobile', schema({ ...MOBILE, code: str(32), newPassword: str(200) }), async (req) => {
+    const { mobile = '', roleCode = '', code = '', newPassword = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
     if (isTestNumber(mobile)) return refuse(AUTH_TEXT.testNumberNoSms)
@@ -106,8 +117,9 @@ export default async function authRoutes(app: FastifyInstance) {
     if (problem) return refuse(problem)
     const user = findUserByMobile(app.state, mobile)
     if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.unregistered)
-    if (!consumeSmsCode(app.state, mobile, code, app.now())) return refuse(AUTH_TEXT.badCode)
-    user.passwordHash = hashPassword(newPassword)
+    const checked = checkSmsCode(app.state, app.limits, caller(req, mobile), code, app.now())
+    if (!checked.ok) return refuse(checked.msg)
+    user.passwordHash = await hashPassword(newPassword)
     app.tokens.revokeUser(user.id)
     return ok(true)
   })

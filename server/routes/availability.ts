@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { refuseForeignId } from '../identity'
-import { collection, type Row } from '../state'
+import type { AvailTemplateRecord } from '../state'
+import { query, str } from '../schemas'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const DAY_MS = 86_400_000
@@ -49,14 +50,14 @@ function merged(slots: Slot[]): Slot[] {
   return out
 }
 
-function servesWay(row: Row, teachWay: string | null): boolean {
+function servesWay(row: AvailTemplateRecord, teachWay: string | null): boolean {
   if (teachWay === null) return true
   const way = row.teachWay
-  return way === undefined || way === null || way === 0 || way === '0' || String(way) === teachWay
+  return way === 0 || String(way) === teachWay
 }
 
 export default async function availabilityRoutes(app: FastifyInstance) {
-  const templates = () => collection(app.state, 'availTemplates')
+  const templates = () => app.state.availTemplates
   const mine = (teacherId: string) =>
     [...templates().values()].filter((r) => r.teacherId === teacherId).sort((a, b) => Number(a.weekday) - Number(b.weekday) || String(a.startTime).localeCompare(String(b.startTime)))
 
@@ -67,7 +68,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(mine(req.user.id))
   })
 
-  app.get('/api/v1/teacher-availtime/:teacherId/projection', { preHandler: app.requireUser }, async (req) => {
+  app.get('/api/v1/teacher-availtime/:teacherId/projection', { preHandler: app.requireUser, schema: { querystring: query({ from: str(10), to: str(10), teachWay: str(8) }) } }, async (req) => {
     const { teacherId } = req.params as { teacherId: string }
     const refusal = refuseForeignId(req, teacherId)
     if (refusal) return refusal

@@ -4,9 +4,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
-import { nextId, type Row, type State } from '../state'
+import { nextId, type ApplicationRecord, type ApplicationStatus, type ProposedLessonRecord, type State } from '../state'
 import { OPEN_DEMAND_STATUSES } from './demands'
-import { shanghaiDateTime } from '../seedDemands'
+import { shanghaiDateTime } from '../time'
+import { signedInDemandForm } from '../demandViews'
+import { hasDevControls } from '../dev'
+import { object, paging, query, str } from '../schemas'
 
 export const APPLICATION_TEXT = {
   notFound: '申请不存在',
@@ -24,7 +27,14 @@ export const APPLICATION_TEXT = {
   badStatus: '状态无效',
 } as const
 
-const APPLICATION_STATUSES = new Set(['Pending', 'Accepted', 'Rejected', 'Canceled'])
+const APPLICATION_STATUSES = new Set<string>(['Pending', 'Accepted', 'Rejected', 'Canceled'])
+/** Proposed lessons of one application: a lesson a day for a year is far below this. */
+export const MAX_PROPOSED_LESSONS = 500
+/** Cancelled applications kept per teacher; older ones are pruned as new ones come. */
+export const CANCELED_KEPT_PER_TEACHER = 50
+
+// Only what coercion cannot change the meaning of: the route answers its own texts for the values.
+const APPLY_BODY = object({ demandId: str(32), teacherId: str(32), teacherName: str(200), teacherBookingList: { type: 'array' } })
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
 
@@ -35,10 +45,9 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 }
 
 /** An application as the teacher's list shows it, with copies of its demand's fields. */
-export function applicationEntry(state: State, application: Row): Record<string, unknown> {
-  const demand = state.demands.get(text(application.demandId))
-  const { baseApplyNum: _b, createdAtMs: _c, studentId: _s, ...form } = demand ?? ({} as Row)
-  const address = (demand?.address ?? null) as Row | null
+export function applicationEntry(state: State, application: ApplicationRecord): Record<string, unknown> {
+  const demand = state.demands.get(application.demandId)
+  const address = demand?.address ?? null
   return {
     ...application,
     demandStatus: demand?.status ?? null,
@@ -59,7 +68,7 @@ export function applicationEntry(state: State, application: Row): Record<string,
     startTime: demand?.startTime ?? null,
     endTime: demand?.endTime ?? null,
     daytime: demand?.daytime ?? null,
-    tutoringDemandsForm: demand ? form : null,
+    tutoringDemandsForm: demand ? signedInDemandForm(demand) : null,
   }
 }
 
@@ -73,17 +82,17 @@ function isActive(state: State, userId: string): boolean {
   return !!user && user.accountStatus !== 0 && (user.managementStatus === '' || user.managementStatus === 'ACTIVE')
 }
 
-function standingApplication(state: State, demandId: string, teacherId: string): Row | undefined {
+function standingApplication(state: State, demandId: string, teacherId: string): ApplicationRecord | undefined {
   for (const a of state.applications.values()) {
     if (a.demandId === demandId && a.teacherId === teacherId && (a.status === 'Pending' || a.status === 'Accepted')) return a
   }
   return undefined
 }
 
-function validLessons(list: unknown, teacherId: string): Row[] | null {
+function validLessons(list: unknown, teacherId: string): ProposedLessonRecord[] | null {
   if (list === undefined || list === null) return []
-  if (!Array.isArray(list)) return null
-  const out: Row[] = []
+  if (!Array.isArray(list) || list.length > MAX_PROPOSED_LESSONS) return null
+  const out: ProposedLessonRecord[] = []
   for (const item of list) {
     if (!item || typeof item !== 'object') return null
     const l = item as Record<string, unknown>
@@ -95,11 +104,16 @@ function validLessons(list: unknown, teacherId: string): Row[] | null {
   return out
 }
 
+type NewApplication = Pick<ApplicationRecord, 'demandId' | 'teacherId' | 'actualTeachWay' | 'applicationMessage'> & Partial<ApplicationRecord>
+
 /** Puts a new application in place; the dev control and the apply route share it. */
-export function addApplication(state: State, fields: Omit<Row, 'id'>, now: number): Row {
-  const application: Row = {
+export function addApplication(state: State, fields: NewApplication, now: number): ApplicationRecord {
+  pruneCanceled(state, fields.teacherId)
+  const application: ApplicationRecord = {
     id: nextId(state),
     status: 'Pending',
+    teacherName: '',
+    quotedHourlyFee: null,
     changeTime: 0,
     teacherBookingList: [],
     orderId: null,
@@ -111,11 +125,19 @@ export function addApplication(state: State, fields: Omit<Row, 'id'>, now: numbe
   return application
 }
 
+/** Applying and cancelling again and again would grow without end: the oldest cancelled ones go. */
+function pruneCanceled(state: State, teacherId: string): void {
+  const canceled = [...state.applications.values()].filter((a) => a.teacherId === teacherId && a.status === 'Canceled')
+  if (canceled.length < CANCELED_KEPT_PER_TEACHER) return
+  canceled.sort((a, b) => Number(a.id) - Number(b.id))
+  for (const a of canceled.slice(0, canceled.length - CANCELED_KEPT_PER_TEACHER + 1)) state.applications.delete(a.id)
+}
+
 export default async function demandApplicationRoutes(app: FastifyInstance) {
   const { state } = app
   const mine = { preHandler: app.requireUser }
 
-  app.get('/api/v1/demand-applications/page', mine, async (req) => {
+  app.get('/api/v1/demand-applications/page', { ...mine, schema: { querystring: query({ ...paging, status: str(16), teacherId: str(32) }) } }, async (req) => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const q = (req.query ?? {}) as Record<string, unknown>
@@ -128,7 +150,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
     return ok({ total: page.total, list: page.list.map((a) => applicationEntry(state, a)) })
   })
 
-  app.post('/api/v1/demand-applications', mine, async (req) => {
+  app.post('/api/v1/demand-applications', { ...mine, schema: { body: APPLY_BODY } }, async (req) => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const body = bodyOf(req)
@@ -170,7 +192,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   })
 
   // Only the owner cancels, and only a pending application.
-  app.put('/api/v1/demand-applications/:id', mine, async (req) => {
+  app.put('/api/v1/demand-applications/:id', { ...mine, schema: { body: object({ demandId: str(32), teacherId: str(32), status: str(16) }) } }, async (req) => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const id = (req.params as Record<string, unknown>).id
@@ -185,11 +207,11 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   })
 
   // Dev control: an application of that teacher to that demand, in the given status.
-  app.post('/__dev/demand-applications', { preHandler: app.devOnly }, async (req, reply) => {
+  if (hasDevControls(app.mode)) app.post('/__dev/demand-applications', { preHandler: app.devOnly }, async (req, reply) => {
     const body = bodyOf(req)
     const userId = text(body.userId)
     const demandId = text(body.demandId)
-    const status = text(body.status) || 'Pending'
+    const status = (text(body.status) || 'Pending') as ApplicationStatus
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (!state.demands.has(demandId)) return reply.code(400).send({ error: 'demandId names no demand' })
     if (!APPLICATION_STATUSES.has(status)) return reply.code(400).send({ error: 'status must be Pending, Accepted, Rejected or Canceled' })

@@ -2,13 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, testServer } from '../testSupport'
 import { matchesHallQuery, sortDemands } from './demands'
-import { DEMO_DEMAND_COUNT } from '../seedDemands'
-import type { Row } from '../state'
+import { CANCELED_KEPT_PER_TEACHER, MAX_PROPOSED_LESSONS } from './demandApplications'
+import { DEMO_DEMAND_COUNT, demoDemands } from '../seed/demands'
+import type { DemandRecord } from '../state'
+
+type Row = Record<string, any>
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-const demand = (fields: Partial<Row>): Row => ({
+const demand = (fields: Partial<DemandRecord>): DemandRecord => ({
+  ...demoDemands(0)[0],
   id: '1',
   subjectId: 2,
   subjectName: '数学',
@@ -78,7 +82,7 @@ describe('demand routes', () => {
       expect(res.code).toBe('00000')
       total = res.data.total
       for (const d of res.data.list) {
-        expect(['Published', 'TobeConfirmed']).toContain(d.status)
+        expect(['Published', 'TobeConfirmed']).toContain(app.state.demands.get(d.id)!.status)
         expect(d.isApply).toBe(false)
         seen.add(d.id)
       }
@@ -133,6 +137,86 @@ describe('demand routes', () => {
     const res = (await app.inject({ url: '/api/v1/demands/page?pageNum=2&pageSize=10&status=Published' })).json()
     expect(res.data.list).toHaveLength(10)
     expect(res.data.list.every((d: Row) => d.status === 'Published')).toBe(true)
+  })
+})
+
+describe('what each read shows', () => {
+  const HALL = ['id', 'demandType', 'customTitle', 'gradeId', 'gradeName', 'subjectId', 'subjectName', 'pricePerHour', 'teachWay', 'address', 'week', 'startTime', 'endTime', 'daytime', 'detailedRequirements', 'studentLevel', 'schoolName', 'currentScore', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'preferredTimeDesc', 'createTime', 'viewCount', 'isApply']
+  const DEMAND_HALL = ['id', 'demandType', 'status', 'customTitle', 'subjectId', 'subjectName', 'gradeId', 'gradeName', 'teachWay', 'address', 'timeNegotiable', 'gender', 'schoolName', 'currentScore', 'preferredTimeDesc', 'detailedRequirements', 'studentLevel', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'pricePerHour', 'createTime', 'week', 'startTime', 'endTime', 'daytime']
+  const DETAIL = ['id', 'demandType', 'status', 'customTitle', 'detailedRequirements', 'gradeId', 'subjectId', 'pricePerHour', 'teachWay', 'address', 'week', 'startTime', 'endTime', 'daytime', 'demandTimeRelationList', 'timeNegotiable', 'studentGender', 'gender', 'identityId', 'studentLevel', 'schoolName', 'currentScore', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'preferredTimeDesc', 'viewCount', 'applyNum', 'createTime', 'demandApplicationsList']
+  const PUBLISHER = ['studentName', 'avatar']
+  const sorted = (keys: string[]) => [...keys].sort()
+
+  // 50041 is a published demand in a district, with a street address.
+  it.each([
+    ['the request hall', '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=信息学竞赛', false, HALL, false],
+    ['the request hall', '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=信息学竞赛', true, HALL, false],
+    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', false, DEMAND_HALL, false],
+    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', true, [...DEMAND_HALL, 'studentName'], false],
+    ['the detail', '/api/v1/demands/50041/form', false, DETAIL, false],
+    ['the detail', '/api/v1/demands/50041/form', true, [...DETAIL, ...PUBLISHER], true],
+  ])('%s (signed in: %s) answers exactly the fields its page reads', async (_name, url, signedIn, fields, street) => {
+    ;({ app } = testServer())
+    const headers = signedIn ? bearer((await devSession(app)).accessToken) : {}
+    const res = (await app.inject({ url, headers })).json()
+    const entries: Row[] = res.data.list ?? [res.data]
+    expect(entries.length).toBeGreaterThan(0)
+    for (const entry of entries) {
+      expect(sorted(Object.keys(entry))).toEqual(sorted(fields))
+      if (entry.address) expect(Object.keys(entry.address).sort()).toEqual(street ? ['detailAddress', 'fullAddress'] : ['fullAddress'])
+    }
+  })
+
+  it('the demand hall lists published demands only, and asks for nothing else', async () => {
+    ;({ app } = testServer())
+    const all = (await app.inject({ url: '/api/v1/demands/page?pageNum=1&pageSize=100' })).json()
+    expect(all.data.list.every((d: Row) => d.status === 'Published')).toBe(true)
+    expect(all.data.total).toBe([...app.state.demands.values()].filter((d) => d.status === 'Published').length)
+    const closed = (await app.inject({ url: '/api/v1/demands/page?pageNum=1&pageSize=10&status=Canceled' })).json()
+    expect(closed).toMatchObject({ code: 'B0001', msg: '参数错误', data: null })
+  })
+
+  it.each([
+    ['a visitor', 'none', false],
+    ['a teacher who never applied', 'other', false],
+    ['a teacher who applied', 'applicant', true],
+  ])('a closed demand is shown to %s: %s', async (_name, who, shown) => {
+    ;({ app } = testServer())
+    const closed = [...app.state.demands.values()].find((d) => d.status === 'Canceled')!
+    const applicant = await devSession(app, '13612340001')
+    const other = await devSession(app, '13612340002')
+    await app.inject({ method: 'POST', url: '/__dev/demand-applications', payload: { userId: applicant.userId, demandId: closed.id, status: 'Canceled' } })
+    const token = who === 'applicant' ? applicant.accessToken : who === 'other' ? other.accessToken : null
+    const res = (await app.inject({ url: `/api/v1/demands/${closed.id}/form`, headers: token ? bearer(token) : {} })).json()
+    expect(res.code).toBe(shown ? '00000' : 'B0001')
+    if (!shown) expect(res).toMatchObject({ msg: '需求不存在', data: null })
+  })
+})
+
+describe('applications stay bounded', () => {
+  it('a list of proposed lessons past the cap is refused', async () => {
+    ;({ app } = testServer())
+    const me = await devSession(app, '13800138001')
+    const lesson = { teacherId: me.userId, bookingDate: '2030-01-01', realStart: '10:00:00', realEnd: '11:00:00' }
+    const apply = (count: number) =>
+      app.inject({ method: 'POST', url: '/api/v1/demand-applications', headers: bearer(me.accessToken), payload: { demandId: '50041', actualTeachWay: 1, teacherBookingList: Array(count).fill(lesson) } }).then((r) => r.json())
+    expect(await apply(MAX_PROPOSED_LESSONS + 1)).toMatchObject({ code: 'B0001', msg: '上课时间无效' })
+    expect((await apply(MAX_PROPOSED_LESSONS)).code).toBe('00000')
+  })
+
+  it('applying and cancelling again and again keeps only the newest cancelled ones', async () => {
+    ;({ app } = testServer())
+    const me = await devSession(app, '13800138001')
+    const call = (method: 'POST' | 'PUT', url: string, payload: object) => app.inject({ method, url, headers: bearer(me.accessToken), payload }).then((r) => r.json())
+    for (let i = 0; i < CANCELED_KEPT_PER_TEACHER + 5; i++) {
+      expect((await call('POST', '/api/v1/demand-applications', { demandId: '50041', actualTeachWay: 1 })).code).toBe('00000')
+      const mine = [...app.state.applications.values()].find((a) => a.teacherId === me.userId && a.demandId === '50041' && a.status === 'Pending')!
+      expect((await call('PUT', `/api/v1/demand-applications/${mine.id}`, { status: 'Canceled' })).code).toBe('00000')
+    }
+    const canceled = [...app.state.applications.values()].filter((a) => a.teacherId === me.userId && a.status === 'Canceled')
+    expect(canceled.length).toBeLessThanOrEqual(CANCELED_KEPT_PER_TEACHER)
+    // the newest stays
+    expect(Math.max(...canceled.map((a) => Number(a.id)))).toBe(app.state.seq)
   })
 })
 

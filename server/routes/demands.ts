@@ -1,10 +1,14 @@
 // Demand family: the request hall, the published list, one demand with the
 // caller's own applications, and the view counter. The hall and the reads
-// are public; the caller, when signed in, comes from the token only.
+// are public; the caller, when signed in, comes from the token only. Each
+// answer carries the fields its pages read and nothing more (see demandViews.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { refuseForeignId, claimedIds } from '../identity'
-import { collection, type Row, type State } from '../state'
+import type { AuthUser } from '../types'
+import type { DemandRecord, State } from '../state'
+import { demandDetailView, demandHallEntry, hallEntry, mayReadClosedDemand } from '../demandViews'
+import { paging, query, str } from '../schemas'
 
 export const DEMAND_TEXT = {
   notFound: '需求不存在',
@@ -40,8 +44,8 @@ const tagsOf = (v: unknown) =>
     .filter(Boolean)
 
 /** How many applications a demand has, counted from the records plus the demo base. */
-export function applyNumOf(state: State, demand: Row): number {
-  let n = Number(demand.baseApplyNum) || 0
+export function applyNumOf(state: State, demand: DemandRecord): number {
+  let n = demand.baseApplyNum
   for (const a of state.applications.values()) if (a.demandId === demand.id && a.status !== 'Canceled') n++
   return n
 }
@@ -54,23 +58,17 @@ function hasApplied(state: State, demandId: string, teacherId: string | null): b
   return false
 }
 
-/** A demand as list entries carry it: no internal fields, no time list. */
-export function listEntry(state: State, demand: Row): Record<string, unknown> {
-  const { baseApplyNum: _b, createdAtMs: _c, studentId: _s, demandTimeRelationList: _t, ...rest } = demand
-  return { ...rest, applyNum: applyNumOf(state, demand) }
-}
-
 /**
  * The hall's filters. Free text is matched as plain text (substring,
  * case-insensitive); it never becomes a pattern or a query language.
  */
-export function matchesHallQuery(demand: Row, q: Query): boolean {
+export function matchesHallQuery(demand: DemandRecord, q: Query): boolean {
   const keywords = text(Array.isArray(q.keywords) ? q.keywords[0] : q.keywords).trim()
   if (keywords) {
     const fields = [
       demand.subjectName, demand.gradeName, demand.customTitle, demand.detailedRequirements, demand.schoolName,
       demand.learningGoalTags, demand.examTargetTags, demand.teacherRequirementTags, demand.preferredTimeDesc,
-      (demand.address as Row | null)?.fullAddress, (demand.address as Row | null)?.detailAddress,
+      demand.address?.fullAddress, demand.address?.detailAddress,
     ]
     // Every word of the keyword must appear somewhere.
     const words = keywords.split(/\s+/)
@@ -110,15 +108,15 @@ export function matchesHallQuery(demand: Row, q: Query): boolean {
     if (wanted !== null && own !== 0 && own !== wanted) return false
   }
   const region = text(q.region).trim()
-  if (region && !contains((demand.address as Row | null)?.fullAddress, region)) return false
+  if (region && !contains(demand.address?.fullAddress, region)) return false
   return true
 }
 
-const priceKey = (d: Row) => (d.pricePerHour === null || d.pricePerHour === undefined || Number(d.pricePerHour) === 0 ? null : Number(d.pricePerHour))
+const priceKey = (d: DemandRecord) => (d.pricePerHour === null || d.pricePerHour === undefined || Number(d.pricePerHour) === 0 ? null : Number(d.pricePerHour))
 
-export function sortDemands(rows: Row[], sort: string): Row[] {
+export function sortDemands(rows: DemandRecord[], sort: string): DemandRecord[] {
   const out = [...rows]
-  const byTime = (a: Row, b: Row) => Number(b.createdAtMs) - Number(a.createdAtMs) || Number(b.id) - Number(a.id)
+  const byTime = (a: DemandRecord, b: DemandRecord) => Number(b.createdAtMs) - Number(a.createdAtMs) || Number(b.id) - Number(a.id)
   if (sort === 'time_desc') return out.sort(byTime)
   if (sort === 'price_asc' || sort === 'price_desc') {
     const sign = sort === 'price_asc' ? 1 : -1
@@ -132,51 +130,71 @@ export function sortDemands(rows: Row[], sort: string): Row[] {
   return out // default: the hall's own order
 }
 
-export function demandForm(state: State, demand: Row, viewerId: string | null): Record<string, unknown> {
-  const { baseApplyNum: _b, createdAtMs: _c, studentId: _s, ...rest } = demand
-  // Only the caller's own applications: other teachers' quotes and messages are theirs.
-  const own = viewerId ? [...state.applications.values()].filter((a) => a.demandId === demand.id && a.teacherId === viewerId) : []
-  return { ...rest, applyNum: applyNumOf(state, demand), demandApplicationsList: own }
-}
-
 function idParam(req: FastifyRequest): string {
   const id = (req.params as Record<string, unknown>).id
   return isIdText(id) ? id : ''
 }
 
+const HALL_QUERY = query({
+  ...paging,
+  sort: str(32),
+  keywords: str(200),
+  subjectsIds: { anyOf: [str(20), { type: 'array', maxItems: 50, items: str(20) }] },
+  gradeIds: { anyOf: [str(20), { type: 'array', maxItems: 50, items: str(20) }] },
+  studentLevel: str(50),
+  teachWay: str(8),
+  hourlyFee: { anyOf: [str(20), { type: 'array', maxItems: 2, items: str(20) }] },
+  schoolName: str(100),
+  learningGoalTag: str(100),
+  examTargetTag: str(100),
+  teacherRequirementTag: str(100),
+  gender: str(8),
+  identityId: str(8),
+  region: str(100),
+  teacherId: str(32),
+  userId: str(32),
+})
+
+/** The demand hall lists published demands only. */
+const PUBLISHED_QUERY = query({ ...paging, status: { type: 'string', enum: ['Published'] } })
+
 export default async function demandRoutes(app: FastifyInstance) {
   const { state } = app
-  const views = () => collection<Row & { demandId: string; teacherId: string }>(state, 'demandViews')
 
-  app.get('/api/v1/demands/teacher-hall/page', { preHandler: app.optionalUser }, async (req) => {
+  /** The signed-in teacher behind the call, or null for a visitor. */
+  const teacherOf = (viewer: AuthUser | null): string | null => (viewer && state.users.get(viewer.id)?.role === 'TEACHER' ? viewer.id : null)
+
+  app.get('/api/v1/demands/teacher-hall/page', { preHandler: app.optionalUser, schema: { querystring: HALL_QUERY } }, async (req) => {
     const q = (req.query ?? {}) as Query
     const viewer = req.viewer?.id ?? null
     // A teacher id that is not the caller's (anyone's, for an anonymous caller) is refused.
     req.user = req.viewer ?? { id: '', sessionId: '' }
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
-    const rows = [...state.demands.values()].filter((d) => OPEN_DEMAND_STATUSES.has(text(d.status)) && matchesHallQuery(d, q))
+    const rows = [...state.demands.values()].filter((d) => OPEN_DEMAND_STATUSES.has(d.status) && matchesHallQuery(d, q))
     const page = pageOf(sortDemands(rows, text(q.sort)), pageParams(q, 30))
-    return ok({ total: page.total, list: page.list.map((d) => ({ ...listEntry(state, d), isApply: hasApplied(state, d.id, viewer) })) })
+    return ok({ total: page.total, list: page.list.map((d) => hallEntry(d, hasApplied(state, d.id, viewer))) })
   })
 
-  app.get('/api/v1/demands/page', { preHandler: app.optionalUser }, async (req) => {
-    const q = (req.query ?? {}) as Query
-    const status = text(q.status)
-    const rows = sortDemands(
-      [...state.demands.values()].filter((d) => !status || d.status === status),
-      'time_desc',
-    )
-    const page = pageOf(rows, pageParams(q, 10))
-    return ok({ total: page.total, list: page.list.map((d) => listEntry(state, d)) })
+  app.get('/api/v1/demands/page', { preHandler: app.optionalUser, schema: { querystring: PUBLISHED_QUERY } }, async (req) => {
+    const signedIn = teacherOf(req.viewer) !== null
+    const rows = sortDemands([...state.demands.values()].filter((d) => d.status === 'Published'), 'time_desc')
+    const page = pageOf(rows, pageParams(req.query, 10))
+    return ok({ total: page.total, list: page.list.map((d) => demandHallEntry(d, signedIn)) })
   })
 
   app.get('/api/v1/demands/:id/form', { preHandler: app.optionalUser }, async (req) => {
     const id = idParam(req)
     if (!id) return fail(ResultCode.ERROR, DEMAND_TEXT.badId)
     const demand = state.demands.get(id)
-    if (!demand) return fail(ResultCode.ERROR, DEMAND_TEXT.notFound)
-    return ok(demandForm(state, demand, req.viewer?.id ?? null))
+    const teacher = teacherOf(req.viewer)
+    // A closed demand stays readable to the teachers who applied to it, and only to them.
+    if (!demand || (!OPEN_DEMAND_STATUSES.has(demand.status) && !mayReadClosedDemand(state, demand, teacher))) {
+      return fail(ResultCode.ERROR, DEMAND_TEXT.notFound)
+    }
+    // Only the caller's own applications: other teachers' quotes and messages are theirs.
+    const own = teacher ? [...state.applications.values()].filter((a) => a.demandId === demand.id && a.teacherId === teacher) : []
+    return ok(demandDetailView(demand, { signedIn: teacher !== null, applyNum: applyNumOf(state, demand), ownApplications: own }))
   })
 
   // Counted once per teacher: true only for the view that was counted.
@@ -186,9 +204,9 @@ export default async function demandRoutes(app: FastifyInstance) {
     const demand = state.demands.get(id)
     if (!demand) return fail(ResultCode.ERROR, DEMAND_TEXT.notFound)
     const key = `${id}:${req.user.id}`
-    if (views().has(key)) return ok(false)
-    views().set(key, { id: key, demandId: id, teacherId: req.user.id })
-    demand.viewCount = (Number(demand.viewCount) || 0) + 1
+    if (state.demandViews.has(key)) return ok(false)
+    state.demandViews.set(key, { id: key, demandId: id, teacherId: req.user.id })
+    demand.viewCount += 1
     return ok(true)
   })
 }

@@ -3,7 +3,8 @@
 // Changes are announced on "/topic/dict" (POST /__dev/frames sends one).
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import { seedDicts, type DictItemRecord } from '../seedDicts'
+import { seedDicts, type DictItemRecord } from '../seed/dicts'
+import { paging, query, str } from '../schemas'
 
 const CODE = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/
 
@@ -28,7 +29,7 @@ export default async function dictRoutes(app: FastifyInstance) {
     return ok(pageOf((dicts.get(req.params.code)?.items ?? []).map(itemView), pageParams(req.query)))
   })
 
-  app.get('/api/v1/dicts/page', { preHandler: app.requireUser }, async (req) => {
+  app.get('/api/v1/dicts/page', { preHandler: app.requireUser, schema: { querystring: query({ ...paging, keywords: str(100) }) } }, async (req) => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const keywords = typeof q.keywords === 'string' ? q.keywords.trim() : ''
     const rows = [...dicts.values()]

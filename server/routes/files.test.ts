@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, serverPerTest, type TestClock } from '../testSupport'
+import { bearer, devSession, serverPerTest, testServer, type TestClock } from '../testSupport'
 import { PREVIEW_LIFETIME_MS } from './files'
 
 let app: FastifyInstance
@@ -11,13 +11,15 @@ let dir: string
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'standin-uploads-'))
+  for (const sub of ['public', 'private', 'incoming']) mkdirSync(join(dir, sub))
   process.env.STANDIN_UPLOAD_DIR = dir
 })
 afterAll(() => {
   delete process.env.STANDIN_UPLOAD_DIR
   rmSync(dir, { recursive: true, force: true })
 })
-serverPerTest((s) => ({ app, clock } = s))
+serverPerTest((s) => ({ app, clock } = s), { limits: { uploadFilesPerAccount: { max: 3, windowMs: 86_400_000 }, uploadBytesPerAccount: { max: 4096, windowMs: 86_400_000 } } })
+const storedFiles = () => ['public', 'private'].flatMap((sub) => readdirSync(join(dir, sub))).sort()
 
 async function form(filename: string, content: string | Uint8Array, type: string, field = 'file') {
   const data = new FormData()
@@ -32,7 +34,13 @@ async function upload(path: string, token: string | null, body: Awaited<ReturnTy
   return res.json() as { code: string; data: { url: string; previewUrl?: string } | null; msg: string }
 }
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+// The leading bytes of real files, which is all the type check reads.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+const CFB = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(600)])
+const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01, 0x42, 0xf2, 0x81, 0x04, 0x42, 0xf3, 0x81, 0x08, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d, 0x42, 0x87, 0x81, 0x04, 0x42, 0x85, 0x81, 0x02])
+const HTML = '<!doctype html><html><body><script>alert(document.cookie)</script></body></html>'
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
 
 describe('uploads', () => {
   it('a public file answers its address, which serves it to anyone', async () => {
@@ -73,15 +81,77 @@ describe('uploads', () => {
   it.each([
     ['no token', null, 'photo.png', 'image/png', 'file', '/api/v1/files', 'B0001', '请先登录'],
     ['a bad token', 'nope', 'photo.png', 'image/png', 'file', '/api/v1/files', 'A0230', undefined],
-    ['a page of HTML', 'GOOD', 'x.html', 'text/html', 'file', '/api/v1/files', 'B0001', '不支持的文件类型'],
-    ['an SVG', 'GOOD', 'x.svg', 'image/svg+xml', 'file', '/api/v1/files', 'B0001', '不支持的文件类型'],
-    ['a Word file as proof', 'GOOD', 'cv.docx', 'application/octet-stream', 'file', '/api/v1/files/private/academic-proof', 'B0001', '不支持的文件类型'],
     ['another field name', 'GOOD', 'photo.png', 'image/png', 'picture', '/api/v1/files', 'B0001', '请选择要上传的文件'],
   ])('%s is refused', async (_name, token, filename, type, field, path, code, msg) => {
     const { accessToken } = await devSession(app)
-    const answer = await upload(path, token === 'GOOD' ? accessToken : token, await form(filename, 'data', type, field))
+    const answer = await upload(path, token === 'GOOD' ? accessToken : token, await form(filename, PNG, type, field))
     expect(answer.code).toBe(code)
     if (msg) expect(answer.msg).toBe(msg)
+  })
+
+  it.each([
+    ['HTML named .png', '/api/v1/files', 'x.png', HTML, 'image/png', null],
+    ['SVG named .png', '/api/v1/files', 'x.png', SVG, 'image/png', null],
+    ['SVG as itself', '/api/v1/files/private', 'x.svg', SVG, 'image/svg+xml', null],
+    ['HTML named .pdf', '/api/v1/files/private', 'x.pdf', HTML, 'application/pdf', null],
+    ['plain text named .docx', '/api/v1/files/private', 'cv.docx', 'not a zip', 'application/octet-stream', null],
+    ['a JPEG named .png', '/api/v1/files', 'x.png', JPEG, 'image/png', 'jpg'],
+    ['a PNG', '/api/v1/files', 'x.png', PNG, 'image/png', 'png'],
+    ['a PDF on the public route', '/api/v1/files', 'x.pdf', '%PDF-1.4\n', 'application/pdf', null],
+    ['an old Word file', '/api/v1/files/private', 'cv.doc', CFB, 'application/msword', 'doc'],
+    ['an old Office file of no known name', '/api/v1/files/private', 'cv.bin', CFB, 'application/octet-stream', null],
+    ['a Word file as proof', '/api/v1/files/private/academic-proof', 'cv.doc', CFB, 'application/msword', null],
+    ['a recorder segment', '/api/v1/files/private', 'seg-1.webm', WEBM, 'audio/webm', 'webm'],
+    ['a recorder segment on the public route', '/api/v1/files', 'seg-1.webm', WEBM, 'audio/webm', null],
+  ])('%s: its bytes decide (%s)', async (_name, path, filename, content, type, stored) => {
+    const { accessToken } = await devSession(app)
+    const before = storedFiles()
+    const answer = await upload(path, accessToken, await form(filename, content, type))
+    if (stored === null) {
+      expect(answer).toMatchObject({ code: 'B0001', msg: '不支持的文件类型' })
+      expect(storedFiles()).toEqual(before)
+    } else {
+      expect(answer.code).toBe('00000')
+      expect(answer.data!.url.endsWith(`.${stored}`)).toBe(true)
+    }
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([])
+  })
+
+  it('a malformed multipart body answers a B-code, and nothing is logged as a failure', async () => {
+    const logged: string[] = []
+    const logging = testServer({ logger: { level: 'error', stream: { write: (line: string) => logged.push(line) } } }).app
+    try {
+      const { accessToken } = await devSession(logging)
+      const post = (payload: string | Buffer, type: string) =>
+        logging.inject({ method: 'POST', url: '/api/v1/files', payload, headers: { ...bearer(accessToken), 'content-type': type } })
+      const cut = Buffer.from('--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG')
+      for (const res of [await post(cut, 'multipart/form-data; boundary=XYZ'), await post('x', 'multipart/form-data')]) {
+        expect(res.statusCode).toBe(200)
+        expect(res.json()).toMatchObject({ code: 'B0001', msg: '请求参数有误' })
+      }
+      expect(logged).toEqual([])
+    } finally {
+      await logging.close()
+    }
+  })
+
+  it.each([
+    ['files', [PNG, PNG, PNG, PNG], ['00000', '00000', '00000', 'B0001']],
+    ['bytes', [new Uint8Array([...PNG, ...new Uint8Array(3000)]), new Uint8Array([...PNG, ...new Uint8Array(3000)])], ['00000', 'B0001']],
+  ])('an account has a budget of %s a day, which the reset restores', async (_name, files, codes) => {
+    const { accessToken } = await devSession(app)
+    const answers = []
+    for (const content of files) answers.push(await upload('/api/v1/files', accessToken, await form('x.png', content, 'image/png')))
+    expect(answers.map((a) => a.code)).toEqual(codes)
+    expect(answers.at(-1)!.msg).toBe('上传已达上限，请稍后再试')
+    const other = await devSession(app, '13600000009')
+    expect((await upload('/api/v1/files', other.accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
+    clock.advance(86_400_000)
+    const later = await devSession(app)
+    expect((await upload('/api/v1/files', later.accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
+    await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
+    const again = await devSession(app)
+    expect((await upload('/api/v1/files', again.accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
   })
 
   it('a name outside the stored form is not looked up', async () => {

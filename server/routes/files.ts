@@ -1,34 +1,74 @@
 // File uploads: multipart "file" with the bearer token. Public files are
 // readable by their address; private ones only through a signed address that
 // expires (`previewUrl`), so the stored reference alone never shows them.
+// Each route keeps only the kinds of content it allows, told by the bytes;
+// each account has a budget of files and bytes a day (settings).
 // Files live under server/uploads/ (STANDIN_UPLOAD_DIR to move them), outside
 // the object-storage pictures.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, createWriteStream, existsSync, mkdirSync, unlinkSync } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
+import { fileTypeFromFile } from 'file-type'
 import { fail, ok, ResultCode } from '../envelope'
-import { collection } from '../state'
+import { exhausted, LIMIT_TEXT, spend } from '../limits'
 
 export const PREVIEW_LIFETIME_MS = 10 * 60 * 1000
 const NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
 
-/** Kinds of file we keep, by extension; anything else (HTML, SVG, scripts) is refused. */
+/** Kinds of file we keep, by the extension they are stored under. */
 const TYPES: Record<string, { mime: string; inline: boolean }> = {
   jpg: { mime: 'image/jpeg', inline: true },
-  jpeg: { mime: 'image/jpeg', inline: true },
   png: { mime: 'image/png', inline: true },
   gif: { mime: 'image/gif', inline: true },
   webp: { mime: 'image/webp', inline: true },
   heic: { mime: 'image/heic', inline: true },
   pdf: { mime: 'application/pdf', inline: true },
   doc: { mime: 'application/msword', inline: false },
+  xls: { mime: 'application/vnd.ms-excel', inline: false },
+  ppt: { mime: 'application/vnd.ms-powerpoint', inline: false },
   docx: { mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', inline: false },
+  xlsx: { mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', inline: false },
+  pptx: { mime: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', inline: false },
+  webm: { mime: 'audio/webm', inline: false },
+  ogg: { mime: 'audio/ogg', inline: false },
+  m4a: { mime: 'audio/mp4', inline: false },
+  mp4: { mime: 'video/mp4', inline: false },
+  mp3: { mime: 'audio/mpeg', inline: false },
+  aac: { mime: 'audio/aac', inline: false },
+  wav: { mime: 'audio/wav', inline: false },
 }
-const PROOF_TYPES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'pdf'])
-const MIME_EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/heic': 'heic', 'application/pdf': 'pdf' }
+
+const IMAGES = ['jpg', 'png', 'gif', 'webp', 'heic']
+const DOCUMENTS = ['pdf', 'doc', 'xls', 'ppt', 'docx', 'xlsx', 'pptx']
+/** The browser recorder's segments and voice messages. */
+const RECORDINGS = ['webm', 'ogg', 'm4a', 'mp4', 'mp3', 'aac', 'wav']
+
+/** What each upload route keeps, judged by the file's leading bytes, never by its name. */
+export const UPLOAD_ALLOW = {
+  public: new Set(IMAGES),
+  private: new Set([...IMAGES, ...DOCUMENTS, ...RECORDINGS]),
+  academicProof: new Set([...IMAGES, 'pdf']),
+} as const
+
+// Old Office files share one container format; the name tells which one it is.
+const CONTAINER_NAMES = new Set(['doc', 'xls', 'ppt'])
+const DETECTED_AS: Record<string, string> = { jpeg: 'jpg', opus: 'ogg' }
+
+/** The stored extension of a file's content, or null when the route does not keep it. */
+export async function storedTypeOf(path: string, filename: string, allowed: ReadonlySet<string>): Promise<string | null> {
+  const found = await fileTypeFromFile(path)
+  if (!found) return null
+  let ext = DETECTED_AS[found.ext] ?? found.ext
+  if (ext === 'cfb') {
+    const named = /\.([A-Za-z]{3})$/.exec(filename ?? '')?.[1]?.toLowerCase() ?? ''
+    ext = CONTAINER_NAMES.has(named) ? named : ''
+  }
+  return TYPES[ext] && allowed.has(ext) ? ext : null
+}
 
 type Visibility = 'public' | 'private'
 
@@ -36,58 +76,78 @@ function uploadRoot(): string {
   return process.env.STANDIN_UPLOAD_DIR || join(fileURLToPath(new URL('.', import.meta.url)), '..', 'uploads')
 }
 
-function extensionOf(filename: string, mimetype: string): string | null {
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(filename ?? '')
-  const ext = m ? m[1].toLowerCase() : MIME_EXT[mimetype] ?? ''
-  return TYPES[ext] ? ext : null
-}
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE'
 
 export default async function filesRoutes(app: FastifyInstance) {
   const root = uploadRoot()
   // Preview links are signed with a key of this run; they expire within minutes anyway.
   const key = randomBytes(32)
   const sign = (name: string, expires: number) => createHmac('sha256', key).update(`${name}\n${expires}`).digest('hex')
-  const dirOf = (v: Visibility) => join(root, v)
+  const dirOf = (v: Visibility | 'incoming') => join(root, v)
+  const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
-  const receive = async (req: FastifyRequest, visibility: Visibility, purpose: 'file' | 'academic-proof') => {
-    if (!req.isMultipart()) return fail(ResultCode.ERROR, '请选择要上传的文件')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') return fail(ResultCode.ERROR, '请选择要上传的文件')
-    const ext = extensionOf(part.filename, part.mimetype)
-    if (!ext || (purpose === 'academic-proof' && !PROOF_TYPES.has(ext))) {
-      part.file.resume()
-      return fail(ResultCode.ERROR, '不支持的文件类型')
+  const receive = async (req: FastifyRequest, visibility: Visibility, allowed: ReadonlySet<string>, purpose: 'file' | 'academic-proof') => {
+    if (!req.isMultipart()) return refuse('请选择要上传的文件')
+    const owner = req.user.id
+    const now = app.now()
+    const { uploadFilesPerAccount: files, uploadBytesPerAccount: bytes } = app.limits
+    if (exhausted(app.state, `upload-files:${owner}`, files, now) || exhausted(app.state, `upload-bytes:${owner}`, bytes, now)) {
+      return refuse(LIMIT_TEXT.uploadBudget)
+    }
+    let part: MultipartFile | undefined
+    try {
+      part = await req.file()
+    } catch {
+      return refuse('请求参数有误')
+    }
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume()
+      return refuse('请选择要上传的文件')
+    }
+    // In a staging folder until its content is known to be one this route keeps.
+    mkdirSync(dirOf('incoming'), { recursive: true })
+    const incoming = join(dirOf('incoming'), randomBytes(16).toString('hex'))
+    const discard = () => existsSync(incoming) && unlinkSync(incoming)
+    try {
+      await pipeline(part.file, createWriteStream(incoming))
+    } catch (error) {
+      discard()
+      return refuse((error as { code?: string }).code === TOO_LARGE ? '文件过大' : '请求参数有误')
+    }
+    if (part.file.truncated) {
+      discard()
+      return refuse('文件过大')
+    }
+    const size = statSync(incoming).size
+    const ext = await storedTypeOf(incoming, part.filename, allowed).catch(() => null)
+    if (!ext) {
+      discard()
+      return refuse('不支持的文件类型')
+    }
+    if (!spend(app.state, `upload-bytes:${owner}`, bytes, now, size) || !spend(app.state, `upload-files:${owner}`, files, now)) {
+      discard()
+      return refuse(LIMIT_TEXT.uploadBudget)
     }
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     mkdirSync(dirOf(visibility), { recursive: true })
-    const path = join(dirOf(visibility), name)
-    try {
-      await pipeline(part.file, createWriteStream(path))
-    } catch (error) {
-      if (existsSync(path)) unlinkSync(path)
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(ResultCode.ERROR, '文件过大')
-      throw error
-    }
-    if (part.file.truncated) {
-      unlinkSync(path)
-      return fail(ResultCode.ERROR, '文件过大')
-    }
-    collection(app.state, 'files').set(name, { id: name, ownerId: req.user.id, visibility, purpose, createdAt: new Date(app.now()).toISOString() })
+    renameSync(incoming, join(dirOf(visibility), name))
+    app.state.files.set(name, { id: name, ownerId: owner, visibility, purpose, createdAt: new Date(now).toISOString() })
     if (visibility === 'public') return ok({ url: `/api/v1/files/public/${name}`, name: part.filename })
     const url = `/api/v1/files/private/${name}`
-    const expires = app.now() + PREVIEW_LIFETIME_MS
+    const expires = now + PREVIEW_LIFETIME_MS
     return ok({ url, previewUrl: `${url}?expires=${expires}&signature=${sign(name, expires)}`, name: part.filename })
   }
 
   const auth = { preHandler: app.requireUser }
-  app.post('/api/v1/files', auth, (req) => receive(req, 'public', 'file'))
-  app.post('/api/v1/files/private', auth, (req) => receive(req, 'private', 'file'))
-  app.post('/api/v1/files/private/academic-proof', auth, (req) => receive(req, 'private', 'academic-proof'))
+  app.post('/api/v1/files', auth, (req) => receive(req, 'public', UPLOAD_ALLOW.public, 'file'))
+  app.post('/api/v1/files/private', auth, (req) => receive(req, 'private', UPLOAD_ALLOW.private, 'file'))
+  app.post('/api/v1/files/private/academic-proof', auth, (req) => receive(req, 'private', UPLOAD_ALLOW.academicProof, 'academic-proof'))
 
   const send = (reply: FastifyReply, visibility: Visibility, name: string) => {
     const path = join(dirOf(visibility), name)
     if (!NAME.test(name) || !existsSync(path)) return reply.send(fail(ResultCode.ERROR, '文件不存在'))
     const type = TYPES[name.split('.')[1]]
+    if (!type) return reply.send(fail(ResultCode.ERROR, '文件不存在'))
     return reply
       .header('content-type', type.mime)
       .header('x-content-type-options', 'nosniff')

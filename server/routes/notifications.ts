@@ -2,8 +2,8 @@
 // one user and role; nobody reads or changes another user's rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import type { Row } from '../state'
-import type { NotificationRow } from '../seedNotifications'
+import type { MessageRecord, NotificationRecord as NotificationRow } from '../state'
+import { paging, query, str } from '../schemas'
 
 const LIKE_TYPES = new Set(['TEACHER_LIKE'])
 const COMMENT_TYPES = new Set(['TEACHER_COMMENT', 'TEACHER_COMMENT_REPLY'])
@@ -16,6 +16,7 @@ const ORDER_TYPES = new Set([
   'REFUND_APPEAL_RECEIVED', 'REFUND_APPEAL_APPROVED', 'REFUND_APPEAL_REJECTED',
 ])
 const ROLES = new Set(['TEACHER', 'STUDENT', 'AGENT'])
+const NOTIFICATION_QUERY = query({ ...paging, roleCode: str(16), type: str(2000), isRead: str(4) })
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query && typeof req.query === 'object' ? req.query : {}) as Record<string, unknown>
@@ -37,23 +38,23 @@ function typesOf(q: Record<string, unknown>): Set<string> | null {
 const unread = (row: NotificationRow) => row.isRead !== 1
 
 /** Unread chat messages addressed to the user (rows of the chat family: `receiverId`, `isRead`). */
-function chatUnreadOf(messages: Map<string, Row>, userId: string): number {
+function chatUnreadOf(messages: Map<string, MessageRecord>, userId: string): number {
   let count = 0
   for (const m of messages.values()) if (String(m.receiverId) === userId && (m.isRead === 0 || m.isRead === false)) count++
   return count
 }
 
 export default async function notificationRoutes(app: FastifyInstance) {
-  const guarded = { preHandler: app.requireUser }
+  const guarded = { preHandler: app.requireUser, schema: { querystring: NOTIFICATION_QUERY } }
   const badQuery = () => fail(ResultCode.ERROR, '请求参数有误')
 
   function mine(req: FastifyRequest, role: string): NotificationRow[] {
-    return ([...app.state.notifications.values()] as NotificationRow[]).filter((n) => n.userId === req.user.id && n.roleCode === role)
+    return [...app.state.notifications.values()].filter((n) => n.userId === req.user.id && n.roleCode === role)
   }
 
   function ownRow(req: FastifyRequest, id: string, role: string): NotificationRow | undefined {
     if (!isIdText(id)) return undefined
-    const row = app.state.notifications.get(id) as NotificationRow | undefined
+    const row = app.state.notifications.get(id)
     return row && row.userId === req.user.id && row.roleCode === role ? row : undefined
   }
 

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, testServer } from '../testSupport'
-import { collection } from '../state'
-import { PUSH_BINDINGS, type PushBindingRow } from './push'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -18,7 +16,7 @@ async function post(url: string, payload: unknown, token?: string) {
 const register = (body: Record<string, unknown>, token: string) =>
   post('/api/v1/notifications/push/register', { roleCode: 'TEACHER', platform: 'web', ...body }, token)
 const revoke = (body: Record<string, unknown>) => post('/api/v1/notifications/push/revoke', body)
-const binding = (clientId: string) => collection<PushBindingRow>(app.state, PUSH_BINDINGS).get(clientId)
+const binding = (clientId: string) => app.state.pushBindings.get(clientId)
 
 describe('push bindings', () => {
   it('register binds the client id to the caller and keeps only a hash of the secret', async () => {
@@ -29,6 +27,27 @@ describe('push bindings', () => {
     const row = binding('cid-1')!
     expect(row).toMatchObject({ userId: me.userId, status: 'BOUND', lastEpoch: 10, platform: 'web', roleCode: 'TEACHER' })
     expect(JSON.stringify(row)).not.toContain(SECRET)
+  })
+
+  it.each([
+    ['STUDENT', 'B0001'],
+    ['AGENT', 'B0001'],
+    ['TEACHER', '00000'],
+  ])('a teacher registers for the role %s: %s', async (roleCode, code) => {
+    ;({ app } = testServer())
+    const me = await devSession(app)
+    expect((await register({ clientId: 'cid-r', deviceSecret: SECRET, operationEpoch: 1, roleCode }, me.accessToken)).code).toBe(code)
+    expect(binding('cid-r')?.roleCode ?? null).toBe(code === '00000' ? roleCode : null)
+  })
+
+  it('bindings go with a deleted account', async () => {
+    ;({ app } = testServer())
+    const me = await devSession(app)
+    const other = await devSession(app, '13612340009')
+    await register({ clientId: 'mine', deviceSecret: SECRET, operationEpoch: 1 }, me.accessToken)
+    await register({ clientId: 'theirs', deviceSecret: OTHER_SECRET, operationEpoch: 1 }, other.accessToken)
+    await app.inject({ method: 'DELETE', url: '/api/v1/users/account', headers: bearer(me.accessToken) })
+    expect([binding('mine'), binding('theirs')?.userId]).toEqual([undefined, other.userId])
   })
 
   it('register needs a signed-in caller', async () => {

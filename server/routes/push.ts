@@ -8,29 +8,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
-import { collection, type Row } from '../state'
+import type { PushBindingRecord } from '../state'
+import { object, str } from '../schemas'
 
-export interface PushBindingRow extends Row {
-  clientId: string
-  userId: string | null
-  roleCode: string
-  secretHash: string
-  lastEpoch: number
-  status: 'BOUND' | 'REVOKED'
-  platform: string | null
-  appId: string | null
-  appVersion: string | null
-  deviceModel: string | null
-  osName: string | null
-  osVersion: string | null
-  updatedAt: number
-}
-
-export const PUSH_BINDINGS = 'pushBindings'
+type PushBindingRow = PushBindingRecord
 
 const CLIENT_ID = /^[\x21-\x7e]{1,128}$/
 const SECRET = /^[0-9a-f]{64}$/
 const ROLES = new Set(['TEACHER', 'STUDENT', 'AGENT'])
+// The epoch stays untyped: a text in its place is refused by the route, not turned into a number.
+const PUSH_BODY = object({ clientId: str(1000), deviceSecret: str(1000), roleCode: str(32), ...Object.fromEntries(['platform', 'appId', 'appVersion', 'deviceModel', 'osName', 'osVersion'].map((f) => [f, str(1000)])) })
 
 const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex')
 
@@ -68,14 +55,16 @@ function refusal(row: PushBindingRow, op: Operation) {
 }
 
 export default async function pushRoutes(app: FastifyInstance) {
-  const bindings = () => collection<PushBindingRow>(app.state, PUSH_BINDINGS)
+  const bindings = () => app.state.pushBindings
 
-  app.post('/api/v1/notifications/push/register', { preHandler: app.requireUser }, async (req) => {
+  app.post('/api/v1/notifications/push/register', { preHandler: app.requireUser, schema: { body: PUSH_BODY } }, async (req) => {
     const op = readOperation(req.body)
     if (!op) return fail(ResultCode.ERROR, '请求参数有误')
     const b = req.body as Record<string, unknown>
     const roleCode = typeof b.roleCode === 'string' && ROLES.has(b.roleCode) ? b.roleCode : null
     if (!roleCode) return fail(ResultCode.ERROR, '请求参数有误')
+    // A binding is for the caller's own role, never one the account does not hold.
+    if (app.state.users.get(req.user.id)?.role !== roleCode) return fail(ResultCode.ERROR, '无权操作')
     const existing = bindings().get(op.clientId)
     if (existing) {
       const refused = refusal(existing, op)
@@ -100,7 +89,7 @@ export default async function pushRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post('/api/v1/notifications/push/revoke', async (req) => {
+  app.post('/api/v1/notifications/push/revoke', { schema: { body: PUSH_BODY } }, async (req) => {
     const op = readOperation(req.body)
     if (!op) return fail(ResultCode.ERROR, '请求参数有误')
     const existing = bindings().get(op.clientId)

@@ -5,7 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
-import { collection, nextId, type Row, type State, type UserRecord } from '../state'
+import { isOwnStorageAddress } from '../storageAddress'
+import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
+import { object } from '../schemas'
 
 /** The profile fields a client may write. */
 const PROFILE_FIELDS = [
@@ -20,13 +22,16 @@ const MAX_LIST = 20
 const MAX_SUBJECTS = 30
 const MAX_HOURLY_FEE = 10000
 
+const ONBOARDING_BODY = object({ profileForm: { type: 'object' }, subjects: { type: 'array' }, expectedVerifyStatus: { type: ['string', 'null'] } })
+
 type Body = Record<string, unknown>
+type Row = TeacherInformRecord
 
 function asBody(value: unknown): Body {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
 }
 
-function plainValue(value: unknown): boolean {
+function plainValue(value: unknown): value is ProfileValue {
   if (value === null || typeof value === 'number' || typeof value === 'boolean') return true
   if (typeof value === 'string') return value.length <= MAX_TEXT
   if (Array.isArray(value)) return value.length <= MAX_LIST && value.every((v) => typeof v === 'string' || typeof v === 'number')
@@ -34,12 +39,14 @@ function plainValue(value: unknown): boolean {
 }
 
 /** The writable fields of a form; a value of the wrong shape refuses the whole write. */
-function profileFields(form: Body): { fields: Body } | { error: string } {
-  const fields: Body = {}
+function profileFields(form: Body, host: string | undefined): { fields: Record<string, ProfileValue> } | { error: string } {
+  const fields: Record<string, ProfileValue> = {}
   for (const f of PROFILE_FIELDS) {
     if (!(f in form) || form[f] === undefined) continue
-    if (!plainValue(form[f])) return { error: '资料格式有误' }
-    fields[f] = form[f]
+    const value = form[f]
+    if (!plainValue(value)) return { error: '资料格式有误' }
+    if (f === 'avatar' && typeof value === 'string' && value !== '' && !isOwnStorageAddress(value, host)) return { error: '头像地址无效' }
+    fields[f] = value
   }
   return { fields }
 }
@@ -57,15 +64,15 @@ export function informOf(state: State, user: UserRecord): Row {
   return row
 }
 
-export function subjectsOf(state: State, teacherId: string): Row[] {
-  return [...collection(state, 'teacherSubjects').values()].filter((r) => r.teacherId === teacherId)
+export function subjectsOf(state: State, teacherId: string): TeacherSubjectRecord[] {
+  return [...state.teacherSubjects.values()].filter((r) => r.teacherId === teacherId)
 }
 
 function verifyStatusOf(user: UserRecord, row: Row): string {
   return (typeof row.verifyStatus === 'string' && row.verifyStatus) || user.verifyStatus || 'NEW'
 }
 
-function answerOf(state: State, user: UserRecord, row: Row): Row {
+function answerOf(state: State, user: UserRecord, row: Row) {
   return {
     ...row,
     nickname: row.nickname ?? user.nickname,
@@ -77,14 +84,14 @@ function answerOf(state: State, user: UserRecord, row: Row): Row {
   }
 }
 
-function setVerifyStatus(user: UserRecord, row: Row, status: UserRecord['verifyStatus']): void {
+function setVerifyStatus(user: UserRecord, row: Row, status: NonNullable<UserRecord['verifyStatus']>): void {
   row.verifyStatus = status
   user.verifyStatus = status
 }
 
 type SubjectInput = { id?: string; gradeId: string; subjectsId: string; hourlyFee: number; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }
 
-function subjectRows(value: unknown, owned: Row[]): { rows: SubjectInput[] } | { error: string } {
+function subjectRows(value: unknown, owned: TeacherSubjectRecord[]): { rows: SubjectInput[] } | { error: string } {
   if (!Array.isArray(value) || value.length > MAX_SUBJECTS) return { error: '科目信息有误' }
   const rows: SubjectInput[] = []
   const seen = new Set<string>()
@@ -125,11 +132,11 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   })
 
   /** What a profile form may write to the caller's own row, or why it may not. */
-  const ownProfileFields = (req: FastifyRequest, form: Body, row: Row): { fields: Body } | Envelope => {
+  const ownProfileFields = (req: FastifyRequest, form: Body, row: Row): { fields: Record<string, ProfileValue> } | Envelope => {
     const refusal = refuseForeignId(req, form.teacherId)
     if (refusal) return refusal
     if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
-    const picked = profileFields(form)
+    const picked = profileFields(form, req.headers.host)
     return 'error' in picked ? fail(ResultCode.ERROR, picked.error) : picked
   }
 
@@ -146,7 +153,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return updateOwn(req, informOf(app.state, user), user)
   })
 
-  app.put('/api/v1/teacher-inform/current/onboarding', own, async (req) => {
+  app.put('/api/v1/teacher-inform/current/onboarding', { ...own, schema: { body: ONBOARDING_BODY } }, async (req) => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const body = asBody(req.body)
@@ -173,7 +180,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
 
     Object.assign(row, picked.fields)
     if (subjects) {
-      const table = collection(app.state, 'teacherSubjects')
+      const table = app.state.teacherSubjects
       for (const old of subjectsOf(app.state, user.id)) table.delete(old.id)
       for (const s of subjects) {
         const id = s.id ?? nextId(app.state)
@@ -218,7 +225,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const { teacherId } = req.params as { teacherId: string }
     const refusal = refuseForeignId(req, teacherId)
     if (refusal) return refusal
-    const stats = collection(app.state, 'teacherRatingStats').get(req.user.id)
+    const stats = app.state.ratingStats.get(req.user.id)
     return ok({ teacherId: req.user.id, averageScore: 0, ratingCount: 0, goodRate: 0, ...(stats ?? {}), id: undefined })
   })
 
@@ -227,7 +234,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const row = informOf(app.state, user)
     const subjects = subjectsOf(app.state, user.id)
-    const openSlots = [...collection(app.state, 'availTemplates').values()].filter((r) => r.teacherId === user.id && r.isActive === 1)
+    const openSlots = [...app.state.availTemplates.values()].filter((r) => r.teacherId === user.id && r.isActive === 1)
     const approved = verifyStatusOf(user, row) === 'APPROVED'
     return ok({
       teacherId: user.id,

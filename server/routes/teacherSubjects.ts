@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, pageParams } from '../envelope'
 import { ownIdsOnly } from '../identity'
-import { collection } from '../state'
 
 export default async function teacherSubjectsRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher-subjects/page', { preHandler: [app.requireUser, ownIdsOnly] }, async (req) => {
@@ -10,7 +9,7 @@ export default async function teacherSubjectsRoutes(app: FastifyInstance) {
     const filter = (field: 'gradeId' | 'subjectsId') => (q[field] === undefined || q[field] === '' ? null : String(q[field]))
     const gradeId = filter('gradeId')
     const subjectsId = filter('subjectsId')
-    const rows = [...collection(app.state, 'teacherSubjects').values()]
+    const rows = [...app.state.teacherSubjects.values()]
       .filter((r) => r.teacherId === req.user.id)
       .filter((r) => (gradeId === null || String(r.gradeId) === gradeId) && (subjectsId === null || String(r.subjectsId) === subjectsId))
       .sort((a, b) => Number(a.id) - Number(b.id))

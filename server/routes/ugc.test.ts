@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
-import { collection } from '../state'
 import { registerUgcAuthorLookup } from './ugc'
 
 let app: FastifyInstance
@@ -9,10 +8,13 @@ let me: { userId: string; accessToken: string }
 let peer: { userId: string; accessToken: string }
 
 serverPerTest((s) => ({ app } = s))
+/** Reviews by their author, standing in for a later route family's content. */
+const reviews = new Map<string, string>()
 beforeEach(async () => {
   me = await devSession(app, '13612345601')
   peer = await devSession(app, '13612345602')
-  registerUgcAuthorLookup('ORDER_REVIEW', (state, id) => collection(state, 'testReviews').get(id)?.authorId as string | undefined)
+  reviews.clear()
+  registerUgcAuthorLookup('ORDER_REVIEW', (_state, id) => reviews.get(id))
 })
 
 async function call(method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, token: string | null, payload?: unknown) {
@@ -54,15 +56,14 @@ describe('reports', () => {
   const report = (over: Record<string, unknown> = {}) => ({ targetType: 'ORDER_REVIEW', targetId: 501, reason: 'SCAM', description: '  spam  ', ...over })
 
   beforeEach(() => {
-    const reviews = collection(app.state, 'testReviews')
-    reviews.set('501', { id: '501', authorId: peer.userId })
-    reviews.set('502', { id: '502', authorId: me.userId })
+    reviews.set('501', peer.userId)
+    reviews.set('502', me.userId)
   })
 
   it("stores a report of someone else's content, trimmed", async () => {
     const out = await call('POST', '/api/v1/ugc/reports', me.accessToken, report())
     expect(out.code).toBe('00000')
-    const stored = [...collection(app.state, 'ugcReports').values()]
+    const stored = [...app.state.reports.values()]
     expect(stored).toMatchObject([{ reporterId: me.userId, targetId: '501', authorId: peer.userId, description: 'spam' }])
   })
 
@@ -77,6 +78,6 @@ describe('reports', () => {
     [{ description: 12 }, '补充说明无效'],
   ])('%j is refused: %s', async (over, msg) => {
     expect(await call('POST', '/api/v1/ugc/reports', me.accessToken, report(over))).toMatchObject({ code: 'B0001', msg })
-    expect(collection(app.state, 'ugcReports').size).toBe(0)
+    expect(app.state.reports.size).toBe(0)
   })
 })

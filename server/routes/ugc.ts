@@ -2,7 +2,8 @@
 // blocks themselves or reports their own content.
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import { collection, nextId, type Row, type State } from '../state'
+import { nextId, type State } from '../state'
+import { object, str } from '../schemas'
 
 export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
 export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
@@ -21,12 +22,6 @@ export function registerUgcAuthorLookup(type: UgcTargetType, lookup: UgcAuthorLo
   authorLookups.set(type, lookup)
 }
 
-interface BlockRow extends Row {
-  blockerId: string
-  blockedId: string
-  createdAt: string
-}
-
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value)
   return isIdText(value) ? value : undefined
@@ -35,8 +30,8 @@ function textOf(value: unknown): string | undefined {
 const blockKey = (blocker: string, blocked: string) => `${blocker}>${blocked}`
 
 export default async function ugcRoutes(app: FastifyInstance) {
-  const blocks = () => collection<BlockRow>(app.state, 'ugcBlocks')
-  const reports = () => collection(app.state, 'ugcReports')
+  const blocks = () => app.state.blocks
+  const reports = () => app.state.reports
   const isoNow = () => new Date(app.now()).toISOString()
 
   /** The other user named by the path, or the refusal to answer with. */
@@ -85,7 +80,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser }, async (req) => {
+  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser, schema: { body: object({ targetType: str(64), reason: str(64) }) } }, async (req) => {
     const me = req.user.id
     const body = (req.body ?? {}) as Record<string, unknown>
     const type = body.targetType
@@ -105,7 +100,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     if (author === me) return fail(ResultCode.ERROR, '不能举报自己的内容')
 
     const id = nextId(app.state)
-    reports().set(id, { id, reporterId: me, targetType: type, targetId, authorId: author, reason: body.reason, description, createdAt: isoNow() })
+    reports().set(id, { id, reporterId: me, targetType: type, targetId, authorId: author, reason: body.reason as string, description, createdAt: isoNow() })
     return ok({ id })
   })
 }

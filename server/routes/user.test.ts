@@ -89,6 +89,29 @@ it('account deletion removes the account and ends its sessions', async () => {
   expect((await refresh(app, s.refreshToken)).code).toBe('A0230')
 })
 
+describe('avatar addresses', () => {
+  it.each([
+    ['an upload of ours', '/api/v1/files/public/0123456789abcdef0123456789abcdef.png', true],
+    ['a picture of ours', '/oss/teacher/images/default-avatar.png', true],
+    ['our own host, absolute', 'http://localhost:80/api/v1/files/public/0123456789abcdef0123456789abcdef.jpg', true],
+    ['nothing', '', true],
+    ['another host', 'https://evil.example/a.png', false],
+    ['another host, protocol-relative', '//evil.example/a.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['a path out of the store', '/oss/../server/seed.ts', false],
+    ['another path of ours', '/api/v1/users/profile', false],
+    ['our host with credentials', 'http://user:pw@localhost:80/oss/teacher/a.png', false],
+  ])('%s is stored: %s', async (_name, avatar, stored) => {
+    const s = await approved()
+    const profile = await call('PUT', '/api/v1/users/profile', s.accessToken, { avatar })
+    const inform = await call('PUT', '/api/v1/teacher-inform/current', s.accessToken, { avatar })
+    expect([profile.code, inform.code]).toEqual(stored ? ['00000', '00000'] : ['B0001', 'B0001'])
+    expect([profile.msg, inform.msg]).toEqual(stored ? ['操作成功', '操作成功'] : ['头像地址无效', '头像地址无效'])
+    expect(app.state.users.get(DEMO_ACCOUNTS.approvedTeacher.id)!.avatar).toBe(stored ? avatar : '')
+  })
+})
+
 describe('phone binding', () => {
   const current = DEMO_ACCOUNTS.approvedTeacher.mobile
   const sendCode = (token: string, mobile: string) => call('POST', `/api/v1/users/mobile/code?mobile=${encodeURIComponent(mobile)}`, token)

@@ -3,21 +3,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { refuseForeignId } from '../identity'
-import { consumeSmsCode, issueSmsCode } from '../sms'
-import { collection, type Row, type UserRecord } from '../state'
-import { hashPassword, verifyPassword } from '../passwords'
+import { checkSmsCode, issueSmsCode } from '../sms'
+import type { UserRecord } from '../state'
+import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
+import { isOwnStorageAddress } from '../storageAddress'
+import { object, query, str } from '../schemas'
 import { AUTH_TEXT, findUserByMobile, isEmail, isMainlandMobile, isTestNumber, passwordProblem, publicProfile } from '../users'
 
 /** How long a proven bound number allows a binding. */
 export const MOBILE_VERIFICATION_TTL_MS = 10 * 60_000
-
-interface MobileVerification extends Row {
-  /** the session that proved it */
-  id: string
-  userId: string
-  mobile: string
-  until: number
-}
 
 function record(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
@@ -27,12 +21,17 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 
+// Lengths far above what the route itself allows, so the route still answers its own texts.
+const PROFILE_BODY = object({
+  id: str(32), nickname: str(1000), username: str(1000), avatar: str(2000), gender: str(8), mobile: str(32), email: str(1000),
+})
+
 const isTestAccount = (user: UserRecord) => user.isTestAccount || isTestNumber(user.mobile)
 
 export default async function userRoutes(app: FastifyInstance) {
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
   const guard = { preHandler: app.requireUser }
-  const verifications = () => collection<MobileVerification>(app.state, 'mobileVerifications')
+  const verifications = () => app.state.mobileVerifications
 
   function me(req: FastifyRequest): UserRecord | undefined {
     return app.state.users.get(req.user.id)
@@ -44,7 +43,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Display fields only; the phone number changes through the binding, e-mail not for test accounts. */
-  app.put('/api/v1/users/profile', guard, async (req) => {
+  app.put('/api/v1/users/profile', { ...guard, schema: { body: PROFILE_BODY } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     const body = record(req.body)
@@ -59,7 +58,7 @@ export default async function userRoutes(app: FastifyInstance) {
     }
     if (body.avatar !== undefined) {
       const avatar = text(body.avatar)
-      if (avatar.length > 500 || (avatar && !/^(https?:\/\/|\/)/.test(avatar))) return refuse(AUTH_TEXT.badAvatar)
+      if (avatar && !isOwnStorageAddress(avatar, req.headers.host)) return refuse(AUTH_TEXT.badAvatar)
       next.avatar = avatar
     }
     if (body.gender !== undefined) {
@@ -81,7 +80,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** A new password with the old one; every session of the account ends. */
-  app.put('/api/v1/users/password', guard, async (req) => {
+  app.put('/api/v1/users/password', { ...guard, schema: { body: object({ oldPassword: str(200), newPassword: str(200), confirmPassword: str(200) }) } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     const body = record(req.body)
@@ -92,9 +91,10 @@ export default async function userRoutes(app: FastifyInstance) {
     const problem = passwordProblem(newPassword)
     if (problem) return refuse(problem)
     if (confirmPassword !== newPassword) return refuse(AUTH_TEXT.passwordMismatch)
-    if (!verifyPassword(oldPassword, user.passwordHash)) return refuse(AUTH_TEXT.oldPasswordWrong)
+    const checked = await checkAccountPassword(app.state, app.limits, { userId: user.id, client: req.ip }, oldPassword, app.now())
+    if (!checked.ok) return refuse(passwordRefusal(checked.reason, AUTH_TEXT.oldPasswordWrong))
     if (oldPassword === newPassword) return refuse(AUTH_TEXT.passwordSame)
-    user.passwordHash = hashPassword(newPassword)
+    user.passwordHash = await hashPassword(newPassword)
     app.tokens.revokeUser(user.id)
     return ok(true)
   })
@@ -106,29 +106,32 @@ export default async function userRoutes(app: FastifyInstance) {
     if (user.teacherInformId) app.state.teacherInform.delete(user.teacherInformId)
     app.state.users.delete(user.id)
     for (const [id, v] of verifications()) if (v.userId === user.id) verifications().delete(id)
+    // its devices get no more pushes: their bindings go with the account
+    for (const [id, b] of app.state.pushBindings) if (b.userId === user.id) app.state.pushBindings.delete(id)
     app.tokens.revokeUser(user.id)
     return ok(true)
   })
 
   /** A code to the bound number (to prove it) or to a new number (to bind it). */
-  app.post('/api/v1/users/mobile/code', guard, async (req) => {
+  app.post('/api/v1/users/mobile/code', { ...guard, schema: { querystring: query({ mobile: str(32) }) } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
     const mobile = text(record(req.query).mobile)
     if (!isMainlandMobile(mobile) || isTestNumber(mobile)) return refuse(AUTH_TEXT.badMobile)
-    const sent = issueSmsCode(app.state, mobile, app.now())
-    return sent.ok ? ok(true) : refuse(AUTH_TEXT.tooFrequent)
+    const sent = issueSmsCode(app.state, app.limits, { mobile, client: req.ip }, app.now())
+    return sent.ok ? ok(true) : refuse(sent.msg)
   })
 
   /** Proves the bound number for this session, for a while. */
-  app.post('/api/v1/users/mobile/verify', guard, async (req) => {
+  app.post('/api/v1/users/mobile/verify', { ...guard, schema: { querystring: query({ code: str(32) }) } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
     if (!isMainlandMobile(user.mobile)) return refuse(AUTH_TEXT.noBoundMobile)
     const code = text(record(req.query).code)
-    if (!consumeSmsCode(app.state, user.mobile, code, app.now())) return refuse(AUTH_TEXT.badCode)
+    const checked = checkSmsCode(app.state, app.limits, { mobile: user.mobile, client: req.ip }, code, app.now())
+    if (!checked.ok) return refuse(checked.msg)
     verifications().set(req.user.sessionId, {
       id: req.user.sessionId,
       userId: user.id,
@@ -139,7 +142,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Binds a new number with its code; accounts are never merged. */
-  app.put('/api/v1/users/mobile/bindWithMerge', guard, async (req) => {
+  app.put('/api/v1/users/mobile/bindWithMerge', { ...guard, schema: { body: object({ mobile: str(32), code: str(32), mergeAccount: str(8) }) } }, async (req) => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
@@ -157,7 +160,8 @@ export default async function userRoutes(app: FastifyInstance) {
       }
     }
     // The code first, so only the holder of the new number learns who else has it.
-    if (!consumeSmsCode(app.state, mobile, code, app.now())) return refuse(AUTH_TEXT.badCode)
+    const checked = checkSmsCode(app.state, app.limits, { mobile, client: req.ip }, code, app.now())
+    if (!checked.ok) return refuse(checked.msg)
     const holder = findUserByMobile(app.state, mobile)
     if (holder && holder.id !== user.id) return refuse(`MOBILE_CONFLICT:${holder.nickname || holder.username}`)
     user.mobile = mobile

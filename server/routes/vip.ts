@@ -1,17 +1,9 @@
 // The caller's VIP entitlement, worked out from its grants at the time of asking.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
-import { collection, type Row } from '../state'
+import type { VipGrantRecord } from '../state'
 
-export interface VipGrant extends Row {
-  userId: string
-  tier: 'SVIP' | 'VIP'
-  source: string
-  startsAt: string
-  expiresAt: string
-  disabled?: boolean
-  savedAmount?: number
-}
+type VipGrant = VipGrantRecord
 
 type GrantStatus = 'ACTIVE' | 'EXPIRED' | 'DISABLED' | 'PENDING'
 
@@ -49,7 +41,7 @@ export function entitlementOf(grants: VipGrant[], now: number) {
 
 export default async function vipRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher/vip/me', { preHandler: app.requireUser }, async (req) => {
-    const grants = [...collection<VipGrant>(app.state, 'vipGrants').values()].filter((g) => g.userId === req.user.id)
+    const grants = [...app.state.vipGrants.values()].filter((g) => g.userId === req.user.id)
     return ok(entitlementOf(grants, app.now()))
   })
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
 import { fenOf } from './wallet'
-import { entitlementOf, type VipGrant } from './vip'
+import { entitlementOf } from './vip'
+import type { VipGrantRecord as VipGrant } from '../state'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))

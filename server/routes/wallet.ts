@@ -5,26 +5,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
-import { collection, nextId, type Row, type State, type UserRecord } from '../state'
+import { nextId, type State, type UserRecord, type WalletEntryRecord, type WalletRecord, type WithdrawalRecord } from '../state'
+import { object, str } from '../schemas'
 
 export const WITHDRAWAL_MIN_FEN = 100_00
 export const WITHDRAWAL_MAX_FEN = 50_000_00
 const ACCOUNT_TYPES = ['ALIPAY', 'WECHAT', 'BANK'] as const
 const MAX_FIELD = 100
 
-export interface WalletRow extends Row {
-  teacherId: string
-  balanceFen: number
-  frozenFen: number
-  totalIncomeFen: number
-  withdrawnFen: number
-  payoutAccount: Record<string, string> | null
-}
+export type WalletRow = WalletRecord
 
 const yuan = (fen: number) => Math.round(fen) / 100
 
 export function walletOf(state: State, userId: string): WalletRow {
-  const wallets = collection<WalletRow>(state, 'wallets')
+  const wallets = state.wallets
   let wallet = wallets.get(userId)
   if (!wallet) {
     wallet = { id: userId, teacherId: userId, balanceFen: 0, frozenFen: 0, totalIncomeFen: 0, withdrawnFen: 0, payoutAccount: null }
@@ -78,15 +72,15 @@ function payoutAccountOf(body: Record<string, unknown>): { account: Record<strin
   return { account }
 }
 
-function rowsOf(state: State, name: string, userId: string): Row[] {
-  return [...collection(state, name).values()]
+function rowsOf<T extends WalletEntryRecord | WithdrawalRecord>(table: Map<string, T>, userId: string): T[] {
+  return [...table.values()]
     .filter((r) => r.teacherId === userId)
     .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)) || Number(b.id) - Number(a.id))
 }
 
-function recordAnswer(r: Row) {
+function recordAnswer(r: WalletEntryRecord | WithdrawalRecord) {
   const { amountFen, ...rest } = r
-  return { ...rest, amount: yuan(Number(amountFen)) }
+  return { ...rest, amount: yuan(amountFen) }
 }
 
 export default async function walletRoutes(app: FastifyInstance) {
@@ -109,7 +103,7 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req) => ok(walletAnswer(walletOf(app.state, req.user.id))))
 
-  app.put('/api/v1/teacher-wallet/payout-account', own, async (req) => {
+  app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: object({ accountType: str(32) }) } }, async (req) => {
     if (isTestAccount(userOf(req))) return fail(ResultCode.ERROR, '测试账号不支持修改绑定信息')
     const parsed = payoutAccountOf((req.body ?? {}) as Record<string, unknown>)
     if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
@@ -119,7 +113,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   })
 
   app.get('/api/v1/teacher-wallet-record/getTeacherWalletRecordList', own, async (req) =>
-    ok(rowsOf(app.state, 'walletRecords', req.user.id).map(recordAnswer)),
+    ok(rowsOf(app.state.walletEntries, req.user.id).map(recordAnswer)),
   )
 
   app.post('/api/v1/teacher-withdrawal-application', own, async (req) => {
@@ -138,14 +132,14 @@ export default async function walletRoutes(app: FastifyInstance) {
     const createdAt = new Date(app.now()).toISOString()
     wallet.balanceFen -= asked
     wallet.frozenFen += asked
-    const application: Row = { id: nextId(app.state), teacherId: req.user.id, amountFen: asked, status: 'PENDING', payoutAccount: wallet.payoutAccount, createdAt }
-    collection(app.state, 'withdrawals').set(application.id, application)
-    const record: Row = { id: nextId(app.state), teacherId: req.user.id, type: 'WITHDRAW', amountFen: -asked, balanceAfter: yuan(wallet.balanceFen), relatedId: application.id, createdAt }
-    collection(app.state, 'walletRecords').set(record.id, record)
+    const application: WithdrawalRecord = { id: nextId(app.state), teacherId: req.user.id, amountFen: asked, status: 'PENDING', payoutAccount: wallet.payoutAccount, createdAt }
+    app.state.withdrawals.set(application.id, application)
+    const record: WalletEntryRecord = { id: nextId(app.state), teacherId: req.user.id, type: 'WITHDRAW', amountFen: -asked, balanceAfter: yuan(wallet.balanceFen), relatedId: application.id, createdAt }
+    app.state.walletEntries.set(record.id, record)
     return ok({ ...recordAnswer(application), money: yuan(asked) })
   })
 
   app.get('/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList', own, async (req) =>
-    ok(rowsOf(app.state, 'withdrawals', req.user.id).map((r) => ({ ...recordAnswer(r), money: yuan(Number(r.amountFen)) }))),
+    ok(rowsOf(app.state.withdrawals, req.user.id).map((r) => ({ ...recordAnswer(r), money: yuan(r.amountFen) }))),
   )
 }

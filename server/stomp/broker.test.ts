@@ -2,16 +2,21 @@ import { EventEmitter } from 'node:events'
 import WebSocket from 'ws'
 import Fastify, { type FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
-import { devSession, testServer } from '../testSupport'
+import { devSession, testServer, type TestClock } from '../testSupport'
 import { encode, parse, type Frame } from './frame'
 import stomp, { stompOf } from './index'
+import { heartbeatValue, MAX_CONNECT_BYTES, MAX_HEARTBEAT_MS, negotiatedInterval } from './broker'
+import { bearer } from '../testSupport'
+import { DEMO_ACCOUNTS, demoPassword } from '../seed'
+import { REFRESH_GRACE_MS } from '../tokens'
 
 let app: FastifyInstance
+let clock: TestClock
 let url: string
 const opened: WebSocket[] = []
 
 beforeEach(async () => {
-  ;({ app } = testServer())
+  ;({ app, clock } = testServer())
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   url = `${address.replace('http', 'ws')}/prod-api/ws`
 })
@@ -28,6 +33,7 @@ async function peer() {
   const frames: Frame[] = []
   const raw: string[] = []
   let closed = false
+  let closeCode = 0
   const waiters: Array<() => void> = []
   const wake = () => waiters.splice(0).forEach((w) => w())
   ws.on('message', (data) => {
@@ -35,8 +41,9 @@ async function peer() {
     frames.push(...parse(data as Buffer))
     wake()
   })
-  ws.on('close', () => {
+  ws.on('close', (code) => {
     closed = true
+    closeCode = code
     wake()
   })
   await new Promise<void>((resolve, reject) => {
@@ -59,6 +66,7 @@ async function peer() {
     frames,
     raw,
     isClosed: () => closed,
+    closeCode: () => closeCode,
     until,
     send: (command: string, headers: Record<string, string> = {}, body = '') => ws.send(encode({ command, headers, body })),
     next: async (command: string) => {
@@ -212,5 +220,121 @@ describe('STOMP broker heart-beats', () => {
     clearInterval(beat)
     expect(p.isClosed()).toBe(false)
     expect(p.raw.filter((m) => m === '\n')).toEqual([])
+  })
+})
+
+describe('STOMP broker heart-beat values', () => {
+  it.each([
+    ['10000', 10000],
+    [' 250 ', 250],
+    ['0', 0],
+    ['2147483647', 2147483647],
+    ['2147483648', 0],
+    ['4294967296', 0],
+    ['1e12', 0],
+    ['-5', 0],
+    ['abc', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('%j reads as %i', (text, ms) => {
+    expect(heartbeatValue(text)).toBe(ms)
+  })
+
+  it.each([
+    [10000, 0, 0],
+    [10000, 1, 10000],
+    [10000, 30000, 30000],
+    [10000, 2147483647, MAX_HEARTBEAT_MS],
+  ])('offer %i and wish %i keep %i', (offer, wish, every) => {
+    expect(negotiatedInterval(offer, wish)).toBe(every)
+  })
+
+  it.each(['0,4294967296', '0,99999999999', '0,2147483648'])('a huge wish %s sends no rapid heart-beats', async (heartBeat) => {
+    const { accessToken } = await devSession(app)
+    const p = await connectedPeer(accessToken, heartBeat)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(p.raw.filter((m) => m === '\n').length).toBeLessThan(2)
+  })
+})
+
+describe('STOMP broker bounds', () => {
+  const big = (bytes: number) => 'x'.repeat(bytes)
+
+  it.each([
+    ['a 100 KiB message before CONNECT', false, 100 * 1024, 1009],
+    ['a 100 KiB message after CONNECT', true, 100 * 1024, 1009],
+    ['a CONNECT over 8 KiB', false, MAX_CONNECT_BYTES + 1, 1009],
+  ])('closes on %s', async (_name, signedIn, bytes, code) => {
+    const p = signedIn ? await connectedPeer((await devSession(app)).accessToken) : await peer()
+    if (!signedIn) p.send('CONNECT', { 'accept-version': '1.2', pad: big(bytes) })
+    else p.ws.send(encode({ command: 'SEND', headers: { destination: '/app/x' }, body: big(bytes) }))
+    await p.closed()
+    expect(p.closeCode()).toBe(code)
+    expect(p.frames.filter((f) => f.command === 'ERROR')).toEqual([])
+  })
+
+  it('refuses a subscription past the cap and closes', async () => {
+    const p = await connectedPeer((await devSession(app)).accessToken)
+    for (let i = 0; i < app.limits.subscriptionsPerSocket; i++) p.send('SUBSCRIBE', { id: `s${i}`, destination: `/topic/t${i}` })
+    p.send('SUBSCRIBE', { id: 's0', destination: '/topic/again', receipt: 'same-id' })
+    await p.next('RECEIPT')
+    p.send('SUBSCRIBE', { id: 'one-too-many', destination: '/topic/x' })
+    expect((await p.next('ERROR')).headers.message).toBe('Too many subscriptions')
+    await p.closed()
+  })
+
+  it('closes the oldest socket of a user past the cap', async () => {
+    const { accessToken, userId } = await devSession(app)
+    const peers = []
+    for (let i = 0; i <= app.limits.socketsPerUser; i++) peers.push(await connectedPeer(accessToken))
+    await peers[0].closed()
+    expect(peers.slice(1).some((p) => p.isClosed())).toBe(false)
+    expect(stompOf(app).connectionCount(userId)).toBe(app.limits.socketsPerUser)
+  })
+})
+
+describe('STOMP sockets of ended sessions', () => {
+  const teacher = DEMO_ACCOUNTS.testTeacher.mobile
+  const subscribed = async (token: string) => {
+    const p = await connectedPeer(token)
+    p.send('SUBSCRIBE', { id: 'n', destination: '/user/queue/notifications', receipt: 'ok' })
+    await p.next('RECEIPT')
+    return p
+  }
+  const call = (method: 'PUT' | 'DELETE', url: string, token: string, payload?: object) =>
+    app.inject({ method, url, headers: bearer(token), payload: payload as never })
+
+  it.each([
+    ['logout', 'this session', (t: string) => call('DELETE', '/api/v1/auth/logout', t), false],
+    ['a password change', 'every session', (t: string) =>
+      call('PUT', '/api/v1/users/password', t, { oldPassword: demoPassword(), newPassword: 'changed-1', confirmPassword: 'changed-1' }), true],
+    ['an account deletion', 'every session', (t: string) => call('DELETE', '/api/v1/users/account', t), true],
+  ])('%s closes the sockets of %s, plainly, and nothing more reaches them', async (_name, _which, end, everySession) => {
+    const one = await devSession(app, teacher)
+    const two = await devSession(app, teacher)
+    const mine = await subscribed(one.accessToken)
+    const other = await subscribed(two.accessToken)
+    expect((await end(one.accessToken)).json().code).toBe('00000')
+    await mine.closed()
+    expect(mine.frames.filter((f) => f.command === 'ERROR')).toEqual([])
+    expect(stompOf(app).sendToUser(one.userId, '/queue/notifications', { n: 1 })).toBe(everySession ? 0 : 1)
+    if (everySession) await other.closed()
+    else expect(other.isClosed()).toBe(false)
+
+    // A device that reconnects with its ended session meets the authentication ERROR.
+    const again = await peer()
+    again.send('CONNECT', { 'accept-version': '1.2', Authorization: `Bearer ${one.accessToken}` })
+    expect((await again.next('ERROR')).headers.message).toBe('Access Denied')
+  })
+
+  it('a reused refresh token past its grace ends that session and closes its socket', async () => {
+    const s = await devSession(app, teacher)
+    const p = await subscribed(s.accessToken)
+    await app.inject({ method: 'POST', url: '/api/v1/auth/refresh-token', payload: { refreshToken: s.refreshToken } })
+    expect(p.isClosed()).toBe(false)
+    clock.advance(REFRESH_GRACE_MS)
+    const reused = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh-token', payload: { refreshToken: s.refreshToken } })
+    expect(reused.json().code).toBe('A0230')
+    await p.closed()
   })
 })

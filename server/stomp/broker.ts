@@ -7,6 +7,12 @@ import { encode, parse, type Frame } from './frame'
 export interface BrokerOptions {
   /** The broker's heart-beat offer in both directions, ms. */
   heartbeatMs?: number
+  /** Live sockets per user; a newer one closes the oldest. */
+  socketsPerUser?: number
+  /** SUBSCRIBEs one socket may hold; the app itself needs a handful. */
+  subscriptionsPerSocket?: number
+  /** Tells whether the session a socket signed in with still stands. */
+  sessionLive?: (sessionId: string) => boolean
   /** A socket that sends no CONNECT within this time is closed, ms. */
   connectTimeoutMs?: number
   /** Frames the client SENDs, after the broker accepted them. */
@@ -22,11 +28,32 @@ export interface StompApi {
   connectionCount(userId?: string | number): number
 }
 
-type Verify = (token: string) => { userId: string } | null
+type Verify = (token: string) => { userId: string; sessionId: string } | null
+
+/** Before CONNECT a socket may send one CONNECT frame of at most this size, and nothing else. */
+export const MAX_CONNECT_BYTES = 8 * 1024
+/** Slowest heart-beat we agree to: a wish beyond it is held to it. */
+export const MAX_HEARTBEAT_MS = 120_000
+// Heart-beat values above this (2^31 - 1 ms) would overflow a timer into 1 ms.
+const UNREADABLE_HEARTBEAT = 2 ** 31 - 1
+
+/** One side of a CONNECT heart-beat header, ms; anything unreadable or huge is 0 (none). */
+export function heartbeatValue(text: string | undefined): number {
+  const trimmed = (text ?? '').trim()
+  if (!/^\d{1,10}$/.test(trimmed)) return 0
+  const n = Number(trimmed)
+  return n > UNREADABLE_HEARTBEAT ? 0 : n
+}
+
+/** The interval both sides keep: the slower of the two wishes, within our bounds; 0 for none. */
+export function negotiatedInterval(offer: number, wish: number): number {
+  return wish === 0 ? 0 : Math.min(Math.max(offer, wish), MAX_HEARTBEAT_MS)
+}
 
 interface Connection {
   ws: WebSocket
   userId: string | null
+  sessionId: string | null
   handshakeToken: string | null
   subscriptions: Map<string, string> // id -> destination
   lastReceived: number
@@ -48,11 +75,15 @@ export class Broker implements StompApi {
   private readonly connections = new Set<Connection>()
   private readonly heartbeatMs: number
   private readonly connectTimeoutMs: number
+  private readonly socketsPerUser: number
+  private readonly subscriptionsPerSocket: number
   private messageId = 0
 
   constructor(private readonly verify: Verify, private readonly options: BrokerOptions = {}) {
     this.heartbeatMs = options.heartbeatMs ?? 10000
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000
+    this.socketsPerUser = options.socketsPerUser ?? 16
+    this.subscriptionsPerSocket = options.subscriptionsPerSocket ?? 64
   }
 
   /** A new socket; `authorization` is its handshake header, used when CONNECT has none. */
@@ -60,6 +91,7 @@ export class Broker implements StompApi {
     const connection: Connection = {
       ws,
       userId: null,
+      sessionId: null,
       handshakeToken: BEARER.exec(authorization ?? '')?.[1] ?? null,
       subscriptions: new Map(),
       lastReceived: Date.now(),
@@ -74,6 +106,8 @@ export class Broker implements StompApi {
       if (isBinary) return
       connection.lastReceived = Date.now()
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+      // An anonymous socket gets one small CONNECT and nothing else.
+      if (connection.userId === null && bytes.length > MAX_CONNECT_BYTES) return this.end(connection, 1009)
       for (const frame of parse(bytes)) {
         if (!this.connections.has(connection)) return
         this.handle(connection, frame)
@@ -103,6 +137,21 @@ export class Broker implements StompApi {
     return count
   }
 
+  /**
+   * Closes the sockets of ended sessions with a plain close, no ERROR frame:
+   * the device that ended its session does not read it as a forced logout;
+   * another device that reconnects meets the authentication ERROR then.
+   */
+  closeSessions(sessionIds: ReadonlySet<string>): number {
+    let count = 0
+    for (const c of [...this.connections]) {
+      if (c.sessionId === null || !sessionIds.has(c.sessionId)) continue
+      count += 1
+      this.end(c)
+    }
+    return count
+  }
+
   /** Closes the live sockets (of one user when given) as a network drop would. */
   drop(userId?: string | number): number {
     let count = 0
@@ -124,6 +173,7 @@ export class Broker implements StompApi {
     let delivered = 0
     for (const c of this.connections) {
       if (c.userId === null || (userId !== null && c.userId !== userId)) continue
+      if (c.sessionId !== null && this.options.sessionLive && !this.options.sessionLive(c.sessionId)) continue
       for (const [id, subscribed] of c.subscriptions) {
         if (!matches(subscribed, destination)) continue
         this.messageId += 1
@@ -145,6 +195,9 @@ export class Broker implements StompApi {
     switch (command) {
       case 'SUBSCRIBE':
         if (!headers.id || !headers.destination) return this.fail(c, 'Invalid SUBSCRIBE', 'SUBSCRIBE needs id and destination')
+        if (!c.subscriptions.has(headers.id) && c.subscriptions.size >= this.subscriptionsPerSocket) {
+          return this.fail(c, 'Too many subscriptions', `At most ${this.subscriptionsPerSocket} subscriptions per connection`)
+        }
         c.subscriptions.set(headers.id, headers.destination)
         break
       case 'UNSUBSCRIBE':
@@ -183,11 +236,10 @@ export class Broker implements StompApi {
     const identity = token ? this.verify(token) : null
     if (!identity) return this.fail(c, 'Access Denied', 'Access Denied: the access token is missing, invalid or expired')
     c.userId = identity.userId
+    c.sessionId = identity.sessionId
+    this.closeOldestBeyondLimit(identity.userId)
 
-    const [cx, cy] = (frame.headers['heart-beat'] ?? '0,0').split(',').map((v) => {
-      const n = Number(v)
-      return Number.isFinite(n) && n > 0 ? n : 0
-    })
+    const [cx, cy] = (frame.headers['heart-beat'] ?? '0,0').split(',').map(heartbeatValue)
     const beat = this.heartbeatMs
     this.write(c, {
       command: 'CONNECTED',
@@ -195,17 +247,23 @@ export class Broker implements StompApi {
       body: '',
     })
     if (cy) {
-      const every = Math.max(beat, cy)
+      const every = negotiatedInterval(beat, cy)
       c.timers.push(setInterval(() => this.writeRaw(c, '\n'), every).unref())
     }
     if (cx) {
-      const every = Math.max(beat, cx)
+      const every = negotiatedInterval(beat, cx)
       c.timers.push(
         setInterval(() => {
           if (Date.now() - c.lastReceived > 3 * every) this.end(c)
         }, every).unref(),
       )
     }
+  }
+
+  // Connections are kept in the order they opened, so the first ones found are the oldest.
+  private closeOldestBeyondLimit(userId: string): void {
+    const own = [...this.connections].filter((c) => c.userId === userId)
+    for (const c of own.slice(0, Math.max(0, own.length - this.socketsPerUser))) this.end(c)
   }
 
   private fail(c: Connection, message: string, detail: string): void {
@@ -221,9 +279,9 @@ export class Broker implements StompApi {
     if (c.ws.readyState === c.ws.OPEN) c.ws.send(text)
   }
 
-  private end(c: Connection): void {
+  private end(c: Connection, code = 1000): void {
     this.forget(c)
-    if (c.ws.readyState === c.ws.OPEN || c.ws.readyState === c.ws.CONNECTING) c.ws.close(1000)
+    if (c.ws.readyState === c.ws.OPEN || c.ws.readyState === c.ws.CONNECTING) c.ws.close(code)
   }
 
   private forget(c: Connection): void {

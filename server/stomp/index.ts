@@ -4,6 +4,7 @@
 // from any plugin scope of the same server.
 import type { FastifyInstance } from 'fastify'
 import { Broker, type BrokerOptions, type StompApi } from './broker'
+import { hasDevControls } from '../dev'
 
 export type { StompApi } from './broker'
 
@@ -26,6 +27,9 @@ function idText(value: unknown): string | null {
 
 export default async function stomp(app: FastifyInstance, options: BrokerOptions = {}) {
   const broker = new Broker((token) => app.tokens.verifyAccess(token), {
+    socketsPerUser: app.limits?.socketsPerUser,
+    subscriptionsPerSocket: app.limits?.subscriptionsPerSocket,
+    sessionLive: app.state ? (sessionId) => app.state.sessions.has(sessionId) : undefined,
     ...options,
     onSend: (event) => {
       options.onSend?.(event)
@@ -36,9 +40,12 @@ export default async function stomp(app: FastifyInstance, options: BrokerOptions
   app.decorate('stomp', broker as StompApi)
 
   const onDrop = (event: { userId?: string | number } | undefined) => broker.drop(event?.userId)
+  const onRevoked = (sessionIds: ReadonlySet<string>) => broker.closeSessions(sessionIds)
   app.bus.on('ws-drop', onDrop)
+  app.bus.on('sessions-revoked', onRevoked)
   app.addHook('onClose', async () => {
     app.bus.off('ws-drop', onDrop)
+    app.bus.off('sessions-revoked', onRevoked)
     broker.closeAll()
     brokers.delete(app.bus)
   })
@@ -48,7 +55,7 @@ export default async function stomp(app: FastifyInstance, options: BrokerOptions
     broker.attach(socket, typeof header === 'string' ? header : undefined)
   })
 
-  app.post('/__dev/frames', { preHandler: app.devOnly }, async (req, reply) => {
+  if (hasDevControls(app.mode)) app.post('/__dev/frames', { preHandler: app.devOnly }, async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const destination = b.destination
     if (typeof destination !== 'string' || !/^\/(user|topic)\//.test(destination)) {

@@ -72,6 +72,11 @@ export const serverTexts: readonly string[] = [
   '文件不存在',
   '无权访问该文件',
   '链接已过期',
+  // stand-in: attempt and upload limits
+  '尝试次数过多，请稍后再试',
+  '验证码错误次数过多，请重新获取',
+  '密码错误次数过多，请稍后再试',
+  '上传已达上限，请稍后再试',
   // dictionary labels: payout ways (pay_way)
   '手机号转账',
   '银行卡转账',

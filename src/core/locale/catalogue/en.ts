@@ -212,6 +212,11 @@ export default {
   '文件不存在': 'The file does not exist',
   '无权访问该文件': 'You don\'t have access to this file',
   '链接已过期': 'The link has expired',
+  // stand-in: attempt and upload limits
+  '尝试次数过多，请稍后再试': 'Too many attempts. Please try again later.',
+  '验证码错误次数过多，请重新获取': 'Too many wrong codes. Please request a new one.',
+  '密码错误次数过多，请稍后再试': 'Too many wrong passwords. Please try again later.',
+  '上传已达上限，请稍后再试': 'Upload limit reached. Please try again later.',
   // push binding, counters and dictionaries
   '线上授课': 'Online lessons',
   '参数错误': 'Invalid parameters',

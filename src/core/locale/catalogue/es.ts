@@ -212,6 +212,11 @@ export default {
   '文件不存在': 'El archivo no existe',
   '无权访问该文件': 'No tienes acceso a este archivo',
   '链接已过期': 'El enlace ha caducado',
+  // stand-in: attempt and upload limits
+  '尝试次数过多，请稍后再试': 'Demasiados intentos. Vuelve a intentarlo más tarde.',
+  '验证码错误次数过多，请重新获取': 'Demasiados códigos incorrectos. Solicita uno nuevo.',
+  '密码错误次数过多，请稍后再试': 'Demasiadas contraseñas incorrectas. Vuelve a intentarlo más tarde.',
+  '上传已达上限，请稍后再试': 'Has alcanzado el límite de subidas. Vuelve a intentarlo más tarde.',
   // push binding, counters and dictionaries
   '线上授课': 'Clases en línea',
   '参数错误': 'Parámetros no válidos',

@@ -1,7 +1,8 @@
 // Demo tutoring requests and applications: enough demands across subjects,
 // grades, regions, prices and modes to page through. Made up; generated from
 // a fixed seed so every start (and /__dev/reset) gives the same set.
-import type { Row, State } from './state'
+import type { ApplicationRecord, DemandRecord, DemandTimeRecord, State } from '../tables'
+import { shanghaiDate, shanghaiDateTime, shanghaiWeekday } from '../time'
 
 /** Dictionary values the demo demands use (labels as the dictionaries name them). */
 export const DEMO_SUBJECTS = [
@@ -76,30 +77,14 @@ function generator(seed: number): () => number {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** Shanghai wall-clock text "YYYY-MM-DD HH:mm:ss" of an instant. */
-export function shanghaiDateTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
-}
-
-function shanghaiDate(ms: number): string {
-  return shanghaiDateTime(ms).slice(0, 10)
-}
-
-/** Monday 1 … Sunday 7 of a Shanghai calendar date. */
-function weekOf(ms: number): number {
-  const day = new Date(ms + 8 * 3600_000).getUTCDay()
-  return day === 0 ? 7 : day
-}
-
-export function demoDemands(now: number): Row[] {
+export function demoDemands(now: number): DemandRecord[] {
   const rand = generator(20240901)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]
   const some = (list: readonly string[], max: number) => {
     const n = Math.floor(rand() * (max + 1))
     return [...new Set(Array.from({ length: n }, () => pick(list)))].join(',')
   }
-  const rows: Row[] = []
+  const rows: DemandRecord[] = []
   for (let i = 0; i < DEMO_DEMAND_COUNT; i++) {
     const id = String(FIRST_DEMAND_ID + i)
     const custom = rand() < 0.15
@@ -113,7 +98,7 @@ export function demoDemands(now: number): Row[] {
     const status = statusRoll < 0.8 ? 'Published' : statusRoll < 0.88 ? 'TobeConfirmed' : statusRoll < 0.93 ? 'Confirmed' : statusRoll < 0.97 ? 'Completed' : 'Canceled'
     const created = now - Math.floor(rand() * 45 * 24 * 3600_000) - i * 60_000
     const timeNegotiable = rand() < 0.4 ? 1 : 0
-    const times: Row[] = []
+    const times: DemandTimeRecord[] = []
     const timeCount = timeNegotiable && rand() < 0.5 ? 0 : 1 + Math.floor(rand() * 3)
     for (let k = 0; k < timeCount; k++) {
       const day = now + (2 + Math.floor(rand() * 20)) * 24 * 3600_000
@@ -121,13 +106,13 @@ export function demoDemands(now: number): Row[] {
       const dated = rand() < 0.7
       times.push({
         id: `${id}${k}`,
-        week: weekOf(day),
+        week: shanghaiWeekday(day),
         startTime: `${pad2(startHour)}:00:00`,
         endTime: `${pad2(startHour + 2)}:00:00`,
         daytime: dated ? shanghaiDate(day) : null,
       })
     }
-    const first = times[0] as Record<string, unknown> | undefined
+    const first = times[0] as DemandTimeRecord | undefined
     const student = pick(STUDENTS)
     rows.push({
       id,
@@ -183,9 +168,9 @@ export function demoDemands(now: number): Row[] {
 }
 
 /** Applications of the approved demo teacher, one of each status. */
-function demoApplications(demands: Row[], teacherId: string, now: number): Row[] {
+function demoApplications(demands: DemandRecord[], teacherId: string, now: number): ApplicationRecord[] {
   const open = demands.filter((d) => d.status === 'Published')
-  const statuses = ['Pending', 'Pending', 'Accepted', 'Rejected', 'Canceled']
+  const statuses = ['Pending', 'Pending', 'Accepted', 'Rejected', 'Canceled'] as const
   return statuses.map((status, k) => {
     const demand = open[3 + k * 7]
     return {

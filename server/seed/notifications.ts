@@ -1,22 +1,5 @@
 // Demo system notifications of the approved demo teacher (made up).
-import type { State } from './state'
-
-export interface NotificationRow {
-  id: string
-  userId: string
-  roleCode: string
-  type: string
-  title: string
-  content: string
-  /** local time, YYYY-MM-DD HH:mm:ss */
-  createTime: string
-  /** 0 unread, 1 read */
-  isRead: 0 | 1
-  businessId: string | null
-  businessType: string | null
-  extraData: Record<string, unknown>
-  [field: string]: unknown
-}
+import type { NotificationRecord, State } from '../tables'
 
 type Seed = [id: string, type: string, title: string, content: string, createTime: string, isRead: 0 | 1, businessType: string | null]
 
@@ -35,7 +18,7 @@ const SEEDS: Seed[] = [
 
 export function seedNotifications(state: State): void {
   for (const [id, type, title, content, createTime, isRead, businessType] of SEEDS) {
-    const row: NotificationRow = {
+    const row: NotificationRecord = {
       id,
       userId: TEACHER,
       roleCode: 'TEACHER',

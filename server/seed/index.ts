@@ -1,9 +1,9 @@
 // Demo data the stand-in starts with (and returns to on /__dev/reset).
 // Everything here is made up for local use.
-import type { Row, State, UserRecord } from './state'
-import { hashPassword } from './passwords'
-import { seedDemandsInto } from './seedDemands'
-import { seedNotifications } from './seedNotifications'
+import type { State, UserRecord } from '../tables'
+import { hashPasswordSync } from '../passwords'
+import { seedDemandsInto } from './demands'
+import { seedNotifications } from './notifications'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -27,7 +27,7 @@ const SEED_TIME = '2024-09-01T08:00:00.000Z'
 let demoHash: { password: string; hash: string } | null = null
 function demoPasswordHash(): string {
   const password = demoPassword()
-  if (demoHash?.password !== password) demoHash = { password, hash: hashPassword(password) }
+  if (demoHash?.password !== password) demoHash = { password, hash: hashPasswordSync(password) }
   return demoHash.hash
 }
 
@@ -84,18 +84,8 @@ export function seedInto(state: State): void {
   seedNotifications(state)
 }
 
-function table(state: State, name: string): Map<string, Row> {
-  let rows = state.extra.get(name)
-  if (!rows) {
-    rows = new Map()
-    state.extra.set(name, rows)
-  }
-  return rows
-}
-
-function put(state: State, name: string, rows: Row[]): void {
-  const t = table(state, name)
-  for (const r of rows) t.set(r.id, r)
+function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {
+  for (const r of rows) table.set(r.id, r)
 }
 
 /** Subjects with prices, weekly open times, wallets and VIP grants of the demo teachers. */
@@ -103,37 +93,37 @@ function seedTeacherServices(state: State): void {
   const approved = DEMO_ACCOUNTS.approvedTeacher.id
   const test = DEMO_ACCOUNTS.testTeacher.id
   // teach way 0: any; amounts in fen
-  put(state, 'teacherSubjects', [
+  put(state.teacherSubjects, [
     { id: '41001', teacherId: approved, gradeId: '7', subjectsId: '2', hourlyFee: 200, teachWay: 0, abilityTags: ['中考冲刺'], scopeDescription: '初一至初三数学同步与拔高' },
     { id: '41002', teacherId: approved, gradeId: '10', subjectsId: '2', hourlyFee: 260, teachWay: 0, abilityTags: ['函数', '导数'], scopeDescription: '高一数学' },
     { id: '41003', teacherId: test, gradeId: '4', subjectsId: '1', hourlyFee: 120, teachWay: 1, abilityTags: [], scopeDescription: '' },
   ])
-  put(state, 'availTemplates', [
+  put(state.availTemplates, [
     ...[1, 2, 3, 4, 5].map((weekday) => ({ id: `4200${weekday}`, teacherId: approved, weekday, startTime: '19:00', endTime: '21:00', teachWay: 0, isActive: 1 })),
     { id: '42006', teacherId: approved, weekday: 6, startTime: '09:00', endTime: '12:00', teachWay: 0, isActive: 1 },
     { id: '42007', teacherId: approved, weekday: 6, startTime: '14:00', endTime: '17:00', teachWay: 2, isActive: 1 },
     { id: '42008', teacherId: approved, weekday: 7, startTime: '14:00', endTime: '17:00', teachWay: 0, isActive: 0 },
     { id: '42009', teacherId: test, weekday: 6, startTime: '10:00', endTime: '12:00', teachWay: 1, isActive: 1 },
   ])
-  put(state, 'wallets', [
+  put(state.wallets, [
     {
       id: approved, teacherId: approved, balanceFen: 128050, frozenFen: 0, totalIncomeFen: 368050, withdrawnFen: 240000,
       payoutAccount: { accountType: 'ALIPAY', accountName: '周雨桐', accountNo: 'zhou***@example.com' },
     },
     { id: test, teacherId: test, balanceFen: 50000, frozenFen: 0, totalIncomeFen: 50000, withdrawnFen: 0, payoutAccount: null },
   ])
-  put(state, 'walletRecords', [
+  put(state.walletEntries, [
     { id: '43001', teacherId: approved, type: 'INCOME', amountFen: 240000, balanceAfter: 2400, relatedId: '', createdAt: '2024-09-10T12:00:00.000Z' },
     { id: '43002', teacherId: approved, type: 'WITHDRAW', amountFen: -240000, balanceAfter: 0, relatedId: '44001', createdAt: '2024-09-15T12:00:00.000Z' },
     { id: '43003', teacherId: approved, type: 'INCOME', amountFen: 128050, balanceAfter: 1280.5, relatedId: '', createdAt: '2024-10-02T12:00:00.000Z' },
     { id: '43004', teacherId: test, type: 'INCOME', amountFen: 50000, balanceAfter: 500, relatedId: '', createdAt: '2024-10-02T12:00:00.000Z' },
   ])
-  put(state, 'withdrawals', [
+  put(state.withdrawals, [
     { id: '44001', teacherId: approved, amountFen: 240000, status: 'PAID', payoutAccount: { accountType: 'ALIPAY', accountName: '周雨桐', accountNo: 'zhou***@example.com' }, createdAt: '2024-09-15T12:00:00.000Z' },
   ])
-  put(state, 'vipGrants', [
+  put(state.vipGrants, [
     { id: '45001', userId: approved, tier: 'SVIP', source: 'FIRST_ROLE', startsAt: SEED_TIME, expiresAt: '2030-12-31T16:00:00.000Z', savedAmount: 36 },
     { id: '45002', userId: test, tier: 'VIP', source: 'PURCHASE', startsAt: '2024-01-01T00:00:00.000Z', expiresAt: '2024-07-01T00:00:00.000Z', savedAmount: 0 },
   ])
-  put(state, 'teacherRatingStats', [{ id: approved, averageScore: 4.9, ratingCount: 36, goodRate: 0.97 }])
+  put(state.ratingStats, [{ id: approved, averageScore: 4.9, ratingCount: 36, goodRate: 0.97 }])
 }

@@ -1,0 +1,390 @@
+// The shapes of the stand-in's in-memory tables. Types only: the seed and
+// every route family import them from here, and state.ts makes the tables.
+
+export type RoleCode = 'TEACHER' | 'STUDENT' | 'AGENT'
+export type VerifyStatus = 'NEW' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT'
+
+export interface UserRecord {
+  id: string
+  role: RoleCode
+  /** Students and parents share the student role; this tells them apart. */
+  identity: 'TEACHER' | 'STUDENT' | 'PARENT' | 'AGENT'
+  mobile: string
+  username: string
+  nickname: string
+  avatar: string
+  /** 0 unknown, 1 male, 2 female */
+  gender: number
+  email: string
+  verifyStatus: VerifyStatus | null
+  isTestAccount: boolean
+  testSimulatedVerified: boolean
+  /** 1 active, 0 paused */
+  accountStatus: number
+  managementStatus: string
+  teacherInformId: string | null
+  teacheraddress: string
+  /** scrypt hash (see passwords.ts); never sent to a client */
+  passwordHash: string | null
+  createdAt: string
+}
+
+/** A value of a teacher's profile form: plain texts, numbers and short lists. */
+export type ProfileValue = string | number | boolean | null | Array<string | number>
+
+export interface TeacherInformRecord {
+  id: string
+  userId: string
+  verifyStatus: VerifyStatus
+  createdAt: string
+  onboardingVersion?: number
+  realName?: string
+  school?: string
+  education?: string
+  intro?: string
+  /** the writable fields of the profile form (teacherInform.ts lists them) */
+  [profileField: string]: ProfileValue | undefined
+}
+
+export interface DemandTimeRecord {
+  id: string
+  /** 1 Monday … 7 Sunday */
+  week: number
+  startTime: string
+  endTime: string
+  daytime: string | null
+}
+
+export interface DemandAddress {
+  fullAddress: string
+  detailAddress: string
+}
+
+export interface DemandRecord {
+  id: string
+  demandType: 'CATALOG' | 'CUSTOM'
+  status: string
+  customTitle: string | null
+  detailedRequirements: string
+  gradeId: number | null
+  gradeName: string | null
+  subjectId: number | null
+  subjectName: string | null
+  pricePerHour: number | null
+  /** 1 offline, 2 online, 3 either */
+  teachWay: number
+  address: DemandAddress | null
+  week: number | null
+  startTime: string | null
+  endTime: string | null
+  daytime: string | null
+  demandTimeRelationList: DemandTimeRecord[]
+  timeNegotiable: number
+  studentName: string
+  /** the publisher; never sent to a teacher */
+  studentId: string
+  avatar: string
+  studentGender: number
+  /** the teacher gender and identity the publisher wants; 0 any */
+  gender: number
+  identityId: number
+  studentLevel: string
+  schoolName: string
+  currentScore: string
+  learningGoalTags: string
+  examTargetTags: string
+  teacherRequirementTags: string
+  preferredTimeDesc: string
+  viewCount: number
+  /** applications the demo data counts beyond the stored ones */
+  baseApplyNum: number
+  createTime: string
+  createdAtMs: number
+}
+
+export interface ProposedLessonRecord {
+  id: string
+  teacherId: string
+  bookingDate: string
+  realStart: string
+  realEnd: string
+}
+
+export type ApplicationStatus = 'Pending' | 'Accepted' | 'Rejected' | 'Canceled'
+
+export interface ApplicationRecord {
+  id: string
+  demandId: string
+  teacherId: string
+  teacherName: string
+  status: ApplicationStatus
+  actualTeachWay: number
+  quotedHourlyFee: number | null
+  applicationMessage: string
+  changeTime: 0 | 1
+  teacherBookingList: ProposedLessonRecord[]
+  orderId: string | null
+  orderStatus: string | null
+  createTime: string
+  canceledAt?: string
+}
+
+export interface DemandViewRecord {
+  id: string
+  demandId: string
+  teacherId: string
+}
+
+export interface MessageRecord {
+  id: string
+  senderId: string
+  receiverId: string
+  /** 0 unread, 1 read */
+  isRead: 0 | 1 | boolean
+}
+
+export interface NotificationRecord {
+  id: string
+  userId: string
+  roleCode: string
+  type: string
+  title: string
+  content: string
+  /** local time, YYYY-MM-DD HH:mm:ss */
+  createTime: string
+  /** 0 unread, 1 read */
+  isRead: 0 | 1
+  businessId: string | null
+  businessType: string | null
+  extraData: Record<string, unknown>
+}
+
+export interface TokenPair {
+  accessToken: string
+  refreshToken: string
+}
+
+export interface SessionRecord {
+  id: string
+  userId: string
+  createdAt: number
+  /** jti of the one refresh token that may rotate now */
+  refreshJti: string
+  /** access tokens carry this; raising it expires them all at once */
+  accessGen: number
+  /** expiry (ms) of the newest access token of this session */
+  accessExp: number
+  /** the refresh token just replaced: good until `graceUntil`, answering `pair` */
+  previous: { jti: string; graceUntil: number; pair: TokenPair } | null
+}
+
+export interface SmsCodeRecord {
+  code: string
+  sentAt: number
+  expiresAt: number
+  /** wrong tries against this code */
+  wrongTries: number
+}
+
+export interface CounterRecord {
+  count: number
+  /** when the window ends (ms) */
+  resetAt: number
+}
+
+export type FaultKind = 'delay' | 'error' | 'drop'
+
+export interface FaultRecord {
+  path: string
+  kind: FaultKind
+  ms: number
+  /** calls left; Infinity when no count was given */
+  remaining: number
+  userId: string | null
+}
+
+export interface TeacherSubjectRecord {
+  id: string
+  teacherId: string
+  gradeId: string
+  subjectsId: string
+  /** yuan per hour */
+  hourlyFee: number
+  /** 0 any, 1 offline, 2 online */
+  teachWay: unknown
+  abilityTags: unknown
+  scopeDescription: unknown
+}
+
+export interface AvailTemplateRecord {
+  id: string
+  teacherId: string
+  /** 1 Monday … 7 Sunday */
+  weekday: number
+  startTime: string
+  endTime: string
+  teachWay: number
+  /** 1 open, 0 paused */
+  isActive: number
+}
+
+export type PayoutAccount = Record<string, string>
+
+export interface WalletRecord {
+  id: string
+  teacherId: string
+  balanceFen: number
+  frozenFen: number
+  totalIncomeFen: number
+  withdrawnFen: number
+  payoutAccount: PayoutAccount | null
+}
+
+export interface WalletEntryRecord {
+  id: string
+  teacherId: string
+  type: 'INCOME' | 'WITHDRAW'
+  amountFen: number
+  balanceAfter: number
+  relatedId: string
+  createdAt: string
+}
+
+export interface WithdrawalRecord {
+  id: string
+  teacherId: string
+  amountFen: number
+  status: string
+  payoutAccount: PayoutAccount | null
+  createdAt: string
+}
+
+export interface VipGrantRecord {
+  id: string
+  userId: string
+  tier: 'SVIP' | 'VIP'
+  source: string
+  startsAt: string
+  expiresAt: string
+  disabled?: boolean
+  savedAmount?: number
+}
+
+export interface RatingStatsRecord {
+  id: string
+  averageScore: number
+  ratingCount: number
+  goodRate: number
+}
+
+export interface FileRecord {
+  /** the stored name */
+  id: string
+  ownerId: string
+  visibility: 'public' | 'private'
+  purpose: 'file' | 'academic-proof'
+  createdAt: string
+}
+
+export interface PushBindingRecord {
+  id: string
+  clientId: string
+  userId: string | null
+  roleCode: string
+  secretHash: string
+  lastEpoch: number
+  status: 'BOUND' | 'REVOKED'
+  platform: string | null
+  appId: string | null
+  appVersion: string | null
+  deviceModel: string | null
+  osName: string | null
+  osVersion: string | null
+  updatedAt: number
+}
+
+export interface MobileVerificationRecord {
+  /** the session that proved it */
+  id: string
+  userId: string
+  mobile: string
+  until: number
+}
+
+export interface BlockRecord {
+  id: string
+  blockerId: string
+  blockedId: string
+  createdAt: string
+}
+
+export interface ReportRecord {
+  id: string
+  reporterId: string
+  targetType: string
+  targetId: string
+  authorId: string
+  reason: string
+  description: string
+  createdAt: string
+}
+
+/** An Apple ID known to the stand-in: `id` is the token's subject. */
+export interface AppleIdentityRecord {
+  id: string
+  userId: string
+  /** the account it belonged to was deleted: sign-in must go through the phone number */
+  archived: boolean
+}
+
+/** A spent one-time proof (an identity token's digest, a signature), kept until it would have expired. */
+export interface SpentProofRecord {
+  id: string
+  expiresAt: number
+}
+
+export interface CarrierTokenRecord {
+  id: string
+  mobile: string
+  openid: string
+  expiresAt: number
+}
+
+export interface State {
+  users: Map<string, UserRecord>
+  teacherInform: Map<string, TeacherInformRecord>
+  demands: Map<string, DemandRecord>
+  applications: Map<string, ApplicationRecord>
+  /** `demandId:teacherId` of counted views */
+  demandViews: Map<string, DemandViewRecord>
+  messages: Map<string, MessageRecord>
+  notifications: Map<string, NotificationRecord>
+  sessions: Map<string, SessionRecord>
+  smsCodes: Map<string, SmsCodeRecord>
+  /** attempt, send and upload counters (limits.ts) */
+  counters: Map<string, CounterRecord>
+  faults: FaultRecord[]
+  teacherSubjects: Map<string, TeacherSubjectRecord>
+  availTemplates: Map<string, AvailTemplateRecord>
+  /** by teacher id */
+  wallets: Map<string, WalletRecord>
+  walletEntries: Map<string, WalletEntryRecord>
+  withdrawals: Map<string, WithdrawalRecord>
+  vipGrants: Map<string, VipGrantRecord>
+  /** by teacher id */
+  ratingStats: Map<string, RatingStatsRecord>
+  /** by stored name */
+  files: Map<string, FileRecord>
+  /** by push client id */
+  pushBindings: Map<string, PushBindingRecord>
+  /** by session id */
+  mobileVerifications: Map<string, MobileVerificationRecord>
+  /** `blocker>blocked` */
+  blocks: Map<string, BlockRecord>
+  reports: Map<string, ReportRecord>
+  appleIdentities: Map<string, AppleIdentityRecord>
+  spentAppleTokens: Map<string, SpentProofRecord>
+  carrierTokens: Map<string, CarrierTokenRecord>
+  spentMobileSignatures: Map<string, SpentProofRecord>
+  seq: number
+}
