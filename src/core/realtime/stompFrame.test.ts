@@ -7,6 +7,7 @@ const headers = fc.dictionary(headerText.filter((n) => n !== 'content-length'), 
 const bodyWithoutNul = fc.string({ unit: 'grapheme', maxLength: 40 }).filter((b) => !b.includes('\0'))
 const frame = fc.record({ command, headers, body: bodyWithoutNul })
 
+const octets = (text: string) => new TextEncoder().encode(text).length
 const plain = (f: StompFrame) => ({ command: f.command, headers: { ...f.headers }, body: f.body })
 
 describe('STOMP frame codec', () => {
@@ -45,6 +46,18 @@ describe('STOMP frame codec', () => {
     )
   })
 
+  it('frames measured by content-length, with NUL, CJK and emoji bodies, arrive side by side', () => {
+    const body = fc.string({ unit: fc.constantFrom('a', '\0', '\n', 'é', '中', '😊'), maxLength: 30 })
+    const measured = fc.record({ command, headers, body, withLength: fc.boolean() }).map(({ withLength, ...f }) =>
+      withLength || f.body.includes('\0') ? { ...f, headers: { ...f.headers, 'content-length': String(octets(f.body)) } } : f,
+    )
+    fc.assert(
+      fc.property(fc.array(measured, { minLength: 1, maxLength: 4 }), fc.constantFrom('', '\n', '\r\n'), (list, eol) => {
+        expect(parseFrames(list.map((f) => eol + encodeFrame(f)).join('')).map(plain)).toEqual(list)
+      }),
+    )
+  })
+
   it('junk never throws', () => {
     const piece = fc.constantFrom('\n', '\r\n', '\0', ':', '\\', '\\c', 'MESSAGE', 'content-length:', '3', 'destination:/x', '{}')
     const junk = fc.oneof(fc.string({ unit: 'binary' }), fc.array(piece, { maxLength: 20 }).map((p) => p.join('')))
@@ -66,7 +79,13 @@ describe('STOMP frame codec', () => {
     ['a later header replaces an earlier one', 'MESSAGE\ndestination:/a\ndestination:/b\n\nx\0', [{ command: 'MESSAGE', headers: { destination: '/b' }, body: 'x' }]],
     ['last frame without its NUL', 'MESSAGE\ndestination:/a\n\n{"a":1}', [{ command: 'MESSAGE', headers: { destination: '/a' }, body: '{"a":1}' }]],
     ['content-length counts octets', 'MESSAGE\ncontent-length:5\n\n"中"\0', [{ command: 'MESSAGE', headers: { 'content-length': '5' }, body: '"中"' }]],
+    ['content-length counts 4 octets for an emoji', 'MESSAGE\ncontent-length:6\n\n"😊"\0', [{ command: 'MESSAGE', headers: { 'content-length': '6' }, body: '"😊"' }]],
+    ['content-length with spaces around', 'MESSAGE\ncontent-length: 2 \n\n{}\0', [{ command: 'MESSAGE', headers: { 'content-length': ' 2 ' }, body: '{}' }]],
+    ['content-length that is no number is ignored', 'MESSAGE\ncontent-length:2x\n\n{"a":1}\0', [{ command: 'MESSAGE', headers: { 'content-length': '2x' }, body: '{"a":1}' }]],
     ['content-length past the end', 'MESSAGE\ncontent-length:99\n\n{}\0', []],
+    ['content-length short of the NUL', 'MESSAGE\ncontent-length:1\n\n{}\0', []],
+    ['content-length inside a character', 'MESSAGE\ncontent-length:2\n\n中\0', []],
+    ['a lone surrogate reads as U+FFFD', 'MESSAGE\ncontent-length:3\n\n\uD800\0', [{ command: 'MESSAGE', headers: { 'content-length': '3' }, body: '\uFFFD' }]],
     ['no empty line after the headers', 'MESSAGE\ndestination:/a', []],
     ['a NUL inside the headers skips to the next frame', 'MESSAGE\0RECEIPT\nreceipt-id:1\n\n\0', [{ command: 'RECEIPT', headers: { 'receipt-id': '1' }, body: '' }]],
   ])('%s', (_label, text, expected) => {

@@ -13,12 +13,9 @@ export interface ParsedFrame extends StompFrame {
   raw: string
 }
 
-const LF = 0x0a
-const CR = 0x0d
-const NUL = 0x00
-
-const encoder = new TextEncoder()
-const decoder = new TextDecoder()
+// The parser works on the text itself: every delimiter is ASCII, so a UTF-8
+// octet offset differs from a character offset only inside bodies, and only
+// content-length bodies need their octets counted.
 
 // CONNECT and CONNECTED carry their header values unescaped.
 const unescapedCommands = new Set(['CONNECT', 'CONNECTED'])
@@ -32,7 +29,73 @@ function escapeHeader(text: string): string {
 
 /** Undefined escapes are kept as they stand rather than losing the frame. */
 function unescapeHeader(text: string): string {
-  return text.replace(/\\(.?)/g, (whole, ch: string) => unescapes[ch] ?? whole)
+  let at = text.indexOf('\\')
+  if (at < 0) return text
+  let out = ''
+  let from = 0
+  while (at >= 0) {
+    const next = text.charAt(at + 1)
+    out += text.slice(from, at) + (unescapes[next] ?? `\\${next}`)
+    from = at + 2
+    at = text.indexOf('\\', from)
+  }
+  return out + text.slice(from)
+}
+
+const keepHeader = (text: string) => text
+
+/** Octets of text[from, to) in UTF-8; a lone surrogate counts as the 3 of U+FFFD. */
+function utf8Length(text: string, from: number, to: number): number {
+  let octets = to - from
+  for (let i = from; i < to; i += 1) {
+    const c = text.charCodeAt(i)
+    if (c < 0x80) continue
+    if (c < 0x800) octets += 1
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < to && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      octets += 2 // 4 octets for the pair's 2 characters
+      i += 1
+    } else octets += 2
+  }
+  return octets
+}
+
+/** Where `octets` UTF-8 octets from `from` end: -1 when that falls inside a character, -2 past the end. */
+function indexAfterOctets(text: string, from: number, octets: number): number {
+  let i = from
+  let left = octets
+  while (left > 0) {
+    if (i >= text.length) return -2
+    const c = text.charCodeAt(i)
+    if (c < 0x80) left -= 1
+    else if (c < 0x800) left -= 2
+    else if (c >= 0xd800 && c < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      left -= 4
+      i += 1
+    } else left -= 3
+    i += 1
+  }
+  return left === 0 ? i : -1
+}
+
+type StringWithWellFormed = string & { isWellFormed?: () => boolean }
+
+/** Lone surrogates read as U+FFFD, as they would once encoded to UTF-8. */
+function wellFormed(text: string): string {
+  const check = (text as StringWithWellFormed).isWellFormed
+  const ok = check ? check.call(text) : !/\p{Cs}/u.test(text)
+  return ok ? text : new TextDecoder().decode(new TextEncoder().encode(text))
+}
+
+/** A content-length value: ASCII digits, spaces around allowed; anything else gives no length. */
+function contentLength(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined
+  const digits = value.trim()
+  if (digits === '') return undefined
+  for (let i = 0; i < digits.length; i += 1) {
+    const c = digits.charCodeAt(i)
+    if (c < 0x30 || c > 0x39) return undefined
+  }
+  return Number(digits)
 }
 
 export function encodeFrame(frame: StompFrame): string {
@@ -41,74 +104,72 @@ export function encodeFrame(frame: StompFrame): string {
   for (const [name, value] of Object.entries(frame.headers)) lines.push(`${escape(name)}:${escape(value)}`)
   // A NUL inside the body would end the frame early unless its length is given.
   if (frame.body.includes('\0') && !('content-length' in frame.headers)) {
-    lines.push(`content-length:${encoder.encode(frame.body).length}`)
+    lines.push(`content-length:${utf8Length(frame.body, 0, frame.body.length)}`)
   }
   return `${lines.join('\n')}\n\n${frame.body}\0`
 }
 
-function isEol(bytes: Uint8Array, at: number): number {
-  if (bytes[at] === LF) return 1
-  if (bytes[at] === CR && bytes[at + 1] === LF) return 2
-  return 0
-}
-
 /** Every complete frame in the text; heart-beats and malformed frames give none. Never throws. */
-export function parseFrames(text: string): ParsedFrame[] {
-  const bytes = encoder.encode(text)
+export function parseFrames(message: string): ParsedFrame[] {
+  const text = wellFormed(message)
+  const end = text.length
   const frames: ParsedFrame[] = []
   let pos = 0
-  while (pos < bytes.length) {
-    let eol: number
-    while ((eol = isEol(bytes, pos)) > 0) pos += eol
-    if (pos >= bytes.length) break
+  while (pos < end) {
+    // Heart-beats: LF or CRLF.
+    for (;;) {
+      const c = text.charCodeAt(pos)
+      if (c === 0x0a) pos += 1
+      else if (c === 0x0d && text.charCodeAt(pos + 1) === 0x0a) pos += 2
+      else break
+    }
+    if (pos >= end) break
     const start = pos
+    // The first NUL ends the frame's body; one before the empty line makes the frame malformed.
+    const nul = text.indexOf('\0', pos)
 
     // Header block: lines up to the first empty one.
-    const lines: string[] = []
-    let malformedAt = -1
-    for (;;) {
-      const lf = bytes.indexOf(LF, pos)
-      const nul = bytes.indexOf(NUL, pos)
+    let command = ''
+    let unescape = unescapeHeader
+    const headers: Record<string, string> = Object.create(null)
+    let malformed = false
+    for (let first = true; ; first = false) {
+      const lf = text.indexOf('\n', pos)
       if (lf < 0) return frames // incomplete: no body can follow
       if (nul >= 0 && nul < lf) {
-        malformedAt = nul
+        malformed = true
         break
       }
-      const end = lf > pos && bytes[lf - 1] === CR ? lf - 1 : lf
-      const line = decoder.decode(bytes.subarray(pos, end))
+      const lineEnd = lf > pos && text.charCodeAt(lf - 1) === 0x0d ? lf - 1 : lf
+      const lineStart = pos
       pos = lf + 1
-      if (line === '') break
-      lines.push(line)
+      if (lineEnd === lineStart) break
+      if (first) {
+        command = text.slice(lineStart, lineEnd)
+        if (unescapedCommands.has(command)) unescape = keepHeader
+        continue
+      }
+      const colon = text.indexOf(':', lineStart)
+      if (colon < 0 || colon >= lineEnd) continue
+      headers[unescape(text.slice(lineStart, colon))] = unescape(text.slice(colon + 1, lineEnd))
     }
-    if (malformedAt >= 0) {
-      pos = malformedAt + 1
+    if (malformed) {
+      pos = nul + 1
       continue
     }
 
-    const command = lines[0]
-    const unescape = unescapedCommands.has(command) ? (t: string) => t : unescapeHeader
-    const headers: Record<string, string> = Object.create(null)
-    for (const line of lines.slice(1)) {
-      const colon = line.indexOf(':')
-      if (colon < 0) continue
-      headers[unescape(line.slice(0, colon))] = unescape(line.slice(colon + 1))
-    }
-
     let bodyEnd: number
-    let next: number
-    const length = headers['content-length']
-    if (length !== undefined && /^\d+$/.test(length.trim())) {
-      bodyEnd = pos + Number(length.trim())
-      if (bodyEnd > bytes.length || (bodyEnd < bytes.length && bytes[bodyEnd] !== NUL)) return frames
-      next = bodyEnd + 1
+    const length = contentLength(headers['content-length'])
+    if (length !== undefined) {
+      // Most often the length ends at the first NUL; count from there only when it does not.
+      bodyEnd = nul >= 0 && utf8Length(text, pos, nul) === length ? nul : indexAfterOctets(text, pos, length)
+      if (bodyEnd < 0 || (bodyEnd < end && text.charCodeAt(bodyEnd) !== 0)) return frames
     } else {
-      const nul = bytes.indexOf(NUL, pos)
       // The last frame of a message may come without its NUL.
-      bodyEnd = nul < 0 ? bytes.length : nul
-      next = bodyEnd + 1
+      bodyEnd = nul < 0 ? end : nul
     }
-    const body = decoder.decode(bytes.subarray(pos, bodyEnd))
-    frames.push({ command, headers, body, raw: decoder.decode(bytes.subarray(start, Math.min(next, bytes.length))) })
+    const next = bodyEnd + 1
+    frames.push({ command, headers, body: text.slice(pos, bodyEnd), raw: text.slice(start, Math.min(next, end)) })
     pos = next
   }
   return frames
