@@ -22,6 +22,7 @@ import { retryPendingTabBadge, showUnreadBadge } from '@/features/notifications/
 import { preparePush } from '@/features/push/preparePush'
 import { useThemeStore } from '@/features/theme/store'
 import { ugcBlockState } from '@/features/ugc/blockService'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export const BADGE_START_DELAY_MS = 500
 
@@ -39,16 +40,6 @@ export interface AppLifecycle {
 }
 
 const hasAccessToken = () => getAccessToken() !== ''
-
-/** Runs a step; a throw or a rejection is ignored: every step fails on its own. */
-function guarded(step: () => unknown): void {
-  try {
-    const outcome = step()
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => undefined)
-  } catch {
-    // each step of setup, launch and show fails on its own
-  }
-}
 
 /** Waits for a step; its failure is ignored. */
 async function settle(step: () => unknown): Promise<void> {
@@ -86,7 +77,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   let launched = false
   const stillForeground = (g: number) => foreground && generation === g
   const runUploadQueue = () => {
-    if (hasAccessToken()) guarded(runRecordingUploadQueue)
+    if (hasAccessToken()) ignoreFailure(runRecordingUploadQueue)
   }
 
   // The chat frame filter knows the blocked peers before the first connection.
@@ -95,7 +86,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   // ---- setup, once ----
   const stops: Array<() => void> = []
   // 1. the published service objects
-  guarded(() => import('./preloadApis').then((m) => m.publishPreloadApis()))
+  ignoreFailure(() => import('./preloadApis').then((m) => m.publishPreloadApis()))
   // 2. the class-recording session: an idle recorder runs the upload queue; a failed recording is queued with its reason
   stops.push(
     subscribeClassRecordSession(
@@ -137,7 +128,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   const badgeTimer = setTimeout(() => showUnreadBadge(hasAccessToken() ? notifications.totalUnread : 0), BADGE_START_DELAY_MS)
   stops.push(() => clearTimeout(badgeTimer))
   // A stored session connects right after the restore: its connection code is fetched now, beside the restore.
-  if (hasAccessToken() || getRefreshToken() !== '') realtimeClient.preload().catch(() => undefined)
+  if (hasAccessToken() || getRefreshToken() !== '') ignoreFailure(realtimeClient.preload())
 
   async function connectAndSubscribe(): Promise<void> {
     await realtimeClient.connect()
@@ -150,8 +141,8 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   }
 
   function liveInBackground(): void {
-    guarded(connectAndSubscribe)
-    guarded(fetchCounts)
+    ignoreFailure(connectAndSubscribe)
+    ignoreFailure(fetchCounts)
   }
 
   return {
@@ -161,9 +152,9 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
       const g = generation
       await settle(restoreSession)
       runUploadQueue()
-      guarded(showLoginExpiredNotice)
-      guarded(() => theme.initTheme())
-      guarded(() => preparePush(true))
+      ignoreFailure(showLoginExpiredNotice)
+      ignoreFailure(() => theme.initTheme())
+      ignoreFailure(() => preparePush(true))
       // A hide during the restore leaves no connection for this launch.
       if (!stillForeground(g) || !hasAccessToken()) return
       try {
@@ -180,17 +171,17 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
       const g = generation
       await settle(restoreSession)
       if (!stillForeground(g)) return
-      guarded(showLoginExpiredNotice)
-      guarded(() => preparePush(false))
+      ignoreFailure(showLoginExpiredNotice)
+      ignoreFailure(() => preparePush(false))
       if (hasAccessToken()) liveInBackground()
-      guarded(retryPendingTabBadge)
+      ignoreFailure(retryPendingTabBadge)
       runUploadQueue()
     },
 
     hide() {
       foreground = false
       generation += 1
-      guarded(() => realtimeClient.disconnect())
+      ignoreFailure(() => realtimeClient.disconnect())
     },
 
     sessionStarted() {

@@ -4,6 +4,7 @@
 // sequences wait for it (./packages.ts, ./root.ts).
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 let app: App | undefined
 let installed: Pinia | undefined
@@ -31,7 +32,7 @@ function install(): Promise<Pinia> {
 /** Starts fetching the plugin for this app; called once, before the mount. */
 export function installStores(target: App): void {
   app = target
-  install().catch(() => undefined)
+  ignoreFailure(install())
 }
 
 /** Resolves with the installed plugin. */

@@ -5,11 +5,14 @@
 // epoch (frames of a connection opened for an earlier session never reach the
 // current one). Loaded with the first connect.
 import { socket, type SocketConnection } from '@/core/platform'
+import { errorMessageOf } from '@/core/http/apiError'
 import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch, loadUserInfo } from '@/core/session/core'
 import { classifyIncomingMessage, isConversationMessage, type ChatMessageLike } from './messageIdentity'
 import { encodeFrame, parseFrames, type ParsedFrame } from './stompFrame'
 import { REALTIME_TEXTS } from './texts'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { TEACHER_ROLE_CODE } from '@/core/config/app'
 
 export type RealtimeStatus = 'connected' | 'disconnected' | 'error'
 export type MessageCallback = (payload: any, destination: string) => void
@@ -35,7 +38,6 @@ export const WS_PATH = '/prod-api/ws'
 export const APP_HEARTBEAT_DESTINATION = '/app/chat/heartbeat'
 const CLIENT_HEARTBEAT = 10000
 const MAX_TIMER_MS = 2 ** 31 - 1
-const SELF_ROLE = 'TEACHER'
 const CLOSED_TEXT = REALTIME_TEXTS.closed
 
 const AUTH_ERROR_MARKERS = [
@@ -63,8 +65,7 @@ function endpointError(): Error {
 
 function asError(error: unknown, fallback: string): Error {
   if (error instanceof Error) return error
-  const message = (error as { message?: unknown } | null)?.message
-  return new Error(typeof message === 'string' && message ? message : fallback)
+  return new Error(errorMessageOf(error) ?? fallback)
 }
 
 function pageProtocolOf(): string | undefined {
@@ -350,9 +351,9 @@ export class RealtimeClient {
     const peer = Number(String(frame.senderId) === myId ? frame.receiverId : frame.senderId)
     if (this.blockState.isUserBlocked(peer)) return false
     if (frame.event === 'MESSAGE_RECALLED' || frame.event === 'MESSAGE_DELETED') {
-      return isConversationMessage(frame, myId, SELF_ROLE)
+      return isConversationMessage(frame, myId, TEACHER_ROLE_CODE)
     }
-    return classifyIncomingMessage(frame, myId, SELF_ROLE) !== 'ignore'
+    return classifyIncomingMessage(frame, myId, TEACHER_ROLE_CODE) !== 'ignore'
   }
 
   /** One callback's failure must not keep the frame from the ones after it. */
@@ -410,7 +411,7 @@ export class RealtimeClient {
     this.reconnectAttempts += 1
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined
-      this.connect().catch(() => {})
+      ignoreFailure(this.connect())
     }, this.reconnectDelay * this.reconnectAttempts)
   }
 

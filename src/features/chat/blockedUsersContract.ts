@@ -2,8 +2,9 @@
 // page) and the row it reads. The page itself comes with the messaging pages.
 import { apiRequest, type PageResult } from '@/core/http/request'
 import { toPositiveId } from '@/features/ugc/types'
+import { PAGES } from '@/core/config/routes'
 
-export const BLOCKED_USERS_PAGE_ROUTE = 'pagesUser/blockedUsers/index'
+export const BLOCKED_USERS_PAGE_ROUTE = PAGES.blockedUsers.slice(1)
 export const BLOCKED_USERS_PAGE_SIZE = 20
 
 export interface BlockedUserRow {

@@ -4,6 +4,7 @@
 // first, so a path that climbs out of the folder is left alone.
 import { files, storage } from '@/core/platform'
 import { onSessionEnd } from '@/core/session/core'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export const CHAT_OUTBOX_PREFIX = 'chat-outbox-v1:'
 export const CHAT_STUDY_DRAFT_PREFIX = 'chat-study-draft:'
@@ -44,7 +45,7 @@ export function isChatOutboxFile(path: unknown): path is string {
 export function deleteChatOutboxFile(path: unknown): void {
   if (!isChatOutboxFile(path)) return
   try {
-    files.remove(path).catch(() => undefined)
+    ignoreFailure(files.remove(path))
   } catch {
     // a file that cannot be deleted must not stop the wipe
   }

@@ -4,8 +4,9 @@
 import { apiRequest } from '@/core/http/request'
 import { isReportReason } from '@/features/ugc/reportReasons'
 import { isUgcTargetType, toPositiveId, type UgcReport, type UgcReportReason, type UgcTargetType } from '@/features/ugc/types'
+import { PAGES } from '@/core/config/routes'
 
-export const REPORT_PAGE_ROUTE = 'pagesUser/report/index'
+export const REPORT_PAGE_ROUTE = PAGES.report.slice(1)
 export const INVALID_REPORT_TARGET = '内容信息无效，请返回原页面重试。'
 export const REPORT_DESCRIPTION_MAX = 1000
 

@@ -2,8 +2,9 @@
 // and a positive id, each encoded, so nothing else can ride on the query.
 import { openPage, toast } from '@/core/kit'
 import { isUgcTargetType, toPositiveId } from './types'
+import { PAGES } from '@/core/config/routes'
 
-export const REPORT_PAGE = '/pagesUser/report/index'
+export const REPORT_PAGE = PAGES.report
 /** Shown as it stands (a device-facing text). */
 export const REPORT_PAGE_FAILED = '举报页面打开失败，请返回后重试'
 

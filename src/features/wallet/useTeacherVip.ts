@@ -6,6 +6,7 @@ import { TeacherVipAPI, type VipEntitlement } from './vipApi'
 import { useAuthState } from '@/core/authState/authState'
 import { createSessionGuard } from '@/core/authState/guards'
 import { useUserStore } from '@/features/auth/store'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export interface TeacherVip {
   isAuthenticated: Readonly<Ref<boolean>>
@@ -77,7 +78,7 @@ export function useTeacherVip(): TeacherVip {
   }
 
   const loadQuietly = (retry = true) => {
-    loadEntitlement(retry).catch(() => undefined)
+    ignoreFailure(loadEntitlement(retry))
   }
   const loadIfIdle = () => {
     if (isAuthenticated.value && !loading.value) loadQuietly()
