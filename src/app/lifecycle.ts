@@ -23,6 +23,7 @@ import { preparePush } from '@/features/push/preparePush'
 import { useThemeStore } from '@/features/theme/store'
 import { ugcBlockState } from '@/features/ugc/blockService'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { ownerIdOf, teacherIdOf, type ProfileIds } from '@/core/session/ids'
 
 export const BADGE_START_DELAY_MS = 500
 
@@ -51,14 +52,7 @@ async function settle(step: () => unknown): Promise<void> {
 }
 
 /** The user store's profile id: `id`, else `userId`. */
-function profileIdOf(profile: { id?: unknown; userId?: unknown } | null | undefined): unknown {
-  if (!profile) return undefined
-  return profile.id !== undefined && profile.id !== null && profile.id !== '' ? profile.id : profile.userId
-}
-
-function hasValue(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== ''
-}
+const profileIdOf = (profile: ProfileIds) => teacherIdOf(profile) || ownerIdOf(profile)
 
 /** Runs the App root's setup and gives its launch, show and hide. */
 export function startAppLifecycle(pinia: Pinia): AppLifecycle {
@@ -111,7 +105,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
     watch(
       () => profileIdOf(user.userInfo),
       (id, previous) => {
-        if (hasValue(id) && id !== previous) runUploadQueue()
+        if (id !== '' && id !== previous) runUploadQueue()
       },
     ),
   )

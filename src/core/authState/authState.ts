@@ -14,6 +14,7 @@ import {
   onSessionStart,
 } from '@/core/session/core'
 import { readJwtPayload } from '@/core/session/jwtPayload'
+import { teacherIdOf } from '@/core/session/ids'
 
 
 const isAuthenticated = ref(false)
@@ -112,7 +113,7 @@ interface ProfileSource {
 }
 
 function hasId(profile: { id?: unknown } | null | undefined): boolean {
-  return !!profile && profile.id !== undefined && profile.id !== null && profile.id !== ''
+  return teacherIdOf(profile) !== ''
 }
 
 /** Makes sure the user store holds a profile with an id; one load per epoch at a time; never rejects. */

@@ -6,6 +6,7 @@ import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
 import { onHide, onShow, onUnload, usePageContext } from '@/core/kit'
 import { restoreSession } from './authState'
 import { getAccessToken, getSessionEpoch, loadUserInfo, onSessionEnd, onSessionStart } from '@/core/session/core'
+import { teacherIdOf } from '@/core/session/ids'
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return ''
@@ -157,7 +158,7 @@ export function usePageSessionGuard(onReset?: () => void): PageSessionGuard {
   const captured = new WeakMap<PageSnapshot, Captured>()
   const latestRun = new Map<string, number>()
 
-  const accountId = () => asText(loadUserInfo()?.id)
+  const accountId = () => teacherIdOf(loadUserInfo())
   const ownerId = () => (getAccessToken() === '' ? '' : accountId())
 
   const reset = () => {

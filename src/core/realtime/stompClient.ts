@@ -5,6 +5,7 @@
 // epoch (frames of a connection opened for an earlier session never reach the
 // current one). Loaded with the first connect.
 import { socket, type SocketConnection } from '@/core/platform'
+import { ownerIdOf, positiveIdText } from '@/core/session/ids'
 import { errorMessageOf } from '@/core/http/apiError'
 import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch, loadUserInfo } from '@/core/session/core'
@@ -20,8 +21,8 @@ export type StatusListener = (status: RealtimeStatus) => void
 
 /** The app-wide block state the chat pre-filter consults. */
 export interface RealtimeBlockState {
-  isUserBlocked(userId: number): boolean
-  setUserBlocked(userId: number, blocked: boolean): void
+  isUserBlocked(userId: string): boolean
+  setUserBlocked(userId: string, blocked: boolean): void
 }
 
 export interface RealtimeClientOptions {
@@ -342,14 +343,13 @@ export class RealtimeClient {
   private passesChatFilter(payload: unknown): boolean {
     const frame: ChatMessageLike = payload !== null && typeof payload === 'object' ? (payload as ChatMessageLike) : {}
     if (frame.event === 'USER_BLOCKED' && frame.interactionBlocked === true) {
-      this.blockState.setUserBlocked(Number(frame.otherUserId), true)
+      const other = positiveIdText(frame.otherUserId)
+      if (other !== null) this.blockState.setUserBlocked(other, true)
       return false
     }
-    const profile = loadUserInfo()
-    const ownId = profile ? (profile.userId !== undefined && profile.userId !== null && profile.userId !== '' ? profile.userId : profile.id) : undefined
-    const myId = ownId === undefined || ownId === null ? '' : String(ownId)
-    const peer = Number(String(frame.senderId) === myId ? frame.receiverId : frame.senderId)
-    if (this.blockState.isUserBlocked(peer)) return false
+    const myId = ownerIdOf(loadUserInfo())
+    const peer = positiveIdText(String(frame.senderId) === myId ? frame.receiverId : frame.senderId)
+    if (peer !== null && this.blockState.isUserBlocked(peer)) return false
     if (frame.event === 'MESSAGE_RECALLED' || frame.event === 'MESSAGE_DELETED') {
       return isConversationMessage(frame, myId, TEACHER_ROLE_CODE)
     }

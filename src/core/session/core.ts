@@ -6,6 +6,7 @@
 import { secureStorage, storage } from '@/core/platform'
 import type { StorageChange, Unsubscribe } from '@/core/platform/types'
 import { jwtSubject } from './jwtPayload'
+import { teacherIdOf } from './ids'
 
 export const REFRESH_TOKEN_KEY = 'hl-teacher-refresh-token'
 export const USER_INFO_KEY = 'user-info'
@@ -133,11 +134,12 @@ export function stripSensitiveFields(value: unknown): StoredUserInfo | null {
 
 export function saveUserInfo(profile?: object | null): void {
   const sanitised = stripSensitiveFields(profile)
-  if (sanitised && sanitised.id !== undefined && sanitised.id !== null) {
+  const teacherId = teacherIdOf(sanitised)
+  if (teacherId !== '') {
     try {
       const drafts = storage.get(SUMMARY_DRAFTS_KEY)
       const owner = typeof drafts === 'object' && drafts !== null ? (drafts as { ownerId?: unknown }).ownerId : undefined
-      if (owner !== undefined && owner !== null && String(owner) !== String(sanitised.id)) storage.remove(SUMMARY_DRAFTS_KEY)
+      if (owner !== undefined && owner !== null && String(owner) !== teacherId) storage.remove(SUMMARY_DRAFTS_KEY)
     } catch {
       // drafts are a convenience; never block saving the profile
     }
