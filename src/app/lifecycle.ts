@@ -22,6 +22,8 @@ import { retryPendingTabBadge, showUnreadBadge } from '@/features/notifications/
 import { preparePush } from '@/features/push/preparePush'
 import { useThemeStore } from '@/features/theme/store'
 import { ugcBlockState } from '@/features/ugc/blockService'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { ownerIdOf, teacherIdOf, type ProfileIds } from '@/core/session/ids'
 
 export const BADGE_START_DELAY_MS = 500
 
@@ -40,16 +42,6 @@ export interface AppLifecycle {
 
 const hasAccessToken = () => getAccessToken() !== ''
 
-/** Runs a step; a throw or a rejection is ignored: every step fails on its own. */
-function guarded(step: () => unknown): void {
-  try {
-    const outcome = step()
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => undefined)
-  } catch {
-    // each step of setup, launch and show fails on its own
-  }
-}
-
 /** Waits for a step; its failure is ignored. */
 async function settle(step: () => unknown): Promise<void> {
   try {
@@ -60,14 +52,7 @@ async function settle(step: () => unknown): Promise<void> {
 }
 
 /** The user store's profile id: `id`, else `userId`. */
-function profileIdOf(profile: { id?: unknown; userId?: unknown } | null | undefined): unknown {
-  if (!profile) return undefined
-  return profile.id !== undefined && profile.id !== null && profile.id !== '' ? profile.id : profile.userId
-}
-
-function hasValue(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== ''
-}
+const profileIdOf = (profile: ProfileIds) => teacherIdOf(profile) || ownerIdOf(profile)
 
 /** Runs the App root's setup and gives its launch, show and hide. */
 export function startAppLifecycle(pinia: Pinia): AppLifecycle {
@@ -86,7 +71,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   let launched = false
   const stillForeground = (g: number) => foreground && generation === g
   const runUploadQueue = () => {
-    if (hasAccessToken()) guarded(runRecordingUploadQueue)
+    if (hasAccessToken()) ignoreFailure(runRecordingUploadQueue)
   }
 
   // The chat frame filter knows the blocked peers before the first connection.
@@ -95,7 +80,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   // ---- setup, once ----
   const stops: Array<() => void> = []
   // 1. the published service objects
-  guarded(() => import('./preloadApis').then((m) => m.publishPreloadApis()))
+  ignoreFailure(() => import('./preloadApis').then((m) => m.publishPreloadApis()))
   // 2. the class-recording session: an idle recorder runs the upload queue; a failed recording is queued with its reason
   stops.push(
     subscribeClassRecordSession(
@@ -120,7 +105,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
     watch(
       () => profileIdOf(user.userInfo),
       (id, previous) => {
-        if (hasValue(id) && id !== previous) runUploadQueue()
+        if (id !== '' && id !== previous) runUploadQueue()
       },
     ),
   )
@@ -137,7 +122,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   const badgeTimer = setTimeout(() => showUnreadBadge(hasAccessToken() ? notifications.totalUnread : 0), BADGE_START_DELAY_MS)
   stops.push(() => clearTimeout(badgeTimer))
   // A stored session connects right after the restore: its connection code is fetched now, beside the restore.
-  if (hasAccessToken() || getRefreshToken() !== '') realtimeClient.preload().catch(() => undefined)
+  if (hasAccessToken() || getRefreshToken() !== '') ignoreFailure(realtimeClient.preload())
 
   async function connectAndSubscribe(): Promise<void> {
     await realtimeClient.connect()
@@ -150,8 +135,8 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   }
 
   function liveInBackground(): void {
-    guarded(connectAndSubscribe)
-    guarded(fetchCounts)
+    ignoreFailure(connectAndSubscribe)
+    ignoreFailure(fetchCounts)
   }
 
   return {
@@ -161,9 +146,9 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
       const g = generation
       await settle(restoreSession)
       runUploadQueue()
-      guarded(showLoginExpiredNotice)
-      guarded(() => theme.initTheme())
-      guarded(() => preparePush(true))
+      ignoreFailure(showLoginExpiredNotice)
+      ignoreFailure(() => theme.initTheme())
+      ignoreFailure(() => preparePush(true))
       // A hide during the restore leaves no connection for this launch.
       if (!stillForeground(g) || !hasAccessToken()) return
       try {
@@ -180,17 +165,17 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
       const g = generation
       await settle(restoreSession)
       if (!stillForeground(g)) return
-      guarded(showLoginExpiredNotice)
-      guarded(() => preparePush(false))
+      ignoreFailure(showLoginExpiredNotice)
+      ignoreFailure(() => preparePush(false))
       if (hasAccessToken()) liveInBackground()
-      guarded(retryPendingTabBadge)
+      ignoreFailure(retryPendingTabBadge)
       runUploadQueue()
     },
 
     hide() {
       foreground = false
       generation += 1
-      guarded(() => realtimeClient.disconnect())
+      ignoreFailure(() => realtimeClient.disconnect())
     },
 
     sessionStarted() {

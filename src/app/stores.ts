@@ -5,6 +5,7 @@
 // wait for it (./packages.ts, ./root.ts), so no page mounts before either.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 let app: App | undefined
 let ready: Promise<Pinia> | undefined
@@ -24,5 +25,5 @@ export function storesReady(): Promise<Pinia> {
 /** Starts fetching the plugin for this app; called once, before the mount. */
 export function installStores(target: App): void {
   app = target
-  storesReady().catch(() => undefined)
+  ignoreFailure(storesReady())
 }

@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach } from 'vitest'
 import { KIT_LOCALE_IDS, loadKitTexts } from '@/core/config/kitTextsLoader'
 import { installFakePlatform } from './fakePlatform'
+import { feedback } from './feedbackRecorder'
 
 // The kit's texts load per locale in the app; tests have them all up front
 // (the late arrival itself is tested beside the loader).
@@ -11,4 +12,5 @@ beforeEach(() => {
   globalThis.localStorage?.clear() // absent in tests that run on the node environment
   globalThis.sessionStorage?.clear()
   installFakePlatform()
+  feedback.reset()
 })

@@ -1,4 +1,5 @@
 // Making sure the user store holds a profile with an id, for pages that need it before their first request.
+import { teacherIdOf } from '@/core/session/ids'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 import { loadUserInfo } from '@/core/session/storedProfile'
 
@@ -10,7 +11,7 @@ interface ProfileSource {
 }
 
 function hasId(profile: { id?: unknown } | null | undefined): boolean {
-  return !!profile && profile.id !== undefined && profile.id !== null && profile.id !== ''
+  return teacherIdOf(profile) !== ''
 }
 
 /** Makes sure the user store holds a profile with an id; one load per epoch at a time; never rejects. */

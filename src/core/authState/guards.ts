@@ -7,6 +7,8 @@ import { onHide, onShow, onUnload, usePageContext } from '@/core/kit'
 import { restoreSession } from './authState'
 import { getAccessToken, getSessionEpoch, onSessionEnd, onSessionStart } from '@/core/session/core'
 import { loadUserInfo } from '@/core/session/storedProfile'
+import { teacherIdOf } from '@/core/session/ids'
+import { createGenerations } from '@/core/session/generations'
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return ''
@@ -156,9 +158,9 @@ export function usePageSessionGuard(onReset?: () => void): PageSessionGuard {
   let pageVisible = true
   const pendingRestores = new Set<PendingRestore>()
   const captured = new WeakMap<PageSnapshot, Captured>()
-  const latestRun = new Map<string, number>()
+  const runs = createGenerations()
 
-  const accountId = () => asText(loadUserInfo()?.id)
+  const accountId = () => teacherIdOf(loadUserInfo())
   const ownerId = () => (getAccessToken() === '' ? '' : accountId())
 
   const reset = () => {
@@ -225,12 +227,11 @@ export function usePageSessionGuard(onReset?: () => void): PageSessionGuard {
   }
 
   const startRun = (kind: string, busy: Ref<boolean> | undefined): number => {
-    const run = (latestRun.get(kind) ?? 0) + 1
-    latestRun.set(kind, run)
+    const run = runs.next(kind)
     if (busy) busy.value = true
     return run
   }
-  const isLatest = (kind: string, run: number) => latestRun.get(kind) === run
+  const isLatest = runs.isLatest
 
   async function load<T>(request: () => Promise<T>, apply: (value: T) => void, options: GuardedLoadOptions = {}): Promise<LoadOutcome> {
     const kind = options.kind ?? 'load'

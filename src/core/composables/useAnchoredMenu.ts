@@ -7,6 +7,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
 import { onBackPress, onHide, rpxToPx, safeAreaInsets, usePageContext, windowSize } from '@/core/kit'
 import { measureElement } from '@/core/kit/measure'
+import { createGenerations } from '@/core/session/generations'
 
 export interface MenuAction {
   key: string
@@ -236,7 +237,7 @@ export function useAnchoredMenu() {
   const position = ref({ left: 0, top: 0, width: 0, arrowLeft: 0 })
   const extraStyle = shallowRef<Record<string, string>>({})
 
-  let generation = 0
+  const openings = createGenerations<'open'>()
   let pendingTimer: ReturnType<typeof setTimeout> | undefined
 
   const menuStyle = computed((): Record<string, string> => ({
@@ -253,13 +254,13 @@ export function useAnchoredMenu() {
   }
 
   function closeMenu(): void {
-    generation++
+    openings.invalidate('open')
     cancelTimer()
     visible.value = false
   }
 
   function openMenu(options: OpenMenuOptions): void {
-    const openGeneration = ++generation
+    const opening = openings.next('open')
     cancelTimer()
     visible.value = false
     scrollStyle.value = undefined
@@ -277,7 +278,7 @@ export function useAnchoredMenu() {
       if (settled) return
       settled = true
       cancelTimer()
-      if (openGeneration !== generation) return
+      if (!openings.isLatest('open', opening)) return
       const anchor = isUsableRect(measured) ? measured : (options.fallbackAnchor ?? null)
       if (options.constrainToViewport) {
         const fitted = placeConstrained(anchor, geometry, viewportMetrics(), preferred)

@@ -3,10 +3,7 @@ import { deferred } from '@test/support/fakePlatform'
 import { toast } from '@/core/kit'
 import { useSmsCodeSender } from './useSmsCodeSender'
 
-vi.mock('@/core/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/kit')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 beforeEach(() => {
   vi.useFakeTimers()

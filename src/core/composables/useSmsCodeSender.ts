@@ -8,6 +8,7 @@ import { toast } from '@/core/kit'
 import { translate } from '@/core/locale'
 import { failureText } from '@/core/http/failureText'
 import { useCountdown, type Countdown } from './useCountdown'
+import { createGenerations } from '@/core/session/generations'
 
 /** The server sends at most one code per number a minute. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -25,11 +26,11 @@ export interface SmsCodeSender {
 export function useSmsCodeSender(): SmsCodeSender {
   const sending = ref(false)
   const countdown = useCountdown()
-  let generation = 0
+  const sends = createGenerations<'send'>()
 
   async function send(request: () => Promise<unknown>): Promise<void> {
-    const mine = ++generation
-    const current = () => generation === mine
+    const mine = sends.next('send')
+    const current = () => sends.isLatest('send', mine)
     sending.value = true
     try {
       await request()
@@ -44,7 +45,7 @@ export function useSmsCodeSender(): SmsCodeSender {
   }
 
   function cancel(): void {
-    generation += 1
+    sends.invalidate('send')
     sending.value = false
     countdown.stop()
   }

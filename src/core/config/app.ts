@@ -2,6 +2,9 @@
 import { ENTRY_PAGE } from './routes'
 import type { AppSettings, WindowStyle } from './types'
 
+/** The role this app signs in as and names in its requests. */
+export const TEACHER_ROLE_CODE = 'TEACHER'
+
 export const APP_SETTINGS: AppSettings = {
   name: '知岚',
   entryPage: { path: ENTRY_PAGE, query: '' },

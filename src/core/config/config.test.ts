@@ -9,6 +9,7 @@ import { PRIVACY_DIALOG, PRIVACY_DIALOG_LEGACY, PRIVACY_DOC_HREF, isLinkSegment,
 import {
   ENTRY_PAGE,
   MAIN_PACKAGE_PAGES,
+  PAGES,
   PRELOAD_RULES,
   ROUTES,
   SUB_PACKAGES,
@@ -30,6 +31,10 @@ describe('route table', () => {
     expect(ROUTES).toHaveLength(56)
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(56)
     for (const r of ROUTES) expect(r.path.split('/')[0]).toBe(r.root)
+  })
+
+  it('names every route once in the navigation paths', () => {
+    expect(Object.values(PAGES).map((path) => path.slice(1))).toEqual(ROUTES.map((r) => r.path))
   })
 
   it.each([

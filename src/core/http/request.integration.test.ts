@@ -7,7 +7,7 @@ import { createWebHttp } from '@/core/platform/web/http'
 import { createWebFiles } from '@/core/platform/web/files'
 import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, getSessionEpoch, startSessionForAttempt } from '@/core/session/core'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 type RequestModule = typeof import('./request') & typeof import('./tokenRefresh')
 

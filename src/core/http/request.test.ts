@@ -14,7 +14,7 @@ import {
 import { apiRequest } from './request'
 import { REFRESH_PATH, REFRESH_SUPERSEDED, refreshTokens, registerSessionExpiryHandler } from './tokenRefresh'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 // Marks translated texts so the tests see what went through the catalogue.
 vi.mock('@/core/locale', () => ({
   translate: (key: string) => `T(${key})`,

@@ -4,13 +4,14 @@
 import { http } from '@/core/platform'
 import type { HttpMethod, HttpResult } from '@/core/platform/types'
 import { toast } from '@/core/kit'
-import { errorText, translate } from '@/core/locale'
+import { translate } from '@/core/locale'
 import { apiBaseUrl, requestTimeoutMs } from '@/core/config/env'
 import { getAccessToken, getRefreshToken, getSessionEpoch } from '@/core/session/core'
 import { LOGIN_EXPIRED, ResultCode, isRefreshCurrent, refreshTokens, signalSessionExpired, supersededError } from './tokenRefresh'
-import type { ApiError } from './types'
+import { ApiError } from './apiError'
+import { serverFailureText } from './failureText'
 
-export type { ApiEnvelope, ApiError, PageResult, PageQuery } from './types'
+export type { ApiEnvelope, PageResult, PageQuery } from './types'
 
 export const CAPABILITIES = [
   'teacher-onboarding-v1',
@@ -26,26 +27,7 @@ export const SESSION_STALE = 'SESSION_STALE'
 const STALE_MESSAGE = '请求所属登录会话已变更'
 const BUSINESS_FAILED = '业务处理失败'
 const NETWORK_FAILED = '网络请求失败'
-const SERVER_BUSY = '服务器繁忙，请稍后重试'
 const LOGIN_EXPIRED_SIGN_IN_AGAIN = '登录已过期，请重新登录'
-
-/** Words of a server message that reveal its internals; such messages are shown as "server busy". */
-export const INTERNAL_MESSAGE_MARKERS = [
-  'sql',
-  'database',
-  'connection',
-  'jdbc',
-  'druid',
-  'mysql',
-  'timeout',
-  'refused',
-  'communications link',
-  'datasource',
-  'pool',
-  'exception',
-  'stacktrace',
-  'internal server',
-]
 
 export interface ApiRequestOptions {
   /** Path under the API base, starting with "/api/v1"; may carry a query. */
@@ -66,7 +48,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function staleError(code: string = SESSION_STALE): ApiError {
-  return { message: STALE_MESSAGE, code }
+  return new ApiError(STALE_MESSAGE, { code })
 }
 
 /** Appends GET data as a query: nulls skipped, arrays repeated, everything encoded. */
@@ -106,12 +88,6 @@ function takeHeader(headers: Record<string, string>, name: string): string | und
   return value
 }
 
-/** Server messages that reveal internals are shown as "server busy"; the error keeps the original. */
-export function maskServerMessage(message: string): string {
-  const lower = message.toLowerCase()
-  return INTERNAL_MESSAGE_MARKERS.some((marker) => lower.includes(marker)) ? SERVER_BUSY : message
-}
-
 function showToast(title: string, duration?: number): void {
   try {
     toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
@@ -124,10 +100,10 @@ function showToast(title: string, duration?: number): void {
 
 async function afterTokenInvalid<T>(options: ApiRequestOptions, requestEpoch: number): Promise<T> {
   if (getSessionEpoch() !== requestEpoch) throw staleError(ResultCode.TOKEN_INVALID)
-  if (options.skipAuthRefresh) throw { message: LOGIN_EXPIRED, code: ResultCode.TOKEN_INVALID } satisfies ApiError
+  if (options.skipAuthRefresh) throw new ApiError(LOGIN_EXPIRED, { code: ResultCode.TOKEN_INVALID })
   if (!getRefreshToken()) {
     signalSessionExpired(requestEpoch)
-    throw { message: LOGIN_EXPIRED_SIGN_IN_AGAIN, code: ResultCode.TOKEN_INVALID } satisfies ApiError
+    throw new ApiError(LOGIN_EXPIRED_SIGN_IN_AGAIN, { code: ResultCode.TOKEN_INVALID })
   }
   const epoch = getSessionEpoch()
   const token = getRefreshToken()
@@ -172,7 +148,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   if (!result.ok) {
     if (getSessionEpoch() !== epoch) throw staleError()
     if (!options.silent) showToast(translate(NETWORK_FAILED), 2000)
-    throw { message: NETWORK_FAILED, error: result.error } satisfies ApiError
+    throw new ApiError(NETWORK_FAILED, { error: result.error })
   }
 
   const body = result.body
@@ -185,9 +161,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
 
   if (getSessionEpoch() !== epoch) throw staleError()
   const serverMessage = envelope && typeof envelope.msg === 'string' ? envelope.msg : ''
-  if (!options.silent) showToast(errorText(serverMessage ? maskServerMessage(serverMessage) : BUSINESS_FAILED))
-  const failure: ApiError = { message: serverMessage || BUSINESS_FAILED }
-  if (envelope && envelope.code !== undefined && envelope.code !== null) failure.code = String(envelope.code)
-  if (envelope) failure.data = envelope.data
-  throw failure
+  if (!options.silent) showToast(serverFailureText(serverMessage, BUSINESS_FAILED))
+  const code = envelope && envelope.code !== undefined && envelope.code !== null ? String(envelope.code) : undefined
+  throw new ApiError(serverMessage || BUSINESS_FAILED, envelope ? { code, data: envelope.data } : {})
 }

@@ -1,6 +1,6 @@
 import { registerSessionExpiryHandler, signalSessionExpired } from './tokenRefresh'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 describe('session-expiry signal', () => {
   it('holds the latest signal until a handler registers, then hands it over once', () => {

@@ -7,7 +7,8 @@ import { http, storage } from '@/core/platform'
 import type { HttpResult } from '@/core/platform/types'
 import { apiBaseUrl, tokenRefreshTimeoutMs } from '@/core/config/env'
 import { LOGIN_EXPIRED_NOTICE_KEY, getRefreshToken, getSessionEpoch, setAccessToken, setRefreshToken } from '@/core/session/core'
-import type { ApiError } from './types'
+import { ApiError } from './apiError'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export const ResultCode = {
   SUCCESS: '00000',
@@ -69,7 +70,7 @@ export async function requestTokenRefresh(epoch: number, token: string): Promise
   let failure: ApiError | null = null
   let pair: TokenPair | null = null
   if (!result.ok) {
-    failure = { message: REFRESH_NETWORK_FAILED, error: result.error }
+    failure = new ApiError(REFRESH_NETWORK_FAILED, { error: result.error })
   } else {
     const body = result.body
     const data = isRecord(body) ? body.data : undefined
@@ -84,8 +85,8 @@ export async function requestTokenRefresh(epoch: number, token: string): Promise
     ) {
       pair = data as TokenPair
     } else {
-      failure = { message: (isRecord(body) && typeof body.msg === 'string' && body.msg) || LOGIN_EXPIRED }
-      if (isRecord(body) && body.code !== undefined && body.code !== null) failure.code = String(body.code)
+      const code = isRecord(body) && body.code !== undefined && body.code !== null ? String(body.code) : undefined
+      failure = new ApiError((isRecord(body) && typeof body.msg === 'string' && body.msg) || LOGIN_EXPIRED, { code })
     }
   }
 
@@ -132,13 +133,9 @@ type SessionExpiryHandler = (epoch: number) => unknown
 let expiryHandler: SessionExpiryHandler | null = null
 let heldSignal: { epoch: number } | null = null
 
+/** The forced logout's own failure must not replace the caller's error. */
 function deliver(handler: SessionExpiryHandler, epoch: number): void {
-  try {
-    const outcome = handler(epoch)
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => {})
-  } catch {
-    // the forced logout's own failure must not replace the caller's error
-  }
+  ignoreFailure(() => handler(epoch))
 }
 
 export function signalSessionExpired(epoch: number): void {

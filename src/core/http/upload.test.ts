@@ -5,7 +5,7 @@ import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/
 import { FileAPI } from './file'
 import { uploadFileCancelable } from './upload'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const toastMock = vi.mocked(toast)
 const URL_ = 'http://api.test/api/v1/files'

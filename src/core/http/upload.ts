@@ -7,7 +7,7 @@ import type { UploadOptions, UploadTask } from '@/core/platform/types'
 import { toast } from '@/core/kit'
 import { APP_SETTINGS } from '@/core/config/app'
 import { getAccessToken } from '@/core/session/core'
-import { maskServerMessage } from './request'
+import { maskServerMessage } from './failureText'
 import { ResultCode } from './tokenRefresh'
 
 /** The `data` of a successful upload answer. */

@@ -9,6 +9,7 @@ import { loadKitLocale, setKitLocale } from './kitLocale'
 import { pageStack } from './stack'
 import { setTabItemText } from './tabBar'
 import { setTitleBarText } from './titleBar'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 // ---- page titles and tab texts ----
 // A page that set its title through setPageTitle/setRawPageTitle gets it
@@ -61,17 +62,6 @@ function currentKey(): string | undefined {
   const live = new Set(keys)
   for (const key of pageTitleSources.keys()) if (!live.has(key)) pageTitleSources.delete(key)
   return keys[keys.length - 1]
-}
-
-function ignoreFailure(run: () => unknown): void {
-  try {
-    const result = run()
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      ;(result as Promise<unknown>).then(undefined, () => undefined)
-    }
-  } catch {
-    // the kit refused (no title bar, no tab bar): nothing to do
-  }
 }
 
 function record(entry: TitleRecord): void {

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import type { PackageRoot, SubPackage } from '@/core/config/types'
 import { PRELOAD_RULES, SUB_PACKAGES } from '@/core/config/routes'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 type ComponentModule = Component | { default: Component }
 export type PageSource = Component | (() => Promise<ComponentModule>)
@@ -61,7 +62,7 @@ export function preloadFor(route: string): void {
   if (!rule) return
   for (const name of rule.packages) {
     const root = rootByName.get(name)
-    if (root && !loaded.has(root)) whenIdle(() => void loadPackage(root).catch(() => undefined))
+    if (root && !loaded.has(root)) whenIdle(() => ignoreFailure(loadPackage(root)))
   }
 }
 

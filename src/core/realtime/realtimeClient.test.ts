@@ -109,7 +109,7 @@ describe('the real-time client before its code has loaded', () => {
   it('hands the session-expired handler and the block state to the client', async () => {
     const { facade, arrive } = lateFacade()
     const expired = vi.fn()
-    const blocked = new Set<number>()
+    const blocked = new Set<string>()
     facade.setSessionExpiredHandler(expired)
     facade.setBlockState({ isUserBlocked: (id) => blocked.has(id), setUserBlocked: (id, on) => void (on ? blocked.add(id) : blocked.delete(id)) })
     const chat: unknown[] = []
@@ -120,7 +120,7 @@ describe('the real-time client before its code has loaded', () => {
 
     const socket = fake.socket.last()!
     socket.receive(message('/user/queue/messages', { event: 'USER_BLOCKED', interactionBlocked: true, otherUserId: '9' }))
-    expect([...blocked]).toEqual([9])
+    expect([...blocked]).toEqual(['9'])
     expect(chat).toEqual([])
     socket.receive('ERROR\nmessage:Unauthorized\n\n\0')
     expect(expired).toHaveBeenCalledTimes(1)

@@ -8,6 +8,7 @@
 // at start-up and the chat frame filter's block state with the App root's chunk.
 import type { MessageCallback, RealtimeBlockState, RealtimeClient, RealtimeStatus, StatusListener } from './stompClient'
 import { REALTIME_FACE_TEXTS } from './texts'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export type { MessageCallback, RealtimeBlockState, RealtimeClientOptions, RealtimeStatus, StatusListener } from './stompClient'
 
@@ -121,7 +122,7 @@ export function createRealtimeFacade(load: () => Promise<RealtimeClient>): Realt
     connect() {
       if (client) return client.connect()
       const waiting = new Promise<void>((resolve, reject) => waitingConnects.push({ resolve, reject }))
-      loadClient().catch(() => undefined)
+      ignoreFailure(loadClient())
       return waiting
     },
 

@@ -450,7 +450,7 @@ describe('dispatch', () => {
 })
 
 describe('chat pre-filter', () => {
-  const blocked = new Set<number>()
+  const blocked = new Set<string>()
   const blockState: RealtimeBlockState = {
     isUserBlocked: (id) => blocked.has(id),
     setUserBlocked: (id, flag) => (flag ? blocked.add(id) : blocked.delete(id)),
@@ -470,14 +470,14 @@ describe('chat pre-filter', () => {
   it('USER_BLOCKED with interactionBlocked true marks the user and reaches no callback', async () => {
     const { cb, deliver } = await chat()
     deliver({ event: 'USER_BLOCKED', interactionBlocked: true, otherUserId: '7' })
-    expect(blocked.has(7)).toBe(true)
+    expect(blocked.has('7')).toBe(true)
     expect(cb).not.toHaveBeenCalled()
   })
 
   it('USER_BLOCKED with interactionBlocked as a text does not count', async () => {
     const { deliver } = await chat()
     deliver({ event: 'USER_BLOCKED', interactionBlocked: 'true', otherUserId: 7 })
-    expect(blocked.has(7)).toBe(false)
+    expect(blocked.has('7')).toBe(false)
   })
 
   it.each([
@@ -485,7 +485,7 @@ describe('chat pre-filter', () => {
     ['a recall', { ...incoming, event: 'MESSAGE_RECALLED', type: undefined }],
     ['my own message to the blocked peer', { ...incoming, senderId: 12, senderRoleCode: 'TEACHER', receiverId: 5, receiverRoleCode: 'STUDENT' }],
   ])('%s of a blocked peer reaches no callback', async (_label, payload) => {
-    blocked.add(5)
+    blocked.add('5')
     const { cb, deliver } = await chat()
     deliver(payload)
     expect(cb).not.toHaveBeenCalled()

@@ -5,12 +5,16 @@
 // epoch (frames of a connection opened for an earlier session never reach the
 // current one). Loaded with the first connect.
 import { socket, type SocketConnection } from '@/core/platform'
+import { ownerIdOf, positiveIdText } from '@/core/session/ids'
+import { errorMessageOf } from '@/core/http/apiError'
 import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { classifyIncomingMessage, isConversationMessage, type ChatMessageLike } from './messageIdentity'
 import { encodeFrame, parseFrames, type ParsedFrame } from './stompFrame'
 import { REALTIME_FACE_TEXTS } from './texts'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { TEACHER_ROLE_CODE } from '@/core/config/app'
 
 /** The connection's error texts: reasons for logs and callers, never shown. */
 export const REALTIME_TEXTS = {
@@ -28,8 +32,8 @@ export type StatusListener = (status: RealtimeStatus) => void
 
 /** The app-wide block state the chat pre-filter consults. */
 export interface RealtimeBlockState {
-  isUserBlocked(userId: number): boolean
-  setUserBlocked(userId: number, blocked: boolean): void
+  isUserBlocked(userId: string): boolean
+  setUserBlocked(userId: string, blocked: boolean): void
 }
 
 export interface RealtimeClientOptions {
@@ -46,7 +50,6 @@ export const WS_PATH = '/prod-api/ws'
 export const APP_HEARTBEAT_DESTINATION = '/app/chat/heartbeat'
 const CLIENT_HEARTBEAT = 10000
 const MAX_TIMER_MS = 2 ** 31 - 1
-const SELF_ROLE = 'TEACHER'
 const CLOSED_TEXT = REALTIME_TEXTS.closed
 
 const AUTH_ERROR_MARKERS = [
@@ -74,8 +77,7 @@ function endpointError(): Error {
 
 function asError(error: unknown, fallback: string): Error {
   if (error instanceof Error) return error
-  const message = (error as { message?: unknown } | null)?.message
-  return new Error(typeof message === 'string' && message ? message : fallback)
+  return new Error(errorMessageOf(error) ?? fallback)
 }
 
 function pageProtocolOf(): string | undefined {
@@ -352,18 +354,17 @@ export class RealtimeClient {
   private passesChatFilter(payload: unknown): boolean {
     const frame: ChatMessageLike = payload !== null && typeof payload === 'object' ? (payload as ChatMessageLike) : {}
     if (frame.event === 'USER_BLOCKED' && frame.interactionBlocked === true) {
-      this.blockState.setUserBlocked(Number(frame.otherUserId), true)
+      const other = positiveIdText(frame.otherUserId)
+      if (other !== null) this.blockState.setUserBlocked(other, true)
       return false
     }
-    const profile = loadUserInfo()
-    const ownId = profile ? (profile.userId !== undefined && profile.userId !== null && profile.userId !== '' ? profile.userId : profile.id) : undefined
-    const myId = ownId === undefined || ownId === null ? '' : String(ownId)
-    const peer = Number(String(frame.senderId) === myId ? frame.receiverId : frame.senderId)
-    if (this.blockState.isUserBlocked(peer)) return false
+    const myId = ownerIdOf(loadUserInfo())
+    const peer = positiveIdText(String(frame.senderId) === myId ? frame.receiverId : frame.senderId)
+    if (peer !== null && this.blockState.isUserBlocked(peer)) return false
     if (frame.event === 'MESSAGE_RECALLED' || frame.event === 'MESSAGE_DELETED') {
-      return isConversationMessage(frame, myId, SELF_ROLE)
+      return isConversationMessage(frame, myId, TEACHER_ROLE_CODE)
     }
-    return classifyIncomingMessage(frame, myId, SELF_ROLE) !== 'ignore'
+    return classifyIncomingMessage(frame, myId, TEACHER_ROLE_CODE) !== 'ignore'
   }
 
   /** One callback's failure must not keep the frame from the ones after it. */
@@ -421,7 +422,7 @@ export class RealtimeClient {
     this.reconnectAttempts += 1
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined
-      this.connect().catch(() => {})
+      ignoreFailure(this.connect())
     }, this.reconnectDelay * this.reconnectAttempts)
   }
 

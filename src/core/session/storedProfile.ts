@@ -1,5 +1,6 @@
 // The sanitised copy of the signed-in teacher's profile on the phone, under
 // USER_INFO_KEY of the session core (which removes it at every session clear).
+import { teacherIdOf } from './ids'
 import { storage } from '@/core/platform'
 import { SUMMARY_DRAFTS_KEY, USER_INFO_KEY } from './core'
 
@@ -37,11 +38,12 @@ export function stripSensitiveFields(value: unknown): StoredUserInfo | null {
 
 export function saveUserInfo(profile?: object | null): void {
   const sanitised = stripSensitiveFields(profile)
-  if (sanitised && sanitised.id !== undefined && sanitised.id !== null) {
+  const teacherId = teacherIdOf(sanitised)
+  if (teacherId !== '') {
     try {
       const drafts = storage.get(SUMMARY_DRAFTS_KEY)
       const owner = typeof drafts === 'object' && drafts !== null ? (drafts as { ownerId?: unknown }).ownerId : undefined
-      if (owner !== undefined && owner !== null && String(owner) !== String(sanitised.id)) storage.remove(SUMMARY_DRAFTS_KEY)
+      if (owner !== undefined && owner !== null && String(owner) !== teacherId) storage.remove(SUMMARY_DRAFTS_KEY)
     } catch {
       // drafts are a convenience; never block saving the profile
     }

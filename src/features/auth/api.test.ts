@@ -6,7 +6,7 @@ import { saveUserInfo } from '@/core/session/storedProfile'
 import { AuthAPI } from './api'
 import { UserAPI } from './userApi'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const FORM = 'application/x-www-form-urlencoded'
 const TEST_NUMBER_REFUSAL = '测试编号仅支持预置密码登录，不发送验证码。'

@@ -4,8 +4,10 @@
 // left alone.
 import { relaunch } from '@/core/kit'
 import { getRefreshToken } from '@/core/session/core'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { PAGES } from '@/core/config/routes'
 
-export const LOGIN_PAGE = '/pages/login/index'
+export const LOGIN_PAGE = PAGES.login
 
 export interface PasswordSessionOwner {
   logout(options: { skipServerLogout?: boolean }): Promise<boolean>
@@ -17,6 +19,6 @@ export async function finishPasswordReset(store: PasswordSessionOwner, remembere
     const ended = await store.logout({ skipServerLogout: true })
     if (!ended) return false
   }
-  relaunch(LOGIN_PAGE).catch(() => undefined)
+  ignoreFailure(relaunch(LOGIN_PAGE))
   return true
 }

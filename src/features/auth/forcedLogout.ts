@@ -6,9 +6,11 @@ import { switchTab } from '@/core/kit/stack'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { LOGIN_EXPIRED_NOTICE_KEY, clearSession, getSessionEpoch, notifySessionEnd } from '@/core/session/core'
 import { sessionHooks } from '@/core/session/sessionHooks'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { PAGES } from '@/core/config/routes'
 
 /** Where a forced logout lands: the "My account" tab, which serves a signed-out teacher. */
-export const SIGNED_OUT_TAB = '/pages/profile/index'
+export const SIGNED_OUT_TAB = PAGES.profile
 
 /** With an epoch it acts only while that session is current. */
 export function handleSessionExpired(epoch?: number): void {
@@ -20,11 +22,11 @@ export function handleSessionExpired(epoch?: number): void {
   }
   notifySessionEnd()
   try {
-    sessionHooks.unbindPush().then(undefined, () => {})
+    ignoreFailure(sessionHooks.unbindPush())
   } catch {
     // push unbinding is retried by the push module
   }
   clearSession()
   storage.set(LOGIN_EXPIRED_NOTICE_KEY, '1')
-  switchTab(SIGNED_OUT_TAB).then(undefined, () => {})
+  ignoreFailure(switchTab(SIGNED_OUT_TAB))
 }

@@ -1,6 +1,7 @@
 // The phone login page's checks and labels, as plain functions. Each check
 // answers the refusal text (a catalogue key) or null when the step may go on.
 import { isTestMobile } from './testAccount'
+import { errorCodeOf } from '@/core/http/apiError'
 
 export const MOBILE_PATTERN = /^1\d{10}$/
 export const NAVIGATION_DELAY_MS = 500
@@ -64,8 +65,7 @@ export function passwordLoginRefusal(input: PasswordLoginInput): string | null {
 
 /** Whether the unset-password modal answers this password-login failure. */
 export function isUnsetPasswordFailure(error: unknown, mobile: string): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === 'A0213' && !isTestMobile(mobile)
+  return errorCodeOf(error) === 'A0213' && !isTestMobile(mobile)
 }
 
 export interface CodeButtonState {

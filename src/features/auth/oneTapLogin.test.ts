@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fake, type Deferred } from '@test/support/fakePlatform'
 import { clearSession, getAccessToken, getSessionEpoch } from '@/core/session/core'
+import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
+import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHooks'
 import { carrierIssueMessage, type CarrierIssue } from './carrierIssue'
 import {
   guardedCarrierPreLogin,
@@ -98,6 +100,24 @@ describe('OneTapLoginController', () => {
     expect(h.controller.isActive()).toBe(false)
     expect(h.busy.at(-1)).toBe(false)
     expect(shownIssues(h)).toEqual([])
+  })
+
+  it('runs the sign-in steps: the previous profile cleared before the session starts, push registered with force', async () => {
+    saveUserInfo({ id: '3', nickname: '前一位老师' })
+    const registerPush = vi.fn((_force: boolean) => Promise.resolve())
+    provideSessionHooks({ registerPush })
+    const profileAtSuccess: unknown[] = []
+    const h = harness({ onSuccess: () => void profileAtSuccess.push(loadUserInfo()) })
+    h.controller.start()
+    await vi.advanceTimersByTimeAsync(0)
+    dialog.resolve({ accessToken: 'carrier-token', openid: 'open-1' })
+    await vi.advanceTimersByTimeAsync(0)
+    cloud.resolve(cloudOk)
+    await vi.advanceTimersByTimeAsync(0)
+    resetSessionHooks()
+    expect(getAccessToken()).toBe('access-1')
+    expect(profileAtSuccess).toEqual([null])
+    expect(registerPush).toHaveBeenCalledExactlyOnceWith(true)
   })
 
   it('refuses a second start while the first is busy and changes nothing', async () => {

@@ -5,7 +5,8 @@
 // current; a stale one ends without a word.
 import { signIn } from '@/core/platform'
 import { oneTapLoginStyle } from '@/core/locale'
-import { beginLoginAttempt, getSessionEpoch, isCurrentLoginAttempt, startSessionForAttempt } from '@/core/session/core'
+import { beginLoginAttempt, getSessionEpoch, isCurrentLoginAttempt } from '@/core/session/core'
+import { startSignedInSession } from './signIn'
 import { agreeNativePrivacy, asRecord, trimmedText } from './appleAuth'
 import { extractCarrierIssue, type CarrierIssue, type CarrierStage } from './carrierIssue'
 
@@ -305,7 +306,7 @@ export function OneTapLoginController(options: OneTapLoginOptions): OneTapLoginC
       const data = asRecord(result.data)
       if (result.code === 0 && trimmedText(data.accessToken) && trimmedText(data.refreshToken)) {
         clearTimer(r)
-        startSessionForAttempt(r.attempt, data.accessToken, data.refreshToken)
+        startSignedInSession(r.attempt, data)
         r.epoch = getSessionEpoch()
         r.stage = 'complete'
         try {

@@ -1,6 +1,7 @@
 // Checks of the two password pages (reset by SMS, change with the old one).
 // Each answers the refusal text (a catalogue key) or null.
 import { isValidMobile } from './loginRules'
+import { errorMessageOf } from '@/core/http/apiError'
 
 export const RESET_CODE_PATTERN = /^\d{6}$/
 export const PASSWORD_MIN_LENGTH = 6
@@ -55,6 +56,6 @@ export function changeRefusal(form: ChangeForm): string | null {
 
 /** Whether a failed change means the account has no password yet. */
 export function isNoPasswordFailure(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null | undefined)?.message
-  return typeof message === 'string' && (message.includes('尚未设置密码') || message.includes('密码未设置'))
+  const message = errorMessageOf(error)
+  return message !== undefined && (message.includes('尚未设置密码') || message.includes('密码未设置'))
 }

@@ -6,20 +6,21 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { removeTabBadge } from '@/core/kit'
 import { realtimeClient } from '@/core/realtime/realtimeClient'
-import { refreshTokens, type TokenPair } from '@/core/http/tokenRefresh'
+import { ResultCode, refreshTokens, type TokenPair } from '@/core/http/tokenRefresh'
+import { errorCodeOf } from '@/core/http/apiError'
 import { AuthAPI, type LoginAnswer } from './api'
 import { UserAPI, type UserInfo } from './userApi'
-import { assertLoginAttempt, beginLoginAttempt, clearSession, getRefreshToken, getSessionEpoch, notifySessionEnd, onSessionEnd, startSessionForAttempt } from '@/core/session/core'
+import { assertLoginAttempt, beginLoginAttempt, clearSession, getRefreshToken, getSessionEpoch, notifySessionEnd, onSessionEnd } from '@/core/session/core'
 import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
 import { sessionHooks } from '@/core/session/sessionHooks'
+import { onSignInClearsProfile, startSignedInSession } from './signIn'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { MESSAGES_TAB_INDEX } from '@/core/config/routes'
 
 export const USER_INFO_SUPERSEDED = 'User info request superseded by a newer session'
 export const APPLE_LOGIN_SUPERSEDED = 'Apple login response belongs to a previous session'
 export const TOKEN_REFRESH_SUPERSEDED = 'Token refresh superseded by a newer session'
 export const NO_REFRESH_TOKEN_AVAILABLE = 'No refresh token available'
-const LOGIN_FAILED = '登录失败'
-const MESSAGES_TAB_INDEX = 2
-const TOKEN_INVALID = 'A0230'
 
 export interface PasswordLoginParams {
   mobile: string
@@ -43,23 +44,6 @@ export interface LogoutOptions {
   skipServerLogout?: boolean
 }
 
-function hasToken(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
-}
-
-function ignore(step: () => unknown): void {
-  try {
-    const outcome = step()
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => {})
-  } catch {
-    // this step's failure must not stop the sequence
-  }
-}
-
-function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code
-  return typeof code === 'string' ? code : undefined
-}
 
 /**
  * The server logout; failures are ignored. An expired access token is
@@ -71,7 +55,7 @@ async function serverLogout(epoch: number): Promise<void> {
     await AuthAPI.logout()
     return
   } catch (error) {
-    if (errorCode(error) !== TOKEN_INVALID) return
+    if (errorCodeOf(error) !== ResultCode.TOKEN_INVALID) return
   }
   const token = getRefreshToken()
   if (getSessionEpoch() !== epoch || !token) return
@@ -88,32 +72,22 @@ export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo | null>(loadUserInfo() as UserInfo | null)
   const isLoggedIn = computed(() => !!userInfo.value && typeof userInfo.value.nickname === 'string' && userInfo.value.nickname !== '')
 
-  const stopListening = onSessionEnd(() => {
+  // The profile is absent after a session end and after every login answer;
+  // the page's `getInfo` fills it again.
+  const clearProfile = () => {
     userInfo.value = null
-  })
-  onScopeDispose(stopListening)
-
-  /** Steps shared by every login: the profile cleared, the session started, push registered. */
-  function adoptLoginAnswer(attemptId: number, answer: LoginAnswer): LoginAnswer {
-    // A login answer without an access token would "succeed" into a signed-out app.
-    if (!answer || !hasToken(answer.accessToken)) throw new Error(LOGIN_FAILED)
-    userInfo.value = null
-    saveUserInfo(null)
-    startSessionForAttempt(attemptId, answer.accessToken, answer.refreshToken)
-    ignore(() => sessionHooks.registerPush(true))
-    return answer
   }
+  const stops = [onSessionEnd(clearProfile), onSignInClearsProfile(clearProfile)]
+  onScopeDispose(() => stops.forEach((stop) => stop()))
 
   async function loginByMobilePassword(params: PasswordLoginParams, attemptId: number = beginLoginAttempt()): Promise<LoginAnswer> {
     const answer = await AuthAPI.loginByMobilePassword(params.mobile, params.password, params.roleCode)
-    assertLoginAttempt(attemptId)
-    return adoptLoginAnswer(attemptId, answer)
+    return startSignedInSession(attemptId, answer)
   }
 
   async function loginByWechat(params: WechatLoginParams, attemptId: number = beginLoginAttempt()): Promise<LoginAnswer> {
     const answer = await AuthAPI.wechatLogin(params.code, params.roleCode)
-    assertLoginAttempt(attemptId)
-    return adoptLoginAnswer(attemptId, answer)
+    return startSignedInSession(attemptId, answer)
   }
 
   async function loginByApple(params: AppleLoginParams, attemptId: number = beginLoginAttempt()): Promise<LoginAnswer> {
@@ -122,7 +96,7 @@ export const useUserStore = defineStore('user', () => {
     const answer = await AuthAPI.loginByApple(params.identityToken, params.roleCode, params.fullName)
     assertLoginAttempt(attemptId)
     if (getSessionEpoch() !== epoch) throw new Error(APPLE_LOGIN_SUPERSEDED)
-    return adoptLoginAnswer(attemptId, answer)
+    return startSignedInSession(attemptId, answer)
   }
 
   /** Ends the session in its fixed order; false when another session change overtook it. */
@@ -136,10 +110,10 @@ export const useUserStore = defineStore('user', () => {
     if (getSessionEpoch() !== epoch) return false
     if (!options.skipServerLogout) await serverLogout(epoch)
     if (getSessionEpoch() !== epoch) return false
-    ignore(() => realtimeClient.disconnect())
-    ignore(() => sessionHooks.resetNotifications())
-    ignore(() => removeTabBadge(MESSAGES_TAB_INDEX))
-    ignore(() => sessionHooks.setAppBadge(0))
+    ignoreFailure(() => realtimeClient.disconnect())
+    ignoreFailure(() => sessionHooks.resetNotifications())
+    ignoreFailure(() => removeTabBadge(MESSAGES_TAB_INDEX))
+    ignoreFailure(() => sessionHooks.setAppBadge(0))
     notifySessionEnd()
     clearSession()
     userInfo.value = null
@@ -153,7 +127,7 @@ export const useUserStore = defineStore('user', () => {
     const profile = answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : null
     saveUserInfo(profile)
     userInfo.value = profile
-    ignore(() => sessionHooks.prefetchDicts())
+    ignoreFailure(() => sessionHooks.prefetchDicts())
     return answer
   }
 

@@ -3,7 +3,7 @@ import { clearSession } from '@/core/session/core'
 import { fetchAvailProjection, fetchAvailTimeList } from './api'
 import { fetchTeacherSubjectsPage } from '@/features/profile/subjectsApi'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 beforeEach(() => {
   clearSession()

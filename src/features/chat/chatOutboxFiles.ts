@@ -1,6 +1,7 @@
 // The attachment copies chat outboxes keep. Only a file inside the app's own
 // "chat-outbox" folder is ever deleted: the stored path is normalised first,
 // so a path that climbs out of the folder is left alone.
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { files } from '@/core/platform'
 
 export const CHAT_OUTBOX_FOLDER = 'chat-outbox'
@@ -40,7 +41,7 @@ export function isChatOutboxFile(path: unknown): path is string {
 export function deleteChatOutboxFile(path: unknown): void {
   if (!isChatOutboxFile(path)) return
   try {
-    files.remove(path).catch(() => undefined)
+    ignoreFailure(files.remove(path))
   } catch {
     // a file that cannot be deleted must not stop the wipe
   }

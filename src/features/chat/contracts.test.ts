@@ -17,7 +17,8 @@ describe('report page query', () => {
     [{ targetType: 'PROFILE', targetId: '3' }, false],
     [{ targetType: 'COMMENT', targetId: '-2' }, false],
     [{ targetType: 'COMMENT', targetId: '1.5' }, false],
-    [{ targetType: 'COMMENT', targetId: '9007199254740993' }, false],
+    // beyond 2^53: kept as the text it is
+    [{ targetType: 'COMMENT', targetId: '9007199254740993' }, true],
     [{ targetType: 'COMMENT' }, false],
     [{}, false],
   ])('%j valid: %s', (query, valid) => {
@@ -26,11 +27,11 @@ describe('report page query', () => {
 
   it('sends the trimmed report silently, and refuses an invalid one without a request', async () => {
     fake.http.respond(envelope(null))
-    await UgcReportAPI.submitReport(buildUgcReport('ORDER_REVIEW', 8, 'OTHER', '   '))
+    await UgcReportAPI.submitReport(buildUgcReport('ORDER_REVIEW', '8', 'OTHER', '   '))
     const sent = fake.http.lastRequest()!
     expect(sent).toMatchObject({ method: 'POST', path: '/api/v1/ugc/reports' })
-    expect(JSON.parse(sent.sentBody!)).toEqual({ targetType: 'ORDER_REVIEW', targetId: 8, reason: 'OTHER', description: '' })
-    await expect(UgcReportAPI.submitReport({ targetType: 'ORDER_REVIEW', targetId: 0, reason: 'OTHER', description: '' })).rejects.toThrow()
+    expect(JSON.parse(sent.sentBody!)).toEqual({ targetType: 'ORDER_REVIEW', targetId: '8', reason: 'OTHER', description: '' })
+    await expect(UgcReportAPI.submitReport({ targetType: 'ORDER_REVIEW', targetId: '0', reason: 'OTHER', description: '' })).rejects.toThrow()
     expect(fake.http.requests).toHaveLength(1)
   })
 })
@@ -40,19 +41,19 @@ describe('blocked users list', () => {
     fake.http.respond(envelope({ list: [], total: 0 }))
     await UgcBlockListAPI.fetchBlockedUsers(2)
     expect(fake.http.lastRequest()!.query).toEqual({ pageNum: '2', pageSize: '20' })
-    expect(toBlockedUserRow({ userId: '17', nickname: '小明' })).toEqual({ userId: 17, nickname: '小明' })
-    expect(toBlockedUserRow({ userId: 'x' })).toEqual({ userId: 0, nickname: '' })
+    expect(toBlockedUserRow({ userId: '17', nickname: '小明' })).toEqual({ userId: '17', nickname: '小明' })
+    expect(toBlockedUserRow({ userId: 'x' })).toEqual({ userId: '', nickname: '' })
   })
 })
 
 describe('interaction-block listeners', () => {
   it('receive only events of the epoch they captured', () => {
-    const seen: number[] = []
+    const seen: string[] = []
     const off = onInteractionBlock(getSessionEpoch(), (e) => seen.push(e.userId))
     setUserBlocked(3, true)
     startSession('b', 'r2')
     setUserBlocked(4, true)
     off()
-    expect(seen).toEqual([3])
+    expect(seen).toEqual(['3'])
   })
 })

@@ -7,7 +7,7 @@ import { UGC_INTERACTION_BLOCK_EVENT, type UgcInteractionBlockEvent } from '@/fe
 export function onInteractionBlock(capturedEpoch: number, handler: (event: UgcInteractionBlockEvent) => void): () => void {
   const listener = (payload: unknown) => {
     const e = payload as Partial<UgcInteractionBlockEvent> | null
-    if (!e || e.epoch !== capturedEpoch || typeof e.userId !== 'number' || typeof e.blocked !== 'boolean') return
+    if (!e || e.epoch !== capturedEpoch || typeof e.userId !== 'string' || typeof e.blocked !== 'boolean') return
     handler({ userId: e.userId, blocked: e.blocked, epoch: e.epoch })
   }
   return appEvents.on(UGC_INTERACTION_BLOCK_EVENT, listener)

@@ -3,35 +3,36 @@
 // pages; until then its route shows the placeholder.
 import { apiRequest } from '@/core/http/request'
 import { isReportReason } from '@/features/ugc/reportReasons'
-import { isUgcTargetType, toPositiveId, type UgcReport, type UgcReportReason, type UgcTargetType } from '@/features/ugc/types'
+import { positiveIdText } from '@/core/session/ids'
+import { isUgcTargetType, type UgcReport, type UgcReportReason, type UgcTargetType } from '@/features/ugc/types'
+import { PAGES } from '@/core/config/routes'
 
-export const REPORT_PAGE_ROUTE = 'pagesUser/report/index'
+export const REPORT_PAGE_ROUTE = PAGES.report.slice(1)
 export const INVALID_REPORT_TARGET = '内容信息无效，请返回原页面重试。'
 export const REPORT_DESCRIPTION_MAX = 1000
 
 export interface ReportTarget {
   targetType: string
-  targetId: number
+  /** decimal text; '' when the query has none */
+  targetId: string
   valid: boolean
 }
 
 /** Reads `targetType` and `targetId` of the page's query. */
 export function parseReportQuery(query: Record<string, unknown>): ReportTarget {
   const targetType = typeof query.targetType === 'string' ? query.targetType : ''
-  const raw = query.targetId
-  const targetId = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : typeof raw === 'number' ? raw : Number.NaN
-  const valid = isUgcTargetType(targetType) && toPositiveId(targetId) !== null
-  return { targetType, targetId, valid }
+  const targetId = positiveIdText(query.targetId)
+  return { targetType, targetId: targetId ?? '', valid: isUgcTargetType(targetType) && targetId !== null }
 }
 
 /** The report as sent: the description trimmed, empty when nothing was typed. */
-export function buildUgcReport(targetType: UgcTargetType, targetId: number, reason: UgcReportReason, description: string): UgcReport {
+export function buildUgcReport(targetType: UgcTargetType, targetId: string, reason: UgcReportReason, description: string): UgcReport {
   return { targetType, targetId, reason, description: description.trim() }
 }
 
 export const UgcReportAPI = {
   submitReport: (report: UgcReport) => {
-    if (!isUgcTargetType(report.targetType) || toPositiveId(report.targetId) === null || !isReportReason(report.reason)) {
+    if (!isUgcTargetType(report.targetType) || positiveIdText(report.targetId) === null || !isReportReason(report.reason)) {
       return Promise.reject(new Error(INVALID_REPORT_TARGET))
     }
     return apiRequest<unknown>({ url: '/api/v1/ugc/reports', method: 'POST', data: report, silent: true })

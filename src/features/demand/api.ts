@@ -138,34 +138,22 @@ export interface CancelApplicationBody {
 /** An id placed in a path: text, encoded. */
 const seg = (id: Id) => encodeURIComponent(String(id))
 
-export const DemandAPI = {
-  fetchTeacherHallPage: (query: TeacherHallQuery) =>
-    apiRequest<PageResult<Demand>>({ url: '/api/v1/demands/teacher-hall/page', method: 'GET', data: query }),
+export const fetchTeacherHallPage = (query: TeacherHallQuery) =>
+  apiRequest<PageResult<Demand>>({ url: '/api/v1/demands/teacher-hall/page', method: 'GET', data: query })
 
-  fetchDemandForm: (demandId: Id) => apiRequest<Demand>({ url: `/api/v1/demands/${seg(demandId)}/form`, method: 'GET' }),
+export const fetchDemandForm = (demandId: Id) => apiRequest<Demand>({ url: `/api/v1/demands/${seg(demandId)}/form`, method: 'GET' })
 
-  applyForDemand: (body: DemandApplicationRequest, silent = false) =>
-    apiRequest<unknown>({ url: '/api/v1/demand-applications', method: 'POST', data: body, silent }),
+export const applyForDemand = (body: DemandApplicationRequest, silent = false) =>
+  apiRequest<unknown>({ url: '/api/v1/demand-applications', method: 'POST', data: body, silent })
 
-  fetchMyApplications: (query: MyApplicationsQuery) =>
-    apiRequest<PageResult<DemandApplication>>({ url: '/api/v1/demand-applications/page', method: 'GET', data: query }),
+export const fetchMyApplications = (query: MyApplicationsQuery) =>
+  apiRequest<PageResult<DemandApplication>>({ url: '/api/v1/demand-applications/page', method: 'GET', data: query })
 
-  recordDemandView: (demandId: Id) =>
-    apiRequest<boolean>({ url: `/api/v1/demands/${seg(demandId)}/view`, method: 'POST', silent: true }),
+export const recordDemandView = (demandId: Id) =>
+  apiRequest<boolean>({ url: `/api/v1/demands/${seg(demandId)}/view`, method: 'POST', silent: true })
 
-  cancelDemandApplication: (applicationId: Id, body: CancelApplicationBody) =>
-    apiRequest<unknown>({ url: `/api/v1/demand-applications/${seg(applicationId)}`, method: 'PUT', data: body }),
+export const cancelDemandApplication = (applicationId: Id, body: CancelApplicationBody) =>
+  apiRequest<unknown>({ url: `/api/v1/demand-applications/${seg(applicationId)}`, method: 'PUT', data: body })
 
-  fetchPublishedDemandsPage: (query: PublishedDemandsQuery) =>
-    apiRequest<PageResult<Demand>>({ url: '/api/v1/demands/page', method: 'GET', data: query }),
-}
-
-export const {
-  fetchTeacherHallPage,
-  fetchDemandForm,
-  applyForDemand,
-  fetchMyApplications,
-  recordDemandView,
-  cancelDemandApplication,
-  fetchPublishedDemandsPage,
-} = DemandAPI
+export const fetchPublishedDemandsPage = (query: PublishedDemandsQuery) =>
+  apiRequest<PageResult<Demand>>({ url: '/api/v1/demands/page', method: 'GET', data: query })

@@ -3,6 +3,7 @@
 import type { TeacherHallQuery } from './api'
 import { translate, translateLabel } from '@/core/locale'
 import { dictLabel, textOf, type DictEntry } from './text'
+import { PAGES } from '@/core/config/routes'
 
 export const HALL_PAGE_SIZE = 30
 
@@ -265,7 +266,7 @@ export function toFilterLabels(state: HallFilterState, dicts: HallDicts): Demand
 }
 
 export function filterPageUrl(labels: DemandFilterLabels): string {
-  return `/pagesDemand/demand-filter/index?filters=${encodeURIComponent(JSON.stringify(labels))}`
+  return `${PAGES.demandFilter}?filters=${encodeURIComponent(JSON.stringify(labels))}`
 }
 
 function asText(value: unknown): string {

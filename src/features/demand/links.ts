@@ -1,10 +1,11 @@
 // Links into the demand detail from a card.
 import { textOf } from './text'
+import { PAGES } from '@/core/config/routes'
 
-export const DEMAND_DETAIL_ROUTE = '/pagesDemand/demand-detail/index'
-export const DEMAND_APPLY_ROUTE = '/pagesDemand/demand-apply/index'
-export const DEMAND_FILTER_ROUTE = '/pagesDemand/demand-filter/index'
-export const MY_APPLICATIONS_ROUTE = '/pagesDemand/my-applications/index'
+export const DEMAND_DETAIL_ROUTE = PAGES.demandDetail
+export const DEMAND_APPLY_ROUTE = PAGES.demandApply
+export const DEMAND_FILTER_ROUTE = PAGES.demandFilter
+export const MY_APPLICATIONS_ROUTE = PAGES.myApplications
 
 export interface DemandLinkData {
   id: unknown

@@ -2,7 +2,7 @@ import { fake, envelope } from '@test/support/fakePlatform'
 import { toast } from '@/core/kit'
 import { DictAPI, INVALID_PATH_VALUE } from './api'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 beforeEach(() => {
   fake.http.handle(() => envelope(null))

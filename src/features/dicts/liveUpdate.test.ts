@@ -1,7 +1,7 @@
 import { beginLoginAttempt, clearSession, notifySessionEnd, startSessionForAttempt } from '@/core/session/core'
 import { DICT_TOPIC, DictLiveUpdateService, type DictRealtime } from './liveUpdate'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 class FakeRealtime implements DictRealtime {
   connected = false

@@ -4,7 +4,7 @@ import { storage } from '@/core/platform'
 import { clearSession } from '@/core/session/core'
 import { DICT_CACHE_KEY, DICT_CACHE_TTL_MS, DICT_CACHE_V2_KEY, getCachedDictItems, prefetchDicts, readDictCache, useDictStore } from './store'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const NOW = Date.UTC(2025, 2, 1, 8, 0, 0)
 const GRADES = [{ value: 1, label: '一年级', remark: '' }]

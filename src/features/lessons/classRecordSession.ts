@@ -5,6 +5,7 @@
 // survive restarts for the upload queue.
 import { storage } from '@/core/platform'
 import { loadUserInfo } from '@/core/session/storedProfile'
+import { ownerIdOf, teacherIdOf } from '@/core/session/ids'
 
 export const CLASS_DRAFT_PREFIX = 'lesson-record-draft:'
 const CLASS_KEY_PREFIX = 'class:'
@@ -92,7 +93,7 @@ export function buildClassBookingKey(bookingId: string | number): string {
 /** The signed-in teacher's id from the stored profile (`id`, else `userId`), as text. */
 export function signedInOwnerId(): string | undefined {
   const profile = loadUserInfo()
-  return profile ? textOrUndefined(profile.id) ?? textOrUndefined(profile.userId) : undefined
+  return textOrUndefined(teacherIdOf(profile) || ownerIdOf(profile))
 }
 
 function validSegment(value: unknown): value is RecordSegment {

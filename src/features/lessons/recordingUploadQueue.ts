@@ -13,6 +13,7 @@ import {
   signedInOwnerId,
   type RecordingReason,
 } from './classRecordSession'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export const RECORDING_UPLOAD_QUEUE_KEY = 'class-recording-upload-queue'
 
@@ -108,7 +109,7 @@ export function queueFailedClassRecording(bookingKey: string, reason: string): v
     const entry = readRecordingUploadQueue().find((e) => String(e.bookingId) === bookingId) ?? newRecordingUpload(bookingId)
     entry.noAudioReason = reason
     upsertRecordingUpload(entry)
-    runRecordingUploadQueue().then(undefined, () => undefined)
+    ignoreFailure(runRecordingUploadQueue())
   } catch {
     // the recording draft keeps its reason for the next queue run
   }

@@ -2,7 +2,7 @@ import { fake, envelope } from '@test/support/fakePlatform'
 import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/session/core'
 import { getTypeUnreadCounts, getUnreadCountOfType, toQueryString, withTeacherRole, UNREAD_COUNT_UNCONFIRMED } from './api'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 beforeEach(() => {
   clearSession()

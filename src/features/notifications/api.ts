@@ -1,9 +1,9 @@
 // The notifications API calls the unread counters use; the messaging pages
 // build their own list, read and delete calls from the same helpers.
 import { apiRequest, type PageResult } from '@/core/http/request'
+import { TEACHER_ROLE_CODE } from '@/core/config/app'
 
 export const NOTIFICATIONS_BASE = '/api/v1/notifications'
-export const TEACHER_ROLE_CODE = 'TEACHER'
 export const UNREAD_COUNT_UNCONFIRMED = '未读消息数量暂时无法确认'
 
 /** A notification's business type; the messages tab routes a tapped notification by it. */

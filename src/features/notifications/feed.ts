@@ -2,6 +2,8 @@
 // counters and announces verification changes. The messages tab registers its
 // own handler on the same destination.
 import { appEvents } from '@/core/kit'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { TEACHER_ROLE_CODE } from '@/core/config/app'
 
 export const NOTIFICATION_DESTINATION = '/user/queue/notifications'
 export const TEACHER_VERIFY_STATUS_CHANGED = 'teacherVerifyStatusChanged'
@@ -44,14 +46,14 @@ export function handleNotificationFrame(frame: unknown, deps: NotificationFeedDe
   if (!isRecord(frame)) return
   const wrapped = frame.type === 'SYSTEM_NOTIFICATION' && frame.data != null
   const notification = wrapped ? frame.data : frame
-  if (isRecord(notification) && notification.targetRoleCode != null && notification.targetRoleCode !== 'TEACHER') return
+  if (isRecord(notification) && notification.targetRoleCode != null && notification.targetRoleCode !== TEACHER_ROLE_CODE) return
   const type = wrapped ? (isRecord(frame.data) ? typeText(frame.data.notificationType) : '') : typeText(frame.notificationType)
   const counters = deps.counters()
   if (type) {
     counters.incrementByType(type, 1)
     if (VERIFICATION_TYPES.has(type)) {
       try {
-        deps.reloadProfile().then(undefined, () => undefined)
+        ignoreFailure(deps.reloadProfile())
       } catch {
         // the next show loads the profile again
       }

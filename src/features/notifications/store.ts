@@ -6,6 +6,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { defineStore, getActivePinia } from 'pinia'
 import { getTypeUnreadCounts, getUnreadCount, isCount } from './api'
 import { getSessionEpoch, onSessionEnd } from '@/core/session/core'
+import { createGenerations } from '@/core/session/generations'
 
 export type UnreadCounter = 'likeUnread' | 'commentUnread' | 'orderUnread'
 
@@ -83,20 +84,19 @@ export const useNotificationStore = defineStore('notification', () => {
   const formattedTotalUnread = computed(() => formatUnreadTotal(totalUnread.value))
 
   const counters = { likeUnread, commentUnread, orderUnread }
-  // The run that set `loading`; only that run clears it. A session start
-  // without a session end (tokens adopted after a binding) changes the epoch
-  // but must not leave `loading` stuck.
-  let unreadRun: object | null = null
+  // Only the run that set `loading` clears it. A session start without a
+  // session end (tokens adopted after a binding) changes the epoch but must
+  // not leave `loading` stuck.
+  const unreadRuns = createGenerations<'unread'>()
 
   async function fetchUnreadCount(): Promise<void> {
     if (loading.value) return
-    const run = {}
-    unreadRun = run
+    const run = unreadRuns.next('unread')
     const epoch = getSessionEpoch()
     loading.value = true
     try {
       const answer = await getUnreadCount(true)
-      if (getSessionEpoch() !== epoch || unreadRun !== run) return
+      if (getSessionEpoch() !== epoch || !unreadRuns.isLatest('unread', run)) return
       if (answer && typeof answer === 'object') {
         const chatCount = answer.chatCount ?? 0
         if (isCount(chatCount)) {
@@ -107,10 +107,7 @@ export const useNotificationStore = defineStore('notification', () => {
     } catch {
       // counts are a courtesy: a failure shows nothing and changes nothing
     } finally {
-      if (unreadRun === run) {
-        unreadRun = null
-        loading.value = false
-      }
+      if (unreadRuns.isLatest('unread', run)) loading.value = false
     }
   }
 
@@ -187,7 +184,7 @@ export const useNotificationStore = defineStore('notification', () => {
     clearAllUnread()
     lastUpdateTime.value = 0
     loading.value = false
-    unreadRun = null
+    unreadRuns.invalidate('unread')
   }
 
   onScopeDispose(onSessionEnd(reset))

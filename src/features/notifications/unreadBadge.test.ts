@@ -1,4 +1,5 @@
-import { createUnreadBadgeMirror, MESSAGES_TAB_INDEX, type UnreadBadgeMirror } from './unreadBadge'
+import { createUnreadBadgeMirror, type UnreadBadgeMirror } from './unreadBadge'
+import { MESSAGES_TAB_INDEX } from '@/core/config/routes'
 
 vi.mock('@/core/kit', () => ({ setTabBadge: vi.fn(), removeTabBadge: vi.fn() }))
 

@@ -5,8 +5,8 @@
 // it is, without retries.
 import { removeTabBadge, setTabBadge } from '@/core/kit'
 import { setAppBadge } from '@/features/push/appBadge'
+import { MESSAGES_TAB_INDEX } from '@/core/config/routes'
 
-export const MESSAGES_TAB_INDEX = 2
 export const TAB_BADGE_ATTEMPTS = 10
 export const TAB_BADGE_RETRY_MS = 500
 

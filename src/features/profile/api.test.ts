@@ -2,7 +2,7 @@ import { fake, envelope } from '@test/support/fakePlatform'
 import { clearSession } from '@/core/session/core'
 import { TeacherInformAPI, buildOnboardingBody, pickTeacherProfileFields, prepareSubjectRow } from './api'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 beforeEach(() => clearSession())
 

@@ -1,7 +1,7 @@
 // The course page's query: a grade and a subject whose price field the page
 // brings into focus after its load (the application form sends the teacher
 // there to add a missing price).
-import { COURSE_PAGE_ROUTE } from './routes'
+import { PAGES } from '@/core/config/routes'
 
 export interface CourseFocus {
   gradeId: string
@@ -25,6 +25,6 @@ export function courseFocusOf(query: Record<string, unknown> | null | undefined)
 /** The address of the course page, focused on a grade and subject when both are valid. */
 export function coursePageUrl(gradeId?: unknown, subjectId?: unknown): string {
   const focus = courseFocusOf({ gradeId, subjectId })
-  const base = `/${COURSE_PAGE_ROUTE}`
+  const base = PAGES.course
   return focus ? `${base}?gradeId=${encodeURIComponent(focus.gradeId)}&subjectId=${encodeURIComponent(focus.subjectId)}` : base
 }

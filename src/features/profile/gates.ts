@@ -6,9 +6,10 @@ import { translate } from '@/core/locale'
 import { useUserStore } from '@/features/auth/store'
 import { getAccessToken } from '@/core/session/core'
 import { isTestAccountSession } from '@/features/auth/testAccount'
+import { PAGES } from '@/core/config/routes'
 
-export const LOGIN_PAGE = '/pages/login/index'
-export const ONBOARDING_PAGE = '/pagesUser/profile/edit'
+export const LOGIN_PAGE = PAGES.login
+export const ONBOARDING_PAGE = PAGES.profileEdit
 export const LOGIN_REDIRECT_DELAY_MS = 1500
 /** The approval gate starts at most one profile reload per this many ms. */
 export const PROFILE_RELOAD_THROTTLE_MS = 10000

@@ -20,7 +20,7 @@ import {
 } from './pushBinding'
 import { setAppBadge } from './appBadge'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const NOW = Date.UTC(2025, 2, 1, 8, 0, 0)
 let binding: PushBinding

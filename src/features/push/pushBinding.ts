@@ -9,6 +9,7 @@ import { device, push, secureStorage, storage } from '@/core/platform'
 import { apiRequest } from '@/core/http/request'
 import { APP_VERSION } from '@/core/config/app'
 import { getAccessToken } from '@/core/session/core'
+import { TEACHER_ROLE_CODE } from '@/core/config/app'
 
 export const PUSH_DEVICE_SECRET_KEY = 'push-device-secret'
 export const PUSH_OPERATION_EPOCH_KEY = 'push-operation-epoch'
@@ -28,7 +29,6 @@ export const PUSH_CLIENT_ID_TIMEOUT_MS = 5000
 export const PUSH_REQUEST_TIMEOUT_MS = 3000
 
 const SECRET_PATTERN = /^[0-9a-f]{64}$/
-const ROLE_CODE = 'TEACHER'
 
 export type PushJob<T> = () => T | Promise<T>
 
@@ -131,7 +131,7 @@ function registrationBody(clientId: string) {
     clientId,
     deviceSecret: getDeviceSecret(),
     operationEpoch: nextPushOperationEpoch(),
-    roleCode: ROLE_CODE,
+    roleCode: TEACHER_ROLE_CODE,
     platform: info.platform || undefined,
     appId: info.appId || undefined,
     appVersion: info.appVersion || APP_VERSION.name,

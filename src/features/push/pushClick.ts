@@ -1,6 +1,7 @@
 // A tap on a push notification opens the page it names. Only the app's own
 // routes are opened: a push payload is outside input.
 import { formatAddress, openPage, pageStack, parseUrl, switchTab } from '@/core/kit'
+import { errorMessageOf } from '@/core/http/apiError'
 import { isKnownRoute } from '@/core/config/routes'
 
 /** "/route?query", the query encoded as the kit writes it. */
@@ -18,8 +19,7 @@ export function routePushClick(event: { path?: unknown } | null | undefined): Pr
   const top = stack[stack.length - 1]
   if (top && fullPath(top.route, top.query) === url) return Promise.resolve()
   return openPage(url).catch((error: unknown) => {
-    const message = String((error as { message?: unknown } | null)?.message ?? '')
-    if (!message.includes('tabbar')) return
+    if (!(errorMessageOf(error) ?? '').includes('tabbar')) return
     return switchTab('/' + target.route).catch(() => undefined)
   })
 }

@@ -26,21 +26,25 @@ beforeEach(() => {
 afterEach(() => appEvents.off(UGC_INTERACTION_BLOCK_EVENT, listen))
 
 describe('setUserBlocked', () => {
-  it.each([[0], [-3], [1.5], [Number.NaN], ['42'], [null], [2 ** 53]])('ignores %s without an event', (id) => {
+  it.each([[0], [-3], [1.5], [Number.NaN], ['4x2'], [''], [null], [2 ** 53]])('ignores %s without an event', (id) => {
     setUserBlocked(id, true)
     expect(events).toEqual([])
   })
 
   it('announces every call with the epoch, also when nothing changed', () => {
     setUserBlocked(42, true)
-    setUserBlocked(42, true)
+    setUserBlocked('42', true)
     setUserBlocked(42, false)
     const epoch = getSessionEpoch()
+    // ids travel as texts, so one above 2^53 keeps its digits
+    setUserBlocked('9007199254740993', true)
     expect(events).toEqual([
-      { userId: 42, blocked: true, epoch },
-      { userId: 42, blocked: true, epoch },
-      { userId: 42, blocked: false, epoch },
+      { userId: '42', blocked: true, epoch },
+      { userId: '42', blocked: true, epoch },
+      { userId: '42', blocked: false, epoch },
+      { userId: '9007199254740993', blocked: true, epoch },
     ])
+    expect(isUserBlocked('9007199254740992')).toBe(false)
     expect(isUserBlocked(42)).toBe(false)
   })
 })
@@ -135,7 +139,7 @@ describe('blockUser and unblockUser', () => {
     fake.http.on('GET', PATH, status(false))
     await unblockUser(42)
     expect(isUserBlocked(42)).toBe(false)
-    expect(events.at(-1)).toMatchObject({ userId: 42, blocked: false })
+    expect(events.at(-1)).toMatchObject({ userId: '42', blocked: false })
   })
 
   it('a successful unblock whose read-back fails still resolves and marks the user unblocked', async () => {

@@ -6,7 +6,8 @@
 import { apiRequest } from '@/core/http/request'
 import { appEvents } from '@/core/kit'
 import { getSessionEpoch } from '@/core/session/core'
-import { UGC_INTERACTION_BLOCK_EVENT, toPositiveId, type UgcBlock, type UgcInteractionBlockEvent } from './types'
+import { positiveIdText } from '@/core/session/ids'
+import { UGC_INTERACTION_BLOCK_EVENT, type UgcBlock, type UgcInteractionBlockEvent } from './types'
 
 export const BLOCK_STATE_CHANGED = '屏蔽状态已变化，请重试'
 export const INVALID_USER = '用户信息无效'
@@ -14,8 +15,8 @@ export const BAD_BLOCK_ANSWER = '屏蔽状态读取失败，请重试'
 
 const state = {
   epoch: -1,
-  blocked: new Set<number>(),
-  changes: new Map<number, number>(),
+  blocked: new Set<string>(),
+  changes: new Map<string, number>(),
 }
 
 function syncEpoch(): number {
@@ -28,24 +29,23 @@ function syncEpoch(): number {
   return epoch
 }
 
-const changesOf = (id: number) => state.changes.get(id) ?? 0
+const changesOf = (id: string) => state.changes.get(id) ?? 0
 
 function blockPath(userId: unknown): string {
-  const id = toPositiveId(userId)
+  const id = positiveIdText(userId)
   if (id === null) throw new Error(INVALID_USER)
-  return `/api/v1/ugc/blocks/${encodeURIComponent(String(id))}`
+  return `/api/v1/ugc/blocks/${encodeURIComponent(id)}`
 }
 
 export function isUserBlocked(userId: unknown): boolean {
   syncEpoch()
-  const id = toPositiveId(userId)
+  const id = positiveIdText(userId)
   return id !== null && state.blocked.has(id)
 }
 
 export function setUserBlocked(userId: unknown, blocked: boolean): void {
   syncEpoch()
-  if (typeof userId !== 'number') return
-  const id = toPositiveId(userId)
+  const id = positiveIdText(userId)
   if (id === null) return
   const flag = blocked === true
   if (state.blocked.has(id) !== flag) state.changes.set(id, changesOf(id) + 1)
@@ -64,7 +64,7 @@ function readBlock(answer: unknown): UgcBlock | null {
 
 export async function fetchBlockStatus(userId: unknown): Promise<UgcBlock> {
   const path = blockPath(userId)
-  const id = toPositiveId(userId) as number
+  const id = positiveIdText(userId) as string
   const epoch = syncEpoch()
   const changes = changesOf(id)
   const answer = await apiRequest<unknown>({ url: path, method: 'GET', silent: true })
@@ -78,7 +78,7 @@ export async function fetchBlockStatus(userId: unknown): Promise<UgcBlock> {
 export async function blockUser<T = unknown>(userId: unknown): Promise<T> {
   const path = blockPath(userId)
   const answer = await apiRequest<T>({ url: path, method: 'PUT', silent: true })
-  setUserBlocked(toPositiveId(userId) as number, true)
+  setUserBlocked(positiveIdText(userId), true)
   return answer
 }
 
@@ -90,7 +90,7 @@ export async function blockUser<T = unknown>(userId: unknown): Promise<T> {
  */
 export async function unblockUser<T = unknown>(userId: unknown): Promise<T> {
   const path = blockPath(userId)
-  const id = toPositiveId(userId) as number
+  const id = positiveIdText(userId) as string
   const answer = await apiRequest<T>({ url: path, method: 'DELETE', silent: true })
   const epoch = syncEpoch()
   const changes = changesOf(id)

@@ -20,7 +20,7 @@ describe('report route', () => {
     ['EXPERIENCE', 1.5, null],
     ['EXPERIENCE', 'abc', null],
     ['EXPERIENCE', '12&targetType=COMMENT', null],
-    ['EXPERIENCE', '9007199254740993', null],
+    ['EXPERIENCE', '9007199254740993', '/pagesUser/report/index?targetType=EXPERIENCE&targetId=9007199254740993'],
     ['EXPERIENCE', null, null],
     ['experience', 3, null],
     ['COMMENT&x=1', 3, null],

@@ -16,7 +16,8 @@ export type UgcReportReason = 'HARASSMENT' | 'SEXUAL' | 'VIOLENCE' | 'SCAM' | 'P
 /** Body of a report. */
 export interface UgcReport {
   targetType: UgcTargetType
-  targetId: number
+  /** decimal text */
+  targetId: string
   reason: UgcReportReason
   /** trimmed; empty when nothing was typed */
   description: string
@@ -24,21 +25,14 @@ export interface UgcReport {
 
 /** Payload of the app-wide event "ugc:interaction-block". */
 export interface UgcInteractionBlockEvent {
-  userId: number
+  /** decimal text */
+  userId: string
   blocked: boolean
   /** the block state's session epoch */
   epoch: number
 }
 
 export const UGC_INTERACTION_BLOCK_EVENT = 'ugc:interaction-block'
-
-/** A positive safe integer, from a number or a decimal text. */
-export function toPositiveId(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null
-  if (typeof value === 'string' && !/^\s*\d+\s*$/.test(value)) return null
-  const n = Number(value)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 export function isUgcTargetType(value: unknown): value is UgcTargetType {
   return typeof value === 'string' && (UGC_TARGET_TYPES as readonly string[]).includes(value)

@@ -5,7 +5,7 @@ import { testAccountBindDeniedText } from '@/features/auth/testAccount'
 import { TeacherWalletAPI, testAccountWithdrawDeniedText } from './api'
 import { TeacherVipAPI } from './vipApi'
 
-vi.mock('@/core/kit', () => ({ toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 function signIn(profile: object) {
   startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')

@@ -7,7 +7,7 @@ import { installAuthState } from '@/core/authState/authState'
 import { useUserStore } from '@/features/auth/store'
 import { useTeacherVip, type TeacherVip } from './useTeacherVip'
 
-vi.mock('@/core/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/kit')>()), toast: vi.fn() }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const VIP_PATH = '/api/v1/teacher/vip/me'
 const SVIP = { effectiveTier: 'SVIP', active: true, status: 'ACTIVE' }

@@ -6,6 +6,8 @@ import { TeacherVipAPI, type VipEntitlement } from './vipApi'
 import { useAuthState } from '@/core/authState/authState'
 import { createSessionGuard } from '@/core/authState/guards'
 import { useUserStore } from '@/features/auth/store'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { ownerIdOf } from '@/core/session/ids'
 
 export interface TeacherVip {
   isAuthenticated: Readonly<Ref<boolean>>
@@ -17,11 +19,6 @@ export interface TeacherVip {
   loadEntitlement(retry?: boolean): Promise<void>
 }
 
-function ownerText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value)
-}
-
 export function useTeacherVip(): TeacherVip {
   const store = useUserStore()
   const { isAuthenticated, isRestoring } = useAuthState()
@@ -30,10 +27,7 @@ export function useTeacherVip(): TeacherVip {
   const loadError = ref(false)
   let requestCounter = 0
 
-  const owner = computed(() => {
-    const info = store.userInfo as { userId?: unknown; id?: unknown } | null | undefined
-    return ownerText(info?.userId) || ownerText(info?.id)
-  })
+  const owner = computed(() => ownerIdOf(store.userInfo))
 
   const clear = () => {
     requestCounter += 1
@@ -77,7 +71,7 @@ export function useTeacherVip(): TeacherVip {
   }
 
   const loadQuietly = (retry = true) => {
-    loadEntitlement(retry).catch(() => undefined)
+    ignoreFailure(loadEntitlement(retry))
   }
   const loadIfIdle = () => {
     if (isAuthenticated.value && !loading.value) loadQuietly()

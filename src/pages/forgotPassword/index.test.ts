@@ -8,12 +8,7 @@ import { beginLoginAttempt, clearSession, getAccessToken, getRefreshToken, setRe
 import { useUserStore } from '@/features/auth/store'
 import ForgotPasswordPage from './index.vue'
 
-vi.mock('@/core/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/kit')>()),
-  toast: vi.fn(),
-  showBusy: vi.fn(),
-  hideBusy: vi.fn(),
-}))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const ROUTE = 'pages/forgotPassword/index'
 const RESET_CODE = '/api/v1/auth/password-reset/mobile/sms/code'

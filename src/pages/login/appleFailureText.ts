@@ -1,6 +1,7 @@
 // What the login page says when an Apple sign-in fails. Server messages are
 // masked when they reveal internals, then translated.
-import { maskServerMessage } from '@/core/http/request'
+import { maskServerMessage } from '@/core/http/failureText'
+import { errorCodeOf, errorMessageOf } from '@/core/http/apiError'
 import { translate as t } from '@/core/locale'
 import { trimmedText } from '@/features/auth/appleAuth'
 
@@ -16,14 +17,9 @@ const APPLE_FAILURE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
 /** The server codes for which the page offers the phone login instead. */
 export const APPLE_PHONE_LOGIN_CODES: ReadonlySet<string> = new Set(['A0250', 'A0251'])
 
-export function failureCode(error: unknown): string {
-  const code = (error as { code?: unknown } | null | undefined)?.code
-  return typeof code === 'string' ? code : ''
-}
-
 export function appleFailureText(error: unknown): string {
-  const code = failureCode(error)
+  const code = errorCodeOf(error) ?? ''
   if (Object.hasOwn(APPLE_FAILURE_TEXTS, code)) return t(APPLE_FAILURE_TEXTS[code])
-  const message = trimmedText((error as { message?: unknown } | null | undefined)?.message)
+  const message = trimmedText(errorMessageOf(error))
   return t(message ? maskServerMessage(message) : APPLE_LOGIN_FAILED)
 }

@@ -6,25 +6,13 @@ import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession } from '@/core/session/core'
 import { LOGIN_CONSENT_KEY, loginConsent } from '@/features/auth/loginConsent'
 import { loginDocumentVersion } from '@/features/auth/loginDocumentVersion'
+import { feedback } from '@test/support/feedbackRecorder'
 import LoginPage from './index.vue'
 
-const feedback = vi.hoisted(() => ({
-  toasts: [] as Array<{ title: string; icon?: string; duration?: number }>,
-  modals: [] as Array<Record<string, unknown>>,
-  modalAnswer: { confirm: true, cancel: false },
-}))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
-vi.mock('@/core/kit', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/core/kit')>()
-  return {
-    ...actual,
-    toast: (options: { title: string; icon?: string; duration?: number }) => void feedback.toasts.push(options),
-    modal: async (options: Record<string, unknown>) => {
-      feedback.modals.push(options)
-      return feedback.modalAnswer
-    },
-  }
-})
+const toastsShown = () => feedback.events.filter((e) => e.kind === 'toast').map(({ kind: _kind, ...options }) => options)
+const modalsShown = () => feedback.events.filter((e) => e.kind === 'modal').map(({ kind: _kind, ...options }) => options)
 
 const LOGIN = 'pages/login/index'
 const validConsent = { source: 'outer-login-checkbox', accepted: true, documentVersion: loginDocumentVersion, choiceToken: 'lx1-abc' }
@@ -55,8 +43,6 @@ function appleLoginAnswers(answer: FakeHttpAnswer | Promise<FakeHttpAnswer>): vo
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   clearSession()
-  feedback.toasts = []
-  feedback.modals = []
   feedback.modalAnswer = { confirm: true, cancel: false }
   fake.device.setPrivacyConsent(true)
   // a stored consent given in this run (an untick in an earlier test holds for the run otherwise)
@@ -96,7 +82,7 @@ describe('login page consent', () => {
   it('refuses a sign-in without consent: the modal and the shake, nothing starts', async () => {
     await openLogin()
     await find('one-tap').trigger('click')
-    expect(feedback.modals).toEqual([
+    expect(modalsShown()).toEqual([
       { title: '温馨提示', content: '请先阅读并同意《用户协议》和《隐私政策》', showCancel: false, confirmText: '我知道了' },
     ])
     expect(find('consent-row').classes()).toContain('is-shaking')
@@ -132,7 +118,7 @@ describe('login page one-tap', () => {
     expect(find('one-tap').attributes('disabled')).toBeDefined()
     dialog.resolve({ accessToken: 'carrier', openid: 'o1' })
     await flush()
-    expect(feedback.toasts).toEqual([{ title: '登录成功!', icon: 'success', duration: 1500 }])
+    expect(toastsShown()).toEqual([{ title: '登录成功!', icon: 'success', duration: 1500 }])
     expect(top()).toBe(LOGIN)
     await flush(500)
     expect(top()).toBe('pages/dashboard/index')
@@ -149,11 +135,11 @@ describe('login page one-tap', () => {
     await openLogin()
     await find('one-tap').trigger('click')
     await flush()
-    expect(feedback.toasts).toEqual([{ title: '本机号码认证暂不可用，请使用其他登录方式', icon: 'none', duration: 2500 }])
+    expect(toastsShown()).toEqual([{ title: '本机号码认证暂不可用，请使用其他登录方式', icon: 'none', duration: 2500 }])
     await find('issue').trigger('click')
-    expect(feedback.modals).toHaveLength(1)
-    expect(feedback.modals[0]).toMatchObject({ title: '查看登录原因', showCancel: false, confirmText: '我知道了' })
-    expect(String(feedback.modals[0].content).split('\n')).toEqual([
+    expect(modalsShown()).toHaveLength(1)
+    expect(modalsShown()[0]).toMatchObject({ title: '查看登录原因', showCancel: false, confirmText: '我知道了' })
+    expect(String(modalsShown()[0].content).split('\n')).toEqual([
       '诊断阶段: prelogin',
       '错误码: 30005',
       '运营商子码: 无',
@@ -174,9 +160,9 @@ describe('login page one-tap', () => {
     await openLogin()
     await find('one-tap').trigger('click')
     await flush()
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['本机号码认证暂不可用，请使用其他登录方式'])
+    expect(toastsShown().map((t) => t.title)).toEqual(['本机号码认证暂不可用，请使用其他登录方式'])
     await find('issue').trigger('click')
-    expect(String(feedback.modals[0].content).split('\n').at(-1)).toBe('原生诊断暂未取得')
+    expect(String(modalsShown()[0].content).split('\n').at(-1)).toBe('原生诊断暂未取得')
     expect(find('phone-login').attributes('disabled')).toBeUndefined()
   })
 
@@ -199,7 +185,7 @@ describe('login page one-tap', () => {
     await flush(15000)
     expect(find('one-tap').attributes('disabled')).toBeUndefined()
     expect(find('issue').exists()).toBe(true)
-    expect(feedback.toasts).toEqual([])
+    expect(toastsShown()).toEqual([])
   })
 })
 
@@ -226,8 +212,8 @@ describe('login page Apple ID', () => {
     expect(find('one-tap').attributes('disabled')).toBeDefined()
     sheet.reject({ errCode: 1001, errMsg: 'login:fail cancel' })
     await flush()
-    expect(feedback.toasts).toEqual([])
-    expect(feedback.modals).toEqual([])
+    expect(toastsShown()).toEqual([])
+    expect(modalsShown()).toEqual([])
     expect(find('phone-login').attributes('disabled')).toBeUndefined()
     expect(find('apple-login').attributes('disabled')).toBeUndefined()
   })
@@ -237,7 +223,7 @@ describe('login page Apple ID', () => {
     await openLogin()
     await find('apple-login').trigger('click')
     await flush()
-    expect(feedback.toasts).toEqual([{ title: '当前设备暂不支持 Apple 登录。', icon: 'error' }])
+    expect(toastsShown()).toEqual([{ title: '当前设备暂不支持 Apple 登录。', icon: 'error' }])
   })
 
   it('sends the proof, and an account without a phone number ends on the phone binding page', async () => {
@@ -246,7 +232,7 @@ describe('login page Apple ID', () => {
     await find('apple-login').trigger('click')
     await flush()
     expect(fake.http.requestsTo('/api/v1/auth/apple/login')[0].body).toEqual({ identityToken: 'apple-id-token', roleCode: 'TEACHER', fullName: '周雨桐' })
-    expect(feedback.toasts).toEqual([{ title: '登录成功，请绑定手机号', icon: 'success' }])
+    expect(toastsShown()).toEqual([{ title: '登录成功，请绑定手机号', icon: 'success' }])
     expect(find('phone-login').attributes('disabled')).toBeDefined()
     await flush(500)
     expect(pageStack().at(-1)).toMatchObject({ route: 'pagesUser/bindPhone/index', query: { from: 'appleLogin' } })
@@ -257,8 +243,8 @@ describe('login page Apple ID', () => {
     await openLogin()
     await find('apple-login').trigger('click')
     await flush()
-    expect(feedback.toasts).toEqual([])
-    expect(feedback.modals).toEqual([
+    expect(toastsShown()).toEqual([])
+    expect(modalsShown()).toEqual([
       {
         title: '通过手机号关联 Apple ID',
         content: '请先用现用手机号登录，再重新授权 Apple ID 并短信验证，确认关联到该账号。',
@@ -280,8 +266,8 @@ describe('login page Apple ID', () => {
     await kit!.settle()
     answer.resolve(envelope(null, 'A0250', '请先用手机号登录现用账号'))
     await flush()
-    expect(feedback.modals).toEqual([])
-    expect(feedback.toasts).toEqual([])
+    expect(modalsShown()).toEqual([])
+    expect(toastsShown()).toEqual([])
     expect(top()).toBe('pages/dashboard/index')
   })
 
@@ -293,7 +279,7 @@ describe('login page Apple ID', () => {
     await openLogin()
     await find('apple-login').trigger('click')
     await flush()
-    expect(feedback.toasts).toEqual([{ title: text, icon: 'error' }])
+    expect(toastsShown()).toEqual([{ title: text, icon: 'error' }])
     expect(find('apple-login').attributes('disabled')).toBeUndefined()
   })
 })

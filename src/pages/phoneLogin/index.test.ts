@@ -2,19 +2,17 @@
 // refusals, the countdown and what a failure shows.
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, envelope, fake } from '@test/support/fakePlatform'
-import { modal, pageStack, toast } from '@/core/kit'
+import { modal, pageStack } from '@/core/kit'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, getAccessToken } from '@/core/session/core'
+import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
+import { useUserStore } from '@/features/auth/store'
 import { getDictLiveUpdateService } from '@/features/dicts/liveUpdate'
-import { registerPush } from '@/features/push/pushBinding'
+import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHooks'
+import { feedback } from '@test/support/feedbackRecorder'
 import PhoneLoginPage from './index.vue'
 
-vi.mock('@/core/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/kit')>()),
-  toast: vi.fn(),
-  modal: vi.fn(),
-}))
-vi.mock('@/features/push/pushBinding', () => ({ registerPush: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const ROUTE = 'pages/phoneLogin/index'
 const SMS_CODE = '/api/v1/auth/sms/code'
@@ -27,18 +25,19 @@ const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1' }
 
 let kit: TestKit | undefined
 const initWebSocket = vi.spyOn(getDictLiveUpdateService(), 'initWebSocket')
+const registerPush = vi.fn((_force: boolean) => Promise.resolve())
 
 beforeEach(() => {
   clearSession()
   setActivePinia(createPinia())
-  vi.mocked(toast).mockClear()
-  vi.mocked(modal).mockReset()
-  vi.mocked(registerPush).mockClear()
+  registerPush.mockClear()
+  provideSessionHooks({ registerPush })
   initWebSocket.mockReset().mockResolvedValue(undefined)
   // the profile load warms the dictionary cache
   fake.http.on('GET', /\/api\/v1\/dicts\//, envelope([]))
 })
 afterEach(() => {
+  resetSessionHooks()
   kit?.unmount()
   kit = undefined
   vi.useRealTimers()
@@ -51,7 +50,7 @@ async function open(query = ''): Promise<TestKit> {
 
 const view = () => kit!.wrapper.find(`section[data-route="${ROUTE}"]`)
 const el = (name: string) => view().find(`[data-test="${name}"]`)
-const toasts = () => vi.mocked(toast).mock.calls.map(([options]) => options)
+const toasts = () => feedback.events.filter((e) => e.kind === 'toast').map(({ kind: _kind, ...options }) => options)
 const lastToast = () => toasts().at(-1)
 const route = () => pageStack().at(-1)?.route
 
@@ -119,6 +118,19 @@ describe('SMS login', () => {
     expect(initWebSocket).not.toHaveBeenCalled()
     expect(route()).toBe(ROUTE)
     expect(el('login').attributes('disabled')).toBeUndefined()
+  })
+
+  it('clears the previous account\'s profile, so a failed profile load leaves none behind', async () => {
+    saveUserInfo({ id: '3', nickname: '前一位老师' })
+    fake.http.on('POST', SMS_LOGIN, envelope(TOKENS))
+    fake.http.on('GET', PROFILE, { error: 'NETWORK' })
+    await open()
+    expect(useUserStore().userInfo).toMatchObject({ id: '3' })
+    await fillSmsForm()
+    await submit()
+    expect(getAccessToken()).toBe('access-1')
+    expect(loadUserInfo()).toBeNull()
+    expect(useUserStore().userInfo).toBeNull()
   })
 
   it('a login answer without tokens is a failure, not a signed-out "success"', async () => {
@@ -210,6 +222,22 @@ describe('the code button', () => {
     expect(vi.getTimerCount()).toBe(timersBefore)
   })
 
+  it.each([
+    {
+      network: 'online, the server refuses',
+      answer: envelope(null, 'B0001', '验证码发送过于频繁，请稍后再试'),
+      shown: ['toast none 验证码发送过于频繁，请稍后再试', 'toast error 验证码发送过于频繁，请稍后再试'],
+    },
+    { network: 'offline', answer: { error: 'NETWORK' as const }, shown: ['toast none 网络请求失败', 'toast error 网络请求失败'] },
+  ])('a failed send shows the request\'s toast, then the page\'s ($network)', async ({ answer, shown }) => {
+    fake.http.on('POST', SMS_CODE, answer)
+    await open()
+    await type('code-mobile', GOOD)
+    await tap('send-code')
+    expect(feedback.lines()).toEqual(shown)
+    expect(el('send-code').text()).toBe('获取验证码')
+  })
+
   it('shows the error message of a refused request', async () => {
     fake.http.on('POST', SMS_CODE, envelope(null, 'B0001', '验证码发送过于频繁，请稍后再试'))
     await open()
@@ -250,7 +278,7 @@ describe('password login', () => {
 
   it('"A0213" offers setting a password; cancel goes to code mode with the same number', async () => {
     fake.http.on('POST', PASSWORD_LOGIN, envelope(null, 'A0213', '账号未设置密码'))
-    vi.mocked(modal).mockResolvedValue({ confirm: false, cancel: true })
+    feedback.answerModals({ confirm: false, cancel: true })
     await open()
     await fillPasswordForm()
     await submit()
@@ -266,7 +294,7 @@ describe('password login', () => {
 
   it('"A0213" confirmed opens the forgot-password page', async () => {
     fake.http.on('POST', PASSWORD_LOGIN, envelope(null, 'A0213', '账号未设置密码'))
-    vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false })
+    feedback.answerModals({ confirm: true, cancel: false })
     await open()
     await fillPasswordForm()
     await submit()

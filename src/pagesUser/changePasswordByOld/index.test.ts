@@ -7,13 +7,7 @@ import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { beginLoginAttempt, clearSession, getAccessToken, startSessionForAttempt } from '@/core/session/core'
 import ChangePasswordPage from './index.vue'
 
-vi.mock('@/core/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/kit')>()),
-  toast: vi.fn(),
-  modal: vi.fn(),
-  showBusy: vi.fn(),
-  hideBusy: vi.fn(),
-}))
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 const ROUTE = 'pagesUser/changePasswordByOld/index'
 const CHANGE = '/api/v1/users/password'

@@ -1,0 +1,13 @@
+import { createGenerations } from './generations'
+
+describe('generations', () => {
+  it('keeps one latest run per kind; invalidate makes the kind stale', () => {
+    const runs = createGenerations<'load' | 'submit'>()
+    const first = runs.next('load')
+    const submit = runs.next('submit')
+    const second = runs.next('load')
+    expect([runs.isLatest('load', first), runs.isLatest('load', second), runs.isLatest('submit', submit)]).toEqual([false, true, true])
+    runs.invalidate('load')
+    expect([runs.isLatest('load', second), runs.isLatest('submit', submit)]).toEqual([false, true])
+  })
+})

@@ -1,0 +1,36 @@
+// The signed-in teacher's two ids, each read by one rule of the user store,
+// and the text form of a server id. Ids stay texts end to end: a number
+// above 2^53 would lose digits.
+
+/** A profile, or anything that may carry its two id fields. */
+export type ProfileIds = { id?: unknown; userId?: unknown } | null | undefined
+
+/** An id field as text: a text as it is, a finite number in decimal; anything else ''. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'bigint') return value.toString()
+  return ''
+}
+
+/** The teacher id of teacher-scoped requests and of local drafts: the profile's `id`; '' when none. */
+export function teacherIdOf(profile: ProfileIds): string {
+  return fieldText(profile?.id)
+}
+
+/** The id that forms an owner or a chat identity: `userId`, else `id`; '' when none. */
+export function ownerIdOf(profile: ProfileIds): string {
+  return fieldText(profile?.userId) || fieldText(profile?.id)
+}
+
+/**
+ * A positive server id as its decimal text without leading zeros, from a text
+ * of digits (blanks around allowed) or a positive safe integer; null for
+ * anything else. Texts keep every digit.
+ */
+export function positiveIdText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null
+  if (typeof value !== 'string') return null
+  const digits = /^\s*0*([1-9]\d*)\s*$/.exec(value)
+  return digits ? digits[1] : null
+}
