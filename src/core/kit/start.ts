@@ -8,6 +8,7 @@ import { handleAddressOpened, handleBrowserBack, resetBackKey } from './backKey'
 import { browserHistory, type HistoryDriver } from './history'
 import { clearAppHooks, runAppHooks, type AppLaunchOptions } from './lifecycle'
 import { installPackages, type PackageSources } from './packages'
+import { prefetchFeedbackChunks } from './feedback/chunks'
 import { currentRecord, kitState, onFirstPageRendered, relaunch, resetStack, setAppShown, setHistoryDriver } from './stack'
 import { resetTabBar } from './tabBar'
 
@@ -29,6 +30,7 @@ export function initialTarget(hash: string): PageTarget {
 function removeSplash(): void {
   if (typeof document === 'undefined') return
   document.getElementById('splash')?.remove()
+  prefetchFeedbackChunks()
   try {
     performance.mark('kit:first-page')
   } catch {
