@@ -43,13 +43,15 @@ function renderMessage(segments: Segment[], openDoc: (href: string, title: strin
 }
 
 /** What is left after "退出应用": one button that starts the app again (the dialog shows again). */
-function showClosedScreen(): void {
+function showClosedScreen(locale: KitLocale): void {
   const closed = document.createElement('main')
   closed.className = 'kit-closed-screen'
+  closed.lang = locale
   const restart = document.createElement('button')
   restart.type = 'button'
   restart.className = 'kit-closed-restart'
-  restart.textContent = translate('重新打开应用')
+  // The app's language is not applied yet: the dialog's own locale decides.
+  restart.textContent = translate('重新打开应用', undefined, locale)
   restart.addEventListener('click', () => location.reload(), { once: true })
   closed.append(restart)
   document.body.replaceChildren(closed)
@@ -114,7 +116,7 @@ export function runPrivacyGate(options: PrivacyGateOptions = {}): Promise<void> 
 
     const leave = () => {
       guard.drop()
-      showClosedScreen()
+      showClosedScreen(locale)
     }
 
     const show = (step: PrivacyTexts, onRefuse: () => void) => {
