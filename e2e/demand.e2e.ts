@@ -2,37 +2,15 @@
 // opens a request and cancels a pending application of theirs; the same
 // screens in English.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentPage, pageAddress, PRIVACY_CONSENT_KEY, waitForFirstPage } from './support/app'
+import { currentPage, pageAddress, PRIVACY_CONSENT_KEY, signInBeforeStart, waitForFirstPage } from './support/app'
 
-const REFRESH_TOKEN_STORAGE = 'hl-secure:hl-teacher-refresh-token'
-const LOCALE_KEY = 'hl_ui_locale_v1'
 /** The demo request whose needs mention "信息学竞赛". */
 const KEYWORD = '信息学竞赛'
 const KEYWORD_DEMAND = '50041'
 const SCREENS = process.env.DEMAND_SCREENS_DIR
 
-function newMobile(): string {
-  return '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
-
 /** A new teacher with a pending application on the keyword demand; signed in before the app starts. */
-async function signIn(page: Page, request: APIRequestContext, locale?: string): Promise<{ userId: string }> {
-  const session = await (await request.post('/__dev/session', { data: { mobile: newMobile() } })).json()
-  const created = await request.post('/__dev/demand-applications', { data: { userId: session.userId, demandId: KEYWORD_DEMAND, status: 'Pending' } })
-  expect(created.ok()).toBe(true)
-  // The stored profile a sign-in leaves behind (the app reads the owner from it).
-  const profile = '\u001e' + JSON.stringify({ id: session.userId, userId: session.userId, verifyStatus: 'NEW' })
-  await page.addInitScript(
-    ([tokenKey, token, consentKey, localeKey, lang, stored]) => {
-      localStorage.setItem(tokenKey, token)
-      localStorage.setItem('user-info', stored)
-      localStorage.setItem(consentKey, '1')
-      if (lang) localStorage.setItem(localeKey, lang)
-    },
-    [REFRESH_TOKEN_STORAGE, session.refreshToken, PRIVACY_CONSENT_KEY, LOCALE_KEY, locale ?? '', profile] as const,
-  )
-  return { userId: session.userId }
-}
+const signIn = (page: Page, request: APIRequestContext, locale?: string) => signInBeforeStart(page, request, { locale, pendingDemand: KEYWORD_DEMAND })
 
 const hallResponse = (page: Page, test: (url: URL) => boolean) =>
   page.waitForResponse((r) => r.url().includes('/api/v1/demands/teacher-hall/page') && test(new URL(r.url())))

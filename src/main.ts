@@ -1,6 +1,8 @@
 // Start-up: the features' wiring first, then the app (app/start.ts) from the
 // App root and the kit's root view.
 import { h } from 'vue'
+// The design tokens and vant's theme, before any view renders.
+import '@/core/config/tokens.css'
 import KitRoot from '@/core/kit/view/KitRoot.vue'
 import { installFeatures } from '@/app/features'
 import { startApp } from '@/app/start'

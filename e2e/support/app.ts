@@ -1,7 +1,41 @@
 // Shared steps of the browser journeys.
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const PRIVACY_CONSENT_KEY = 'kit-privacy-consent-v1'
+export const LOCALE_KEY = 'hl_ui_locale_v1'
+const REFRESH_TOKEN_STORAGE = 'hl-secure:hl-teacher-refresh-token'
+
+function newMobile(): string {
+  return '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/**
+ * A new teacher, signed in before the app starts (consent given, the language
+ * stored when given), with a pending application on `pendingDemand` when given.
+ */
+export async function signInBeforeStart(
+  page: Page,
+  request: APIRequestContext,
+  options: { locale?: string; pendingDemand?: string } = {},
+): Promise<{ userId: string }> {
+  const session = await (await request.post('/__dev/session', { data: { mobile: newMobile() } })).json()
+  if (options.pendingDemand) {
+    const created = await request.post('/__dev/demand-applications', { data: { userId: session.userId, demandId: options.pendingDemand, status: 'Pending' } })
+    expect(created.ok()).toBe(true)
+  }
+  // The stored profile a sign-in leaves behind (the app reads the owner from it).
+  const profile = '\u001e' + JSON.stringify({ id: session.userId, userId: session.userId, verifyStatus: 'NEW' })
+  await page.addInitScript(
+    ([tokenKey, token, consentKey, localeKey, lang, stored]) => {
+      localStorage.setItem(tokenKey, token)
+      localStorage.setItem('user-info', stored)
+      localStorage.setItem(consentKey, '1')
+      if (lang) localStorage.setItem(localeKey, lang)
+    },
+    [REFRESH_TOKEN_STORAGE, session.refreshToken, PRIVACY_CONSENT_KEY, LOCALE_KEY, options.locale ?? '', profile] as const,
+  )
+  return { userId: session.userId }
+}
 
 /** The address of a page: "/#/" + route + query, values encoded. */
 export function pageAddress(route: string, query: Record<string, string> = {}): string {

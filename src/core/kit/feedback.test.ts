@@ -123,7 +123,7 @@ describe('previewImages', () => {
   ])('current %s starts at %i', async (current, start) => {
     const { previewImages } = await import('./feedback')
     await previewImages({ urls: ['a.png', 'b.png', 'c.png'], current })
-    expect(preview.calls).toEqual([{ images: ['a.png', 'b.png', 'c.png'], startPosition: start, closeOnPopstate: true }])
+    expect(preview.calls).toEqual([{ images: ['a.png', 'b.png', 'c.png'], startPosition: start, closeOnPopstate: true, 'aria-label': '图片预览' }])
   })
 
   it('shows nothing for an empty list', async () => {
@@ -176,6 +176,8 @@ describe('modal', () => {
     const answer = modal({ title: '解除屏蔽？', content: `<b>${selector}</b>` })
     const dialog = await openDialog(`<b>${selector}</b>`)
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('解除屏蔽？')
+    // Named by its title: vant's own aria-labelledby would point at no element.
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['解除屏蔽？', false])
     // Content is text, never markup.
     expect(dialog.querySelector('b')).toBeNull()
     expect(buttonTexts(dialog)).toEqual(['取消', '确定'])
@@ -190,6 +192,7 @@ describe('modal', () => {
     setKitLocale('en')
     const first = modal({ content: 'in english' })
     const dialog = await openDialog('in english')
+    expect(dialog.getAttribute('aria-label')).toBe('in english') // no title: named by its text
     expect(buttonTexts(dialog)).toEqual(['Cancel', 'OK'])
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await first

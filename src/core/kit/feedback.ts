@@ -2,6 +2,7 @@
 // vant. Each vant piece is fetched on first use (see ./feedback/chunks).
 import { loadActionSheetChunk, loadDialogChunk, loadImagePreviewChunk } from './feedback/chunks'
 import { kitLocaleText } from './kitLocale'
+import { translate } from '@/core/locale/translate'
 
 export { toast, clearToast, showBusy, hideBusy } from './feedback/toastBusy'
 export type { ToastOptions, ToastIcon, BusyOptions } from './feedback/toastBusy'
@@ -37,6 +38,10 @@ export function modal(options: ModalOptions = {}): Promise<ModalResult> {
     const showCancel = options.showCancel !== false
     try {
       await showDialog({
+        // vant points aria-labelledby at the title's text instead of an id,
+        // which names nothing: the dialog is named by its title (else its text).
+        'aria-labelledby': undefined,
+        'aria-label': options.title || options.content || undefined,
         title: options.title ?? '',
         message: options.content ?? '',
         allowHtml: false,
@@ -48,7 +53,7 @@ export function modal(options: ModalOptions = {}): Promise<ModalResult> {
         // Browser back belongs to the page stack; it would close the dialog
         // without an answer.
         closeOnPopstate: false,
-      })
+      } as Parameters<typeof showDialog>[0])
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
@@ -80,7 +85,7 @@ export async function actionSheet(options: ActionSheetOptions): Promise<{ tapInd
   const items = (options.itemList ?? []).map((name) => ({ name: String(name), color: options.itemColor }))
   if (items.length === 0) throw new Error('actionSheet: itemList is empty')
   const { openActionSheet } = await loadActionSheetChunk()
-  const tapIndex = await openActionSheet({ items, cancelText: kitLocaleText(SHEET_CANCEL_KEY) })
+  const tapIndex = await openActionSheet({ items, cancelText: kitLocaleText(SHEET_CANCEL_KEY), label: translate('请选择操作') })
   if (tapIndex < 0) throw new FeedbackCancelError()
   return { tapIndex }
 }
@@ -98,5 +103,5 @@ export async function previewImages(options: PreviewImagesOptions): Promise<void
   let start = typeof current === 'string' ? urls.indexOf(current) : Math.trunc(Number(current ?? 0))
   if (!(start >= 0 && start < urls.length)) start = 0
   const { showImagePreview } = await loadImagePreviewChunk()
-  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true, 'aria-label': translate('图片预览') } as Parameters<typeof showImagePreview>[0])
 }

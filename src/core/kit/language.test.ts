@@ -136,6 +136,9 @@ describe('setLocale', () => {
     expect(L.currentLocale.value).toBe('en')
     expect(fake.storage.raw(KEY)).toBe('en')
     expect(kit.locale).toBe('en')
+    expect(document.documentElement.lang).toBe('en')
+    L.setLocale('zh_TW')
+    expect(document.documentElement.lang).toBe('zh-Hant')
   })
 
   it.each(['fr', '', 42, null])('refuses %j and changes nothing', (value) => {

@@ -159,10 +159,16 @@ function fetchLate(locale: Locale): void {
   )
 }
 
+/** Screen readers, hyphenation and the CJK-only justification read the page's language. */
+function applyDocumentLanguage(locale: Locale): void {
+  if (typeof document !== 'undefined' && document.documentElement.lang !== locale) document.documentElement.lang = locale
+}
+
 export function applyLocale(): void {
   const locale = currentLocale.value
   if (!usePack(locale)) fetchLate(locale)
   applyKitLocale(locale)
+  applyDocumentLanguage(locale)
   refreshPageTitles()
 }
 

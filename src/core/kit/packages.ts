@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import type { PackageRoot, SubPackage } from '@/core/config/types'
 import { PRELOAD_RULES, SUB_PACKAGES } from '@/core/config/routes'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { whenIdle } from './idle'
 
 type ComponentModule = Component | { default: Component }
 export type PageSource = Component | (() => Promise<ComponentModule>)
@@ -49,12 +50,6 @@ export async function loadPageComponent(route: string, root: PackageRoot): Promi
 }
 
 const rootByName = new Map<SubPackage['name'], SubPackage['root']>(SUB_PACKAGES.map((p) => [p.name, p.root]))
-
-function whenIdle(fn: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 200)
-}
 
 /** Opening a page named in the preload rules fetches its packages when the thread is idle. */
 export function preloadFor(route: string): void {

@@ -10,6 +10,7 @@ import { clearAppHooks, runAppHooks, type AppLaunchOptions } from './lifecycle'
 import { installPackages, type PackageSources } from './packages'
 import { currentRecord, followKitLocaleInTitle, kitState, onFirstPageRendered, relaunch, resetStack, setAppShown, setHistoryDriver } from './stack'
 import { followKitLocaleInTabBar, resetTabBar } from './tabBar'
+import { prefetchFeedbackChunks } from './feedback/chunks'
 
 export interface StartKitOptions {
   packages: PackageSources
@@ -30,6 +31,7 @@ export function initialTarget(hash: string): PageTarget {
 function removeSplash(): void {
   if (typeof document === 'undefined') return
   document.getElementById('splash')?.remove()
+  prefetchFeedbackChunks()
   try {
     performance.mark('kit:first-page')
   } catch {

@@ -1,4 +1,4 @@
-import { digitsOnly } from './mobileDigits'
+import { digitsOnly, keepDigits } from './mobileDigits'
 
 describe('phone inputs keep only digits', () => {
   it.each([
@@ -7,4 +7,18 @@ describe('phone inputs keep only digits', () => {
     ['１２３', ''],
     ['', ''],
   ])('%j → %j', (typed, kept) => expect(digitsOnly(typed)).toBe(kept))
+})
+
+describe('keepDigits', () => {
+  it.each([
+    ['138 0013 8000', 11, '13800138000'],
+    ['138001380001234', 11, '13800138000'],
+    [' 123456 ', 6, '123456'],
+    ['12a34', 6, '1234'],
+  ])('%j with %i digits keeps %j in the input and the model', (pasted, max, kept) => {
+    const input = document.createElement('input')
+    input.value = pasted
+    expect(keepDigits(input, max)).toBe(kept)
+    expect(input.value).toBe(kept)
+  })
 })

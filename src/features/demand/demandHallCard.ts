@@ -1,4 +1,5 @@
 // A card of the demand hall page (the published demands) from one record.
+import { translate } from '@/core/locale'
 import type { Demand } from './api'
 import { demandTypeOf, isOnline, type DemandType } from './status'
 import { demandTags, dictLabel, textOf, type DictEntry } from './text'
@@ -34,6 +35,9 @@ export interface DemandHallDicts {
 
 const labelOr = (entries: readonly DictEntry[], id: unknown) => dictLabel(entries, id) || '未知'
 
+/** A CUSTOM demand's title when the parent gave none: a source text, translated where shown. */
+export const CUSTOM_TITLE_FALLBACK = '自定义补习'
+
 export function toDemandHallCard(record: Demand, dicts: DemandHallDicts, index = 0): DemandHallCard {
   const demandType = demandTypeOf(record)
   const custom = demandType === 'CUSTOM'
@@ -41,7 +45,7 @@ export function toDemandHallCard(record: Demand, dicts: DemandHallDicts, index =
   return {
     key: `${textOf(record.id)}#${index}`,
     demandType,
-    subject: custom ? textOf(record.customTitle) || '自定义补习' : textOf(record.subjectName) || labelOr(dicts.subjects, record.subjectId),
+    subject: custom ? textOf(record.customTitle) || CUSTOM_TITLE_FALLBACK : textOf(record.subjectName) || labelOr(dicts.subjects, record.subjectId),
     grade: custom ? '' : textOf(record.gradeName) || labelOr(dicts.grades, record.gradeId),
     area: isOnline(record.teachWay) ? '线上授课' : textOf(record.address?.fullAddress) || '地点待确认',
     timeNegotiable: Number(record.timeNegotiable) === 1,
@@ -63,4 +67,11 @@ export function toDemandHallCard(record: Demand, dicts: DemandHallDicts, index =
 /** The time line: the schedule unless a negotiable demand has neither date nor start. */
 export function showsSchedule(card: DemandHallCard): boolean {
   return !card.timeNegotiable || textOf(card.time.daytime) !== '' || textOf(card.time.startTime) !== ''
+}
+
+/** The card's header: a parent's own title as written, else the translated subject, then the grade. */
+export function demandHallHeader(card: Pick<DemandHallCard, 'demandType' | 'subject' | 'grade'>): string {
+  const own = card.demandType === 'CUSTOM' && card.subject !== CUSTOM_TITLE_FALLBACK
+  const subject = own ? card.subject : translate(card.subject)
+  return card.grade ? `${subject} - ${translate(card.grade)}` : subject
 }

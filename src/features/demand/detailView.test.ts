@@ -79,6 +79,8 @@ describe('the detail view', () => {
     ['no address', { teachWay: 1 }, { address: '地址待定' }],
     ['unknown dictionary values', { gender: 9, identityId: null }, { tutorGenderPreference: '不限', tutorIdentityPreference: '不限' }],
     ['tags split and trimmed', { learningGoalTags: ' a, ,b ,' }, { learningGoalTags: ['a', 'b'] }],
+    ['a student gender of 0 is set: its label, "不限" without one', { studentGender: 0 }, { studentGender: '不限' }],
+    ['no student gender: the line stays hidden', { studentGender: null }, { studentGender: '' }],
   ])('%s', (_name, fields, expected) => {
     expect(build(fields).demand).toMatchObject(expected)
   })

@@ -66,6 +66,7 @@ export interface RouteTime {
 const label = (entries: readonly DictEntry[], id: unknown) => dictLabel(entries, id) || '不限'
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0
+const isPresent = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** The requested times: the list when non-empty; only an absent list falls back to the flat fields and the route. */
 export function requestedTimes(demand: Demand, route: RouteTime): DemandTimeRelation[] {
@@ -126,7 +127,8 @@ export function buildDetailView(demand: Demand, dicts: DetailDicts, route: Route
       grade: custom ? '' : label(dicts.grades, demand.gradeId),
       subject: custom ? textOf(demand.customTitle) || '自定义补习' : label(dicts.subjects, demand.subjectId),
       studentLevel: textOf(demand.studentLevel) || '暂无',
-      studentGender: isSet(demand.studentGender) ? label(dicts.genders, demand.studentGender) : '',
+      // 0 is a value (no preference), so only a missing field stays empty
+      studentGender: isPresent(demand.studentGender) ? label(dicts.genders, demand.studentGender) : '',
       schoolName: textOf(demand.schoolName),
       currentScore: textOf(demand.currentScore),
       address: isOnline(demand.teachWay) ? '线上授课' : place || '地址待定',

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { loadCatalogue } from '@/core/locale/catalogue'
+import { writeCurrentLocale } from '@/core/locale/state'
 import type { Demand } from './api'
 import { toHallCard } from './hallCard'
-import { toDemandHallCard, showsSchedule } from './demandHallCard'
+import { demandHallHeader, toDemandHallCard, showsSchedule } from './demandHallCard'
 
 const dicts = { subjects: [{ value: '2', label: '数学' }], grades: [{ value: '8', label: '初二' }], genders: [{ value: '1', label: '男' }] }
 const d = (fields: Partial<Demand>) => ({ id: '5', ...fields }) as Demand
@@ -49,5 +51,19 @@ describe('demand hall card', () => {
     [{ timeNegotiable: 0 }, true],
   ])('time line of %j shows the schedule: %s', (fields, expected) => {
     expect(showsSchedule(toDemandHallCard(d(fields), dicts))).toBe(expected)
+  })
+})
+
+describe('demand hall header in English', () => {
+  beforeAll(() => loadCatalogue('en'))
+  afterEach(() => writeCurrentLocale('zh-Hans'))
+
+  it.each([
+    ['a custom demand without a title shows the translated fallback', { demandType: 'CUSTOM' }, 'Custom tutoring'],
+    ["a parent's own title stays as written", { demandType: 'CUSTOM', customTitle: '围棋入门' }, '围棋入门'],
+    ['a catalogue demand: subject and grade translated', { subjectId: 2, gradeId: 8 }, 'Maths - Grade 8'],
+  ])('%s', (_name, fields, expected) => {
+    writeCurrentLocale('en')
+    expect(demandHallHeader(toDemandHallCard(d(fields), dicts))).toBe(expected)
   })
 })

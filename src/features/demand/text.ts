@@ -1,4 +1,5 @@
 // Small text helpers shared by the demand pages.
+import { formatRelativeTime, translate } from '@/core/locale'
 
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -38,4 +39,9 @@ export function dictLabel(entries: readonly DictEntry[], id: unknown): string {
   if (id === undefined || id === null || id === '') return ''
   const key = String(id)
   return entries.find((entry) => entry.value === key)?.label ?? ''
+}
+
+/** When a demand was posted, relative to now; "未知时间" for a missing or unreadable time. */
+export function postedAgo(value: unknown, now?: number): string {
+  return formatRelativeTime(value, now) || translate('未知时间')
 }

@@ -53,6 +53,21 @@ describe('frames on the notification feed', () => {
   })
 
   it.each([
+    ['a count', 5, [2, 2, 1]],
+    ['a fraction, rounded down', 4.7, [2, 1, 1]],
+    ['a count as text', '7', [3, 2, 2]],
+    ['below zero', -3, [0, 0, 0]],
+    ['no number', 'many', [0, 0, 0]],
+    ['an object', { n: 1 }, [0, 0, 0]],
+  ])('a frame carrying %s replaces the system counts held before', (_title, unreadCount, expected) => {
+    const f = feedWithStore()
+    f.feed.subscribeNotificationFeed()
+    f.send({ unreadCount: 9 })
+    f.send({ unreadCount })
+    expect(f.counts()).toEqual(expected)
+  })
+
+  it.each([
     ['wrapped', { type: 'SYSTEM_NOTIFICATION', data: { notificationType: 'TEACHER_VERIFY_APPROVED', id: '5' } }, { notificationType: 'TEACHER_VERIFY_APPROVED', id: '5' }],
     ['bare', { notificationType: 'TEACHER_TQC_REJECTED' }, { notificationType: 'TEACHER_TQC_REJECTED' }],
   ])('a %s verification change counts, reloads the profile and is announced', (_form, frame, data) => {

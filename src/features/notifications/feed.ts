@@ -20,7 +20,7 @@ export const VERIFICATION_TYPES: ReadonlySet<string> = new Set([
 
 export interface FeedCounters {
   incrementByType(type: string, k?: number): void
-  setSystemUnread(n: number): void
+  setSystemUnread(n: unknown): void
   incrementSystemUnread(k?: number): void
 }
 
@@ -63,9 +63,9 @@ export function handleNotificationFrame(frame: unknown, deps: NotificationFeedDe
     return
   }
   if (frame.unreadCount != null) {
-    const count = typeof frame.unreadCount === 'string' && frame.unreadCount.trim() === '' ? NaN : Number(frame.unreadCount)
-    // A count that is not a number tells nothing: keep the counters.
-    if (Number.isFinite(count)) counters.setSystemUnread(count)
+    // Whatever the count holds goes to the counters, which keep it a whole
+    // number of at least 0 (a negative or unreadable count clears them).
+    counters.setSystemUnread(frame.unreadCount)
     return
   }
   counters.incrementSystemUnread()

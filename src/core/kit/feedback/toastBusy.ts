@@ -41,6 +41,8 @@ interface BusyWanted {
 type ToastChunk = Awaited<ReturnType<typeof loadToastChunk>>
 
 const DEFAULT_DURATION = 1500
+// vant draws a toast as a nameless dialog; it is a message read out as it comes.
+const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 const TOAST_TYPES: Record<ToastIcon, ToastWanted['type']> = { none: 'text', success: 'success', error: 'fail' }
 
 let chunk: ToastChunk | null = null
@@ -88,7 +90,7 @@ function render(): void {
   }
   if (next === wantedToast) {
     const shown = next
-    chunk.showToast({ type: shown.type, message: shown.title, duration: 0, forbidClick: false })
+    chunk.showToast({ type: shown.type, message: shown.title, duration: 0, forbidClick: false, ...LIVE })
     stopTimer()
     toastTimer = setTimeout(() => {
       toastTimer = null
@@ -100,7 +102,7 @@ function render(): void {
     return
   }
   const busy = next as BusyWanted
-  chunk.showLoadingToast({ message: busy.title, duration: 0, forbidClick: busy.mask })
+  chunk.showLoadingToast({ message: busy.title, duration: 0, forbidClick: busy.mask, ...LIVE })
 }
 
 export function toast(options: ToastOptions): void {

@@ -7,6 +7,8 @@ import { ActionSheet } from 'vant/es/action-sheet'
 export interface SheetRequest {
   items: Array<{ name: string; color?: string }>
   cancelText: string
+  /** The sheet's accessible name. */
+  label: string
 }
 
 /** Resolves the tapped index, or -1 when the sheet was dismissed. */
@@ -37,6 +39,7 @@ export function openActionSheet(request: SheetRequest): Promise<number> {
           show: show.value,
           actions: request.items,
           cancelText: request.cancelText,
+          'aria-label': request.label,
           // A tap answers through onSelect, which closes the sheet; vant's own
           // close-on-tap would report the close before the selection.
           closeOnPopstate: true,

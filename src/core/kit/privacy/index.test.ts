@@ -103,7 +103,9 @@ describe('first-start privacy dialog', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(gate.done()).toBe(false)
     expect([...document.body.children].map((el) => el.className)).toEqual(['kit-closed-screen'])
-    expect(document.body.textContent).toBe('')
+    const restart = [...document.querySelectorAll('.kit-closed-screen button')]
+    expect(restart.map((b) => b.textContent)).toEqual(['重新打开应用'])
+    expect(document.activeElement).toBe(restart[0])
     expect(fake.storage.raw(PRIVACY_CONSENT_KEY)).toBeUndefined()
     // the next start asks again
     document.body.replaceChildren()

@@ -2,6 +2,7 @@
 // only once the teacher has agreed, and the agreement is recorded by the
 // platform, so the App root's consent query always answers yes.
 import { device } from '@/core/platform'
+import { translate } from '@/core/locale/translate'
 import type { KitLocale } from '@/core/config/types'
 import { PRIVACY_DIALOG, PRIVACY_DOC_HREF, isLinkSegment, type PrivacyTexts, type Segment } from '@/core/config/privacyDialog'
 import { kitLocale } from '../kitLocale'
@@ -41,11 +42,20 @@ function renderMessage(segments: Segment[], openDoc: (href: string, title: strin
   return message
 }
 
-function showClosedScreen(): void {
-  const closed = document.createElement('div')
+/** What is left after "退出应用": one button that starts the app again (the dialog shows again). */
+function showClosedScreen(locale: KitLocale): void {
+  const closed = document.createElement('main')
   closed.className = 'kit-closed-screen'
-  closed.setAttribute('aria-hidden', 'true')
+  closed.lang = locale
+  const restart = document.createElement('button')
+  restart.type = 'button'
+  restart.className = 'kit-closed-restart'
+  // The app's language is not applied yet: the dialog's own locale decides.
+  restart.textContent = translate('重新打开应用', undefined, locale)
+  restart.addEventListener('click', () => location.reload(), { once: true })
+  closed.append(restart)
   document.body.replaceChildren(closed)
+  restart.focus()
 }
 
 /** Resolves once the teacher has agreed (at once when they agreed before); never resolves when they leave. */
@@ -76,6 +86,8 @@ export function runPrivacyGate(options: PrivacyGateOptions = {}): Promise<void> 
     box.setAttribute('role', 'alertdialog')
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-labelledby', 'kit-privacy-title')
+    // Justification and hyphenation follow the language shown, not the page's.
+    box.lang = locale
     box.tabIndex = -1
     mask.append(box)
 
@@ -104,7 +116,7 @@ export function runPrivacyGate(options: PrivacyGateOptions = {}): Promise<void> 
 
     const leave = () => {
       guard.drop()
-      showClosedScreen()
+      showClosedScreen(locale)
     }
 
     const show = (step: PrivacyTexts, onRefuse: () => void) => {

@@ -610,4 +610,10 @@ export default {
   '补充说明不能超过1000字': 'Additional details cannot exceed 1000 characters',
   '举报内容不存在': 'The reported content does not exist',
   '不能举报自己的内容': 'You cannot report your own content',
+  // accessible names and the closed screen
+  '重新打开应用': 'Open the app again',
+  '返回首页': 'Back to home',
+  '移除筛选条件：{value1}': 'Remove filter: {value1}',
+  '请选择操作': 'Choose an action',
+  '图片预览': 'Image preview',
 } as Record<string, string>

@@ -610,4 +610,10 @@ export default {
   '补充说明不能超过1000字': 'Los detalles adicionales no pueden superar los 1000 caracteres',
   '举报内容不存在': 'El contenido denunciado no existe',
   '不能举报自己的内容': 'No puedes denunciar tu propio contenido',
+  // accessible names and the closed screen
+  '重新打开应用': 'Volver a abrir la app',
+  '返回首页': 'Volver al inicio',
+  '移除筛选条件：{value1}': 'Quitar filtro: {value1}',
+  '请选择操作': 'Elige una acción',
+  '图片预览': 'Vista previa de la imagen',
 } as Record<string, string>
