@@ -7,13 +7,19 @@ import vue from 'eslint-plugin-vue'
 const CORE_LEVELS = ['config', 'platform', 'locale', 'kit', 'session', 'http', 'authState', 'realtime', 'icons', 'composables', 'ui']
 const PACKAGES = ['pages', 'pagesDemand', 'pagesOrder', 'pagesUser', 'pagesMoment']
 
+// The other STOMP client is a yardstick for the frame-parser bench, never part of the app.
+const BENCH_ONLY = { regex: '^@stomp/', message: '@stomp/stompjs is for scripts/bench-stomp.ts only; the app has its own STOMP client.' }
+
 /** Static imports through no-restricted-imports; dynamic import() through the same patterns as syntax. */
-const restrict = (...patterns) => ({
-  rules: {
-    'no-restricted-imports': ['error', { patterns }],
-    'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }))],
-  },
-})
+const restrict = (...list) => {
+  const patterns = [...list, BENCH_ONLY]
+  return {
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }))],
+    },
+  }
+}
 const only = (allowed, message) => ({ regex: `^@/(?!(${allowed.join('|')})(/|$))`, message })
 
 /** No relative import climbs out of a folder whose files sit `depth` folders below its root. */
