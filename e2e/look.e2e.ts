@@ -7,6 +7,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { acceptPrivacy, currentPage, LOCALE_KEY, openAddress, pageAddress, presetPrivacyConsent, signInBeforeStart, waitForFirstPage } from './support/app'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// The checker is injected as a script of the page; the policy itself is watched by csp.e2e.ts.
+test.use({ bypassCSP: true })
 const DEMAND = '50041'
 // Colours the configuration names and that stay as named: the title bar's and
 // the selected tab's green (white text on it, green text on white) and the
