@@ -16,7 +16,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'src', environment: 'happy-dom', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['test/support/setup.ts'] },
+        test: {
+          name: 'src',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['test/support/setup.ts'],
+          // vant's per-component styles are CSS imports that only Vite can load.
+          server: { deps: { inline: [/\/vant\/es\/[^/]+\/style\//] } },
+        },
       },
       {
         extends: true,

@@ -46,9 +46,9 @@ test('a password change: this device reaches the login page with no notice, the 
   const page = await device(browser, request, mobile, 'pagesUser/changePasswordByOld/index')
 
   const view = currentPage(page)
-  await view.locator('[data-test="oldPassword"]').fill(password)
-  await view.locator('[data-test="newPassword"]').fill('New-' + password)
-  await view.locator('[data-test="confirmPassword"]').fill('New-' + password)
+  await view.locator('[data-test="oldPassword"] input').fill(password)
+  await view.locator('[data-test="newPassword"] input').fill('New-' + password)
+  await view.locator('[data-test="confirmPassword"] input').fill('New-' + password)
   await view.locator('[data-test="submit"]').click()
 
   await expect(currentPage(page)).toHaveAttribute('data-route', 'pages/login/index')

@@ -34,12 +34,13 @@ afterEach(() => {
 
 const view = () => kit!.wrapper.find(`section[data-route="${ROUTE}"]`)
 const el = (name: string) => view().find(`[data-test="${name}"]`)
+const input = (name: string) => el(name).find('input')
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0]
 
 async function change(oldPassword: string, newPassword: string, confirmPassword = newPassword): Promise<void> {
-  await el('oldPassword').setValue(oldPassword)
-  await el('newPassword').setValue(newPassword)
-  await el('confirmPassword').setValue(confirmPassword)
+  await input('oldPassword').setValue(oldPassword)
+  await input('newPassword').setValue(newPassword)
+  await input('confirmPassword').setValue(confirmPassword)
   await el('submit').trigger('click')
   await kit!.settle()
 }
