@@ -123,6 +123,8 @@ export interface Device {
   networkStatus(): Promise<NetworkStatus>
   onNetworkStatusChange(listener: (s: NetworkStatus) => void): Unsubscribe
   onKeyboardHeightChange(listener: (height: number) => void): Unsubscribe
+  /** The current page's web view: the device's bottom inset and the part of it the web view itself already keeps clear; null without a page. */
+  webViewSafeArea(): { deviceBottom: number; bottom: number } | null
   hideKeyboard(): void
   setClipboard(text: string): Promise<void>
   getClipboard(): Promise<string>
