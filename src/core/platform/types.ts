@@ -205,8 +205,12 @@ export interface Position {
   timestamp: number
 }
 
+/** "wgs84": as satellites give it; "gcj02": the system maps of mainland China use. */
+export type CoordinateSystem = 'wgs84' | 'gcj02'
+
 export interface Location {
-  getPosition(options: { highAccuracy: boolean; timeout: number }): Promise<Position>
+  /** Coordinates in `coordinateSystem` (wgs84 unless given). */
+  getPosition(options: { highAccuracy: boolean; timeout: number; coordinateSystem?: CoordinateSystem }): Promise<Position>
   reverseGeocode(latitude: number, longitude: number): Promise<{ address: string }>
   navigationLink(target: { latitude: number; longitude: number; name: string }): string
 }
