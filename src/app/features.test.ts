@@ -28,6 +28,8 @@ async function freshApp() {
       import('@/features/notifications/store'),
       import('@/features/push/pushBinding'),
     ]),
+    lock: await import('@/core/composables/microphoneLock'),
+    lessons: await import('@/features/lessons/classRecordSession'),
     features: await import('./features'),
   }
 }
@@ -100,5 +102,15 @@ describe('start-up wiring', () => {
     expect(revokes).toHaveLength(1)
     expect(JSON.parse(revokes[0].sentBody!)).toMatchObject({ clientId: 'cid-1' })
     expect(fake.http.requests.some((r) => r.path.startsWith('/api/v1/dicts/'))).toBe(true)
+  })
+
+  it("the lesson recordings' busy answer reaches the microphone lock only once installed", async () => {
+    const { lock, lessons, features } = await freshApp()
+    lessons.classRecordState.classActive = true
+    expect(lock.isRecordingModuleBusy()).toBe(false)
+    features.installFeatures()
+    expect(lock.isRecordingModuleBusy()).toBe(true)
+    lessons.classRecordState.classActive = false
+    expect(lock.isRecordingModuleBusy()).toBe(false)
   })
 })

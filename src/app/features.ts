@@ -11,6 +11,8 @@ import { watchExternalSessionChanges } from '@/core/session/core'
 import { provideSessionHooks } from '@/core/session/sessionHooks'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
+import { installRecordingModuleBusyProbe } from '@/core/composables/microphoneLock'
+import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
 
 // The push binding, the app badge, the counters and the dictionaries stay out
 // of the first load: their steps are fetched when a session step first needs one.
@@ -26,6 +28,8 @@ export function installFeatures(): void {
   installAuthState()
   // Chat outboxes outlive a run: every session end purges them, whoever signed in.
   installChatOutboxPurge()
+  // The chat and support recorders ask the lesson recordings before they take the microphone.
+  installRecordingModuleBusyProbe(isLessonRecordingModuleBusy)
   provideSessionHooks({
     registerPush: (force) => steps().then((s) => s.registerPush(force)),
     unbindPush: () => steps().then((s) => s.unbindPush()),

@@ -30,4 +30,15 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '上传已取消', reason: "the upload core's failure toasts, shown as they stand", file: 'src/core/http/upload.ts' },
   // the stand-in's plain-text answer when the app was not built: for the developer at the console
   { text: '应用尚未构建：请先运行 npm run build', reason: 'developer-facing answer of the stand-in, never shown in the app', file: 'server/static.ts' },
+  // the image chooser's action sheets, failure toast and failure reasons: device-facing, shown as they stand
+  { text: '拍照', reason: "the image chooser's sheets and toast, shown as they stand", file: 'src/core/composables/imageChooser.ts' },
+  { text: '从相册选择', reason: "the image chooser's sheets and toast, shown as they stand", file: 'src/core/composables/imageChooser.ts' },
+  { text: '压缩图', reason: "the image chooser's sheets and toast, shown as they stand", file: 'src/core/composables/imageChooser.ts' },
+  { text: '原图', reason: "the image chooser's sheets and toast, shown as they stand", file: 'src/core/composables/imageChooser.ts' },
+  { text: '图片处理失败，请重试', reason: "the image chooser's sheets and toast, shown as they stand", file: 'src/core/composables/imageChooser.ts' },
+  { text: '无效的图片尺寸选项', reason: "the image chooser's failure reason, in the failure record as the device call gives it", file: 'src/core/composables/imageChooser.ts' },
+  { text: '系统选图暂不支持裁剪参数', reason: "the image chooser's failure reason, in the failure record as the device call gives it", file: 'src/core/composables/imageChooser.ts' },
+  { text: '当前安装包缺少系统图片选择能力，请更新应用', reason: "the image chooser's failure reason, in the failure record as the device call gives it", file: 'src/core/composables/imageChooser.ts' },
+  { text: '所选图片数量无效', reason: "the image chooser's failure reason, in the failure record as the device call gives it", file: 'src/core/composables/imageChooser.ts' },
+  { text: '压缩图片失败或方向尺寸异常，请改选原图或重试', reason: "the image chooser's failure reason, in the failure record as the device call gives it", file: 'src/core/composables/imageChooser.ts' },
 ]

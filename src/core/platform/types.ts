@@ -123,6 +123,8 @@ export interface Device {
   networkStatus(): Promise<NetworkStatus>
   onNetworkStatusChange(listener: (s: NetworkStatus) => void): Unsubscribe
   onKeyboardHeightChange(listener: (height: number) => void): Unsubscribe
+  /** The current page's web view: the device's bottom inset and the part of it the web view itself already keeps clear; null without a page. */
+  webViewSafeArea(): { deviceBottom: number; bottom: number } | null
   hideKeyboard(): void
   setClipboard(text: string): Promise<void>
   getClipboard(): Promise<string>
@@ -203,8 +205,12 @@ export interface Position {
   timestamp: number
 }
 
+/** "wgs84": as satellites give it; "gcj02": the system maps of mainland China use. */
+export type CoordinateSystem = 'wgs84' | 'gcj02'
+
 export interface Location {
-  getPosition(options: { highAccuracy: boolean; timeout: number }): Promise<Position>
+  /** Coordinates in `coordinateSystem` (wgs84 unless given). */
+  getPosition(options: { highAccuracy: boolean; timeout: number; coordinateSystem?: CoordinateSystem }): Promise<Position>
   reverseGeocode(latitude: number, longitude: number): Promise<{ address: string }>
   navigationLink(target: { latitude: number; longitude: number; name: string }): string
 }

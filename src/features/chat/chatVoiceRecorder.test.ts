@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
-import { claimChatMicrophone, currentChatMicrophoneClaim, MICROPHONE_BUSY, setRecordingModuleBusyProbe } from './chatMicrophoneClaim'
+import { claimChatMicrophone, currentChatMicrophoneClaim, MICROPHONE_BUSY } from '@/core/composables/microphoneLock'
 import { clipSeconds, createChatVoiceRecorder, TOO_SHORT } from './chatVoiceRecorder'
-import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
 })
 afterEach(() => {
-  setRecordingModuleBusyProbe(isLessonRecordingModuleBusy)
   vi.useRealTimers()
 })
 
@@ -23,31 +21,6 @@ function recorderWithLog() {
   })
   return { rec, log }
 }
-
-describe('chat microphone claim', () => {
-  it('refuses a second claim and a busy lesson recording; an old release leaves a newer claim', () => {
-    const releaseFirst = claimChatMicrophone(() => undefined)
-    expect(() => claimChatMicrophone(() => undefined)).toThrow(MICROPHONE_BUSY)
-    releaseFirst()
-    const releaseSecond = claimChatMicrophone(() => undefined)
-    releaseFirst()
-    expect(currentChatMicrophoneClaim()).not.toBeNull()
-    releaseSecond()
-    expect(currentChatMicrophoneClaim()).toBeNull()
-    setRecordingModuleBusyProbe(() => true)
-    expect(() => claimChatMicrophone(() => undefined)).toThrow(MICROPHONE_BUSY)
-  })
-
-  it('finished resolves when the claim is given back', async () => {
-    const release = claimChatMicrophone(() => undefined)
-    const claim = currentChatMicrophoneClaim()!
-    let done = false
-    void claim.finished.then(() => (done = true))
-    release()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(done).toBe(true)
-  })
-})
 
 describe('chat voice recorder', () => {
   it.each([

@@ -6,6 +6,7 @@
 import { storage } from '@/core/platform'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { ownerIdOf, teacherIdOf } from '@/core/session/ids'
+import { classRecordState, type RecordSegment } from './classRecordState'
 
 export const CLASS_DRAFT_PREFIX = 'lesson-record-draft:'
 const CLASS_KEY_PREFIX = 'class:'
@@ -20,14 +21,7 @@ export type RecordingReason =
   | 'RETENTION_EXPIRED'
   | 'NO_AUDIO'
 
-export interface RecordSegment {
-  filePath: string
-  duration: number
-  deviceStartedAt?: string
-  deviceTimeZone?: string
-  deviceEndedAt?: string
-  deviceEndTimeZone?: string
-}
+export type { RecordSegment } from './classRecordState'
 
 export interface ClassRecordDraft {
   lessonKey: string
@@ -65,15 +59,7 @@ export interface ClassRecordNoticeDetail {
 export type ClassRecordStateListener = (snapshot: ClassRecordSnapshot) => void
 export type ClassRecordNoticeListener = (message: string, error: unknown, detail: ClassRecordNoticeDetail | null) => void
 
-/** In-memory state of the one class record. Idle until a recorder drives it. */
-export const classRecordState = {
-  bookingKey: null as string | null,
-  classActive: false,
-  classStarted: false,
-  classStopping: false,
-  startPending: false,
-  segments: [] as RecordSegment[],
-}
+export { classRecordState } from './classRecordState'
 
 const stateListeners = new Set<ClassRecordStateListener>()
 const noticeListeners = new Set<ClassRecordNoticeListener>()

@@ -20,6 +20,8 @@ export class FakeDevice implements Device {
   private current: Visibility = 'visible'
   network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
   keyboardHeight = 0
+  /** What webViewSafeArea answers; a function may throw. */
+  webViewInsets: { deviceBottom: number; bottom: number } | null | (() => { deviceBottom: number; bottom: number } | null) = { deviceBottom: 0, bottom: 0 }
   clipboard = ''
   readonly vibrations: Array<'short' | 'long'> = []
   readonly permissions = new Map<PermissionName, PermissionState>()
@@ -93,6 +95,9 @@ export class FakeDevice implements Device {
   }
   onKeyboardHeightChange(listener: (height: number) => void) {
     return this.keyboardListeners.add(listener)
+  }
+  webViewSafeArea(): { deviceBottom: number; bottom: number } | null {
+    return typeof this.webViewInsets === 'function' ? this.webViewInsets() : this.webViewInsets
   }
   hideKeyboard(): void {
     this.keyboardHides++

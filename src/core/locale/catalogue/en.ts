@@ -616,4 +616,8 @@ export default {
   '移除筛选条件：{value1}': 'Remove filter: {value1}',
   '请选择操作': 'Choose an action',
   '图片预览': 'Image preview',
+  // location helpers
+  '定位超时，请手动选择省市区': 'Location timed out. Please choose the province, city and district yourself.',
+  '定位权限未开启，请在系统设置中允许定位，或手动选择省市区': 'Location access is off. Allow location in the system settings, or choose the province, city and district yourself.',
+  '未能获取当前位置，请手动选择省市区': "Couldn't get your current location. Please choose the province, city and district yourself.",
 } as Record<string, string>

@@ -616,4 +616,8 @@ export default {
   '移除筛选条件：{value1}': 'Quitar filtro: {value1}',
   '请选择操作': 'Elige una acción',
   '图片预览': 'Vista previa de la imagen',
+  // location helpers
+  '定位超时，请手动选择省市区': 'Se agotó el tiempo para obtener la ubicación. Elige la provincia, la ciudad y el distrito manualmente.',
+  '定位权限未开启，请在系统设置中允许定位，或手动选择省市区': 'El permiso de ubicación está desactivado. Permite la ubicación en los ajustes del sistema o elige la provincia, la ciudad y el distrito manualmente.',
+  '未能获取当前位置，请手动选择省市区': 'No se pudo obtener tu ubicación actual. Elige la provincia, la ciudad y el distrito manualmente.',
 } as Record<string, string>

@@ -26,6 +26,26 @@ describe('web device', () => {
     expect(seen).toEqual(['hidden', 'visible'])
   })
 
+  it('reports the part of the window the keyboard covers as the visual viewport shrinks, only its changes', () => {
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 })
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport })
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 })
+    const device = createWebDevice(createWebStorage())
+    const seen: number[] = []
+    const off = device.onKeyboardHeightChange((height) => seen.push(height))
+    for (const [height, offsetTop] of [[500, 0], [500, 0], [480, 20], [844, 0]]) {
+      Object.assign(viewport, { height, offsetTop })
+      viewport.dispatchEvent(new Event('resize'))
+    }
+    off()
+    Object.assign(viewport, { height: 400 })
+    viewport.dispatchEvent(new Event('resize'))
+    expect(seen).toEqual([344, 0])
+    expect(device.webViewSafeArea()).toEqual({ deviceBottom: 0, bottom: 0 })
+    Reflect.deleteProperty(window, 'visualViewport')
+    Reflect.deleteProperty(window, 'innerHeight')
+  })
+
   it('answers the privacy consent from the kit record', () => {
     const storage = createWebStorage()
     const device = createWebDevice(storage)

@@ -101,6 +101,11 @@ export function createWebDevice(storage: KeyValueStorage): Device {
       viewport.addEventListener('resize', handler)
       return () => viewport.removeEventListener('resize', handler)
     },
+    webViewSafeArea() {
+      if (typeof document === 'undefined' || !document.body) return null
+      // The page reaches the screen's bottom edge, so none of the inset is kept clear for it.
+      return { deviceBottom: safeAreaInsets().bottom, bottom: 0 }
+    },
     hideKeyboard() {
       const active = document.activeElement as HTMLElement | null
       if (active && typeof active.blur === 'function' && active !== document.body) active.blur()

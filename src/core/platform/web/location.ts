@@ -1,12 +1,20 @@
-import type { Location, Position } from '../types'
+import gcoord from 'gcoord'
+import type { CoordinateSystem, Location, Position } from '../types'
 import { notAvailable, platformError } from '../errors'
 import { mapLink } from './mapLink'
 
 export { mapLink }
 
+/** Browsers answer WGS-84; maps of mainland China want GCJ-02 (outside China the two agree). */
+export function convertPosition(position: Position, system: CoordinateSystem = 'wgs84'): Position {
+  if (system === 'wgs84' || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return position
+  const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { ...position, latitude, longitude }
+}
+
 export function createWebLocation(): Location {
   return {
-    getPosition({ highAccuracy, timeout }) {
+    getPosition({ highAccuracy, timeout, coordinateSystem }) {
       return new Promise<Position>((resolve, reject) => {
         const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
         if (!geo) return reject(notAvailable('location'))
@@ -20,7 +28,15 @@ export function createWebLocation(): Location {
           fn()
         }
         geo.getCurrentPosition(
-          (p) => finish(() => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp })),
+          (p) =>
+            finish(() => {
+              const position = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp }
+              try {
+                resolve(convertPosition(position, coordinateSystem))
+              } catch {
+                reject(platformError('FAILED', 'the position could not be converted'))
+              }
+            }),
           (e) =>
             finish(() =>
               reject(platformError(e.code === e.PERMISSION_DENIED ? 'DENIED' : e.code === e.TIMEOUT ? 'TIMEOUT' : 'FAILED', e.message || 'position unavailable')),

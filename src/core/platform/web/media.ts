@@ -2,6 +2,7 @@ import type { AudioPlayer, ChosenImage, Media, PlatformError, Recorder, Unsubscr
 import type { WebFiles } from './files'
 import { notAvailable, platformError } from '../errors'
 import { previewImages } from './imagePreview'
+import { ignoreFailure } from '../ignoreFailure'
 
 export { setImagePreviewHandler } from './imagePreview'
 
@@ -177,14 +178,41 @@ function createAudioPlayer(): AudioPlayer {
   }
 }
 
+/**
+ * A photo asked for "compressed": a JPEG copy at quality 80 with the same size
+ * in px, when that is smaller. Any other picture (a PNG would lose its
+ * transparency) and any failure keep the picked file; the unused file goes.
+ */
+export async function preferCompressed(image: ChosenImage, media: Pick<Media, 'imageInfo' | 'compressImage'>, files: Pick<WebFiles, 'readTempFile' | 'remove'>): Promise<ChosenImage> {
+  if (image.type !== 'image/jpeg') return image
+  let copy: string | undefined
+  try {
+    const { width, height } = await media.imageInfo(image.path)
+    copy = await media.compressImage(image.path, { quality: COMPRESSED_QUALITY, width, height })
+    const size = files.readTempFile(copy)?.size ?? 0
+    if (copy !== image.path && size > 0 && size < image.size) {
+      ignoreFailure(files.remove(image.path))
+      return { path: copy, size, name: image.name, type: 'image/jpeg' }
+    }
+  } catch {
+    // the picked file serves as it is
+  }
+  if (copy && copy !== image.path) ignoreFailure(files.remove(copy))
+  return image
+}
+
+const COMPRESSED_QUALITY = 80
+
 export function createWebMedia(files: WebFiles): Media {
   const blobUrlOf = (path: string) => path // temporary paths are blob: URLs already
 
-  return {
-    async chooseImage({ count, sourceType }) {
+  const media: Media = {
+    async chooseImage({ count, sourceType, sizeType }) {
       const camera = sourceType.length > 0 && sourceType.every((s) => s === 'camera')
       const picked = await pickFiles({ multiple: !camera && count > 1, camera })
-      return picked.slice(0, Math.max(1, count)).map<ChosenImage>((file) => ({ path: files.registerTempFile(file, file.name), size: file.size, name: file.name, type: file.type }))
+      const images = picked.slice(0, Math.max(1, count)).map<ChosenImage>((file) => ({ path: files.registerTempFile(file, file.name), size: file.size, name: file.name, type: file.type }))
+      const compressedOnly = sizeType?.length === 1 && sizeType[0] === 'compressed'
+      return compressedOnly ? Promise.all(images.map((image) => preferCompressed(image, media, files))) : images
     },
     async imageInfo(path) {
       const img = await loadImage(blobUrlOf(path))
@@ -214,4 +242,5 @@ export function createWebMedia(files: WebFiles): Media {
     createRecorder: () => createRecorder(files),
     createAudioPlayer,
   }
+  return media
 }
