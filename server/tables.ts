@@ -1,5 +1,7 @@
 // The shapes of the stand-in's in-memory tables. Types only: the seed and
 // every route family import them from here, and state.ts makes the tables.
+import type { OrderRecord } from './orders'
+import type { SearchFilterRecord } from './searchFilters'
 
 export type RoleCode = 'TEACHER' | 'STUDENT' | 'AGENT'
 export type VerifyStatus = 'NEW' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT'
@@ -386,5 +388,7 @@ export interface State {
   spentAppleTokens: Map<string, SpentProofRecord>
   carrierTokens: Map<string, CarrierTokenRecord>
   spentMobileSignatures: Map<string, SpentProofRecord>
+  orders: Map<string, OrderRecord>
+  searchFilters: Map<string, SearchFilterRecord>
   seq: number
 }
