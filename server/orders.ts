@@ -1,17 +1,10 @@
 // The order table: one order per accepted application, in the statuses of the
 // lessons subsystem. Applications read their order's status from here, so the
 // two never disagree.
-import type { ApplicationRecord, State } from './tables'
+import type { ApplicationRecord, OrderRecord, State } from './tables'
 
-export const ORDER_STATUSES = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded'] as const
-export type OrderStatus = (typeof ORDER_STATUSES)[number]
-
-export interface OrderRecord {
-  id: string
-  status: OrderStatus
-  teacherId: string
-  demandId: string
-}
+export const ORDER_STATUSES: readonly OrderRecord['status'][] = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded']
+export type OrderStatus = OrderRecord['status']
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return (ORDER_STATUSES as readonly unknown[]).includes(value)

@@ -1,13 +1,5 @@
 // Saved hall filters, one list per teacher, newest first.
-import type { State } from './tables'
-
-export interface SearchFilterRecord {
-  id: string
-  teacherId: string
-  summary: string
-  filterJson: string
-  createTime: string
-}
+import type { SearchFilterRecord, State } from './tables'
 
 export const SEARCH_FILTER_LIMITS = {
   /** saved per teacher; the oldest go as new ones come */

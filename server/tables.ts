@@ -1,7 +1,5 @@
 // The shapes of the stand-in's in-memory tables. Types only: the seed and
 // every route family import them from here, and state.ts makes the tables.
-import type { OrderRecord } from './orders'
-import type { SearchFilterRecord } from './searchFilters'
 
 export type RoleCode = 'TEACHER' | 'STUDENT' | 'AGENT'
 export type VerifyStatus = 'NEW' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT'
@@ -350,6 +348,23 @@ export interface CarrierTokenRecord {
   mobile: string
   openid: string
   expiresAt: number
+}
+
+/** An order of an accepted application, in the statuses of the lessons subsystem (orders.ts). */
+export interface OrderRecord {
+  id: string
+  status: 'UnPaymented' | 'TobeAccepted' | 'UnUsed' | 'UnComment' | 'Finished' | 'Canceled' | 'Refunded'
+  teacherId: string
+  demandId: string
+}
+
+/** A saved hall filter of a teacher. */
+export interface SearchFilterRecord {
+  id: string
+  teacherId: string
+  summary: string
+  filterJson: string
+  createTime: string
 }
 
 export interface State {

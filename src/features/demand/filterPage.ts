@@ -131,7 +131,13 @@ export function subjectCategoryOf(item: RawItem): string {
   return textOf(item.remark).trim() || 'K12系列通用'
 }
 
-const STAGES = '(幼儿|小学|初中|高中)'
+const STAGES = new Set(['幼儿', '小学', '初中', '高中'])
+const TEACHER = '教师'
+
+/** "<prefix><stage>教师" as the whole label. */
+function isStageTeacher(label: string, prefix: string): boolean {
+  return label.startsWith(prefix) && label.endsWith(TEACHER) && STAGES.has(label.slice(prefix.length, label.length - TEACHER.length))
+}
 const STUDENT_LABELS = new Set(['在校大学生', '毕业大学生', '在读研究生', '在读博士生'])
 
 export function identityGroupOf(item: RawItem): string {
@@ -139,8 +145,8 @@ export function identityGroupOf(item: RawItem): string {
   if (remark) return remark
   const label = textOf(item.label)
   if (STUDENT_LABELS.has(label)) return '学生/升学'
-  if (new RegExp(`^离职${STAGES}教师$`).test(label)) return '公校离职'
-  if (new RegExp(`^专职${STAGES}教师$`).test(label)) return '专职家教教师'
+  if (isStageTeacher(label, '离职')) return '公校离职'
+  if (isStageTeacher(label, '专职')) return '专职家教教师'
   if (/培训机构|海外|外籍/.test(label)) return '机构/国际'
   return '其他'
 }
@@ -251,9 +257,11 @@ export function hasSavedConditions(f: SavedDemandFilter): boolean {
   )
 }
 
+const YUAN = '元'
+
 export function summarizeFilter(f: Partial<SavedDemandFilter>, maps: FilterMaps): string {
-  const price =
-    (f.minPrice ?? null) !== null || (f.maxPrice ?? null) !== null ? `${f.minPrice ?? 0}-${f.maxPrice ?? '不限'}元` : ''
+  // The summary is stored and shown as it stands, so its unit is part of the text.
+  const price = (f.minPrice ?? null) !== null || (f.maxPrice ?? null) !== null ? String(f.minPrice ?? 0) + '-' + String(f.maxPrice ?? '不限') + YUAN : ''
   const parts = [
     textOf(f.locationText),
     labelsOf(f.subjectsIds, maps.subjects).slice(0, 2).join('/'),

@@ -1,6 +1,6 @@
 // The province and city a teacher's address names, and the region choices
 // (the districts of that city) the filter page offers.
-import type { RegionNode } from './tree'
+import type { RegionNode } from './types'
 
 export const municipalityNames = ['北京市', '上海市', '天津市', '重庆市'] as const
 export const specialRegionNames = ['香港', '澳门'] as const

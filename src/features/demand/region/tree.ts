@@ -1,10 +1,8 @@
 // The region tree the filter page reads: provinces, their cities, their
 // districts, by label. Built from the codes of `@vant/area-data` (loaded with
 // the filter page only: it is large) plus our own Hong Kong and Macao nodes.
-export interface RegionNode {
-  label: string
-  children: RegionNode[]
-}
+import type { RegionNode } from './types'
+
 
 export interface AreaCodes {
   province_list: Record<string, string>
