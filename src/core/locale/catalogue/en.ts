@@ -634,7 +634,7 @@ export default {
   '考试/课程类型': 'Exam / course type',
   '分班考': 'Placement test',
   '校内同步': 'In step with school',
-  '男老师优先': 'Male teacher preferred',
+  '男老师优先': 'Male tutor preferred',
   '大学生': 'University student',
   '专职老师': 'Full-time teacher',
   '在职老师': 'In-service teacher',

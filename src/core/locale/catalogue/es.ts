@@ -634,7 +634,7 @@ export default {
   '考试/课程类型': 'Tipo de examen / curso',
   '分班考': 'Prueba de nivel',
   '校内同步': 'Al ritmo del colegio',
-  '男老师优先': 'Preferiblemente profesor',
+  '男老师优先': 'Preferible profesor',
   '大学生': 'Universitario',
   '专职老师': 'Profesor a tiempo completo',
   '在职老师': 'Docente en activo',
