@@ -1,7 +1,7 @@
 // The demand filter page's conditions (held by label), the fixed lists it
 // offers, the saved filter it keeps on the server (held by id), and the
 // conversions between the two.
-import type { DemandFilterLabels } from './hallFilter'
+import { asPrice as bound, type DemandFilterLabels } from './hallFilter'
 import { textOf } from './text'
 
 export const SUBJECT_CATEGORY_ORDER = ['K12系列通用', '学前', '大学', '证书/外语过级', '专升本/考研/考博', '棋牌', '运动', '武术', '其他']
@@ -58,23 +58,21 @@ export function emptyConditions(): FilterConditions {
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 const labelList = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
 
-function bound(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-  return null
+/** A JSON text holding an object, as that object; null for anything else. */
+function objectOf(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
 }
 
 /** The conditions the hall sent in the route (`filters`, already decoded); null when it does not parse. */
 export function conditionsFromRoute(text: unknown): FilterConditions | null {
   if (typeof text !== 'string' || text === '') return null
-  let r: unknown
-  try {
-    r = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return null
-  const o = r as Record<string, unknown>
+  const o = objectOf(text)
+  if (!o) return null
   const level = str(o.level)
   return {
     region: str(o.region),
@@ -284,16 +282,8 @@ export function summarizeFilter(f: Partial<SavedDemandFilter>, maps: FilterMaps)
  * `current`; null when the value is not a filter object.
  */
 export function conditionsFromSaved(value: unknown, maps: FilterMaps, current: FilterConditions): FilterConditions | null {
-  let v = value
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const f = v as Record<string, unknown>
+  const f = typeof value === 'string' ? objectOf(value) : value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  if (!f) return null
   const level = textOf(f.studentLevel)
   return {
     region: textOf(f.locationText),
@@ -329,14 +319,5 @@ export interface HistoryEntry {
 /** A listed record as the saved-filters page shows it; an unreadable filter holds no conditions. */
 export function historyEntryOf(record: SearchFilterHistory): HistoryEntry {
   const text = textOf(record.filterJson)
-  let filter: Record<string, unknown> = {}
-  if (text !== '') {
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) filter = parsed as Record<string, unknown>
-    } catch {
-      filter = {}
-    }
-  }
-  return { id: textOf(record.id), summary: textOf(record.summary) || '默认条件', filter }
+  return { id: textOf(record.id), summary: textOf(record.summary) || '默认条件', filter: (text && objectOf(text)) || {} }
 }
