@@ -16,7 +16,9 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'src', environment: 'happy-dom', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['test/support/setup.ts'] },
+        test: { name: 'src', environment: 'happy-dom', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['test/support/setup.ts'],
+          // vant's per-component styles are CSS files: let Vite handle them in page tests
+          server: { deps: { inline: ['vant'] } } },
       },
       {
         extends: true,
