@@ -17,8 +17,8 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'src', environment: 'happy-dom', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['test/support/setup.ts'],
-          // vant's per-component styles are CSS files: let Vite handle them in page tests
-          server: { deps: { inline: ['vant'] } } },
+          // vant's per-component style modules import CSS files: let Vite take them in page tests
+          server: { deps: { inline: [/vant\/es\/[^/]+\/style/] } } },
       },
       {
         extends: true,
