@@ -35,6 +35,8 @@ function emptyState(): State {
     spentAppleTokens: new Map(),
     carrierTokens: new Map(),
     spentMobileSignatures: new Map(),
+    orders: new Map(),
+    searchFilters: new Map(),
     seq: 900_000,
   }
 }

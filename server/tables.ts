@@ -350,6 +350,23 @@ export interface CarrierTokenRecord {
   expiresAt: number
 }
 
+/** An order of an accepted application, in the statuses of the lessons subsystem (orders.ts). */
+export interface OrderRecord {
+  id: string
+  status: 'UnPaymented' | 'TobeAccepted' | 'UnUsed' | 'UnComment' | 'Finished' | 'Canceled' | 'Refunded'
+  teacherId: string
+  demandId: string
+}
+
+/** A saved hall filter of a teacher. */
+export interface SearchFilterRecord {
+  id: string
+  teacherId: string
+  summary: string
+  filterJson: string
+  createTime: string
+}
+
 export interface State {
   users: Map<string, UserRecord>
   teacherInform: Map<string, TeacherInformRecord>
@@ -386,5 +403,7 @@ export interface State {
   spentAppleTokens: Map<string, SpentProofRecord>
   carrierTokens: Map<string, CarrierTokenRecord>
   spentMobileSignatures: Map<string, SpentProofRecord>
+  orders: Map<string, OrderRecord>
+  searchFilters: Map<string, SearchFilterRecord>
   seq: number
 }

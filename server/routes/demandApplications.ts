@@ -10,6 +10,7 @@ import { shanghaiDateTime } from '../time'
 import { signedInDemandForm } from '../demandViews'
 import { hasDevControls } from '../dev'
 import { object, paging, query, str } from '../schemas'
+import { orderFieldsOf } from '../orders'
 
 export const APPLICATION_TEXT = {
   notFound: '申请不存在',
@@ -50,6 +51,7 @@ export function applicationEntry(state: State, application: ApplicationRecord): 
   const address = demand?.address ?? null
   return {
     ...application,
+    ...orderFieldsOf(state, application),
     demandStatus: demand?.status ?? null,
     studentName: demand?.studentName ?? null,
     demandType: demand?.demandType ?? null,

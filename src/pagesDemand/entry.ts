@@ -5,9 +5,9 @@ import { PagePlaceholder, type PackagePages } from '@/core/kit'
 export const pages: PackagePages = {
   'pagesDemand/demand-hall/index': () => import('./demand-hall/index.vue'),
   'pagesDemand/demand-detail/index': () => import('./demand-detail/index.vue'),
-  'pagesDemand/demand-filter/index': PagePlaceholder,
-  'pagesDemand/demand-filter-history/index': PagePlaceholder,
-  'pagesDemand/my-applications/index': PagePlaceholder,
+  'pagesDemand/demand-filter/index': () => import('./demand-filter/index.vue'),
+  'pagesDemand/demand-filter-history/index': () => import('./demand-filter-history/index.vue'),
+  'pagesDemand/my-applications/index': () => import('./my-applications/index.vue'),
   'pagesDemand/demand-apply/index': PagePlaceholder,
   'pagesDemand/apply-time-select/index': PagePlaceholder,
 }

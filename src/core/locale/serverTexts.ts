@@ -222,4 +222,8 @@ export const serverTexts: readonly string[] = [
   '留言不能超过200字',
   '上课时间无效',
   '状态无效',
+  // stand-in server: saved hall filters
+  '历史条件不存在',
+  '筛选条件格式错误',
+  '筛选条件过长',
 ]

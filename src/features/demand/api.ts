@@ -39,7 +39,7 @@ export interface DemandApplication {
   gradeId?: Id | null
   subjectId?: Id | null
   pricePerHour?: number | null
-  teachWay?: number | null
+  teachWay?: number | string | null
   fullAddress?: string | null
   preferredTimeDesc?: string | null
   quotedHourlyFee?: number | null
@@ -157,3 +157,19 @@ export const cancelDemandApplication = (applicationId: Id, body: CancelApplicati
 
 export const fetchPublishedDemandsPage = (query: PublishedDemandsQuery) =>
   apiRequest<PageResult<Demand>>({ url: '/api/v1/demands/page', method: 'GET', data: query })
+
+export interface SearchFilterHistoryRecord {
+  id: Id
+  summary?: string | null
+  filterJson?: string | null
+}
+
+const FILTER_HISTORY_BASE = '/api/v1/teacher/search-filter-history'
+
+/** The teacher's saved hall filters. */
+export const SearchFilterHistoryAPI = {
+  list: (limit = 20) => apiRequest<SearchFilterHistoryRecord[]>({ url: FILTER_HISTORY_BASE, method: 'GET', data: { limit } }),
+  save: (body: { summary: string; filterJson: string }) => apiRequest<unknown>({ url: FILTER_HISTORY_BASE, method: 'POST', data: body }),
+  deleteById: (id: Id) => apiRequest<unknown>({ url: `${FILTER_HISTORY_BASE}/${seg(id)}`, method: 'DELETE' }),
+  clear: () => apiRequest<unknown>({ url: FILTER_HISTORY_BASE, method: 'DELETE' }),
+}

@@ -273,7 +273,8 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function asPrice(value: unknown): number | null {
+/** A price bound as a number; null for none or an unreadable one. */
+export function asPrice(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
   return null

@@ -1,0 +1,28 @@
+// The order table: one order per accepted application, in the statuses of the
+// lessons subsystem. Applications read their order's status from here, so the
+// two never disagree.
+import type { ApplicationRecord, OrderRecord, State } from './tables'
+
+export const ORDER_STATUSES: readonly OrderRecord['status'][] = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded']
+export type OrderStatus = OrderRecord['status']
+
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return (ORDER_STATUSES as readonly unknown[]).includes(value)
+}
+
+/** The order an accepted application produced: the application is linked to it. */
+export function openOrderFor(state: State, application: ApplicationRecord, id: string, status: OrderStatus = 'UnPaymented'): OrderRecord {
+  const order: OrderRecord = { id, status, teacherId: application.teacherId, demandId: application.demandId }
+  state.orders.set(order.id, order)
+  application.status = 'Accepted'
+  application.orderId = order.id
+  application.orderStatus = order.status
+  return order
+}
+
+/** The order fields an application shows: its linked order's, or none. */
+export function orderFieldsOf(state: State, application: ApplicationRecord): { orderId: string | null; orderStatus: string | null } {
+  const order = application.orderId ? state.orders.get(application.orderId) : undefined
+  if (!order || order.teacherId !== application.teacherId) return { orderId: null, orderStatus: null }
+  return { orderId: order.id, orderStatus: order.status }
+}
