@@ -4,6 +4,7 @@ import type { State, UserRecord } from '../tables'
 import { hashPasswordSync } from '../passwords'
 import { seedDemandsInto } from './demands'
 import { seedNotifications } from './notifications'
+import { seedApplyDemo } from './applyDemo'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -81,6 +82,7 @@ export function seedInto(state: State): void {
 
   seedTeacherServices(state)
   seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedNotifications(state)
 }
 
