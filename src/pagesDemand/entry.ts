@@ -8,6 +8,6 @@ export const pages: PackagePages = {
   'pagesDemand/demand-filter/index': PagePlaceholder,
   'pagesDemand/demand-filter-history/index': PagePlaceholder,
   'pagesDemand/my-applications/index': PagePlaceholder,
-  'pagesDemand/demand-apply/index': PagePlaceholder,
+  'pagesDemand/demand-apply/index': () => import('./demand-apply/index.vue'),
   'pagesDemand/apply-time-select/index': PagePlaceholder,
 }
