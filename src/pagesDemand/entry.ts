@@ -9,5 +9,5 @@ export const pages: PackagePages = {
   'pagesDemand/demand-filter-history/index': PagePlaceholder,
   'pagesDemand/my-applications/index': PagePlaceholder,
   'pagesDemand/demand-apply/index': () => import('./demand-apply/index.vue'),
-  'pagesDemand/apply-time-select/index': PagePlaceholder,
+  'pagesDemand/apply-time-select/index': () => import('./apply-time-select/index.vue'),
 }
