@@ -30,4 +30,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '上传已取消', reason: "the upload core's failure toasts, shown as they stand", file: 'src/core/http/upload.ts' },
   // the stand-in's plain-text answer when the app was not built: for the developer at the console
   { text: '应用尚未构建：请先运行 npm run build', reason: 'developer-facing answer of the stand-in, never shown in the app', file: 'server/static.ts' },
+  // application form: the server's failure text the form matches on
+  { text: '系统执行出错', reason: 'a prefix of a server message the application form matches on, never shown', file: 'src/pagesDemand/demand-apply/index.vue' },
 ]

@@ -222,4 +222,8 @@ export const serverTexts: readonly string[] = [
   '留言不能超过200字',
   '上课时间无效',
   '状态无效',
+  // new applications
+  '教师信息与登录账号不一致',
+  '这门课尚无可用报价',
+  '所选课次含日常可约时间之外的时段',
 ]
