@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidSlotHandoff, totalSlotHours, validateProposedSlots, type ProposedSlot } from './slots'
+import { isValidSlotHandoff, takesReturnedSlots, totalSlotHours, validateProposedSlots, type ProposedSlot } from './slots'
 
 const slot = (fullDate: string, startTime: string, endTime: string): ProposedSlot => ({
   fullDate,
@@ -53,5 +53,22 @@ describe('slot hand-off check', () => {
     ['no record', null, 's1', '7', 3, false],
   ])('%s', (_name, r, id, owner, epoch, expected) => {
     expect(isValidSlotHandoff(r, id, owner, epoch)).toBe(expected)
+  })
+})
+
+describe('the form taking a returned selection', () => {
+  const returned = { id: 's1', ownerId: '7', epoch: 3, slots: [], returned: true }
+  const open = { id: 's1', captureCurrent: true }
+  const same = { ownerId: '7', epoch: 3, submitting: false }
+  it.each<[string, unknown, typeof open, typeof same, boolean]>([
+    ['confirmed on the selection page', returned, open, same, true],
+    ['left with the back button', { ...returned, returned: false }, open, same, false],
+    ['signed out and in again as the same teacher', returned, { ...open, captureCurrent: false }, { ...same, epoch: 5 }, false],
+    ['another teacher signed in meanwhile', returned, { ...open, captureCurrent: false }, { ...same, ownerId: '8', epoch: 5 }, false],
+    ['a token refresh while the selection was open', returned, { ...open, captureCurrent: false }, same, false],
+    ['a newer selection', returned, { ...open, id: 's2' }, same, false],
+    ['a submit running', returned, open, { ...same, submitting: true }, false],
+  ])('%s', (_name, record, pending, now, expected) => {
+    expect(takesReturnedSlots(record, pending, now)).toBe(expected)
   })
 })

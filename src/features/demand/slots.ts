@@ -112,3 +112,16 @@ export function hoursBetween(startTime: string, endTime: string): number {
   const minutes = parseSlotClock(endTime.slice(0, 5)) - parseSlotClock(startTime.slice(0, 5))
   return Number.isNaN(minutes) ? 0 : Math.round((minutes / 60) * 100) / 100
 }
+
+/**
+ * Whether the form takes a returned selection: confirmed on the selection
+ * page, for the pending id, the current owner and epoch, while the capture
+ * taken when the selection opened still holds and no submit runs.
+ */
+export function takesReturnedSlots(
+  record: unknown,
+  pending: { id: string; captureCurrent: boolean },
+  now: { ownerId: string; epoch: number; submitting: boolean },
+): record is SlotSelectionHandoff {
+  return !now.submitting && pending.captureCurrent && isValidSlotHandoff(record, pending.id, now.ownerId, now.epoch) && record.returned === true
+}
