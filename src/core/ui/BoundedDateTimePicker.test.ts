@@ -3,7 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import BoundedDateTimePicker from './BoundedDateTimePicker.vue'
 
-vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/style/base.css', () => ({}))
+vi.mock('vant/es/overlay/index.css', () => ({}))
+vi.mock('vant/es/popup/index.css', () => ({}))
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
