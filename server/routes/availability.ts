@@ -33,7 +33,7 @@ function weekdayOf(t: number): number {
   return ((new Date(t).getUTCDay() + 6) % 7) + 1
 }
 
-interface Slot {
+export interface Slot {
   startTime: string
   endTime: string
 }
@@ -48,6 +48,14 @@ function merged(slots: Slot[]): Slot[] {
     } else out.push({ ...s })
   }
   return out
+}
+
+/** The caller's open ranges on one date by the active template rows; a teach way of null serves every way. */
+export function openSlotsOn(templates: Iterable<AvailTemplateRecord>, teacherId: string, date: string, teachWay: string | null): Slot[] {
+  const t = parseDate(date)
+  if (t === null) return []
+  const rows = [...templates].filter((r) => r.teacherId === teacherId && r.isActive === 1 && servesWay(r, teachWay) && Number(r.weekday) === weekdayOf(t))
+  return merged(rows.map((r) => ({ startTime: String(r.startTime).slice(0, 5), endTime: String(r.endTime).slice(0, 5) })))
 }
 
 function servesWay(row: AvailTemplateRecord, teachWay: string | null): boolean {

@@ -4,8 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
-import { nextId, type ApplicationRecord, type ApplicationStatus, type ProposedLessonRecord, type State } from '../state'
-import { OPEN_DEMAND_STATUSES } from './demands'
+import { nextId, type ApplicationRecord, type ApplicationStatus, type State } from '../state'
 import { shanghaiDateTime } from '../time'
 import { signedInDemandForm } from '../demandViews'
 import { hasDevControls } from '../dev'
@@ -33,11 +32,6 @@ const APPLICATION_STATUSES = new Set<string>(['Pending', 'Accepted', 'Rejected',
 export const MAX_PROPOSED_LESSONS = 500
 /** Cancelled applications kept per teacher; older ones are pruned as new ones come. */
 export const CANCELED_KEPT_PER_TEACHER = 50
-
-// Only what coercion cannot change the meaning of: the route answers its own texts for the values.
-const APPLY_BODY = object({ demandId: str(32), teacherId: str(32), teacherName: str(200), teacherBookingList: { type: 'array' } })
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -72,38 +66,6 @@ export function applicationEntry(state: State, application: ApplicationRecord): 
     daytime: demand?.daytime ?? null,
     tutoringDemandsForm: demand ? signedInDemandForm(demand) : null,
   }
-}
-
-function isApproved(state: State, userId: string): boolean {
-  const user = state.users.get(userId)
-  return !!user && (user.verifyStatus === 'APPROVED' || (user.isTestAccount && user.testSimulatedVerified))
-}
-
-function isActive(state: State, userId: string): boolean {
-  const user = state.users.get(userId)
-  return !!user && user.accountStatus !== 0 && (user.managementStatus === '' || user.managementStatus === 'ACTIVE')
-}
-
-function standingApplication(state: State, demandId: string, teacherId: string): ApplicationRecord | undefined {
-  for (const a of state.applications.values()) {
-    if (a.demandId === demandId && a.teacherId === teacherId && (a.status === 'Pending' || a.status === 'Accepted')) return a
-  }
-  return undefined
-}
-
-function validLessons(list: unknown, teacherId: string): ProposedLessonRecord[] | null {
-  if (list === undefined || list === null) return []
-  if (!Array.isArray(list) || list.length > MAX_PROPOSED_LESSONS) return null
-  const out: ProposedLessonRecord[] = []
-  for (const item of list) {
-    if (!item || typeof item !== 'object') return null
-    const l = item as Record<string, unknown>
-    if (text(l.teacherId) !== teacherId) return null
-    if (!DATE.test(text(l.bookingDate)) || !CLOCK.test(text(l.realStart)) || !CLOCK.test(text(l.realEnd))) return null
-    if (text(l.realStart) >= text(l.realEnd)) return null
-    out.push({ id: '', teacherId, bookingDate: text(l.bookingDate), realStart: text(l.realStart), realEnd: text(l.realEnd) })
-  }
-  return out
 }
 
 type NewApplication = Pick<ApplicationRecord, 'demandId' | 'teacherId' | 'actualTeachWay' | 'applicationMessage'> & Partial<ApplicationRecord>
@@ -152,46 +114,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
     return ok({ total: page.total, list: page.list.map((a) => applicationEntry(state, a)) })
   })
 
-  app.post('/api/v1/demand-applications', { ...mine, schema: { body: APPLY_BODY } }, async (req) => {
-    const refusal = refuseForeignId(req, ...claimedIds(req))
-    if (refusal) return refusal
-    const body = bodyOf(req)
-    const me = req.user.id
-    const demandId = text(body.demandId)
-    const demand = isIdText(demandId) ? state.demands.get(demandId) : undefined
-    if (!demand) return fail(ResultCode.ERROR, APPLICATION_TEXT.demandNotFound)
-    if (!isApproved(state, me)) return fail(ResultCode.ERROR, APPLICATION_TEXT.notApproved)
-    if (!isActive(state, me)) return fail(ResultCode.ERROR, APPLICATION_TEXT.notActive)
-    if (!OPEN_DEMAND_STATUSES.has(text(demand.status))) return fail(ResultCode.ERROR, APPLICATION_TEXT.demandClosed)
-    if (standingApplication(state, demandId, me)) return fail(ResultCode.ERROR, APPLICATION_TEXT.alreadyApplied)
-    const way = Number(body.actualTeachWay)
-    if (way !== 1 && way !== 2) return fail(ResultCode.ERROR, APPLICATION_TEXT.badTeachWay)
-    let fee: number | null = null
-    if (demand.demandType === 'CUSTOM') {
-      fee = Number(body.quotedHourlyFee)
-      if (!Number.isFinite(fee) || fee < 1 || fee > 10000 || Math.round(fee * 100) !== fee * 100) return fail(ResultCode.ERROR, APPLICATION_TEXT.badFee)
-    }
-    const message = text(body.applicationMessage)
-    if ([...message].length > 200) return fail(ResultCode.ERROR, APPLICATION_TEXT.messageTooLong)
-    const lessons = validLessons(body.teacherBookingList, me)
-    if (!lessons) return fail(ResultCode.ERROR, APPLICATION_TEXT.badLessons)
-    const user = state.users.get(me)
-    addApplication(
-      state,
-      {
-        demandId,
-        teacherId: me,
-        teacherName: user?.nickname || user?.username || '',
-        actualTeachWay: way,
-        quotedHourlyFee: fee,
-        applicationMessage: message,
-        changeTime: Number(body.changeTime) === 1 ? 1 : 0,
-        teacherBookingList: lessons,
-      },
-      app.now(),
-    )
-    return ok(true)
-  })
+  // A new application: routes/demandApply.ts.
 
   // Only the owner cancels, and only a pending application.
   app.put('/api/v1/demand-applications/:id', { ...mine, schema: { body: object({ demandId: str(32), teacherId: str(32), status: str(16) }) } }, async (req) => {

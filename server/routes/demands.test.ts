@@ -4,6 +4,7 @@ import { bearer, devSession, testServer } from '../testSupport'
 import { matchesHallQuery, sortDemands } from './demands'
 import { CANCELED_KEPT_PER_TEACHER, MAX_PROPOSED_LESSONS } from './demandApplications'
 import { DEMO_DEMAND_COUNT, demoDemands } from '../seed/demands'
+import { APPLY_DEMO_DEMAND } from '../seed/applyDemo'
 import type { DemandRecord } from '../state'
 
 type Row = Record<string, any>
@@ -90,7 +91,7 @@ describe('demand routes', () => {
     }
     expect(seen.size).toBe(total)
     expect(total).toBeGreaterThan(150)
-    expect(app.state.demands.size).toBe(DEMO_DEMAND_COUNT)
+    expect(app.state.demands.size).toBe(DEMO_DEMAND_COUNT + 1) // and the request to apply to
   })
 
   it('marks applied demands for the caller only', async () => {
@@ -199,7 +200,7 @@ describe('applications stay bounded', () => {
     const me = await devSession(app, '13800138001')
     const lesson = { teacherId: me.userId, bookingDate: '2030-01-01', realStart: '10:00:00', realEnd: '11:00:00' }
     const apply = (count: number) =>
-      app.inject({ method: 'POST', url: '/api/v1/demand-applications', headers: bearer(me.accessToken), payload: { demandId: '50041', actualTeachWay: 1, teacherBookingList: Array(count).fill(lesson) } }).then((r) => r.json())
+      app.inject({ method: 'POST', url: '/api/v1/demand-applications', headers: bearer(me.accessToken), payload: { demandId: APPLY_DEMO_DEMAND, actualTeachWay: 1, confirmOutsideAvailability: true, teacherBookingList: Array(count).fill(lesson) } }).then((r) => r.json())
     expect(await apply(MAX_PROPOSED_LESSONS + 1)).toMatchObject({ code: 'B0001', msg: '上课时间无效' })
     expect((await apply(MAX_PROPOSED_LESSONS)).code).toBe('00000')
   })
@@ -209,8 +210,8 @@ describe('applications stay bounded', () => {
     const me = await devSession(app, '13800138001')
     const call = (method: 'POST' | 'PUT', url: string, payload: object) => app.inject({ method, url, headers: bearer(me.accessToken), payload }).then((r) => r.json())
     for (let i = 0; i < CANCELED_KEPT_PER_TEACHER + 5; i++) {
-      expect((await call('POST', '/api/v1/demand-applications', { demandId: '50041', actualTeachWay: 1 })).code).toBe('00000')
-      const mine = [...app.state.applications.values()].find((a) => a.teacherId === me.userId && a.demandId === '50041' && a.status === 'Pending')!
+      expect((await call('POST', '/api/v1/demand-applications', { demandId: APPLY_DEMO_DEMAND, actualTeachWay: 1 })).code).toBe('00000')
+      const mine = [...app.state.applications.values()].find((a) => a.teacherId === me.userId && a.demandId === APPLY_DEMO_DEMAND && a.status === 'Pending')!
       expect((await call('PUT', `/api/v1/demand-applications/${mine.id}`, { status: 'Canceled' })).code).toBe('00000')
     }
     const canceled = [...app.state.applications.values()].filter((a) => a.teacherId === me.userId && a.status === 'Canceled')

@@ -5,6 +5,7 @@ import { hashPasswordSync } from '../passwords'
 import { seedDemandsInto } from './demands'
 import { seedNotifications } from './notifications'
 import { seedOrdersInto } from './orders'
+import { seedApplyDemo } from './applyDemo'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -83,6 +84,7 @@ export function seedInto(state: State): void {
   seedTeacherServices(state)
   seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedOrdersInto(state)
+  seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedNotifications(state)
 }
 

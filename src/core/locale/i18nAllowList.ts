@@ -65,4 +65,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '离职', reason: 'part of an identity label the grouping rule matches on', file: 'src/features/demand/filterPage.ts' },
   { text: '专职', reason: 'part of an identity label the grouping rule matches on', file: 'src/features/demand/filterPage.ts' },
   { text: '元', reason: 'unit inside a saved-filter summary, which is stored and shown as it stands', file: 'src/features/demand/filterPage.ts' },
+  // application form: the server's failure text the form matches on
+  { text: '系统执行出错', reason: 'a prefix of a server message the application form matches on, never shown', file: 'src/pagesDemand/demand-apply/index.vue' },
 ]

@@ -226,4 +226,8 @@ export const serverTexts: readonly string[] = [
   '历史条件不存在',
   '筛选条件格式错误',
   '筛选条件过长',
+  // new applications
+  '教师信息与登录账号不一致',
+  '这门课尚无可用报价',
+  '所选课次含日常可约时间之外的时段',
 ]
