@@ -35,6 +35,7 @@ function emptyState(): State {
     spentAppleTokens: new Map(),
     carrierTokens: new Map(),
     spentMobileSignatures: new Map(),
+    appleChallenges: new Map(),
     seq: 900_000,
   }
 }
