@@ -222,4 +222,7 @@ export const serverTexts: readonly string[] = [
   '留言不能超过200字',
   '上课时间无效',
   '状态无效',
+  // phone number and Apple ID binding
+  '手机号验证凭据无效，请重试',
+  '本机号码验证已过期，请重新获取',
 ]
