@@ -12,6 +12,7 @@ import { object, str } from '../schemas'
 import type { AppleChallengeRecord, UserRecord } from '../tables'
 import { AUTH_TEXT, isMainlandMobile, isTestNumber } from '../users'
 import { ResultCode } from '../envelope'
+import { hasDevControls } from '../dev'
 
 export const APPLE_CHALLENGE_TTL_S = 300
 
@@ -179,4 +180,16 @@ export default async function appleBindingRoutes(app: FastifyInstance) {
       return ok({ appleBound: operation === 'BIND', token: { accessToken, refreshToken } })
     })
   }
+
+  if (!hasDevControls(app.mode)) return
+
+  /** Links a new Apple ID to a user at once, for journeys that start from a linked account. */
+  app.post('/__dev/apple-link', { preHandler: app.devOnly }, async (req, reply) => {
+    const userId = text(fields(req.body).userId)
+    if (!app.state.users.has(userId)) return reply.code(400).send({ error: 'userId must name a user' })
+    if (boundSub(userId)) return { sub: boundSub(userId) }
+    const sub = `001${randomBytes(12).toString('hex')}.dev`
+    appleIdentities(app.state).set(sub, { id: sub, userId, archived: false })
+    return { sub }
+  })
 }
