@@ -145,6 +145,10 @@ test('a number held by another account names it masked and leads to support (Eng
   await expect(dialog).not.toContainText(holderName)
   await dialog.getByRole('button', { name: 'Contact support' }).click()
   await expect(currentPage(page)).toHaveAttribute('data-route', 'pagesUser/customerService/index')
+  const hub = currentPage(page)
+  await expect(hub.locator('[data-test="online-support"]')).toContainText('Online support')
+  await hub.locator('[data-test="faq-question"]').first().click()
+  await expect(hub.locator('.cs-answer')).toHaveCount(1)
 })
 
 test('unlinking an Apple ID with the SMS code renews the session and its live connection (English)', async ({ page, request }) => {

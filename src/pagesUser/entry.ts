@@ -22,7 +22,7 @@ export const pages: PackagePages = {
   'pagesUser/help/index': PagePlaceholder,
   'pagesUser/about/index': PagePlaceholder,
   'pagesUser/support/index': PagePlaceholder,
-  'pagesUser/customerService/index': PagePlaceholder,
+  'pagesUser/customerService/index': () => import('./customerService/index.vue'),
   'pagesUser/stats/index': PagePlaceholder,
   'pagesUser/scanBind/index': PagePlaceholder,
   'pagesUser/docViewer/index': PagePlaceholder,

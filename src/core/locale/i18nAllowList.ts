@@ -30,4 +30,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '上传已取消', reason: "the upload core's failure toasts, shown as they stand", file: 'src/core/http/upload.ts' },
   // the stand-in's plain-text answer when the app was not built: for the developer at the console
   { text: '应用尚未构建：请先运行 npm run build', reason: 'developer-facing answer of the stand-in, never shown in the app', file: 'server/static.ts' },
+  // the contact hub
+  { text: '请在对应订单的课次详情查看改期申请和可用操作，只有页面显示已确认的改期才视为生效。AI客服不能替你提交或确认改期。', reason: 'a server answer the FAQ rule matches on and shows shortened, never shown as it stands', file: 'src/features/support/hub.ts' },
 ]
