@@ -37,6 +37,7 @@ function emptyState(): State {
     spentMobileSignatures: new Map(),
     orders: new Map(),
     searchFilters: new Map(),
+    appleChallenges: new Map(),
     seq: 900_000,
   }
 }

@@ -337,6 +337,21 @@ export interface AppleIdentityRecord {
   archived: boolean
 }
 
+/** An SMS challenge of the Apple ID binding: one operation of one user, short-lived. */
+export interface AppleChallengeRecord {
+  id: string
+  userId: string
+  operation: 'BIND' | 'UNBIND'
+  /** the Apple subject a BIND links; empty for UNBIND */
+  sub: string
+  mobile: string
+  expiresAt: number
+  codeSent: boolean
+  wrongTries: number
+  /** confirmed once; a second confirm is a replay */
+  spent: boolean
+}
+
 /** A spent one-time proof (an identity token's digest, a signature), kept until it would have expired. */
 export interface SpentProofRecord {
   id: string
@@ -405,5 +420,6 @@ export interface State {
   spentMobileSignatures: Map<string, SpentProofRecord>
   orders: Map<string, OrderRecord>
   searchFilters: Map<string, SearchFilterRecord>
+  appleChallenges: Map<string, AppleChallengeRecord>
   seq: number
 }

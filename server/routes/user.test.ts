@@ -4,6 +4,7 @@ import { bearer, devSession, refresh, serverPerTest, type TestClock } from '../t
 import { DEMO_ACCOUNTS, demoPassword } from '../seed'
 import { lastSmsCode } from '../sms'
 import { MOBILE_VERIFICATION_TTL_MS } from './user'
+import { mintCarrierToken, ONE_TAP_NUMBER_FUNCTION, SIGNED_MOBILE_TTL_MS } from '../cloud'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -177,11 +178,51 @@ describe('phone binding', () => {
     expect(await run(s.accessToken)).toMatchObject({ code: 'B0001', msg: '测试账号不支持修改绑定信息' })
   })
 
-  it('one-tap binding answers "not available"', async () => {
-    const s = await approved()
-    expect(await call('POST', '/api/v1/users/mobile/univerify-bind', s.accessToken, { mobile: '13612345678', ts: '1', sign: 's' }, true)).toMatchObject({
-      code: 'B0001',
-      msg: '本机号码一键绑定暂不可用，请使用短信验证码绑定',
+  it('answers a new session with the binding', async () => {
+    const s = await devSession(app, '13612345670')
+    app.state.users.get(s.userId)!.mobile = ''
+    await sendCode(s.accessToken, '13612345671')
+    const answer = await bind(s.accessToken, '13612345671', lastSmsCode(app.state, '13612345671')!)
+    expect(answer.data).toMatchObject({ mobile: '13612345671', accessToken: expect.any(String), refreshToken: expect.any(String) })
+    expect((await call('GET', '/api/v1/users/profile', answer.data.accessToken)).data.mobile).toBe('13612345671')
+  })
+
+  describe('one tap', () => {
+    const NEW = '13612345678'
+    async function signedNumber(mobile = NEW) {
+      const carrier = mintCarrierToken(app.state, mobile, app.now())
+      const res = await app.inject({ method: 'POST', url: `/__cloud/${ONE_TAP_NUMBER_FUNCTION}`, payload: carrier })
+      return res.json().result.data as { phoneNumber: string; ts: number; sign: string }
+    }
+    const oneTap = (token: string, n: { phoneNumber: string; ts: number; sign: string }) =>
+      call('POST', '/api/v1/users/mobile/univerify-bind', token, { mobile: n.phoneNumber, ts: String(n.ts), sign: n.sign, mergeAccount: 'false' }, true)
+
+    it('binds the signed number once, after the bound one was proven', async () => {
+      const s = await approved()
+      const signed = await signedNumber()
+      expect(await oneTap(s.accessToken, signed)).toMatchObject({ msg: '请先验证当前绑定手机号' })
+      await proveCurrent(s.accessToken)
+      expect((await oneTap(s.accessToken, signed)).data).toMatchObject({ mobile: NEW, accessToken: expect.any(String) })
+      expect(app.state.users.get(s.userId)!.mobile).toBe(NEW)
+    })
+
+    it.each([
+      ['a forged signature', (n: { phoneNumber: string; ts: number; sign: string }) => ({ ...n, sign: 'a'.repeat(64) }), '手机号验证凭据无效，请重试'],
+      ['another number', (n: { phoneNumber: string; ts: number; sign: string }) => ({ ...n, phoneNumber: '13612345679' }), '手机号验证凭据无效，请重试'],
+      ['an old signature', (n: { phoneNumber: string; ts: number; sign: string }) => (clock.advance(SIGNED_MOBILE_TTL_MS + 1), n), '本机号码验证已过期，请重新获取'],
+    ])('refuses %s', async (_name, change, msg) => {
+      const s = await devSession(app, '13612345670')
+      app.state.users.get(s.userId)!.mobile = ''
+      expect(await oneTap(s.accessToken, change(await signedNumber()))).toMatchObject({ code: 'B0001', msg })
+    })
+
+    it('refuses a signature used before', async () => {
+      const s = await devSession(app, '13612345670')
+      app.state.users.get(s.userId)!.mobile = ''
+      const signed = await signedNumber()
+      expect((await oneTap(s.accessToken, signed)).code).toBe('00000')
+      app.state.users.get(s.userId)!.mobile = ''
+      expect(await oneTap(s.accessToken, signed)).toMatchObject({ code: 'B0001', msg: '本机号码验证已过期，请重新获取' })
     })
   })
 })

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { refuseForeignId } from '../identity'
 import { checkSmsCode, issueSmsCode } from '../sms'
+import { verifySignedMobile } from '../cloud'
+import { LIMIT_TEXT, spend } from '../limits'
 import type { UserRecord } from '../state'
 import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
 import { isOwnStorageAddress } from '../storageAddress'
@@ -35,6 +37,23 @@ export default async function userRoutes(app: FastifyInstance) {
 
   function me(req: FastifyRequest): UserRecord | undefined {
     return app.state.users.get(req.user.id)
+  }
+
+  /** A bound number must have been proven in this session, not long ago. */
+  function hasFreshProof(req: FastifyRequest, user: UserRecord): boolean {
+    if (!isMainlandMobile(user.mobile)) return true
+    const proof = verifications().get(req.user.sessionId)
+    return !!proof && proof.userId === user.id && proof.mobile === user.mobile && proof.until > app.now()
+  }
+
+  /** The number changes hands only to a free number; the answer carries a new session for the new number. */
+  function bindNumber(req: FastifyRequest, user: UserRecord, mobile: string) {
+    const holder = findUserByMobile(app.state, mobile)
+    if (holder && holder.id !== user.id) return refuse(`MOBILE_CONFLICT:${holder.nickname || holder.username}`)
+    user.mobile = mobile
+    verifications().delete(req.user.sessionId)
+    const { accessToken, refreshToken } = app.tokens.issue(user.id)
+    return ok({ mobile, accessToken, refreshToken })
   }
 
   app.get('/api/v1/users/profile', guard, async (req) => {
@@ -153,22 +172,28 @@ export default async function userRoutes(app: FastifyInstance) {
     if (!isMainlandMobile(mobile) || isTestNumber(mobile)) return refuse(AUTH_TEXT.badMobile)
     if (!code) return refuse(AUTH_TEXT.codeMissing)
     if (mobile === user.mobile) return refuse(AUTH_TEXT.sameMobile)
-    if (isMainlandMobile(user.mobile)) {
-      const proof = verifications().get(req.user.sessionId)
-      if (!proof || proof.userId !== user.id || proof.mobile !== user.mobile || proof.until <= app.now()) {
-        return refuse(AUTH_TEXT.verifyCurrentFirst)
-      }
-    }
+    if (!hasFreshProof(req, user)) return refuse(AUTH_TEXT.verifyCurrentFirst)
     // The code first, so only the holder of the new number learns who else has it.
     const checked = checkSmsCode(app.state, app.limits, { mobile, client: req.ip }, code, app.now())
     if (!checked.ok) return refuse(checked.msg)
-    const holder = findUserByMobile(app.state, mobile)
-    if (holder && holder.id !== user.id) return refuse(`MOBILE_CONFLICT:${holder.nickname || holder.username}`)
-    user.mobile = mobile
-    verifications().delete(req.user.sessionId)
-    return ok({ mobile })
+    return bindNumber(req, user, mobile)
   })
 
-  // The signed number comes from the carrier's cloud function, which is not hosted here yet.
-  app.post('/api/v1/users/mobile/univerify-bind', guard, async () => refuse(AUTH_TEXT.oneTapBindUnavailable))
+  /** Binds the number the one-tap number function signed; the signature is single use and fresh. */
+  app.post('/api/v1/users/mobile/univerify-bind', { ...guard, schema: { body: object({ mobile: str(32), ts: str(20), sign: str(128), mergeAccount: str(8) }) } }, async (req) => {
+    const user = me(req)
+    if (!user) return refuse(AUTH_TEXT.noAccount)
+    if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
+    const body = record(req.body)
+    const mobile = text(body.mobile)
+    if (text(body.mergeAccount) === 'true') return refuse(AUTH_TEXT.noMerge)
+    if (!isMainlandMobile(mobile) || isTestNumber(mobile)) return refuse(AUTH_TEXT.badMobile)
+    if (mobile === user.mobile) return refuse(AUTH_TEXT.sameMobile)
+    if (!hasFreshProof(req, user)) return refuse(AUTH_TEXT.verifyCurrentFirst)
+    // A signature is a proof like a code: guesses spend the caller's check budget.
+    if (!spend(app.state, `sign-check:client:${req.ip}`, app.limits.smsChecksPerClient, app.now())) return refuse(LIMIT_TEXT.tooManyTries)
+    const checked = verifySignedMobile(app.state, mobile, text(body.ts), text(body.sign), app.now())
+    if (checked !== 'ok') return refuse(checked === 'invalid' ? AUTH_TEXT.oneTapBindInvalid : AUTH_TEXT.oneTapBindExpired)
+    return bindNumber(req, user, mobile)
+  })
 }

@@ -11,9 +11,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function inScope() {
+function inScope(options?: Parameters<typeof useSmsCodeSender>[0]) {
   const scope = effectScope()
-  const sender = scope.run(() => useSmsCodeSender())!
+  const sender = scope.run(() => useSmsCodeSender(options))!
   return { scope, sender }
 }
 
@@ -73,5 +73,39 @@ describe('useSmsCodeSender', () => {
     expect(toasts()).toEqual([{ title: '验证码已发送', icon: 'success' }])
     expect(sender.countdown.active.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  describe('with its own texts and an answer that may no longer apply', () => {
+    const options = { sentText: '短信请求已受理，请留意短信及拦截箱', refusedText: '短信通道未受理请求，请稍后重试' }
+
+    it.each([
+      ['true', true, [{ title: options.sentText, icon: 'success' }], 60],
+      ['false as a refusal', false, [{ title: options.refusedText, icon: 'error' }], 0],
+    ])('an answer of %s', async (_, answer, shown, seconds) => {
+      const { sender } = inScope(options)
+      await sender.send(() => Promise.resolve(answer))
+      expect(toasts()).toEqual(shown)
+      expect(sender.countdown.remaining.value).toBe(seconds)
+    })
+
+    it('an answer of another session shows nothing, and the countdown stops when the session changes', async () => {
+      let session = 1
+      const { sender } = inScope(options)
+      const answer = deferred<boolean>()
+      const sent = sender.send(() => answer.promise, () => session === 1)
+      session = 2
+      answer.resolve(true)
+      await sent
+      expect(toasts()).toEqual([])
+      expect(sender.sending.value).toBe(false)
+      expect(sender.countdown.active.value).toBe(false)
+
+      session = 1
+      await sender.send(() => Promise.resolve(true), () => session === 1)
+      vi.advanceTimersByTime(3_000)
+      session = 2
+      vi.advanceTimersByTime(10_000)
+      expect(sender.countdown.remaining.value).toBe(57)
+    })
   })
 })

@@ -17,30 +17,43 @@ export interface SmsCodeSender {
   /** A code request runs. */
   sending: Readonly<Ref<boolean>>
   countdown: Countdown
-  /** Runs `request` (the service call that sends the code). */
-  send(request: () => Promise<unknown>): Promise<void>
+  /**
+   * Runs `request` (the service call that sends the code). `stillCurrent`
+   * (the session epoch unchanged, say) decides with the request being the
+   * latest whether its answer is shown and its countdown ticks.
+   */
+  send(request: () => Promise<unknown>, stillCurrent?: () => boolean): Promise<void>
   /** Drops the running request's answer, clears sending and stops the countdown. */
   cancel(): void
 }
 
-export function useSmsCodeSender(): SmsCodeSender {
+export interface SmsCodeSenderOptions {
+  /** The success toast; "验证码已发送" unless given. */
+  sentText?: string
+  /** An answer of exactly false is refused with this text. */
+  refusedText?: string
+}
+
+export function useSmsCodeSender(options: SmsCodeSenderOptions = {}): SmsCodeSender {
   const sending = ref(false)
   const countdown = useCountdown()
   const sends = createGenerations<'send'>()
 
-  async function send(request: () => Promise<unknown>): Promise<void> {
+  async function send(request: () => Promise<unknown>, stillCurrent: () => boolean = () => true): Promise<void> {
     const mine = sends.next('send')
-    const current = () => sends.isLatest('send', mine)
+    const owns = () => sends.isLatest('send', mine)
+    const current = () => owns() && stillCurrent()
     sending.value = true
     try {
-      await request()
+      const answer = await request()
       if (!current()) return
-      toast({ title: translate('验证码已发送'), icon: 'success' })
+      if (answer === false && options.refusedText) throw new Error(options.refusedText)
+      toast({ title: translate(options.sentText ?? '验证码已发送'), icon: 'success' })
       countdown.start(SMS_COUNTDOWN_SECONDS, { keepTicking: current })
     } catch (error) {
       if (current()) toast({ title: failureText(error, '发送验证码失败'), icon: 'error' })
     } finally {
-      if (current()) sending.value = false
+      if (owns()) sending.value = false
     }
   }
 

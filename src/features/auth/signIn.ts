@@ -30,17 +30,27 @@ function hasAccessToken(answer: unknown): answer is SessionTokens {
   return typeof access === 'string' && access !== ''
 }
 
+export interface SignInStepOptions {
+  /**
+   * The tokens renew the session of the account already signed in (a phone or
+   * Apple ID binding), so its profile stays in place until it is reloaded.
+   */
+  sameAccount?: boolean
+}
+
 /**
  * Starts the session of a login answer for its attempt and hands the answer
  * back. A superseded attempt throws the superseded error, and an answer
  * without an access token (which would "succeed" into a signed-out app)
  * throws "登录失败", both before anything is touched.
  */
-export function startSignedInSession<T>(attemptId: number, answer: T): T & SessionTokens {
+export function startSignedInSession<T>(attemptId: number, answer: T, options: SignInStepOptions = {}): T & SessionTokens {
   assertLoginAttempt(attemptId)
   if (!hasAccessToken(answer)) throw new Error(LOGIN_FAILED)
-  for (const clear of [...profileHolders]) clear()
-  saveUserInfo(null)
+  if (!options.sameAccount) {
+    for (const clear of [...profileHolders]) clear()
+    saveUserInfo(null)
+  }
   startSessionForAttempt(attemptId, answer.accessToken, answer.refreshToken)
   ignoreFailure(() => sessionHooks.registerPush(true))
   return answer
