@@ -2,7 +2,7 @@
 // request's own times (outside the open time, so the teacher confirms, and
 // a token refresh lands in the middle), once in English with two lessons cut
 // from the open time on the selection page. The application then shows in
-// the request's detail.
+// the request's detail and under the teacher's applications.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
@@ -71,6 +71,13 @@ test('applies with the request own times, confirms the time outside the open tim
   await expect(detail.locator('.main')).toHaveText('已申请')
   await expect(detail.locator('.secondary.danger')).toHaveText('取消申请')
   await shot(page, 'apply-detail-zh-Hans')
+
+  // And under "我的申请", pending.
+  await page.goto(pageAddress('pagesDemand/my-applications/index'))
+  await waitForFirstPage(page)
+  const mine = currentPage(page)
+  await expect(mine.locator('.card')).toHaveCount(1)
+  await expect(mine.locator('.card .status')).toHaveText('待处理')
 })
 
 test('in English, picks two lessons from the open time and applies', async ({ page, request }) => {
