@@ -60,15 +60,15 @@ async function tap(name: string): Promise<void> {
 }
 
 async function proveCurrent(): Promise<void> {
-  await el('verify-code').setValue('123456')
+  await el('verify-code').find('input').setValue('123456')
   await el('verify-step').trigger('submit')
   await kit!.settle()
 }
 
 async function fillSmsForm(mobile = NEXT): Promise<void> {
   await tap('manual')
-  await el('new-mobile').setValue(mobile)
-  await el('new-code').setValue('654321')
+  await el('new-mobile').find('input').setValue(mobile)
+  await el('new-code').find('input').setValue('654321')
 }
 
 async function submitBind(): Promise<void> {
