@@ -213,3 +213,13 @@ export async function acceptOrderAndRefresh(orderId: Id, isCurrent: () => boolea
           : failure
   return { order, accepted, submissionConfirmed: submitted, detailRefreshFailed: false, statusRefreshPending: pending, message, refreshMessage: pending ? REFRESH_PENDING : '' }
 }
+
+export interface TeacherStats {
+  monthCourses?: number | null
+  completedCourses?: number | null
+  monthEarnings?: number | null
+}
+
+export const TeacherStatsAPI = {
+  getTeacherStats: (silent = true) => apiRequest<TeacherStats>({ url: '/api/v1/teacher-stats/current', method: 'GET', silent }),
+}
