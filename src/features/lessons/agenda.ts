@@ -1,7 +1,8 @@
 // The home tab's reading of the order list: this week's lessons, the open
 // tasks (acceptances and reschedule requests), the week strip, the displayed
 // rating and the readiness step. Pure functions over local dates.
-import { lessonStatusLabel, localYmd, type Order, type TeacherBooking } from './orders'
+import { translate } from '@/core/locale'
+import { lessonStatusLabel, localYmd, type Order, type TeacherBooking } from './status'
 
 export type DictLabel = (kind: 'subject' | 'grade', id: string) => string
 
@@ -145,8 +146,8 @@ export function buildLessonAgenda(orders: readonly Order[], dictLabel: DictLabel
           student: order.studentName || '学员',
           subject,
           ...customFields(order),
-          dateTime: `申请改至 ${lesson.rescheduleDate || '日期待确认'} · ${timeRange(lesson.rescheduleStart, lesson.rescheduleEnd)}`,
-          originalTime: `原安排：${lesson.bookingDate} · ${timeRange(lesson.realStart, lesson.realEnd)}`,
+          dateTime: translate('申请改至 {value1} · {value2}', { value1: lesson.rescheduleDate || translate('日期待确认'), value2: translate(timeRange(lesson.rescheduleStart, lesson.rescheduleEnd)) }),
+          originalTime: translate('原安排：{value1} · {value2}', { value1: lesson.bookingDate, value2: translate(timeRange(lesson.realStart, lesson.realEnd)) }),
           status: '待回复',
           sortKey: lesson.updateTime || lesson.createTime || '',
         })
