@@ -2,6 +2,9 @@
 // two status sets with their labels and the lesson normaliser. No request
 // code here: the home tab shows these at start-up.
 // Ids stay decimal texts end to end; a number from the server is compared as text.
+import { localYmd, pad } from './localDate'
+
+export { localYmd } from './localDate'
 
 export type Id = string | number
 export type OrderStatus = 'UnPaymented' | 'TobeAccepted' | 'UnUsed' | 'UnComment' | 'Finished' | 'Canceled' | 'Refunded'
@@ -90,12 +93,6 @@ export function normalizeBookingStatus(orderStatus: unknown, lesson: TeacherBook
   return { status: status || (lesson.isFinish === 2 ? 'Canceled' : 'Pending'), isFinish: lesson.isFinish ?? 0 }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local date YYYY-MM-DD of a moment. */
-export function localYmd(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
 
 /** The home agenda's label of one lesson. */
 export function lessonStatusLabel(lesson: TeacherBooking, now: Date = new Date()): string {

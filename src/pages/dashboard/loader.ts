@@ -2,6 +2,9 @@
 // answer is applied only while `isCurrent` holds (same reload, session epoch
 // and teacher, token still held).
 import { getAccessToken } from '@/core/session/core'
+import { loadUserInfo } from '@/core/session/storedProfile'
+import { teacherIdOf } from '@/core/session/ids'
+import { isTestAccountSession } from '@/features/auth/testAccount'
 import { DictAPI, DictCode } from '@/features/dicts/api'
 import { dictLabel, toDictEntries } from '@/features/demand/text'
 import { TeacherInformAPI } from '@/features/profile/api'
@@ -10,6 +13,13 @@ import { buildLessonAgenda, displayRating, nearestAcceptDeadline, type RatingSta
 import type { DashboardProfile, DashboardState, SupplyCourse } from './state'
 
 type IsCurrent = () => boolean
+
+/** The signed-in teacher's id, from the stored profile. */
+export function sessionOwner(): string {
+  return teacherIdOf(loadUserInfo())
+}
+
+const testSession = () => isTestAccountSession(loadUserInfo(), getAccessToken() !== '')
 
 async function settle<T>(request: () => Promise<T>, isCurrent: IsCurrent, apply: (value: T) => void, failed: () => void): Promise<void> {
   try {
@@ -34,7 +44,7 @@ export function visibleCourses(items: unknown[], teacherId: string): SupplyCours
   })
 }
 
-export function loadProfile(state: DashboardState, testSession: boolean, isCurrent: IsCurrent): Promise<void> {
+export function loadProfile(state: DashboardState, isCurrent: IsCurrent): Promise<void> {
   state.courses = []
   state.coursesLoaded = false
   state.showCourses = false
@@ -44,7 +54,7 @@ export function loadProfile(state: DashboardState, testSession: boolean, isCurre
     (inform) => {
       state.profile = inform
       const teacherId = String(inform?.teacherId ?? '')
-      if (inform?.verifyStatus !== 'APPROVED' || inform.isTestAccount || testSession || !teacherId) return
+      if (inform?.verifyStatus !== 'APPROVED' || inform.isTestAccount || testSession() || !teacherId) return
       void settle(
         () => TeacherInformAPI.getOwnPublicSupply(teacherId),
         isCurrent,
@@ -88,7 +98,7 @@ export function loadLessons(state: DashboardState, ownerId: string, isCurrent: I
 }
 
 /** The four reads of a reload, side by side, each settling on its own. */
-export async function loadAll(state: DashboardState, ownerId: string, testSession: boolean, isCurrent: IsCurrent): Promise<void> {
+export async function loadAll(state: DashboardState, ownerId: string, isCurrent: IsCurrent): Promise<void> {
   await loadDicts(state)
   if (!isCurrent()) return
   await Promise.allSettled([
@@ -99,7 +109,7 @@ export async function loadAll(state: DashboardState, ownerId: string, testSessio
       (v) => Object.assign(state, { rating: displayRating(v), rating_: 'ready' }),
       () => (state.rating_ = 'failed'),
     ),
-    loadProfile(state, testSession, isCurrent),
+    loadProfile(state, isCurrent),
     loadLessons(state, ownerId, isCurrent),
   ])
 }
