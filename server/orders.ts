@@ -26,3 +26,23 @@ export function orderFieldsOf(state: State, application: ApplicationRecord): { o
   if (!order || order.teacherId !== application.teacherId) return { orderId: null, orderStatus: null }
   return { orderId: order.id, orderStatus: order.status }
 }
+
+/** An order as the lesson pages read it, with its lessons. */
+export function orderAnswer(order: OrderRecord) {
+  const { lessons, demandId, ...fields } = order
+  return {
+    ...fields,
+    demandId,
+    teacherBookingList: (lessons ?? []).map((l) => ({ ...l, orderId: order.id, teacherId: order.teacherId })),
+  }
+}
+
+/** The teacher's orders, newest first. */
+export function ordersOf(state: State, teacherId: string): OrderRecord[] {
+  return [...state.orders.values()].filter((o) => o.teacherId === teacherId).sort((a, b) => (b.createTime ?? '').localeCompare(a.createTime ?? ''))
+}
+
+/** An acceptance deadline past `now` (local date-times compare as text). */
+export function acceptExpired(order: OrderRecord, nowText: string): boolean {
+  return !!order.teacherAcceptExpired || (!!order.teacherAcceptDeadlineAt && order.teacherAcceptDeadlineAt <= nowText)
+}

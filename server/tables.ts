@@ -371,6 +371,41 @@ export interface OrderRecord {
   status: 'UnPaymented' | 'TobeAccepted' | 'UnUsed' | 'UnComment' | 'Finished' | 'Canceled' | 'Refunded'
   teacherId: string
   demandId: string
+  orderNo?: string
+  studentName?: string
+  contactName?: string
+  demandType?: 'CATALOG' | 'CUSTOM'
+  customTitle?: string
+  subjectId?: string
+  gradeId?: string
+  teachWay?: number
+  fullAddress?: string
+  detailAddress?: string
+  totalPrice?: number
+  createTime?: string
+  teacherAcceptDeadlineAt?: string
+  teacherAcceptExpired?: boolean
+  teacherAcceptResolutionRequired?: boolean
+  rejectReason?: string
+  lessons?: LessonRecord[]
+}
+
+/** One lesson of an order. */
+export interface LessonRecord {
+  id: string
+  bookingDate: string
+  realStart: string
+  realEnd: string
+  status: 'Pending' | 'InProgress' | 'AwaitConfirm' | 'Confirmed' | 'Canceled' | 'Released'
+  isFinish: 0 | 1 | 2
+  isDeleted?: 0 | 1
+  rescheduleStatus?: string
+  rescheduleBy?: 'TEACHER' | 'STUDENT'
+  rescheduleDate?: string
+  rescheduleStart?: string
+  rescheduleEnd?: string
+  createTime?: string
+  updateTime?: string
 }
 
 /** A saved hall filter of a teacher. */

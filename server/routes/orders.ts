@@ -1,14 +1,87 @@
-// Orders of accepted applications. Dev control only for now: the lessons
-// routes read and change orders through server/orders.ts.
-import type { FastifyInstance } from 'fastify'
+// Orders and their lessons: the teacher's list, one order's form, accept and
+// reject. Every order is read and changed only by its own teacher; ids are
+// decimal texts in paths.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
+import { fail, ok, ResultCode } from '../envelope'
 import { nextId } from '../state'
-import { isOrderStatus, openOrderFor, ORDER_STATUSES } from '../orders'
+import { acceptExpired, isOrderStatus, openOrderFor, orderAnswer, ordersOf, ORDER_STATUSES } from '../orders'
+import { id, object, str } from '../schemas'
+import { shanghaiDateTime } from '../time'
+import { seedLessonWeek } from '../seed/lessons'
+import type { OrderRecord } from '../tables'
+
+const MAX_REASON = 200
+const orderParams = object({ orderId: id }, ['orderId'])
 
 export default async function orderRoutes(app: FastifyInstance) {
   const { state } = app
+  const mine = { preHandler: app.requireUser }
+  const nowText = () => shanghaiDateTime(Date.now()).replace(' ', 'T')
+  /** The caller's own order, or undefined (a foreign one reads as missing). */
+  const ownOrder = (req: FastifyRequest): OrderRecord | undefined => {
+    const order = state.orders.get((req.params as { orderId: string }).orderId)
+    return order && order.teacherId === req.user.id ? order : undefined
+  }
+  const withExpiry = (order: OrderRecord) => {
+    const answer = orderAnswer(order)
+    return order.status === 'TobeAccepted' && acceptExpired(order, nowText()) ? { ...answer, teacherAcceptExpired: true } : answer
+  }
+
+  app.get('/api/v1/orders/:teacherId/teacherOrderList', { ...mine, schema: { params: object({ teacherId: id }, ['teacherId']) } }, async (req) => {
+    if ((req.params as { teacherId: string }).teacherId !== req.user.id) return fail(ResultCode.ERROR, '无权操作')
+    return ok(ordersOf(state, req.user.id).map(withExpiry))
+  })
+
+  app.get('/api/v1/orders/:orderId/form', { ...mine, schema: { params: orderParams } }, async (req) => {
+    const order = ownOrder(req)
+    return order ? ok(withExpiry(order)) : fail(ResultCode.ERROR, '订单不存在')
+  })
+
+  app.post('/api/v1/orders/:orderId/accept', { ...mine, schema: { params: orderParams } }, async (req) => {
+    const order = ownOrder(req)
+    if (!order) return fail(ResultCode.ERROR, '订单不存在')
+    if (order.status !== 'TobeAccepted') return fail(ResultCode.ERROR, '订单状态已变化，请刷新后查看')
+    if (acceptExpired(order, nowText())) return fail(ResultCode.ERROR, '已过接单时间，请等待平台处理')
+    order.status = 'UnUsed'
+    return ok(null)
+  })
+
+  app.post('/api/v1/orders/:orderId/reject', { ...mine, schema: { params: orderParams, body: object({ reason: str(MAX_REASON) }, ['reason']) } }, async (req) => {
+    const order = ownOrder(req)
+    const reason = String((req.body as { reason: string }).reason).trim()
+    if (!order) return fail(ResultCode.ERROR, '订单不存在')
+    if (!reason) return fail(ResultCode.ERROR, '请填写拒绝原因')
+    if (order.status !== 'TobeAccepted') return fail(ResultCode.ERROR, '订单状态已变化，请刷新后查看')
+    if (acceptExpired(order, nowText())) return fail(ResultCode.ERROR, '已过接单时间，请等待平台处理')
+    order.status = 'Canceled'
+    order.rejectReason = reason
+    for (const lesson of order.lessons ?? []) if (lesson.isFinish === 0) Object.assign(lesson, { status: 'Canceled', isFinish: 2 })
+    return ok(null)
+  })
+
+  // The teacher's figures: lessons this month, lessons completed in all, and this month's income from completed lessons.
+  app.get('/api/v1/teacher-stats/current', mine, async (req) => {
+    const month = shanghaiDateTime(Date.now()).slice(0, 7)
+    let monthCourses = 0
+    let completedCourses = 0
+    let monthEarnings = 0
+    for (const order of ordersOf(state, req.user.id)) {
+      const lessons = (order.lessons ?? []).filter((l) => l.isDeleted !== 1)
+      const perLesson = lessons.length ? (order.totalPrice ?? 0) / lessons.length : 0
+      for (const l of lessons) {
+        const done = l.isFinish === 1
+        if (done) completedCourses += 1
+        if (l.bookingDate.startsWith(month) && l.isFinish !== 2) monthCourses += 1
+        if (done && l.bookingDate.startsWith(month)) monthEarnings += perLesson
+      }
+    }
+    return ok({ monthCourses, completedCourses, monthEarnings: Math.round(monthEarnings * 100) / 100 })
+  })
+
+  if (!hasDevControls(app.mode)) return
   // Dev control: the parent accepted that application (an order opens), or its order moved on.
-  if (hasDevControls(app.mode)) app.post('/__dev/orders', { preHandler: app.devOnly }, async (req, reply) => {
+  app.post('/__dev/orders', { preHandler: app.devOnly }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const application = state.applications.get(String(body.applicationId ?? ''))
     const status = body.status === undefined ? 'UnPaymented' : body.status
@@ -21,5 +94,12 @@ export default async function orderRoutes(app: FastifyInstance) {
       return { id: order.id }
     }
     return { id: openOrderFor(state, application, nextId(state), status).id }
+  })
+  // Dev control: a week of demo orders and lessons for that user.
+  app.post('/__dev/lesson-week', { preHandler: app.devOnly }, async (req, reply) => {
+    const userId = String(((req.body ?? {}) as Record<string, unknown>).userId ?? '')
+    if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
+    if (ordersOf(state, userId).length > 50) return reply.code(400).send({ error: 'enough orders already' })
+    return { orderIds: seedLessonWeek(state, userId, Date.now(), () => nextId(state)) }
   })
 }

@@ -2,11 +2,14 @@
 // and waits for the teacher; a couple of saved hall filters for the same teacher.
 import type { State } from '../tables'
 import { openOrderFor } from '../orders'
+import { seedLessonWeek } from './lessons'
 
 export function seedOrdersInto(state: State): void {
   const accepted = [...state.applications.values()].find((a) => a.status === 'Accepted')
   if (!accepted) return
   openOrderFor(state, accepted, '80001', 'TobeAccepted')
+  let seq = 82000
+  seedLessonWeek(state, accepted.teacherId, Date.now(), () => String(++seq))
   state.searchFilters.set('81001', {
     id: '81001',
     teacherId: accepted.teacherId,

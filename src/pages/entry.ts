@@ -3,11 +3,12 @@
 // (`() => import('./login/index.vue')` once the page is built).
 import type { PackagePages } from '@/core/kit'
 import PagePlaceholder from '@/core/kit/PagePlaceholder.vue'
+import DashboardPage from './dashboard/index.vue'
 
 const placeholder = () => Promise.resolve(PagePlaceholder)
 
 export const pages: PackagePages = {
-  'pages/dashboard/index': PagePlaceholder,
+  'pages/dashboard/index': DashboardPage,
   'pages/login/index': () => import('./login/index.vue'),
   'pages/phoneLogin/index': () => import('./phoneLogin/index.vue'),
   'pages/forgotPassword/index': () => import('./forgotPassword/index.vue'),
