@@ -19,7 +19,7 @@ export const pages: PackagePages = {
   'pagesUser/accountSecurity/index': PagePlaceholder,
   'pagesUser/appleBinding/index': () => import('./appleBinding/index.vue'),
   'pagesUser/changePasswordByOld/index': () => import('./changePasswordByOld/index.vue'),
-  'pagesUser/help/index': PagePlaceholder,
+  'pagesUser/help/index': () => import('./help/index.vue'),
   'pagesUser/about/index': () => import('./about/index.vue'),
   'pagesUser/support/index': PagePlaceholder,
   'pagesUser/customerService/index': () => import('./customerService/index.vue'),
