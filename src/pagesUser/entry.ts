@@ -24,7 +24,7 @@ export const pages: PackagePages = {
   'pagesUser/support/index': PagePlaceholder,
   'pagesUser/customerService/index': () => import('./customerService/index.vue'),
   'pagesUser/stats/index': PagePlaceholder,
-  'pagesUser/scanBind/index': PagePlaceholder,
+  'pagesUser/scanBind/index': () => import('./scanBind/index.vue'),
   'pagesUser/docViewer/index': () => import('./docViewer/index.vue'),
   'pagesUser/support/progress': PagePlaceholder,
   'pagesUser/fulfillment/index': PagePlaceholder,

@@ -216,7 +216,8 @@ export interface Location {
 }
 
 export interface Scan {
-  scanQrCode(options: { onlyFromCamera?: boolean }): Promise<{ result: string }>
+  /** QR codes only; `signal` closes the scanner (the caller gave up on it). */
+  scanQrCode(options: { onlyFromCamera?: boolean; signal?: AbortSignal }): Promise<{ result: string }>
 }
 
 export interface SignIn {
