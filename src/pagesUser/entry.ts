@@ -16,7 +16,7 @@ export const pages: PackagePages = {
   'pagesUser/wallet/record': PagePlaceholder,
   'pagesUser/wallet/withdrawal': PagePlaceholder,
   'pagesUser/settings/index': () => import('./settings/index.vue'),
-  'pagesUser/accountSecurity/index': PagePlaceholder,
+  'pagesUser/accountSecurity/index': () => import('./accountSecurity/index.vue'),
   'pagesUser/appleBinding/index': () => import('./appleBinding/index.vue'),
   'pagesUser/changePasswordByOld/index': () => import('./changePasswordByOld/index.vue'),
   'pagesUser/help/index': () => import('./help/index.vue'),

@@ -1081,4 +1081,16 @@ export default {
   '重新尝试绑定': 'Retry binding',
   '重试结果暂不确定，请刷新绑定状态': 'The retry\'s result isn\'t clear yet. Please refresh the binding status',
   '需要相机权限': 'Camera access needed',
+  // account security
+  '仅 iOS 支持': 'iOS only',
+  '修改登录密码': 'Change password',
+  '密码管理': 'Password',
+  '手机号换绑': 'Change phone number',
+  '暂不可用': 'Unavailable',
+  '查看绑定状态': 'Check status',
+  '短信验证，忘记或未设置': 'By SMS code, if forgotten or never set',
+  '确认中': 'Checking',
+  '记得原密码时使用': 'When you remember the current one',
+  '读取中…': 'Loading…',
+  '账户绑定': 'Linked accounts',
 } as Record<string, string>

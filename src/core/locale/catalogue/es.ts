@@ -1081,4 +1081,16 @@ export default {
   '重新尝试绑定': 'Reintentar la vinculación',
   '重试结果暂不确定，请刷新绑定状态': 'Aún no está claro el resultado. Actualiza el estado de la vinculación',
   '需要相机权限': 'Se necesita acceso a la cámara',
+  // account security
+  '仅 iOS 支持': 'Solo en iOS',
+  '修改登录密码': 'Cambiar la contraseña',
+  '密码管理': 'Contraseña',
+  '手机号换绑': 'Cambiar el número de teléfono',
+  '暂不可用': 'No disponible',
+  '查看绑定状态': 'Ver el estado',
+  '短信验证，忘记或未设置': 'Con código SMS, si la olvidaste o no la tienes',
+  '确认中': 'Comprobando',
+  '记得原密码时使用': 'Si recuerdas la actual',
+  '读取中…': 'Cargando…',
+  '账户绑定': 'Cuentas vinculadas',
 } as Record<string, string>
