@@ -45,6 +45,12 @@ test('设置：切换到英文再切回中文，打开协议、隐私政策和�
   await page.goBack()
   await expect(currentPage(page)).toHaveAttribute('data-route', SETTINGS)
 
+  await settings.locator('[data-test="entry-security"]').click()
+  await expect(currentPage(page).locator('[data-test="phone-value"]')).toHaveText(/^\d{3}\*{4}\d{4} ›$/)
+  await expect(currentPage(page).locator('[data-test="apple-value"]')).toHaveText('仅 iOS 支持 ›')
+  await page.goBack()
+  await expect(currentPage(page)).toHaveAttribute('data-route', SETTINGS)
+
   await settings.locator('[data-test="logout"]').click()
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByText('已退出登录')).toBeVisible()
