@@ -104,7 +104,11 @@ export async function scanQrCode(): Promise<string | null> {
     })
     let opened: Promise<string | null>
     try {
-      opened = scan.scanQrCode({ onlyFromCamera: false, signal: stop.signal }).then(
+      opened = scan.scanQrCode({
+        onlyFromCamera: false,
+        signal: stop.signal,
+        labels: { title: t('扫一扫'), cancel: t('取消'), album: t('从相册选择'), noCode: t('无法识别的二维码') },
+      }).then(
         (answer) => (stop.signal.aborted ? null : answer?.result || null),
         async (error) => {
           if (stop.signal.aborted) return null
