@@ -299,13 +299,14 @@ describe('bundled files', () => {
   const doc = (href: string) => readFileSync(publicFile(href), 'utf8')
 
   it('has the documents the privacy dialog links to, with the operator contact set in operator.ts', () => {
-    for (const href of Object.values(PRIVACY_DOC_HREF)) {
+    for (const href of [...Object.values(PRIVACY_DOC_HREF), '/hybrid/html/about.html']) {
       const html = doc(href)
       expect(html).toContain(OPERATOR.name)
       expect(html).toContain(OPERATOR.email)
       for (const [, mail] of html.matchAll(/mailto:([^"]+)/g)) expect(mail).toBe(OPERATOR.email)
     }
     expect(doc(PRIVACY_DOC_HREF.privacy)).toContain(`href="${OPERATOR.site}"`)
+    expect(doc('/hybrid/html/about.html')).toContain(`href="${OPERATOR.site}"`)
   })
 
   const inOrder = (html: string, parts: string[]) => {

@@ -69,4 +69,8 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '系统执行出错', reason: 'a prefix of a server message the application form matches on, never shown', file: 'src/pagesDemand/demand-apply/index.vue' },
   // the contact hub
   { text: '请在对应订单的课次详情查看改期申请和可用操作，只有页面显示已确认的改期才视为生效。AI客服不能替你提交或确认改期。', reason: 'a server answer the FAQ rule matches on and shows shortened, never shown as it stands', file: 'src/features/support/hub.ts' },
+  // words a scan failure's text is matched on, never shown
+  { text: '相机', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
+  { text: '摄像头', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
+  { text: '权限', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
 ]

@@ -215,8 +215,17 @@ export interface Location {
   navigationLink(target: { latitude: number; longitude: number; name: string }): string
 }
 
+export interface ScanOptions {
+  onlyFromCamera?: boolean
+  /** Closes the scanner: the caller gave up on it. */
+  signal?: AbortSignal
+  /** The scanner's own texts, translated by the caller. */
+  labels?: { title?: string; cancel?: string; album?: string; noCode?: string }
+}
+
 export interface Scan {
-  scanQrCode(options: { onlyFromCamera?: boolean }): Promise<{ result: string }>
+  /** QR codes only. */
+  scanQrCode(options: ScanOptions): Promise<{ result: string }>
 }
 
 export interface SignIn {

@@ -59,14 +59,23 @@ describe('web services loaded on first use', () => {
     await expect(location.reverseGeocode(31.2, 121.5)).rejects.toMatchObject({ code: 'NOT_AVAILABLE' })
   })
 
-  it('sign-in and scan: what the web lacks answers "not available", at once where the interface is synchronous', async () => {
-    const { signIn, scan } = createWebPlatform()
+  it('sign-in: what the web lacks answers "not available", at once where the interface is synchronous', async () => {
+    const { signIn } = createWebPlatform()
     expect(signIn.appleId.isAvailable()).toBe(false)
     expect(() => signIn.carrier.close()).not.toThrow()
     await expect(signIn.carrier.preLogin({ timeout: 1000 })).rejects.toMatchObject({ code: 'NOT_AVAILABLE' })
     await expect(signIn.appleId.authorize()).rejects.toMatchObject({ code: 'NOT_AVAILABLE' })
-    await expect(scan.scanQrCode({})).rejects.toMatchObject({ code: 'NOT_AVAILABLE' })
     await expect(signIn.callFunction('bad name!', {})).rejects.toMatchObject({ code: 'FAILED' })
+  })
+
+  it('scan: the scanner layer opens and closes when the caller gives up on it', async () => {
+    const { scan } = createWebPlatform()
+    const stop = new AbortController()
+    const scanning = scan.scanQrCode({ signal: stop.signal, labels: { cancel: 'cancel' } })
+    await vi.waitFor(() => expect(document.querySelector('.hl-qr-layer')).not.toBeNull())
+    stop.abort()
+    await expect(scanning).rejects.toMatchObject({ code: 'CANCELLED' })
+    expect(document.querySelector('.hl-qr-layer')).toBeNull()
   })
 
   it('device: permissions load with their first use', async () => {

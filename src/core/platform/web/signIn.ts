@@ -48,8 +48,11 @@ export function createWebSignIn(): SignIn {
 
 export function createWebScan(): Scan {
   return {
-    scanQrCode: async () => {
-      throw notAvailable('QR code scanning')
+    scanQrCode: async (options) => {
+      if (typeof document === 'undefined') throw notAvailable('QR code scanning')
+      // jsQR comes with the scanner module, on the first scan only
+      const { scanWithCamera } = await import('./qrScan')
+      return scanWithCamera(options)
     },
   }
 }

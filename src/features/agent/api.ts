@@ -1,0 +1,56 @@
+// The teacher's referral agent: look one up by invitation code, bind the one
+// the teacher confirmed, read the bound one.
+import { apiRequest } from '@/core/http/request'
+import { errorCodeOf } from '@/core/http/apiError'
+
+const BASE = '/api/v1/agent-binding'
+export const AGENT_ROLE_CODE = 'TEACHER'
+
+export interface AgentInfo {
+  agentId: string | number | null
+  userName?: string
+  avatar?: string
+  inviteCode?: string
+  shortInviteCode?: string
+  createTime?: string
+}
+
+export interface AgentBindResult {
+  agentId: string | number | null
+  roleCode: string
+  status: string
+}
+
+export const AgentBindingAPI = {
+  bindConfirmed: (inviteCode: string, roleCode: string, expectedAgentId: string) =>
+    apiRequest<AgentBindResult>({
+      url: `${BASE}/bind-confirmed`,
+      method: 'POST',
+      silent: true,
+      header: { 'Content-Type': 'application/json' },
+      data: { inviteCode, roleCode, expectedAgentId },
+    }),
+  getMyBoundAgent: (roleCode: string) => apiRequest<AgentInfo | null>({ url: `${BASE}/my-agent`, method: 'GET', data: { roleCode } }),
+  getAgentByInviteCode: (inviteCode: string) => apiRequest<AgentInfo>({ url: `${BASE}/agent-info`, method: 'GET', data: { inviteCode } }),
+}
+
+export type BindingOutcome = 'stale' | 'rejected' | 'unknown'
+
+export function classifyBindingError(error: unknown): BindingOutcome {
+  const code = errorCodeOf(error)
+  if (code === 'SESSION_STALE' || code === 'A0230') return 'stale'
+  if (code === 'B0001') return 'rejected'
+  return 'unknown'
+}
+
+/** Only the expected agent, for this role, newly or already bound, counts as bound. */
+export function isAcceptedBinding(answer: unknown, expectedAgentId: string): boolean {
+  if (!answer || typeof answer !== 'object') return false
+  const a = answer as Partial<AgentBindResult>
+  return String(a.agentId ?? '') === expectedAgentId && a.roleCode === AGENT_ROLE_CODE && (a.status === 'CREATED' || a.status === 'ALREADY_BOUND')
+}
+
+export function agentIdText(agent: AgentInfo | null | undefined): string {
+  const id = agent?.agentId
+  return id === null || id === undefined ? '' : String(id)
+}
