@@ -37,6 +37,8 @@ function emptyState(): State {
     spentMobileSignatures: new Map(),
     orders: new Map(),
     searchFilters: new Map(),
+    agentBindings: new Map(),
+    agentLookupMisses: new Map(),
     appleChallenges: new Map(),
     seq: 900_000,
   }

@@ -417,6 +417,18 @@ export interface SearchFilterRecord {
   createTime: string
 }
 
+/** A teacher's bound referral agent. */
+export interface AgentBindingRecord {
+  agentId: string
+  createTime: string
+}
+
+/** Failed invitation-code lookups of a user in the current window. */
+export interface LookupMissRecord {
+  count: number
+  since: number
+}
+
 export interface State {
   users: Map<string, UserRecord>
   teacherInform: Map<string, TeacherInformRecord>
@@ -455,6 +467,8 @@ export interface State {
   spentMobileSignatures: Map<string, SpentProofRecord>
   orders: Map<string, OrderRecord>
   searchFilters: Map<string, SearchFilterRecord>
+  agentBindings: Map<string, AgentBindingRecord>
+  agentLookupMisses: Map<string, LookupMissRecord>
   appleChallenges: Map<string, AppleChallengeRecord>
   seq: number
 }

@@ -33,3 +33,14 @@ it('stops guessing codes after too many misses', async () => {
   }
   expect((await app.inject({ url: '/api/v1/agent-binding/agent-info?inviteCode=K7M3P', headers: bearer(s.accessToken) })).json()).toMatchObject({ code: 'B0001', msg: AGENT_TEXT.tooManyLookups })
 })
+
+it('goes back to no agent and no counted misses at the dev reset', async () => {
+  const s = await devSession(app, '13712340104')
+  await bind(s.accessToken, { inviteCode: 'K7M3P', roleCode: 'TEACHER', expectedAgentId: '9001' })
+  for (let i = 0; i < LOOKUP_LIMIT; i++) await app.inject({ url: '/api/v1/agent-binding/agent-info?inviteCode=ZZZ99', headers: bearer(s.accessToken) })
+  const reset = await app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'application/json' }, payload: {} })
+  expect(reset.json()).toEqual({ ok: true })
+  const again = await devSession(app, '13712340104')
+  expect((await myAgent(again.accessToken)).data).toBeNull()
+  expect((await app.inject({ url: '/api/v1/agent-binding/agent-info?inviteCode=K7M3P', headers: bearer(again.accessToken) })).json().data).toMatchObject({ agentId: '9001' })
+})

@@ -6,11 +6,6 @@ import { fail, ok, ResultCode } from '../envelope'
 import { object, query, str } from '../schemas'
 import { AGENTS, type Agent } from '../seed/agents'
 
-interface Binding {
-  agentId: string
-  createTime: string
-}
-
 export const AGENT_TEXT = {
   invalidCode: '邀请码无效',
   agentChanged: '邀请码对应的代理商已变化，请重新核对',
@@ -35,20 +30,21 @@ function stamp(date: Date): string {
 
 export default async function agentBindingRoutes(app: FastifyInstance) {
   const guard = { preHandler: app.requireUser }
-  const bindings = new Map<string, Binding>()
-  const misses = new Map<string, { count: number; since: number }>()
+  // In the state tables, so the dev reset clears them with the rest.
+  const bindings = () => app.state.agentBindings
+  const misses = () => app.state.agentLookupMisses
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
   const userOf = (req: FastifyRequest) => req.user.id
 
   function lookupBlocked(userId: string): boolean {
-    const entry = misses.get(userId)
+    const entry = misses().get(userId)
     if (!entry || app.now() - entry.since > LOOKUP_WINDOW_MS) return false
     return entry.count >= LOOKUP_LIMIT
   }
 
   function noteMiss(userId: string): void {
-    const entry = misses.get(userId)
-    if (!entry || app.now() - entry.since > LOOKUP_WINDOW_MS) misses.set(userId, { count: 1, since: app.now() })
+    const entry = misses().get(userId)
+    if (!entry || app.now() - entry.since > LOOKUP_WINDOW_MS) misses().set(userId, { count: 1, since: app.now() })
     else entry.count += 1
   }
 
@@ -64,7 +60,7 @@ export default async function agentBindingRoutes(app: FastifyInstance) {
   })
 
   app.get('/api/v1/agent-binding/my-agent', { ...guard, schema: { querystring: query({ roleCode: str(16) }) } }, async (req) => {
-    const binding = bindings.get(userOf(req))
+    const binding = bindings().get(userOf(req))
     const agent = binding && AGENTS.find((a) => a.agentId === binding.agentId)
     return ok(agent ? { ...agent, createTime: binding.createTime } : null)
   })
@@ -83,10 +79,10 @@ export default async function agentBindingRoutes(app: FastifyInstance) {
         return refuse(AGENT_TEXT.invalidCode)
       }
       if (agent.agentId !== body.expectedAgentId) return refuse(AGENT_TEXT.agentChanged)
-      const existing = bindings.get(userId)
+      const existing = bindings().get(userId)
       if (existing && existing.agentId !== agent.agentId) return refuse(AGENT_TEXT.otherAgent)
       if (existing) return ok({ agentId: agent.agentId, roleCode: 'TEACHER', status: 'ALREADY_BOUND' })
-      bindings.set(userId, { agentId: agent.agentId, createTime: stamp(new Date(app.now())) })
+      bindings().set(userId, { agentId: agent.agentId, createTime: stamp(new Date(app.now())) })
       return ok({ agentId: agent.agentId, roleCode: 'TEACHER', status: 'CREATED' })
     },
   )
