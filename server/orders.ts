@@ -1,6 +1,6 @@
-// The order table: one order per accepted application, in the statuses of the
-// lessons subsystem. Applications read their order's status from here, so the
-// two never disagree.
+// The order table: one order per accepted application, in the order statuses
+// the lesson pages show. Applications read their order's status from here, so
+// the two never disagree.
 import type { ApplicationRecord, OrderRecord, State } from './tables'
 
 export const ORDER_STATUSES: readonly OrderRecord['status'][] = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded']

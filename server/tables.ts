@@ -365,7 +365,7 @@ export interface CarrierTokenRecord {
   expiresAt: number
 }
 
-/** An order of an accepted application, in the statuses of the lessons subsystem (orders.ts). */
+/** An order of an accepted application, in the order statuses the lesson pages show (orders.ts). */
 export interface OrderRecord {
   id: string
   status: 'UnPaymented' | 'TobeAccepted' | 'UnUsed' | 'UnComment' | 'Finished' | 'Canceled' | 'Refunded'
