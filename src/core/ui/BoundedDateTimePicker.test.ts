@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import BoundedDateTimePicker from './BoundedDateTimePicker.vue'
-
-vi.mock('vant/es/style/base.css', () => ({}))
-vi.mock('vant/es/overlay/index.css', () => ({}))
-vi.mock('vant/es/popup/index.css', () => ({}))
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
