@@ -1,5 +1,5 @@
 // App-wide settings the kit reads at start.
-import { ENTRY_PAGE } from './routes'
+import { ENTRY_PAGE } from './routeTable'
 import type { AppSettings, WindowStyle } from './types'
 
 /** The role this app signs in as and names in its requests. */

@@ -2,7 +2,7 @@
 // the phone shows when it asks for a permission.
 import { APP_SETTINGS, APP_VERSION } from './app'
 import { PRIVACY_DIALOG, PRIVACY_DIALOG_LEGACY, type PrivacyTexts } from './privacyDialog'
-import { INITIAL_TAB_INDEX, TAB_BAR } from './routes'
+import { INITIAL_TAB_INDEX, TAB_BAR } from './routeTable'
 import type { KitLocale, TabBarConfig } from './types'
 
 export const IOS_PERMISSION_KEYS = [

@@ -3,7 +3,7 @@
 // stack no longer holds. A lone deep-linked page goes to the home tab; a tab
 // page with nothing below reminds once and lets the browser leave on a second
 // back within two seconds.
-import { ENTRY_PAGE, isKnownRoute } from '@/core/config/routes'
+import { ENTRY_PAGE, isKnownRoute } from '@/core/config/routeTable'
 import { formatAddress, parseHash } from './address'
 import { kitLocaleText } from './kitLocale'
 import { backPressKeeps, currentRecord, goHome, historyDriver, kitState, popPages, relaunch, sync, type PageRecord } from './stack'

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import type { KitLocale } from '@/core/config/types'
 import { KIT_LOCALE_IDS, kitTextsOf, loadKitTexts } from '@/core/config/kitTextsLoader'
-import { localeKeyOf } from '@/core/config/routes'
+import { localeKeyOf } from '@/core/config/routeTable'
 
 const FALLBACK: KitLocale = 'zh-Hans'
 

@@ -3,7 +3,7 @@
 // behind one dynamic import(), fetched on first use or ahead by the preload rules.
 import type { Component } from 'vue'
 import type { PackageRoot, SubPackage } from '@/core/config/types'
-import { PRELOAD_RULES, SUB_PACKAGES } from '@/core/config/routes'
+import { PRELOAD_RULES, SUB_PACKAGES } from '@/core/config/routeTable'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { whenIdle } from './idle'
 

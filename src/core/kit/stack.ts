@@ -5,7 +5,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { RouteEntry } from '@/core/config/types'
 import { WINDOW_STYLE } from '@/core/config/app'
-import { ENTRY_PAGE, TAB_PAGES, isTabPage, routeOf } from '@/core/config/routes'
+import { ENTRY_PAGE, TAB_PAGES, isTabPage, routeOf } from '@/core/config/routeTable'
 import { formatAddress, parseUrl, type PageQuery, type PageTarget } from './address'
 import { TAB_BAR_PAGE_SHOW, appEvents } from './events'
 import type { HistoryDriver } from './history'

@@ -2,7 +2,7 @@
 // the first page (the address the app was opened at, else the entry page), and
 // show/hide following the document's visibility.
 import { device } from '@/core/platform'
-import { ENTRY_PAGE, isKnownRoute } from '@/core/config/routes'
+import { ENTRY_PAGE, isKnownRoute } from '@/core/config/routeTable'
 import { formatAddress, parseHash, type PageTarget } from './address'
 import { handleAddressOpened, handleBrowserBack, resetBackKey } from './backKey'
 import { browserHistory, type HistoryDriver } from './history'

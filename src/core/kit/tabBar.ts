@@ -2,7 +2,7 @@
 // Texts written "%key%" follow the kit locale; badges report whether they could
 // be set (they cannot while the bar is not shown).
 import { computed, reactive } from 'vue'
-import { TAB_BAR } from '@/core/config/routes'
+import { TAB_BAR } from '@/core/config/routeTable'
 import type { TabBarConfig } from '@/core/config/types'
 import { onKitLocaleChange, resolveKitText } from './kitLocale'
 import { currentRecord, kitState } from './stack'

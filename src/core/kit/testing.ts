@@ -3,7 +3,7 @@
 // Pages under test: `await startTestKit({ pages: { 'pages/hall/index': HallPage }, hash: '#/pages/hall/index' })`.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component, type Plugin } from 'vue'
-import { ROUTES } from '@/core/config/routes'
+import { ROUTES } from '@/core/config/routeTable'
 import type { PackageRoot } from '@/core/config/types'
 import { memoryHistory, type MemoryHistory } from './history'
 import type { PackagePages, PackageSources } from './packages'

@@ -7,10 +7,10 @@ import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { LOGIN_EXPIRED_NOTICE_KEY, clearSession, getSessionEpoch, notifySessionEnd } from '@/core/session/core'
 import { sessionHooks } from '@/core/session/sessionHooks'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
-import { PAGES } from '@/core/config/routes'
+import { PROFILE_TAB } from '@/core/config/routeTable'
 
 /** Where a forced logout lands: the "My account" tab, which serves a signed-out teacher. */
-export const SIGNED_OUT_TAB = PAGES.profile
+export const SIGNED_OUT_TAB = PROFILE_TAB
 
 /** With an epoch it acts only while that session is current. */
 export function handleSessionExpired(epoch?: number): void {

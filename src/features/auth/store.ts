@@ -15,7 +15,7 @@ import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
 import { sessionHooks } from '@/core/session/sessionHooks'
 import { onSignInClearsProfile, startSignedInSession } from './signIn'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
-import { MESSAGES_TAB_INDEX } from '@/core/config/routes'
+import { MESSAGES_TAB_INDEX } from '@/core/config/routeTable'
 
 export const USER_INFO_SUPERSEDED = 'User info request superseded by a newer session'
 export const APPLE_LOGIN_SUPERSEDED = 'Apple login response belongs to a previous session'

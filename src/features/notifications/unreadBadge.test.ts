@@ -1,5 +1,5 @@
 import { createUnreadBadgeMirror, type UnreadBadgeMirror } from './unreadBadge'
-import { MESSAGES_TAB_INDEX } from '@/core/config/routes'
+import { MESSAGES_TAB_INDEX } from '@/core/config/routeTable'
 
 vi.mock('@/core/kit', () => ({ setTabBadge: vi.fn(), removeTabBadge: vi.fn() }))
 

@@ -5,7 +5,7 @@
 // it is, without retries.
 import { removeTabBadge, setTabBadge } from '@/core/kit'
 import { setAppBadge } from '@/features/push/appBadge'
-import { MESSAGES_TAB_INDEX } from '@/core/config/routes'
+import { MESSAGES_TAB_INDEX } from '@/core/config/routeTable'
 
 export const TAB_BADGE_ATTEMPTS = 10
 export const TAB_BADGE_RETRY_MS = 500

@@ -2,7 +2,7 @@
 // routes are opened: a push payload is outside input.
 import { formatAddress, openPage, pageStack, parseUrl, switchTab } from '@/core/kit'
 import { errorMessageOf } from '@/core/http/apiError'
-import { isKnownRoute } from '@/core/config/routes'
+import { isKnownRoute } from '@/core/config/routeTable'
 
 /** "/route?query", the query encoded as the kit writes it. */
 function fullPath(route: string, query: Record<string, string>): string {
