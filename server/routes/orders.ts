@@ -60,25 +60,6 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  // The teacher's figures: lessons this month, lessons completed in all, and this month's income from completed lessons.
-  app.get('/api/v1/teacher-stats/current', mine, async (req) => {
-    const month = shanghaiDateTime(Date.now()).slice(0, 7)
-    let monthCourses = 0
-    let completedCourses = 0
-    let monthEarnings = 0
-    for (const order of ordersOf(state, req.user.id)) {
-      const lessons = (order.lessons ?? []).filter((l) => l.isDeleted !== 1)
-      const perLesson = lessons.length ? (order.totalPrice ?? 0) / lessons.length : 0
-      for (const l of lessons) {
-        const done = l.isFinish === 1
-        if (done) completedCourses += 1
-        if (l.bookingDate.startsWith(month) && l.isFinish !== 2) monthCourses += 1
-        if (done && l.bookingDate.startsWith(month)) monthEarnings += perLesson
-      }
-    }
-    return ok({ monthCourses, completedCourses, monthEarnings: Math.round(monthEarnings * 100) / 100 })
-  })
-
   if (!hasDevControls(app.mode)) return
   // Dev control: the parent accepted that application (an order opens), or its order moved on.
   app.post('/__dev/orders', { preHandler: app.devOnly }, async (req, reply) => {

@@ -32,6 +32,7 @@ function walletAnswer(w: WalletRow) {
     id: w.id,
     teacherId: w.teacherId,
     balance: yuan(w.balanceFen),
+    totalMoney: yuan(w.balanceFen + w.frozenFen),
     frozenAmount: yuan(w.frozenFen),
     totalIncome: yuan(w.totalIncomeFen),
     withdrawnAmount: yuan(w.withdrawnFen),

@@ -16,5 +16,5 @@ export const pages: PackagePages = {
   'pages/messages/index': placeholder,
   'pages/chat/index': placeholder,
   'pages/requests/index': placeholder,
-  'pages/profile/index': placeholder,
+  'pages/profile/index': () => import('./profile/index.vue'),
 }

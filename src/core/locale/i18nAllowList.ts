@@ -73,4 +73,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '相机', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
   { text: '摄像头', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
   { text: '权限', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
+  // "My account" tab
+  { text: '微信用户', reason: 'the fallback display name, shown as it stands like every name', file: 'src/pages/profile/view.ts' },
 ]

@@ -26,3 +26,8 @@ export function isTestAccountSession(profile: TestAccountMarks | Record<string, 
   const marks = profile as TestAccountMarks
   return marks.isTestAccount === true || isTestMobile(marks.mobile)
 }
+
+/** Whether the teacher's qualification is the simulated one of a test account. */
+export function hasTestQualification(profile: { testSimulatedVerified?: unknown } | null | undefined): boolean {
+  return profile?.testSimulatedVerified === true
+}

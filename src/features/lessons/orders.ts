@@ -109,12 +109,29 @@ export async function acceptOrderAndRefresh(orderId: Id, isCurrent: () => boolea
   return { order, accepted, submissionConfirmed: submitted, detailRefreshFailed: false, statusRefreshPending: pending, message, refreshMessage: pending ? REFRESH_PENDING : '' }
 }
 
+/** The teacher's statistics; money in yuan, rates in percent. */
 export interface TeacherStats {
-  monthCourses?: number | null
+  totalEarnings?: number | null
+  totalHours?: number | string | null
+  pendingEarnings?: number | null
+  incomeNeedsReview?: number | null
+  commissionRate?: number | null
   completedCourses?: number | null
+  monthCourses?: number | null
   monthEarnings?: number | null
+  avgRating?: number | null
+  positiveRate?: number | null
+  totalReviews?: number | null
+  renewalStudents?: number | null
+  renewalRate?: number | null
+  [field: string]: unknown
 }
 
 export const TeacherStatsAPI = {
-  getTeacherStats: (silent = true) => apiRequest<TeacherStats>({ url: '/api/v1/teacher-stats/current', method: 'GET', silent }),
+  /** An empty answer counts as a failure. */
+  getTeacherStats: (silent = true) =>
+    apiRequest<TeacherStats | null>({ url: '/api/v1/teacher/stats', method: 'GET', silent }).then((stats) => {
+      if (!stats || typeof stats !== 'object') throw new Error('empty statistics answer')
+      return stats
+    }),
 }
