@@ -73,4 +73,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '相机', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
   { text: '摄像头', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
   { text: '权限', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
+  // words a rejection failure's message is matched on, never shown
+  { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/lessonCards.ts' },
 ]
