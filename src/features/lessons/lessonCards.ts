@@ -317,7 +317,7 @@ export function cardTag(card: LessonCard, marks: AcceptMarks): string {
 /** "接单截止：…" of an open order with a deadline, the deadline's first 16 characters; '' otherwise. */
 export function deadlineLine(card: LessonCard): string {
   if (card.kind !== 'order' || card.status !== 'TobeAccepted' || !card.teacherAcceptDeadlineAt) return ''
-  return `${translate('接单截止')}${translate('：')}${deadlineKey(card).slice(0, 16)}`
+  return translate('接单截止：{value1}', [deadlineKey(card).slice(0, 16)])
 }
 
 export type CardFooter =

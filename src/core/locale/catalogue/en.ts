@@ -1244,4 +1244,5 @@ export default {
   '登录后可以查看和管理您的课程与请求': 'After signing in you can view and manage your lessons and requests',
   '去登录': 'Sign in',
   '该订单暂未开放在线拒单，请联系平台处理': 'Online declining isn\'t available for this order yet. Please contact the platform',
+  '接单截止：{value1}': 'Accept by: {value1}',
 } as Record<string, string>

@@ -1244,4 +1244,5 @@ export default {
   '登录后可以查看和管理您的课程与请求': 'Al iniciar sesión podrás ver y gestionar tus clases y solicitudes',
   '去登录': 'Iniciar sesión',
   '该订单暂未开放在线拒单，请联系平台处理': 'Este pedido aún no admite el rechazo en línea. Contacta con la plataforma',
+  '接单截止：{value1}': 'Aceptar antes de: {value1}',
 } as Record<string, string>
