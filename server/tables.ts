@@ -387,6 +387,13 @@ export interface OrderRecord {
   teacherAcceptExpired?: boolean
   teacherAcceptResolutionRequired?: boolean
   rejectReason?: string
+  avatar?: string
+  note?: string
+  durationMinutes?: number
+  customContent?: string
+  quotedHourlyFee?: number
+  /** This order can be rejected only through the platform's staff. */
+  onlineRejectClosed?: boolean
   lessons?: LessonRecord[]
 }
 

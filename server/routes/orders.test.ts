@@ -58,3 +58,29 @@ describe('teacher orders', () => {
     expect(form.teacherBookingList.every((l) => l.status === 'Canceled')).toBe(true)
   })
 })
+
+describe('rejecting a paid order', () => {
+  async function paidOrder(fields: Record<string, unknown> = {}) {
+    const session = await devSession(app, '13612348888')
+    const made = await app.inject({ method: 'POST', url: '/__dev/paid-order', payload: { userId: session.userId, ...fields } })
+    return { ...session, orderId: (made.json() as { id: string }).id }
+  }
+
+  it.each([
+    ['😀'.repeat(100), '00000', ''],
+    ['字'.repeat(101), 'B0001', '拒绝原因不能超过100个字符'],
+  ])('takes a reason of at most 100 characters (%#)', async (reason, code, msg) => {
+    const { accessToken, orderId } = await paidOrder()
+    const answer = await call(accessToken, 'POST', `/api/v1/orders/${orderId}/reject`, { reason: `  ${reason}  ` })
+    expect({ code: answer.code, msg: code === '00000' ? '' : answer.msg }).toEqual({ code, msg })
+    const form = (await call(accessToken, 'GET', `/api/v1/orders/${orderId}/form`)).data as { status: string; rejectReason?: string }
+    expect(form.status).toBe(code === '00000' ? 'Canceled' : 'TobeAccepted')
+    if (code === '00000') expect(form.rejectReason).toBe(reason)
+  })
+
+  it('sends the teacher to the platform where online rejection is closed', async () => {
+    const { accessToken, orderId } = await paidOrder({ onlineRejectClosed: true })
+    expect((await call(accessToken, 'POST', `/api/v1/orders/${orderId}/reject`, { reason: '时间冲突' })).msg).toContain('联系平台')
+    expect((await call(accessToken, 'POST', `/api/v1/orders/${orderId}/accept`)).code).toBe('00000')
+  })
+})

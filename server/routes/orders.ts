@@ -9,9 +9,12 @@ import { acceptExpired, isOrderStatus, openOrderFor, orderAnswer, ordersOf, ORDE
 import { id, object, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { seedLessonWeek } from '../seed/lessons'
+import { addPaidOrder } from '../seed/paidOrder'
 import type { OrderRecord } from '../tables'
 
-const MAX_REASON = 200
+/** The reason as sent may carry blanks around it; what is stored is at most 100 code points. */
+const MAX_REASON_SENT = 1000
+export const MAX_REASON = 100
 const orderParams = object({ orderId: id }, ['orderId'])
 
 export default async function orderRoutes(app: FastifyInstance) {
@@ -47,13 +50,15 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/api/v1/orders/:orderId/reject', { ...mine, schema: { params: orderParams, body: object({ reason: str(MAX_REASON) }, ['reason']) } }, async (req) => {
+  app.post('/api/v1/orders/:orderId/reject', { ...mine, schema: { params: orderParams, body: object({ reason: str(MAX_REASON_SENT) }, ['reason']) } }, async (req) => {
     const order = ownOrder(req)
     const reason = String((req.body as { reason: string }).reason).trim()
     if (!order) return fail(ResultCode.ERROR, '订单不存在')
     if (!reason) return fail(ResultCode.ERROR, '请填写拒绝原因')
+    if ([...reason].length > MAX_REASON) return fail(ResultCode.ERROR, '拒绝原因不能超过100个字符')
     if (order.status !== 'TobeAccepted') return fail(ResultCode.ERROR, '订单状态已变化，请刷新后查看')
     if (acceptExpired(order, nowText())) return fail(ResultCode.ERROR, '已过接单时间，请等待平台处理')
+    if (order.onlineRejectClosed) return fail(ResultCode.ERROR, '该订单暂未开放在线拒单，请联系平台处理')
     order.status = 'Canceled'
     order.rejectReason = reason
     for (const lesson of order.lessons ?? []) if (lesson.isFinish === 0) Object.assign(lesson, { status: 'Canceled', isFinish: 2 })
@@ -75,6 +80,18 @@ export default async function orderRoutes(app: FastifyInstance) {
       return { id: order.id }
     }
     return { id: openOrderFor(state, application, nextId(state), status).id }
+  })
+  // Dev control: one more paid order waiting for that user's answer.
+  app.post('/__dev/paid-order', { preHandler: app.devOnly }, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const userId = String(body.userId ?? '')
+    if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
+    if (ordersOf(state, userId).length > 50) return reply.code(400).send({ error: 'enough orders already' })
+    const order = addPaidOrder(state, userId, Date.now(), () => nextId(state), {
+      ...(typeof body.studentName === 'string' ? { studentName: body.studentName.slice(0, 20) } : {}),
+      onlineRejectClosed: body.onlineRejectClosed === true,
+    })
+    return { id: order.id }
   })
   // Dev control: a week of demo orders and lessons for that user.
   app.post('/__dev/lesson-week', { preHandler: app.devOnly }, async (req, reply) => {

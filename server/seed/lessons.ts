@@ -41,7 +41,7 @@ export function seedLessonWeek(state: State, teacherId: string, now: number, nex
     },
     {
       ...base, id: nextId(), status: 'TobeAccepted', studentName: '李沐阳', contactName: '李女士', subjectId: '3', gradeId: '8',
-      fullAddress: '上海市徐汇区漕溪北路', totalPrice: 900, createTime: created(-0.1), teacherAcceptDeadlineAt: at(20 * 3600_000),
+      fullAddress: '上海市徐汇区漕溪北路', totalPrice: 900, durationMinutes: 120, note: '期中考试前想把几何补上来', createTime: created(-0.1), teacherAcceptDeadlineAt: at(20 * 3600_000),
       lessons: [lesson(nextId(), day(3), '10:00:00', '12:00:00')],
     },
     {

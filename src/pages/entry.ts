@@ -15,6 +15,6 @@ export const pages: PackagePages = {
   'pages/hall/index': () => import('./hall/index.vue'),
   'pages/messages/index': placeholder,
   'pages/chat/index': placeholder,
-  'pages/requests/index': placeholder,
+  'pages/requests/index': () => import('./requests/index.vue'),
   'pages/profile/index': () => import('./profile/index.vue'),
 }

@@ -75,4 +75,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '权限', reason: 'a word the scan failure text is matched on', file: 'src/features/agent/scan.ts' },
   // "My account" tab
   { text: '微信用户', reason: 'the fallback display name, shown as it stands like every name', file: 'src/pages/profile/view.ts' },
+  // words a rejection failure's message is matched on, never shown
+  { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/lessonCards.ts' },
 ]

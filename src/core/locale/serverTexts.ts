@@ -245,4 +245,6 @@ export const serverTexts: readonly string[] = [
   '订单状态已变化，请刷新后查看',
   '已过接单时间，请等待平台处理',
   '请填写拒绝原因',
+  // stand-in server: my lessons
+  '该订单暂未开放在线拒单，请联系平台处理',
 ]

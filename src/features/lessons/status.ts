@@ -53,6 +53,16 @@ export interface Order {
   teacherAcceptDeadlineAt?: string | null
   teacherAcceptExpired?: boolean | null
   teacherAcceptResolutionRequired?: boolean | null
+  avatar?: string | null
+  customContent?: string | null
+  quotedHourlyFee?: number | null
+  totalPrice?: number | null
+  durationMinutes?: number | null
+  note?: string | null
+  startTime?: string | null
+  endTime?: string | null
+  dayOfWeek?: number | null
+  rejectReason?: string | null
   teacherBookingList?: TeacherBooking[] | null
   [field: string]: unknown
 }
