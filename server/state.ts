@@ -14,6 +14,7 @@ function emptyState(): State {
     applications: new Map(),
     demandViews: new Map(),
     messages: new Map(),
+    chatConversations: new Map(),
     notifications: new Map(),
     sessions: new Map(),
     smsCodes: new Map(),

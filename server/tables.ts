@@ -135,12 +135,43 @@ export interface DemandViewRecord {
   teacherId: string
 }
 
+export type ChatMessageType = 'text' | 'image' | 'file' | 'voice' | 'location' | 'lesson' | 'homework' | 'feedback'
+
+/** One chat message between a teacher and a student, parent or agent (chat.ts). */
 export interface MessageRecord {
   id: string
   senderId: string
+  senderRoleCode: RoleCode
   receiverId: string
+  receiverRoleCode: RoleCode
+  type: ChatMessageType
+  content: string
+  fileUrl: string | null
+  fileName: string | null
+  fileSize: number | null
+  mediaUrl: string | null
+  payload: Record<string, unknown> | null
+  /** local time, YYYY-MM-DD HH:mm:ss */
+  createTime: string
+  createdAtMs: number
+  isRecalled: 0 | 1
+  moderationStatus: 'PENDING' | 'APPROVED' | 'REJECTED' | 'HIDDEN'
+  /** the sender's own id of the message: one message per sender and id */
+  clientMessageId: string | null
+  replyToId: string | null
   /** 0 unread, 1 read */
   isRead: 0 | 1 | boolean
+  /** users who deleted it for themselves */
+  deletedFor: string[]
+}
+
+/** A user's own settings of one conversation. */
+export interface ChatConversationRecord {
+  id: string
+  ownerId: string
+  peerId: string
+  peerRoleCode: RoleCode
+  isTop: boolean
 }
 
 export interface NotificationRecord {
@@ -444,6 +475,7 @@ export interface State {
   /** `demandId:teacherId` of counted views */
   demandViews: Map<string, DemandViewRecord>
   messages: Map<string, MessageRecord>
+  chatConversations: Map<string, ChatConversationRecord>
   notifications: Map<string, NotificationRecord>
   sessions: Map<string, SessionRecord>
   smsCodes: Map<string, SmsCodeRecord>

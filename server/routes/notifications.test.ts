@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, testServer } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
+import { chatMessageRecord } from '../chatMessages'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -22,15 +23,22 @@ describe('notification counts', () => {
     const counts = await call('GET', '/api/v1/notifications/type-unread-count?roleCode=TEACHER', token)
     expect(counts.data).toEqual({ likeCount: 2, commentCount: 1, orderCount: 2 })
     const total = await call('GET', '/api/v1/notifications/unread-count?roleCode=TEACHER', token)
-    expect(total.data).toMatchObject({ chatCount: 0, systemCount: 6 })
+    // the seeded chats hold three unread messages to the demo teacher
+    expect(total.data).toMatchObject({ chatCount: 3, systemCount: 6 })
   })
 
   it('counts unread chat messages addressed to the caller', async () => {
     const token = await demoTeacher()
     const me = DEMO_ACCOUNTS.approvedTeacher.id
-    app.state.messages.set('1', { id: '1', receiverId: me, senderId: '20001', isRead: 0 })
-    app.state.messages.set('2', { id: '2', receiverId: me, senderId: '20001', isRead: 1 })
-    app.state.messages.set('3', { id: '3', receiverId: '20001', senderId: me, isRead: 0 })
+    const toMe = { senderId: '20001', senderRoleCode: 'STUDENT', receiverId: me, receiverRoleCode: 'TEACHER', type: 'text' } as const
+    app.state.messages.clear()
+    for (const m of [
+      { ...toMe, id: '1', isRead: 0 as const },
+      { ...toMe, id: '2', isRead: 1 as const },
+      { ...toMe, id: '4', isRead: 0 as const, deletedFor: [me] },
+      { ...toMe, id: '5', isRead: 0 as const, moderationStatus: 'PENDING' as const },
+      { id: '3', senderId: me, senderRoleCode: 'TEACHER', receiverId: '20001', receiverRoleCode: 'STUDENT', type: 'text', isRead: 0 as const } as const,
+    ]) app.state.messages.set(m.id, chatMessageRecord(m))
     expect((await call('GET', '/api/v1/notifications/unread-count', token)).data.chatCount).toBe(1)
   })
 

@@ -2,7 +2,8 @@
 // one user and role; nobody reads or changes another user's rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import type { MessageRecord, NotificationRecord as NotificationRow } from '../state'
+import type { NotificationRecord as NotificationRow } from '../state'
+import { chatUnreadCount } from '../chatMessages'
 import { paging, query, str } from '../schemas'
 
 const LIKE_TYPES = new Set(['TEACHER_LIKE'])
@@ -37,12 +38,6 @@ function typesOf(q: Record<string, unknown>): Set<string> | null {
 
 const unread = (row: NotificationRow) => row.isRead !== 1
 
-/** Unread chat messages addressed to the user (rows of the chat family: `receiverId`, `isRead`). */
-function chatUnreadOf(messages: Map<string, MessageRecord>, userId: string): number {
-  let count = 0
-  for (const m of messages.values()) if (String(m.receiverId) === userId && (m.isRead === 0 || m.isRead === false)) count++
-  return count
-}
 
 export default async function notificationRoutes(app: FastifyInstance) {
   const guarded = { preHandler: app.requireUser, schema: { querystring: NOTIFICATION_QUERY } }
@@ -75,7 +70,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     const role = roleOf(queryOf(req))
     if (!role) return badQuery()
     const systemCount = mine(req, role).filter(unread).length
-    return ok({ chatCount: chatUnreadOf(app.state.messages, req.user.id), systemCount })
+    return ok({ chatCount: chatUnreadCount(app.state, req.user.id), systemCount })
   })
 
   app.get('/api/v1/notifications/type-unread-count', guarded, async (req) => {

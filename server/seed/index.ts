@@ -6,6 +6,7 @@ import { seedDemandsInto } from './demands'
 import { seedNotifications } from './notifications'
 import { seedOrdersInto } from './orders'
 import { seedApplyDemo } from './applyDemo'
+import { seedChatInto } from './chat'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -86,6 +87,7 @@ export function seedInto(state: State): void {
   seedOrdersInto(state)
   seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedNotifications(state)
+  seedChatInto(state)
 }
 
 function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {

@@ -193,6 +193,14 @@ export interface Files {
   documentsDir(): string
   list(dir: string): Promise<string[]>
   openDocument(path: string): Promise<void>
+  /**
+   * Copies a file into `folder` of the documents directory (made when missing)
+   * under `name` and resolves with the copy's path. A failure's code tells the
+   * step: "SOURCE" (the file cannot be resolved), "DIRECTORY" (the documents
+   * directory cannot be opened), "NO_ROOT" (it has no root), "FOLDER" (the
+   * folder cannot be made), "COPY" (the copy failed).
+   */
+  copyToDocuments(source: string, folder: string, name: string): Promise<string>
   /** Web only: a temporary path for a blob (media, recorder, pickers). */
   registerTempFile?(blob: Blob, name?: string): string
   readTempFile?(path: string): Blob | undefined

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The client against the stand-in's broker over a real socket. The API host
-// is a placeholder: the socket adapter below sends every connection to the
+// is a placeholder: the socket adapter sends every connection to the
 // stand-in's own port, keeping the path the client chose.
-import WebSocket from 'ws'
 import type { FastifyInstance } from 'fastify'
-import { installPlatform, type SocketService } from '@/core/platform'
+import { installPlatform } from '@/core/platform'
+import { wsSockets } from '@test/support/wsSockets'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { devSession, testServer } from '../../../server/testSupport'
@@ -12,24 +12,6 @@ import { RealtimeClient, type RealtimeStatus } from './stompClient'
 
 vi.hoisted(() => vi.stubEnv('VITE_API_BASE_URL', 'http://api.stand-in.test'))
 afterAll(() => vi.unstubAllEnvs())
-
-/** The platform's socket shape over `ws`, sending no handshake headers, as a browser would. */
-function wsSockets(serverOrigin: string, seenUrls: string[]): SocketService {
-  return {
-    connect({ url }) {
-      seenUrls.push(url)
-      const ws = new WebSocket(serverOrigin + new URL(url).pathname)
-      return {
-        send: (data) => ws.send(data),
-        close: (code, reason) => ws.close(code, reason),
-        onOpen: (listener) => void ws.on('open', listener),
-        onMessage: (listener) => void ws.on('message', (data) => listener(data.toString())),
-        onClose: (listener) => void ws.on('close', (code, reason) => listener({ code, reason: reason.toString() })),
-        onError: (listener) => void ws.on('error', (error) => listener({ code: 'NETWORK', message: error.message })),
-      }
-    },
-  }
-}
 
 let app: FastifyInstance
 let client: RealtimeClient

@@ -24,6 +24,7 @@ export class FakeFiles implements Files {
   readonly removed: string[] = []
   readonly opened: string[] = []
   private counter = 0
+  private copyFailure: string | null = null
   private openHandler: ((path: string) => Answer<void>) | undefined
 
   // ---- test knobs ----
@@ -82,6 +83,20 @@ export class FakeFiles implements Files {
   async list(dir: string): Promise<string[]> {
     const prefix = dir.endsWith('/') ? dir : `${dir}/`
     return [...this.entries.keys()].filter((path) => path.startsWith(prefix))
+  }
+
+  /** The next copyToDocuments fails at this step ("SOURCE", "DIRECTORY", "NO_ROOT", "FOLDER", "COPY"). */
+  failNextCopy(step: string | null): void {
+    this.copyFailure = step
+  }
+
+  async copyToDocuments(source: string, folder: string, name: string): Promise<string> {
+    const step = this.copyFailure
+    this.copyFailure = null
+    const entry = this.entries.get(source) ?? this.entries.get(source.replace(/^file:\/\//, ''))
+    if (step === 'SOURCE' || !entry) throw platformError('SOURCE', 'no such file')
+    if (step) throw platformError(step, `copy failed at ${step}`)
+    return this.addFile(`${this.documentsDir()}/${folder}/${name}`, { ...entry, name })
   }
 
   async openDocument(path: string): Promise<void> {

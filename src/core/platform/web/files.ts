@@ -15,7 +15,7 @@ export interface WebFiles extends Files {
   readTempFile(path: string): Blob | undefined
 }
 
-export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument'>
+export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'copyToDocuments'>
 
 export function createFileOperations(store: FileStore): FileOperations {
   const { temp, saved, urls } = store
@@ -46,6 +46,15 @@ export function createFileOperations(store: FileStore): FileOperations {
     async list(dir) {
       const prefix = dir.endsWith('/') ? dir : `${dir}/`
       return [...saved.keys()].filter((path) => path.startsWith(prefix))
+    },
+    async copyToDocuments(source, folder, name) {
+      const found = store.entry(source)
+      if (!found) throw platformError('SOURCE', 'no such file')
+      // Folders exist only as parts of saved paths here; a name is one plain part.
+      if (!/^[\w-]+$/.test(folder) || !/^[\w.-]+$/.test(name) || name.startsWith('.')) throw platformError('COPY', 'not a plain file name')
+      const path = `${DOCUMENTS_DIR}/${folder}/${name}`
+      saved.set(path, { blob: found.blob, name })
+      return path
     },
     async openDocument(path) {
       let url = path
