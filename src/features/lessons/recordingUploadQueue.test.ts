@@ -171,6 +171,14 @@ function signIn(id = 42): void {
   startSession('access', 'refresh')
 }
 
+/** The queue as a restarted app loads it, on the same fake platform and storage. */
+async function reloadedQueue() {
+  vi.resetModules()
+  ;(await import('@/core/platform')).installPlatform(fake)
+  ;(await import('@/core/session/core')).startSession('access', 'refresh')
+  return import('./recordingUploadQueue')
+}
+
 const manifestOf = (body: Record<string, unknown>) => JSON.parse(String(body.recordingManifest)) as Array<{ seq: number; url: string; duration: number }>
 
 describe('recording delivery', () => {
@@ -184,8 +192,9 @@ describe('recording delivery', () => {
     expect(server.statuses).toEqual(['UPLOADING', 'FAILED UPLOAD_FAILED'])
     expect(Object.keys(readRecordingUploadQueue()[0].uploaded)).toEqual(['1', '2'])
 
+    // The app restarts: a new module finds the entry and its uploaded map in storage.
     server.upload = () => 'ok'
-    await runRecordingUploadQueue()
+    await (await reloadedQueue()).runRecordingUploadQueue()
     expect(server.uploads).toEqual(['1', '2', '3', '4'])
     expect(server.statuses.slice(2)).toEqual(['UPLOADING UPLOAD_FAILED'])
     expect(manifestOf(server.manifests[0]).map((i) => [i.seq, i.duration])).toEqual([[1, 600], [2, 599], [3, 598], [4, 597]])
