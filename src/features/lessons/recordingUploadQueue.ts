@@ -7,6 +7,7 @@ import { files, http, storage } from '@/core/platform'
 import { apiBaseUrl } from '@/core/config/env'
 import { errorCodeOf } from '@/core/http/apiError'
 import { SESSION_STALE } from '@/core/http/request'
+import { readBody } from '@/core/http/upload'
 import { ResultCode } from '@/core/http/tokenRefresh'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
@@ -132,17 +133,6 @@ export async function segmentFileExists(filePath: string): Promise<boolean> {
   }
 }
 
-function readEnvelope(body: unknown): Record<string, unknown> | null {
-  if (isRecord(body)) return body
-  if (typeof body !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(body)
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
 /** Uploads one segment; resolves with its URL. Only the bearer token goes with it. */
 export async function uploadRecordingSegment(bookingId: string, seq: number, filePath: string, epoch: number, ownerId?: string): Promise<string> {
   assertRecordingSession(epoch, ownerId)
@@ -156,7 +146,7 @@ export async function uploadRecordingSegment(bookingId: string, seq: number, fil
   if (!result.ok) throw result.error
   assertRecordingSession(epoch, ownerId)
   if (result.status !== 200) throw { code: String(result.status), message: `HTTP ${result.status}` }
-  const envelope = readEnvelope(result.body)
+  const envelope = readBody(result.body)
   const data = envelope?.data
   if (envelope?.code !== ResultCode.SUCCESS || data === null || data === undefined || data === '') {
     throw { code: typeof envelope?.code === 'string' ? envelope.code : undefined, message: (typeof envelope?.msg === 'string' && envelope.msg) || SEGMENT_UPLOAD_FAILED }
