@@ -1,7 +1,7 @@
 // A teacher's classroom recording on Chromium's fake microphone: two short
-// stretches of the lesson make two numbered segments; after the check-out the
-// upload queue delivers them, across a failed upload, and closes the
-// recording with its manifest.
+// stretches of the lesson make two numbered segments that outlive a reload;
+// after the check-out the upload queue delivers them, across a failed upload,
+// and closes the recording with its manifest.
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
 import { pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
@@ -25,7 +25,7 @@ const handle = <T>(page: Page, fn: (h: ClassRecordHandle, ...args: string[]) => 
     [fn.toString(), args] as const,
   ) as Promise<T>
 
-test('a recorded lesson reaches the server segment by segment, also after a failed upload', async ({ page, request }) => {
+test('a recorded lesson reaches the server segment by segment, across a reload and a failed upload', async ({ page, request }) => {
   const { userId, accessToken } = await signInBeforeStart(page, request)
   await page.addInitScript(() => localStorage.setItem('hl-dev-recording-hook', '1'))
   expect((await request.post('/__dev/lesson-week', { data: { userId } })).ok()).toBe(true)
@@ -38,6 +38,7 @@ test('a recorded lesson reaches the server segment by segment, also after a fail
   await page.goto(pageAddress('pages/dashboard/index'))
   await waitForFirstPage(page)
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as WithHandle).hlClassRecord)).toBe('object')
+  expect(await handle(page, (h) => h.queue())).toEqual([])
 
   // Two stretches of the lesson: numbering goes on where the first stopped.
   for (const stretch of [1, 2]) {
@@ -46,6 +47,12 @@ test('a recorded lesson reaches the server segment by segment, also after a fail
     expect(await handle(page, (h, b) => h.finish(b), bookingId)).toBe(stretch)
   }
   expect(await handle(page, (h) => h.snapshot().isRecording)).toBe(false)
+
+  // The app restarts before the check-out: the draft and its saved segment files are still there.
+  await page.reload()
+  await waitForFirstPage(page)
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as WithHandle).hlClassRecord)).toBe('object')
+  await expect.poll(() => handle(page, (h) => h.queue().map((e) => e.bookingId))).toEqual([bookingId])
 
   // The check-out, then the hand-over; the second segment's upload fails once.
   expect((await request.post('/__dev/lesson-status', { data: { userId, bookingId, status: 'AwaitConfirm' } })).ok()).toBe(true)
