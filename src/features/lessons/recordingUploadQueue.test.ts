@@ -7,7 +7,10 @@ import {
   classRecordState,
   emitClassRecordState,
   getClassRecordDraft,
+  getStoredClassRecordingDrafts,
   noteClassRecordingReason,
+  pickDeviceTimes,
+  segmentSeconds,
   subscribeClassRecordSession,
 } from './classRecordSession'
 import { isLessonRecordingModuleBusy } from './recordingBusy'
@@ -37,6 +40,26 @@ describe('class-record drafts', () => {
     const draft = getClassRecordDraft('class:9')
     expect(draft).toMatchObject({ orderId: '77', ownerId: '6', createdAt: 100, failureReason: 'INTERRUPTED' })
     expect(draft?.recordSegments).toEqual([{ filePath: '/a.mp3', duration: 600 }])
+  })
+})
+
+describe('class-record draft helpers', () => {
+  it('lists class drafts of numeric bookings only, never lesson-record drafts', () => {
+    for (const key of ['class:12', 'class:1a', '12:3', 'class:13']) storage.set(`lesson-record-draft:${key}`, { recordSegments: [] })
+    expect(getStoredClassRecordingDrafts().map((d) => d.lessonKey).sort()).toEqual(['class:12', 'class:13'])
+  })
+
+  it.each([
+    [0, 5999, 5],
+    [1000, 0, 0],
+    [0, 86_400_000, 86400],
+    [0, 86_401_000, 0],
+  ])('segmentSeconds(%d, %d) is %d', (start, end, seconds) => {
+    expect(segmentSeconds(start, end)).toBe(seconds)
+  })
+
+  it('picks the non-empty device fields only', () => {
+    expect(pickDeviceTimes({ filePath: '/a', duration: 1, deviceStartedAt: 'x', deviceTimeZone: '', deviceEndedAt: 'y' })).toEqual({ deviceStartedAt: 'x', deviceEndedAt: 'y' })
   })
 })
 
