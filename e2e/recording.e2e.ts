@@ -19,11 +19,13 @@ interface ClassRecordHandle {
 }
 type WithHandle = Window & { hlClassRecord: ClassRecordHandle }
 
-const handle = <T>(page: Page, fn: (h: ClassRecordHandle, ...args: string[]) => T | Promise<T>, ...args: string[]) =>
-  page.evaluate(
-    ([source, values]) => new Function('h', 'args', `return (${source})(h, ...args)`)((window as unknown as WithHandle).hlClassRecord, values),
-    [fn.toString(), args] as const,
-  ) as Promise<T>
+/** Calls the app's class-record handle with these arguments inside the page. */
+function handle<T>(page: Page, call: (h: ClassRecordHandle, args: string[]) => T | Promise<T>, ...args: string[]): Promise<T> {
+  return page.evaluate(({ source, values }) => {
+    const run = eval(`(${source})`) as (h: unknown, args: string[]) => unknown
+    return run((window as unknown as WithHandle).hlClassRecord, values)
+  }, { source: call.toString(), values: args }) as Promise<T>
+}
 
 test('a recorded lesson reaches the server segment by segment, across a reload and a failed upload', async ({ page, request }) => {
   const { userId, accessToken } = await signInBeforeStart(page, request)
@@ -42,9 +44,9 @@ test('a recorded lesson reaches the server segment by segment, across a reload a
 
   // Two stretches of the lesson: numbering goes on where the first stopped.
   for (const stretch of [1, 2]) {
-    expect(await handle(page, (h, b, o) => h.start(b, o), bookingId, order.id)).toBe(true)
+    expect(await handle(page, (h, [b, o]) => h.start(b, o), bookingId, order.id)).toBe(true)
     await expect.poll(() => handle(page, (h) => h.snapshot().totalDuration), { timeout: 15_000 }).toBeGreaterThanOrEqual(2 * stretch)
-    expect(await handle(page, (h, b) => h.finish(b), bookingId)).toBe(stretch)
+    expect(await handle(page, (h, [b]) => h.finish(b), bookingId)).toBe(stretch)
   }
   expect(await handle(page, (h) => h.snapshot().isRecording)).toBe(false)
 
@@ -60,7 +62,7 @@ test('a recorded lesson reaches the server segment by segment, across a reload a
   // (a dropped connection would be retried by the browser itself).
   expect((await request.post('/__dev/faults', { data: { path: `/api/v1/audio/upload/${bookingId}`, kind: 'error', times: 1, userId } })).ok()).toBe(true)
   expect((await request.post('/__dev/faults', { data: { path: `/api/v1/audio/upload/${bookingId}`, kind: 'delay', ms: 1, times: 1, userId } })).ok()).toBe(true)
-  await handle(page, (h, b, o) => h.handOver(b, o), bookingId, order.id)
+  await handle(page, (h, [b, o]) => h.handOver(b, o), bookingId, order.id)
   const waiting = await handle(page, (h) => h.queue())
   expect(waiting).toHaveLength(1)
   expect(Object.keys(waiting[0].uploaded)).toEqual(['1'])
