@@ -37,6 +37,7 @@ function emptyState(): State {
     carrierTokens: new Map(),
     spentMobileSignatures: new Map(),
     orders: new Map(),
+    recordings: new Map(),
     searchFilters: new Map(),
     agentBindings: new Map(),
     agentLookupMisses: new Map(),

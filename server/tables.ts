@@ -444,6 +444,28 @@ export interface LessonRecord {
   rescheduleEnd?: string
   createTime?: string
   updateTime?: string
+  /** The classroom recording as the teacher's app reported it (recordings.ts). */
+  recordingStatus?: 'NONE' | 'RECORDING' | 'UPLOADING' | 'FAILED' | 'DENIED' | 'ARCHIVED'
+  recordingReason?: string
+}
+
+/** One received segment of a lesson's classroom recording. */
+export interface RecordingSegmentRecord {
+  seq: number
+  /** Stored name under uploads/recordings. */
+  name: string
+  size: number
+  serverReceivedAt: string
+}
+
+/** A lesson's classroom recording: its segments and, once closed, its manifest. */
+export interface RecordingRecord {
+  bookingId: string
+  teacherId: string
+  segments: Map<number, RecordingSegmentRecord>
+  /** The manifest that closed the recording, as posted. */
+  manifest?: string
+  closedAt?: string
 }
 
 /** A saved hall filter of a teacher. */
@@ -505,6 +527,8 @@ export interface State {
   carrierTokens: Map<string, CarrierTokenRecord>
   spentMobileSignatures: Map<string, SpentProofRecord>
   orders: Map<string, OrderRecord>
+  /** by booking id */
+  recordings: Map<string, RecordingRecord>
   searchFilters: Map<string, SearchFilterRecord>
   agentBindings: Map<string, AgentBindingRecord>
   agentLookupMisses: Map<string, LookupMissRecord>

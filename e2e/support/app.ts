@@ -17,7 +17,7 @@ export async function signInBeforeStart(
   page: Page,
   request: APIRequestContext,
   options: { locale?: string; pendingDemand?: string } = {},
-): Promise<{ userId: string }> {
+): Promise<{ userId: string; accessToken: string }> {
   const session = await (await request.post('/__dev/session', { data: { mobile: newMobile() } })).json()
   if (options.pendingDemand) {
     const created = await request.post('/__dev/demand-applications', { data: { userId: session.userId, demandId: options.pendingDemand, status: 'Pending' } })
@@ -34,7 +34,7 @@ export async function signInBeforeStart(
     },
     [REFRESH_TOKEN_STORAGE, session.refreshToken, PRIVACY_CONSENT_KEY, LOCALE_KEY, options.locale ?? '', profile] as const,
   )
-  return { userId: session.userId }
+  return { userId: session.userId, accessToken: session.accessToken }
 }
 
 /** The address of a page: "/#/" + route + query, values encoded. */

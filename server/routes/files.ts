@@ -52,6 +52,7 @@ export const UPLOAD_ALLOW = {
   public: new Set(IMAGES),
   private: new Set([...IMAGES, ...DOCUMENTS, ...RECORDINGS]),
   academicProof: new Set([...IMAGES, 'pdf']),
+  recording: new Set(RECORDINGS),
 } as const
 
 // Old Office files share one container format; the name tells which one it is.
@@ -72,11 +73,67 @@ export async function storedTypeOf(path: string, filename: string, allowed: Read
 
 type Visibility = 'public' | 'private'
 
-function uploadRoot(): string {
+
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE'
+
+export function uploadRoot(): string {
   return process.env.STANDIN_UPLOAD_DIR || join(fileURLToPath(new URL('.', import.meta.url)), '..', 'uploads')
 }
 
-const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE'
+/**
+ * Takes the multipart "file" of a request into the staging folder, within the
+ * caller's daily budget, when its bytes are of a kind `allowed` keeps. The
+ * caller moves the staged file where it belongs.
+ */
+export async function takeUpload(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  allowed: ReadonlySet<string>,
+): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string }> {
+  if (!req.isMultipart()) return { refused: '请选择要上传的文件' }
+  const owner = req.user.id
+  const now = app.now()
+  const { uploadFilesPerAccount: files, uploadBytesPerAccount: bytes } = app.limits
+  if (exhausted(app.state, `upload-files:${owner}`, files, now) || exhausted(app.state, `upload-bytes:${owner}`, bytes, now)) {
+    return { refused: LIMIT_TEXT.uploadBudget }
+  }
+  let part: MultipartFile | undefined
+  try {
+    part = await req.file()
+  } catch {
+    return { refused: '请求参数有误' }
+  }
+  if (!part || part.fieldname !== 'file') {
+    part?.file.resume()
+    return { refused: '请选择要上传的文件' }
+  }
+  // In a staging folder until its content is known to be one this route keeps.
+  const staging = join(uploadRoot(), 'incoming')
+  mkdirSync(staging, { recursive: true })
+  const incoming = join(staging, randomBytes(16).toString('hex'))
+  const discard = () => existsSync(incoming) && unlinkSync(incoming)
+  try {
+    await pipeline(part.file, createWriteStream(incoming))
+  } catch (error) {
+    discard()
+    return { refused: (error as { code?: string }).code === TOO_LARGE ? '文件过大' : '请求参数有误' }
+  }
+  if (part.file.truncated) {
+    discard()
+    return { refused: '文件过大' }
+  }
+  const size = statSync(incoming).size
+  const ext = await storedTypeOf(incoming, part.filename, allowed).catch(() => null)
+  if (!ext) {
+    discard()
+    return { refused: '不支持的文件类型' }
+  }
+  if (!spend(app.state, `upload-bytes:${owner}`, bytes, now, size) || !spend(app.state, `upload-files:${owner}`, files, now)) {
+    discard()
+    return { refused: LIMIT_TEXT.uploadBudget }
+  }
+  return { incoming, ext, size, filename: part.filename }
+}
 
 export default async function filesRoutes(app: FastifyInstance) {
   const root = uploadRoot()
@@ -87,55 +144,19 @@ export default async function filesRoutes(app: FastifyInstance) {
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
   const receive = async (req: FastifyRequest, visibility: Visibility, allowed: ReadonlySet<string>, purpose: 'file' | 'academic-proof') => {
-    if (!req.isMultipart()) return refuse('请选择要上传的文件')
+    const taken = await takeUpload(app, req, allowed)
+    if ('refused' in taken) return refuse(taken.refused)
+    const { incoming, ext, filename } = taken
     const owner = req.user.id
     const now = app.now()
-    const { uploadFilesPerAccount: files, uploadBytesPerAccount: bytes } = app.limits
-    if (exhausted(app.state, `upload-files:${owner}`, files, now) || exhausted(app.state, `upload-bytes:${owner}`, bytes, now)) {
-      return refuse(LIMIT_TEXT.uploadBudget)
-    }
-    let part: MultipartFile | undefined
-    try {
-      part = await req.file()
-    } catch {
-      return refuse('请求参数有误')
-    }
-    if (!part || part.fieldname !== 'file') {
-      part?.file.resume()
-      return refuse('请选择要上传的文件')
-    }
-    // In a staging folder until its content is known to be one this route keeps.
-    mkdirSync(dirOf('incoming'), { recursive: true })
-    const incoming = join(dirOf('incoming'), randomBytes(16).toString('hex'))
-    const discard = () => existsSync(incoming) && unlinkSync(incoming)
-    try {
-      await pipeline(part.file, createWriteStream(incoming))
-    } catch (error) {
-      discard()
-      return refuse((error as { code?: string }).code === TOO_LARGE ? '文件过大' : '请求参数有误')
-    }
-    if (part.file.truncated) {
-      discard()
-      return refuse('文件过大')
-    }
-    const size = statSync(incoming).size
-    const ext = await storedTypeOf(incoming, part.filename, allowed).catch(() => null)
-    if (!ext) {
-      discard()
-      return refuse('不支持的文件类型')
-    }
-    if (!spend(app.state, `upload-bytes:${owner}`, bytes, now, size) || !spend(app.state, `upload-files:${owner}`, files, now)) {
-      discard()
-      return refuse(LIMIT_TEXT.uploadBudget)
-    }
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     mkdirSync(dirOf(visibility), { recursive: true })
     renameSync(incoming, join(dirOf(visibility), name))
     app.state.files.set(name, { id: name, ownerId: owner, visibility, purpose, createdAt: new Date(now).toISOString() })
-    if (visibility === 'public') return ok({ url: `/api/v1/files/public/${name}`, name: part.filename })
+    if (visibility === 'public') return ok({ url: `/api/v1/files/public/${name}`, name: filename })
     const url = `/api/v1/files/private/${name}`
     const expires = now + PREVIEW_LIFETIME_MS
-    return ok({ url, previewUrl: `${url}?expires=${expires}&signature=${sign(name, expires)}`, name: part.filename })
+    return ok({ url, previewUrl: `${url}?expires=${expires}&signature=${sign(name, expires)}`, name: filename })
   }
 
   const auth = { preHandler: app.requireUser }

@@ -7,6 +7,7 @@ import { seedNotifications } from './notifications'
 import { seedOrdersInto } from './orders'
 import { seedApplyDemo } from './applyDemo'
 import { seedChatInto } from './chat'
+import { seedRecordingsInto } from './recordings'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -86,6 +87,7 @@ export function seedInto(state: State): void {
   seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedOrdersInto(state)
   seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedRecordingsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedNotifications(state)
   seedChatInto(state)
 }

@@ -50,7 +50,7 @@ function fileFields(file: UploadSource): Pick<UploadOptions, 'filePath' | 'file'
 }
 
 /** The answer's body as an envelope record, or null when it cannot be read. */
-function readBody(body: unknown): Record<string, unknown> | null {
+export function readBody(body: unknown): Record<string, unknown> | null {
   if (isRecord(body)) return body
   if (typeof body !== 'string') return null
   try {

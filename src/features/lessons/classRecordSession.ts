@@ -1,9 +1,7 @@
 // The class record's drafts and its session state as the rest of the app sees
-// them. The recorder that drives this state arrives with the lesson recording
-// work; until then no class record ever runs, so the state stays idle, while
-// drafts (reasons noted by the booking pages and the App root) are real and
-// survive restarts for the upload queue.
-import { storage } from '@/core/platform'
+// them. The recorder that drives the state lives in ./classRecord; the drafts
+// survive restarts for the upload queue, the state does not.
+import { files, storage } from '@/core/platform'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { ownerIdOf, teacherIdOf } from '@/core/session/ids'
 import { classRecordState, type RecordSegment } from './classRecordState'
@@ -142,13 +140,76 @@ export function isClassRecordStoppingFor(bookingKey: string): boolean {
   return classRecordState.classStopping && classRecordState.bookingKey === bookingKey
 }
 
+/** Whole seconds from start to end; 0 unless within 0 to 86400. */
+export function segmentSeconds(start: number, end: number): number {
+  const seconds = Math.floor((end - start) / 1000)
+  return Number.isFinite(seconds) && seconds >= 0 && seconds <= 86400 ? seconds : 0
+}
+
+const DEVICE_FIELDS = ['deviceStartedAt', 'deviceEndedAt', 'deviceTimeZone', 'deviceEndTimeZone'] as const
+export type DeviceTimes = Partial<Record<(typeof DEVICE_FIELDS)[number], string>>
+
+/** The segment's device fields that hold non-empty text. */
+export function pickDeviceTimes(segment: Partial<RecordSegment> | null | undefined): DeviceTimes {
+  const picked: DeviceTimes = {}
+  for (const field of DEVICE_FIELDS) {
+    const value = segment?.[field]
+    if (typeof value === 'string' && value !== '') picked[field] = value
+  }
+  return picked
+}
+
+export function getClassDraftSegments(bookingKey: string): RecordSegment[] {
+  return getClassRecordDraft(bookingKey)?.recordSegments ?? []
+}
+
+/** Stores the whole draft again with these segments (copies). */
+export function storeClassDraftSegments(bookingKey: string, segments: RecordSegment[]): void {
+  const draft = bindClassRecordingContext(bookingKey)
+  storage.set(CLASS_DRAFT_PREFIX + bookingKey, { ...draft, recordSegments: segments.map((s) => ({ ...s })) })
+}
+
+/** A start was asked for this booking. */
+export function markClassRecordStarted(bookingKey: string, context?: ClassRecordContext): ClassRecordDraft {
+  const draft = { ...bindClassRecordingContext(bookingKey, context), started: true }
+  storage.set(CLASS_DRAFT_PREFIX + bookingKey, draft)
+  return draft
+}
+
+/** The lesson is over: the draft is worth delivering even without audio. */
+export function markClassRecordFinalizing(bookingKey: string, context?: ClassRecordContext): ClassRecordDraft {
+  const draft = { ...bindClassRecordingContext(bookingKey, context), finalizing: true }
+  storage.set(CLASS_DRAFT_PREFIX + bookingKey, draft)
+  return draft
+}
+
+/** Removes the draft (and, when idle, the record's memory of it), then its saved files one by one. */
+export async function clearClassRecordDraft(bookingKey: string): Promise<void> {
+  const draft = getClassRecordDraft(bookingKey)
+  storage.remove(CLASS_DRAFT_PREFIX + bookingKey)
+  const s = classRecordState
+  if (s.bookingKey === bookingKey && !s.classActive && !s.classStopping) {
+    s.bookingKey = null
+    s.segments = []
+    emitClassRecordState()
+  }
+  for (const segment of draft?.recordSegments ?? []) {
+    try {
+      await files.remove(segment.filePath)
+    } catch {
+      // a file already gone is what clearing wants
+    }
+  }
+}
+
 export function getClassRecordSnapshot(): ClassRecordSnapshot {
-  const { bookingKey, segments } = classRecordState
+  const { bookingKey, segments, segmentStart } = classRecordState
   const draft = bookingKey ? getClassRecordDraft(bookingKey) : null
+  const running = segmentStart > 0 ? segmentSeconds(segmentStart, Date.now()) : 0
   return {
     bookingKey,
     isRecording: classRecordState.classActive && classRecordState.classStarted,
-    totalDuration: segments.reduce((sum, s) => sum + s.duration, 0),
+    totalDuration: segments.reduce((sum, s) => sum + s.duration, 0) + running,
     segmentCount: segments.length,
     recordSegments: segments.map((s) => ({ ...s })),
     ownerId: textOrUndefined(draft?.ownerId) ?? null,

@@ -1,9 +1,10 @@
-// The lesson recording module's answer to the microphone lock: busy while a
-// class record owns, starts, runs or stops the recorder. The lock asks it
-// before the chat or support recorders take the microphone.
+// The lesson recording module's answer to the microphone lock: busy while
+// either record owns the recorder, while a start waits for it, and while the
+// class record runs or stops. The lock asks it before the chat or support
+// recorders take the microphone.
 import { classRecordState } from './classRecordState'
 
 export function isLessonRecordingModuleBusy(): boolean {
   const s = classRecordState
-  return s.classActive || s.classStopping || s.startPending
+  return s.recorderOwner !== null || s.lessonStartPending || s.classActive || s.classStopping || s.startPending
 }

@@ -1,21 +1,44 @@
-// The persistent queue of class recordings waiting to reach the server. The
-// queue, its entries and the single-flight runner are real; delivering an
-// entry (context check, segment uploads, manifest) arrives with the upload
-// work, so until then every entry stays queued for a later run.
-import { storage } from '@/core/platform'
-import { getAccessToken } from '@/core/session/core'
+// The persistent queue of class recordings on their way to the server: the
+// numbered segments one at a time, then the manifest, or the reason when
+// there is no audio. Entries are stored after every change, so a run cut
+// short resumes where it stopped; the owner and the session epoch are
+// checked after every wait, so one teacher's work never goes on under another.
+import { files, http, storage } from '@/core/platform'
+import { apiBaseUrl } from '@/core/config/env'
+import { errorCodeOf } from '@/core/http/apiError'
+import { SESSION_STALE } from '@/core/http/request'
+import { readBody } from '@/core/http/upload'
+import { ResultCode } from '@/core/http/tokenRefresh'
+import { getAccessToken, getSessionEpoch } from '@/core/session/core'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import {
   buildClassBookingKey,
+  clearClassRecordDraft,
   getClassRecordDraft,
   getStoredClassRecordingDrafts,
   isClassRecordingFor,
+  isClassRecordStoppingFor,
+  markClassRecordFinalizing,
   noteClassRecordingReason,
+  pickDeviceTimes,
   signedInOwnerId,
+  type DeviceTimes,
   type RecordingReason,
 } from './classRecordSession'
-import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { finishClassRecord } from './classRecord'
+import { bookingPathId, fetchRecordingContext, postRecordingManifest, setRecordingStatus } from './recordingApi'
+
+export { fetchRecordingContext } from './recordingApi'
 
 export const RECORDING_UPLOAD_QUEUE_KEY = 'class-recording-upload-queue'
+export const RECORDING_RETENTION_MS = 2592000000
+export const SEGMENT_UPLOAD_TIMEOUT_MS = 120000
+export const RECORDING_SESSION_STALE_MESSAGE = '录音所属登录会话已变更'
+export const SEGMENT_UPLOAD_FAILED = '录音段上传失败'
+
+const CLASS_KEY_PREFIX = 'class:'
+/** Reasons of a recording that failed; any other reason means the lesson has no audio on purpose. */
+const FAILED_REASONS = new Set(['INTERRUPTED', 'LOCAL_FILE_MISSING', 'UPLOAD_FAILED', 'RETENTION_EXPIRED'])
 
 export interface RecordingUploadEntry {
   bookingId: string
@@ -23,10 +46,16 @@ export interface RecordingUploadEntry {
   ownerId?: string
   uploaded: Record<string, string>
   durations: Record<string, number>
-  deviceTimes: Record<string, Record<string, string>>
+  deviceTimes: Record<string, DeviceTimes>
   archived: boolean
   createdAt: number
   noAudioReason?: RecordingReason | string
+}
+
+export interface RecordingManifestItem extends DeviceTimes {
+  url: string
+  duration: number
+  seq: number
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -37,7 +66,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readRecordingUploadQueue(): RecordingUploadEntry[] {
   const stored = storage.get(RECORDING_UPLOAD_QUEUE_KEY)
   if (!Array.isArray(stored)) return []
-  return stored.filter((entry): entry is RecordingUploadEntry => isRecord(entry) && /^\d+$/.test(String(entry.bookingId ?? '')))
+  return stored
+    .filter((entry): entry is RecordingUploadEntry => isRecord(entry) && /^\d+$/.test(String(entry.bookingId ?? '')))
+    .map((entry) => ({
+      ...entry,
+      uploaded: isRecord(entry.uploaded) ? entry.uploaded : {},
+      durations: isRecord(entry.durations) ? entry.durations : {},
+      deviceTimes: isRecord(entry.deviceTimes) ? entry.deviceTimes : {},
+    }))
 }
 
 function storeQueue(entries: RecordingUploadEntry[]): void {
@@ -80,11 +116,72 @@ export function recordingOwnerId(): string | undefined {
   return signedInOwnerId()
 }
 
+/** Throws SESSION_STALE when signed out, when the session changed since `epoch`, or when `ownerId` is not the signed-in teacher. */
+export function assertRecordingSession(epoch: number, ownerId?: string | null): void {
+  const me = recordingOwnerId()
+  if (!getAccessToken() || getSessionEpoch() !== epoch || (ownerId && me && String(ownerId) !== me)) {
+    throw { code: SESSION_STALE, message: RECORDING_SESSION_STALE_MESSAGE }
+  }
+}
+
+/** True when the file is there and not empty. */
+export async function segmentFileExists(filePath: string): Promise<boolean> {
+  try {
+    return (await files.info(filePath)).size > 0
+  } catch {
+    return false
+  }
+}
+
+/** Uploads one segment; resolves with its URL. Only the bearer token goes with it. */
+export async function uploadRecordingSegment(bookingId: string, seq: number, filePath: string, epoch: number, ownerId?: string): Promise<string> {
+  assertRecordingSession(epoch, ownerId)
+  const result = await http.upload({
+    url: `${apiBaseUrl}/api/v1/audio/upload/${bookingPathId(bookingId)}?seq=${encodeURIComponent(String(seq))}`,
+    filePath,
+    name: 'file',
+    headers: { Authorization: `Bearer ${getAccessToken()}` },
+    timeout: SEGMENT_UPLOAD_TIMEOUT_MS,
+  }).result
+  if (!result.ok) throw result.error
+  assertRecordingSession(epoch, ownerId)
+  if (result.status !== 200) throw { code: String(result.status), message: `HTTP ${result.status}` }
+  const envelope = readBody(result.body)
+  const data = envelope?.data
+  if (envelope?.code !== ResultCode.SUCCESS || data === null || data === undefined || data === '') {
+    throw { code: typeof envelope?.code === 'string' ? envelope.code : undefined, message: (typeof envelope?.msg === 'string' && envelope.msg) || SEGMENT_UPLOAD_FAILED }
+  }
+  return String(data)
+}
+
+/** Notes the reason on the class draft and reports "FAILED" with it; true when the report went through. */
+export async function reportRecordingFailure(entry: RecordingUploadEntry, reason: string): Promise<boolean> {
+  noteClassRecordingReason(buildClassBookingKey(entry.bookingId), reason, { orderId: entry.orderId, ownerId: entry.ownerId })
+  return reportStatus(entry, 'FAILED', reason)
+}
+
+async function reportStatus(entry: RecordingUploadEntry, value: 'FAILED' | 'DENIED', reason: string): Promise<boolean> {
+  try {
+    await setRecordingStatus(entry.bookingId, value, reason)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Every uploaded segment with its duration and device times, by number. */
+export function buildRecordingManifest(entry: RecordingUploadEntry): RecordingManifestItem[] {
+  return Object.entries(entry.uploaded)
+    .map(([n, url]) => ({ url, duration: Number(entry.durations[n]) || 0, seq: Number(n), ...pickDeviceTimes(entry.deviceTimes[n]) }))
+    .filter((item) => Number.isSafeInteger(item.seq) && item.seq > 0)
+    .sort((a, b) => a.seq - b.seq)
+}
+
 /** Queues the stored class drafts of the signed-in teacher that are worth delivering. */
 export function enqueueStoredClassDrafts(): void {
   const me = recordingOwnerId()
   for (const draft of getStoredClassRecordingDrafts()) {
-    const bookingId = draft.lessonKey.slice('class:'.length)
+    const bookingId = draft.lessonKey.slice(CLASS_KEY_PREFIX.length)
     if (draft.ownerId && me && String(draft.ownerId) !== me) continue
     if (isClassRecordingFor(draft.lessonKey)) continue
     const worth = draft.finalizing === true || Boolean(draft.failureReason) || draft.recordSegments.length > 0
@@ -93,8 +190,6 @@ export function enqueueStoredClassDrafts(): void {
     upsertRecordingUpload(newRecordingUpload(bookingId))
   }
 }
-
-const CLASS_KEY_PREFIX = 'class:'
 
 /**
  * A class recording that failed (it could not start, it was interrupted): the
@@ -116,11 +211,132 @@ export function queueFailedClassRecording(bookingKey: string, reason: string): v
 }
 
 /**
- * Processes one entry; true when it is finished and may leave the queue.
- * Delivery is not built yet, so no entry is ever finished here.
+ * After a check-out: the draft is final, the booking is queued, the record
+ * finishes and the queue runs, all in the background.
  */
-export async function uploadQueuedRecording(_entry: RecordingUploadEntry): Promise<boolean> {
-  return false
+export async function handOverClassRecord(bookingId: string, orderId: string): Promise<void> {
+  const key = buildClassBookingKey(bookingId)
+  markClassRecordFinalizing(key, { orderId })
+  upsertRecordingUpload(readRecordingUploadQueue().find((e) => String(e.bookingId) === String(bookingId)) ?? newRecordingUpload(bookingId, orderId))
+  try {
+    await finishClassRecord(key)
+  } catch {
+    // a finish that timed out noted its reason on the draft; the queue reports it
+  }
+  await runRecordingUploadQueue()
+}
+
+const isOver = (status: unknown) => status === 'AwaitConfirm' || status === 'Confirmed'
+
+/** Processes one entry; true when it is finished and may leave the queue. */
+export async function uploadQueuedRecording(entry: RecordingUploadEntry): Promise<boolean> {
+  const epoch = getSessionEpoch()
+  const me = recordingOwnerId()
+  const key = buildClassBookingKey(entry.bookingId)
+  const assert = () => assertRecordingSession(epoch, entry.ownerId)
+  if (entry.ownerId && me && String(entry.ownerId) !== me) return false
+  if (isClassRecordingFor(key)) return false
+  let confirmed = false
+  try {
+    const context = await fetchRecordingContext(entry.bookingId)
+    assertRecordingSession(epoch, me)
+    if (
+      !context ||
+      String(context.bookingId) !== String(entry.bookingId) ||
+      (entry.orderId && String(context.orderId) !== String(entry.orderId)) ||
+      (entry.ownerId && String(context.teacherId) !== String(entry.ownerId))
+    ) {
+      return false
+    }
+    entry.ownerId = String(context.teacherId)
+    entry.orderId = String(context.orderId)
+    const draft = getClassRecordDraft(key)
+    if (draft?.failureReason) entry.noAudioReason = draft.failureReason
+    upsertRecordingUpload(entry)
+    confirmed = true
+
+    if (context.archived) {
+      await clearClassRecordDraft(key)
+      return true
+    }
+    if (isClassRecordStoppingFor(key)) {
+      await reportRecordingFailure(entry, 'INTERRUPTED')
+      return false
+    }
+    if (context.retentionExpired || Date.now() - entry.createdAt >= RECORDING_RETENTION_MS) {
+      entry.uploaded = {}
+      entry.noAudioReason = 'RETENTION_EXPIRED'
+      upsertRecordingUpload(entry)
+      await clearClassRecordDraft(key)
+      // Reported without noting it on the draft: a note would bring the cleared draft back.
+      await reportStatus(entry, 'FAILED', 'RETENTION_EXPIRED')
+      return true
+    }
+    if (!isOver(context.bookingStatus)) {
+      if (context.bookingStatus === 'InProgress' && draft?.failureReason) await reportRecordingFailure(entry, draft.failureReason)
+      return false
+    }
+
+    const segments = await finishClassRecord(key)
+    assert()
+    if (segments.length === 0 && Object.keys(entry.uploaded).length === 0) {
+      const reason = entry.noAudioReason || context.recordingReason || 'NO_AUDIO'
+      const accepted = await reportStatus(entry, FAILED_REASONS.has(reason) ? 'FAILED' : 'DENIED', reason)
+      assert()
+      // The entry and the draft go only once the server holds the reason.
+      if (!accepted) return false
+      await clearClassRecordDraft(key)
+      return true
+    }
+
+    segments.forEach((segment, i) => {
+      const n = String(i + 1)
+      entry.durations[n] = segment.duration
+      entry.deviceTimes[n] = { ...entry.deviceTimes[n], ...pickDeviceTimes(segment) }
+    })
+    upsertRecordingUpload(entry)
+    await setRecordingStatus(entry.bookingId, 'UPLOADING', entry.noAudioReason)
+    assert()
+
+    let missing = false
+    for (const [i, segment] of segments.entries()) {
+      const n = String(i + 1)
+      if (entry.uploaded[n]) continue
+      if (!(await segmentFileExists(segment.filePath))) {
+        missing = true
+        continue
+      }
+      assert()
+      entry.uploaded[n] = await uploadRecordingSegment(entry.bookingId, i + 1, segment.filePath, epoch, entry.ownerId)
+      upsertRecordingUpload(entry)
+    }
+    if (missing) {
+      entry.noAudioReason = 'LOCAL_FILE_MISSING'
+      upsertRecordingUpload(entry)
+    }
+
+    const manifest = buildRecordingManifest(entry)
+    if (manifest.length === 0) {
+      const reported = await reportRecordingFailure(entry, entry.noAudioReason || 'LOCAL_FILE_MISSING')
+      if (reported) await clearClassRecordDraft(key)
+      return reported
+    }
+    assert()
+    await postRecordingManifest({
+      teacherBookingId: Number(entry.bookingId),
+      orderId: Number(entry.orderId),
+      recordingManifest: JSON.stringify(manifest),
+      ...(entry.noAudioReason ? { recordingReason: entry.noAudioReason } : {}),
+    })
+    assert()
+    await clearClassRecordDraft(key)
+    return true
+  } catch (error) {
+    if (confirmed && errorCodeOf(error) !== SESSION_STALE && getSessionEpoch() === epoch && getAccessToken()) {
+      await reportRecordingFailure(entry, entry.noAudioReason || 'UPLOAD_FAILED')
+    }
+    return false
+  }
 }
 
 let running: Promise<void> | null = null

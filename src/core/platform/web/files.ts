@@ -1,9 +1,11 @@
 import type { Files } from '../types'
 import { platformError } from '../errors'
-import { createFileStore, DOCUMENTS_DIR, type FileStore } from './fileStore'
+import { createFileStore, DOCUMENTS_DIR, type FileEntry, type FileStore } from './fileStore'
+import { savedFileDb } from './savedFileDb'
 
 // Saving, removing, reading and opening files of the in-memory store
-// (./fileStore). Loaded with the first of these calls.
+// (./fileStore). Loaded with the first of these calls. Saved files are also
+// kept in IndexedDB (./savedFileDb) and come back from there after a reload.
 
 function safeName(name: string | undefined): string {
   const base = (name ?? 'file').split(/[\\/]/).pop() || 'file'
@@ -19,12 +21,22 @@ export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | '
 
 export function createFileOperations(store: FileStore): FileOperations {
   const { temp, saved, urls } = store
+  /** A saved file of an earlier page, back in the store; undefined when none is kept. */
+  async function restoreSaved(path: string): Promise<FileEntry | undefined> {
+    const known = store.entry(path)
+    if (known || !path.startsWith(`${DOCUMENTS_DIR}/`)) return known
+    const kept = await savedFileDb.get(path)
+    if (!kept || !(kept.blob instanceof Blob)) return undefined
+    saved.set(path, kept)
+    return kept
+  }
   return {
     async save(tempFilePath) {
       const found = store.entry(tempFilePath)
       if (!found) throw platformError('FAILED', 'no such temporary file')
       const path = `${DOCUMENTS_DIR}/${Date.now().toString(36)}-${store.nextNumber()}-${safeName(found.name)}`
       saved.set(path, found)
+      await savedFileDb.put(path, found)
       return path
     },
     async remove(path) {
@@ -37,15 +49,17 @@ export function createFileOperations(store: FileStore): FileOperations {
         if (url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url)
         urls.delete(path)
       }
+      if (path.startsWith(`${DOCUMENTS_DIR}/`)) await savedFileDb.delete(path)
     },
     async info(path) {
-      const found = store.entry(path)
+      const found = await restoreSaved(path)
       if (!found) throw platformError('FAILED', 'no such file')
       return { size: found.blob.size, type: found.blob.type || undefined }
     },
     async list(dir) {
       const prefix = dir.endsWith('/') ? dir : `${dir}/`
-      return [...saved.keys()].filter((path) => path.startsWith(prefix))
+      const kept = await savedFileDb.keys()
+      return [...new Set([...saved.keys(), ...kept])].filter((path) => path.startsWith(prefix))
     },
     async copyToDocuments(source, folder, name) {
       const found = store.entry(source)
@@ -58,7 +72,7 @@ export function createFileOperations(store: FileStore): FileOperations {
     },
     async openDocument(path) {
       let url = path
-      const savedEntry = saved.get(path)
+      const savedEntry = saved.get(path) ?? (await restoreSaved(path))
       if (savedEntry) {
         url = urls.get(path) ?? store.objectUrl(savedEntry.blob)
         urls.set(path, url)

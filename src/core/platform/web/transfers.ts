@@ -5,6 +5,7 @@ import { platformError } from '../errors'
 import { settleOnce } from '../settleOnce'
 import { parseResponseText } from '../httpBody'
 import { DEFAULT_HTTP_TIMEOUT, timedFetch } from './timedFetch'
+import { DOCUMENTS_DIR } from './fileStore'
 
 export function upload(files: WebFiles, options: UploadOptions): UploadTask {
   let xhr: XMLHttpRequest | undefined
@@ -13,6 +14,10 @@ export function upload(files: WebFiles, options: UploadOptions): UploadTask {
 
   const start = async () => {
     let blob = options.file ?? files.readTempFile(options.filePath)
+    if (!blob && options.filePath.startsWith(`${DOCUMENTS_DIR}/`)) {
+      // A file saved by an earlier page: reading its information brings it back.
+      blob = await files.info(options.filePath).then(() => files.readTempFile(options.filePath), () => undefined)
+    }
     if (!blob && /^(blob:|data:)/.test(options.filePath)) {
       try {
         blob = await (await fetch(options.filePath)).blob()

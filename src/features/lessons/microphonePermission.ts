@@ -1,0 +1,36 @@
+// The microphone permission asked for before any lesson recording starts.
+import { device } from '@/core/platform'
+import { isAndroidDevice } from './androidRecorderBridge'
+
+export type MicrophonePermission = 'authorized' | 'denied' | 'prompt' | 'unavailable'
+
+/** Never rejects. "prompt": no answer either way; callers try and let the recorder report. */
+export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
+  const android = isAndroidDevice()
+  try {
+    if (!android) {
+      const known = await device.queryPermission('microphone')
+      if (known === 'granted') return 'authorized'
+      if (known === 'denied') return 'denied'
+    }
+    const answer = await device.requestPermission('microphone')
+    if (answer === 'granted') return 'authorized'
+    if (answer === 'unsupported') return 'unavailable'
+    if (android || answer === 'denied') return 'denied'
+    return 'prompt'
+  } catch {
+    return android ? 'unavailable' : 'prompt'
+  }
+}
+
+/**
+ * True only when the settings report the microphone as denied; false when they
+ * cannot be read. Asynchronous: a browser answers permission queries later.
+ */
+export async function isMicrophoneDenied(): Promise<boolean> {
+  try {
+    return (await device.queryPermission('microphone')) === 'denied'
+  } catch {
+    return false
+  }
+}
