@@ -10,6 +10,7 @@ import {
   rowsOverlap,
   splitChoicesOf,
   UNIFORM_PRICING,
+  type RowKeyFields,
 } from './courseForm'
 import { issueText } from './formTexts'
 import type { BuiltSubjectRow, CatalogueCourse, SubjectRow } from './types'
@@ -30,7 +31,7 @@ const COURSES: CatalogueCourse[] = [
 const junior = (over: Partial<ReturnType<typeof freshSelection>> = {}) => ({ ...freshSelection(COURSES, 'domestic', '初中', 3), ...over })
 const row = (gradeId: number, subjectsId: number, hourlyFee = 200, extra: Partial<SubjectRow> = {}): SubjectRow => ({ gradeId, subjectsId, hourlyFee, teachWay: 3, abilityTags: '', scopeDescription: '', ...extra })
 const built = (gradeId: number, subjectsId: number, hourlyFee = 200): BuiltSubjectRow => ({ gradeId, subjectsId, hourlyFee, teachWay: 3, abilityTags: '', scopeDescription: '' })
-const overlaps = (a: SubjectRow, b: SubjectRow) => rowsOverlap(COURSES, a, b)
+const overlaps = (a: RowKeyFields, b: RowKeyFields) => rowsOverlap(COURSES, a, b)
 
 describe('merging new rows into the list', () => {
   it.each([

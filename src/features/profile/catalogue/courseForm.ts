@@ -204,7 +204,9 @@ export function expandWithPricing(courses: readonly CatalogueCourse[], form: Cou
 }
 
 /** Two rows teach the same: one key, or one international course and stage under boards that meet. */
-export function rowsOverlap(courses: readonly CatalogueCourse[], a: SubjectRow, b: SubjectRow): boolean {
+export type RowKeyFields = Pick<SubjectRow, 'gradeId' | 'subjectsId'>
+
+export function rowsOverlap(courses: readonly CatalogueCourse[], a: RowKeyFields, b: RowKeyFields): boolean {
   if (subjectRowKey(a) === subjectRowKey(b)) return true
   const fa = findCatalogRange(courses, a)
   const fb = findCatalogRange(courses, b)
@@ -230,7 +232,7 @@ export function mergeSubjectRows(
   newRows: readonly BuiltSubjectRow[],
   replaced: readonly number[],
   editing: boolean,
-  overlaps: (a: SubjectRow, b: SubjectRow) => boolean,
+  overlaps: (a: RowKeyFields, b: RowKeyFields) => boolean,
 ): MergeResult {
   const valid = newRows.every((r) => isPositiveWhole(r.gradeId) && isPositiveWhole(r.subjectsId) && Number.isInteger(r.hourlyFee) && r.hourlyFee >= 1 && r.hourlyFee <= MAX_HOURLY_FEE)
   if (!valid) return { ok: false, error: FEE_OR_RANGE_ERROR }
