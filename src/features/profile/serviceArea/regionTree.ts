@@ -1,7 +1,7 @@
 // The administrative region tree with codes, for the service area: built from
 // the same region package the demand filter reads (loaded on first use: it
 // is large). Codes are texts, names simplified Chinese.
-import type { AreaCodes } from '@/features/demand/region/tree'
+import { PLACEHOLDER_LABELS, type AreaCodes } from '@/features/demand/region/tree'
 
 export interface RegionLeaf {
   value: string
@@ -15,9 +15,6 @@ export interface RegionCityNode extends RegionLeaf {
 export interface RegionProvinceNode extends RegionLeaf {
   children: RegionCityNode[]
 }
-
-/** The package's stand-in label for "no district data". */
-const PLACEHOLDER_LABELS = new Set(['其它区'])
 
 /** Six-digit codes: two for the province, two for the city, two for the district. */
 export function codedRegionTreeOf(codes: AreaCodes): RegionProvinceNode[] {

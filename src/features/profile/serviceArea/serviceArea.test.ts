@@ -3,7 +3,8 @@ import { areaList } from '@vant/area-data'
 import { codedRegionTreeOf } from './regionTree'
 import { areaForCity, areaWithDistrictToggled, describeServiceArea, flattenRegionCities } from './serviceArea'
 
-const node = (value: string, label: string, children: unknown[] = []) => ({ value, label, children })
+interface Node { value: string; label: string; children: Node[] }
+const node = (value: string, label: string, children: Node[] = []): Node => ({ value, label, children })
 const TREE = [
   node('110000', '北京市', [node('110100', '市辖区', [node('110101', '东城区'), node('110102', '西城区')])]),
   node('500000', '重庆市', [node('500100', '市辖区', [node('500101', '万州区')]), node('500200', '县', [node('500229', '城口县')])]),

@@ -1,5 +1,6 @@
 // The teacher's service area: one city of the region tree and any of its
 // districts, chosen in the order of the taps.
+import { municipalityNames } from '@/features/demand/region/guess'
 import type { RegionProvinceNode } from './regionTree'
 
 export interface ServiceAreaValue {
@@ -21,7 +22,7 @@ interface TreeNode {
   children?: readonly TreeNode[]
 }
 
-const MUNICIPALITIES = new Set(['北京市', '天津市', '上海市', '重庆市'])
+const MUNICIPALITIES: ReadonlySet<string> = new Set(municipalityNames)
 /** City-level entries that stand for the municipality itself. */
 const MUNICIPAL_CITY_NAMES = new Set(['市辖区', '县', '省直辖县级行政区划'])
 
