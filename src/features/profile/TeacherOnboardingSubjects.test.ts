@@ -67,8 +67,9 @@ describe('TeacherOnboardingSubjects', () => {
 
   it('shows the load error and keeps the rows as earlier courses when the catalogue is empty', async () => {
     fetchTeachingCatalogue.mockResolvedValue({ categories: CATALOGUE.categories, courses: [] })
-    const wrapper = await mountEditor([{ gradeId: 7, subjectsId: 2, hourlyFee: 120, gradeLabel: '初一', subjectLabel: '数学' }])
+    const wrapper = await mountEditor([{ gradeId: 7, subjectsId: 2, hourlyFee: 120 }, { gradeId: 99, subjectsId: 98, hourlyFee: 120 }])
     expect(wrapper.find('.subjects__error').text()).toContain('授课目录加载失败，请重试；已有课程保留。')
+    expect(wrapper.findAll('.card__title').map((c) => c.text().replace('历史课程', '').trim())).toEqual(['数学', '科目 #98'])
     expect(wrapper.find('.subjects__form').exists()).toBe(false)
     expect(wrapper.find('.card__badge').text()).toBe('历史课程')
     expect(wrapper.emitted('catalog-loaded')).toBeUndefined()

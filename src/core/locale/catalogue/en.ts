@@ -1212,7 +1212,7 @@ export default {
   '原有年级／分类': 'Existing grade / category',
   '原有科目': 'Existing subject',
   '取消全选': 'Deselect all',
-  '可多选': 'Multiple choice',
+  '可多选': 'Choose any',
   '可授课区县 · 可多选': 'Districts you can teach in · choose any',
   '可教年级': 'Grades you teach',
   '可教模块': 'Modules you teach',

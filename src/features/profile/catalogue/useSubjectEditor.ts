@@ -419,14 +419,20 @@ export function useSubjectEditor(inputs: SubjectEditorInputs, outputs: SubjectEd
     ])
     if (!alive() || generation !== loadGeneration) return
     const loaded = answer.status === 'fulfilled' ? answer.value : null
+    const itemsOf = (r: PromiseSettledResult<LabelledItem[]>) => (r.status === 'fulfilled' && Array.isArray(r.value) ? r.value : [])
     if (loaded && Array.isArray(loaded.courses) && loaded.courses.length > 0 && Array.isArray(loaded.categories) && loaded.categories.length > 0) {
       catalogue.value = loaded
-      grades.value = gradeItems.status === 'fulfilled' && Array.isArray(gradeItems.value) ? gradeItems.value : []
-      subjects.value = subjectItems.status === 'fulfilled' && Array.isArray(subjectItems.value) ? subjectItems.value : []
+      grades.value = itemsOf(gradeItems)
+      subjects.value = itemsOf(subjectItems)
       if (!hasGroup.value) startAdd(DEFAULT_CATEGORY)
       outputs.catalogLoaded(loaded)
     } else {
       loadError.value = CATALOGUE_LOAD_ERROR
+      // the cards still name their grades and subjects when the dictionaries came back
+      if (!catalogue.value) {
+        if (gradeItems.status === 'fulfilled') grades.value = itemsOf(gradeItems)
+        if (subjectItems.status === 'fulfilled') subjects.value = itemsOf(subjectItems)
+      }
     }
     loading.value = false
   }
