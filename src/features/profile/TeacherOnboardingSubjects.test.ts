@@ -34,7 +34,7 @@ async function mountEditor(rows: SubjectRow[] = [], props: Record<string, unknow
   return wrapper
 }
 
-const chip = (wrapper: Awaited<ReturnType<typeof mountEditor>>, text: string) => wrapper.findAll('button.chip').find((b) => b.text().replace('✓', '').trim() === text)!
+const chip = (wrapper: Awaited<ReturnType<typeof mountEditor>>, text: string) => wrapper.findAll('button.hl-chip').find((b) => b.text().replace('✓', '').trim() === text)!
 const rowsOf = (wrapper: Awaited<ReturnType<typeof mountEditor>>) => (wrapper.props('modelValue') as SubjectRow[]).map((r) => `${r.gradeId}:${r.subjectsId}:${r.hourlyFee}`)
 
 async function addMath(wrapper: Awaited<ReturnType<typeof mountEditor>>, fee: string) {

@@ -100,7 +100,7 @@ describe('TeacherSchoolPicker', () => {
   it('shows the failure with a retry and no "show more"', async () => {
     searchUniversities.mockRejectedValue(new Error('网络请求失败'))
     const wrapper = await mountPicker()
-    expect(wrapper.find('.school__error').text()).toContain('院校搜索失败，请重试或按证明原文填写')
+    expect(wrapper.find('.hl-inline-alert').text()).toContain('院校搜索失败，请重试或按证明原文填写')
     expect(more(wrapper)).toBeUndefined()
   })
 })

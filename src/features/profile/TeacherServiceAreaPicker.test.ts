@@ -13,7 +13,7 @@ async function mountPicker(value: ServiceAreaValue, readOnly = false) {
   return wrapper
 }
 const values = (w: Awaited<ReturnType<typeof mountPicker>>) => w.findAll('.option-picker__value').map((v) => v.text())
-const district = (w: Awaited<ReturnType<typeof mountPicker>>, name: string) => w.findAll('.area__district').find((b) => b.text() === name)!
+const district = (w: Awaited<ReturnType<typeof mountPicker>>, name: string) => w.findAll('.hl-chip').find((b) => b.text() === name)!
 
 describe('TeacherServiceAreaPicker', () => {
   it('shows the province and city of the value and toggles districts in tap order', async () => {
@@ -39,13 +39,13 @@ describe('TeacherServiceAreaPicker', () => {
     city.vm.$emit('select', 1)
     await flushPromises()
     expect(wrapper.props('modelValue')).toEqual({ cityCode: '110100', districtCodes: [] })
-    expect(wrapper.findAll('.area__district').length).toBeGreaterThan(10)
+    expect(wrapper.findAll('.hl-chip').length).toBeGreaterThan(10)
   })
 
   it('shows placeholders for a city that is not in the tree', async () => {
     const wrapper = await mountPicker({ cityCode: '999999', districtCodes: ['999901'] })
     expect(values(wrapper)).toEqual(['请选择省／市', '请选择城市'])
-    expect(wrapper.find('.area__district').exists()).toBe(false)
+    expect(wrapper.find('.hl-chip').exists()).toBe(false)
     expect(wrapper.findAll('.option-picker')[1].attributes('disabled')).toBeDefined()
   })
 
