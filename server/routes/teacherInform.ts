@@ -19,7 +19,8 @@ const PROFILE_FIELDS = [
 
 const MAX_TEXT = 2000
 const MAX_LIST = 20
-const MAX_SUBJECTS = 30
+// the subject editor keeps a list to at most 300 rows
+const MAX_SUBJECTS = 300
 const MAX_HOURLY_FEE = 10000
 
 const ONBOARDING_BODY = object({ profileForm: { type: 'object' }, subjects: { type: 'array' }, expectedVerifyStatus: { type: ['string', 'null'] } })

@@ -21,6 +21,8 @@ export interface DictRecord {
   items: DictItemRecord[]
 }
 
+import { catalogueGradeItems, catalogueSubjectItems } from './teachingCatalogue'
+
 type ItemSeed = [value: number, label: string, remark?: string]
 
 const DICTS: Array<{ code: string; name: string; items: ItemSeed[] }> = [
@@ -74,6 +76,7 @@ const DICTS: Array<{ code: string; name: string; items: ItemSeed[] }> = [
       [21, '跆拳道', '武术'],
       [22, '钢琴', '其他'],
       [23, '书法', '其他'],
+      ...catalogueSubjectItems,
     ],
   },
   {
@@ -97,6 +100,7 @@ const DICTS: Array<{ code: string; name: string; items: ItemSeed[] }> = [
       [15, '证书考试'],
       [16, '专升本'],
       [17, '资格考试'],
+      ...catalogueGradeItems,
     ],
   },
   {

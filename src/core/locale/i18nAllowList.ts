@@ -77,4 +77,12 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '微信用户', reason: 'the fallback display name, shown as it stands like every name', file: 'src/pages/profile/view.ts' },
   // words a rejection failure's message is matched on, never shown
   { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/lessonCards.ts' },
+  // subject editor and service area: label beginnings and region names a rule matches on, never shown as they stand
+  { text: '证书', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },
+  { text: '升学', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },
+  { text: '资格', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },
+  { text: '考证', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },
+  { text: '市辖区', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
+  { text: '县', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
+  { text: '省直辖县级行政区划', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
 ]

@@ -13,7 +13,7 @@ export interface AreaCodes {
 /** Codes of the two regions the package files under other names; ours replace them. */
 const REPLACED_PROVINCES = new Set(['81', '82'])
 /** The package's stand-in label for "no district data". */
-const PLACEHOLDER_LABELS = new Set(['其它区'])
+export const PLACEHOLDER_LABELS = new Set(['其它区'])
 
 /** Six-digit codes: two for the province, two for the city, two for the district. */
 export function regionTreeOf(codes: AreaCodes, extra: readonly RegionNode[]): RegionNode[] {
