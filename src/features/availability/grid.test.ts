@@ -1,6 +1,6 @@
 import { slotDurationMinutes, timeToMinutes } from './clock'
 import { availabilityGridToList, availabilityListToGrid, emptyGrid, setCells } from './grid'
-import type { AvailabilityGrid } from './types'
+import type { AvailabilityGrid, TeacherAvailTime } from './types'
 
 /** The open cell keys of each day that has any. */
 function openCells(grid: AvailabilityGrid): Record<number, string[]> {
@@ -52,7 +52,7 @@ describe('template rows to the grid', () => {
     ['a start off the half hour opens its half hour', [{ dayOfWeek: 4, startTime: '08:15', endTime: '09:00', isActive: 1 }], { 4: ['08:00', '08:30'] }],
     ['unreadable rows are skipped', [{ dayOfWeek: 8, startTime: '08:00', endTime: '09:00', isActive: 1 }, { dayOfWeek: 1, startTime: 'x', endTime: '09:00', isActive: 1 }], {}],
   ])('%s', (_, rows, cells) => {
-    expect(openCells(availabilityListToGrid(rows))).toEqual(cells)
+    expect(openCells(availabilityListToGrid(rows as TeacherAvailTime[]))).toEqual(cells)
   })
 })
 
