@@ -125,6 +125,20 @@ describe('availability writes', () => {
     expect(await call(mine.token, 'GET', '/api/v1/teacher-availtime/commute-setting')).toMatchObject({ data: { confirmed: false, bufferMinutes: null, confirmedAt: null } })
   })
 
+  it('lists and deletes the own exceptions of a date range', async () => {
+    const t = await teacher()
+    for (const exceptionDate of ['2025-03-09', '2025-03-05', '2025-04-20']) {
+      await call(t.token, 'POST', '/api/v1/teacher-avail-exception', { exceptionDate, type: 'BLOCK', startTime: '00:00:00', endTime: '23:59:59', note: '' })
+    }
+    const listed = await call<Array<{ id: string; exceptionDate: string; note?: string; teacherId?: string }>>(t.token, 'GET', '/api/v1/teacher-avail-exception/list?from=2025-03-01&to=2025-03-31')
+    expect(listed.data.map((e) => e.exceptionDate)).toEqual(['2025-03-05', '2025-03-09'])
+    expect(listed.data[0]).not.toHaveProperty('note') // an empty note is left out
+    expect(listed.data[0]).not.toHaveProperty('teacherId')
+    expect((await call(t.token, 'DELETE', `/api/v1/teacher-avail-exception/${listed.data[0].id}`)).code).toBe('00000')
+    expect((await call<unknown[]>(t.token, 'GET', '/api/v1/teacher-avail-exception/list?from=2025-03-01&to=2025-03-31')).data).toHaveLength(1)
+    expect(await call(t.token, 'GET', '/api/v1/teacher-avail-exception/list?from=2025-01-01&to=2026-03-01')).toMatchObject({ msg: '查询范围过大' })
+  })
+
   it('the template replace clears with an empty list', async () => {
     const t = await teacher()
     await t.replace([{ dayOfWeek: 1, startTime: '09:00', endTime: '10:00' }])

@@ -77,6 +77,15 @@ function planAnswer(p: AvailPlanRecord) {
   return { id: p.id, name: p.name, startDate: p.startDate, endDate: p.endDate, slots: p.slots.map((s) => ({ ...s })) }
 }
 
+/** `from` and `to` of a query, both included and at most `maxDays` apart; else the refusal text. */
+function dateRange(q: Record<string, unknown>, maxDays: number): [number, number] | string {
+  const from = parseDate(q.from)
+  const to = parseDate(q.to)
+  if (from === null || to === null) return AVAILABILITY_TEXT.badDate
+  if (to < from) return AVAILABILITY_TEXT.endBeforeStart
+  return (to - from) / DAY_MS + 1 > maxDays ? AVAILABILITY_TEXT.rangeTooLong : [from, to]
+}
+
 /** A teach way of the query: "1" offline, "2" online, null any way. */
 function teachWayOf(value: unknown): string | null {
   return value === '1' || value === '2' ? value : null
@@ -187,11 +196,9 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     const refusal = refuseForeignId(req, (req.params as { teacherId: string }).teacherId)
     if (refusal) return refusal
     const q = (req.query ?? {}) as Record<string, unknown>
-    const from = parseDate(q.from)
-    const to = parseDate(q.to)
-    if (from === null || to === null) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.badDate)
-    if (to < from) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.endBeforeStart)
-    if ((to - from) / DAY_MS + 1 > MAX_PROJECTION_DAYS) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.rangeTooLong)
+    const range = dateRange(q, MAX_PROJECTION_DAYS)
+    if (typeof range === 'string') return fail(ResultCode.ERROR, range)
+    const [from, to] = range
     const ctx = { now: app.now(), teachWay: teachWayOf(q.teachWay) }
     const lessons = heldLessons(state, me(req))
     const days = []
@@ -220,13 +227,9 @@ export default async function availabilityRoutes(app: FastifyInstance) {
   })
 
   app.get('/api/v1/teacher-avail-exception/list', { ...auth, schema: { querystring: query({ from: str(10), to: str(10) }) } }, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>
-    const from = parseDate(q.from)
-    const to = parseDate(q.to)
-    if (from === null || to === null) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.badDate)
-    if (to < from) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.endBeforeStart)
-    if ((to - from) / DAY_MS + 1 > MAX_EXCEPTION_LIST_DAYS) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.rangeTooLong)
-    const [a, b] = [ymd(from), ymd(to)]
+    const range = dateRange((req.query ?? {}) as Record<string, unknown>, MAX_EXCEPTION_LIST_DAYS)
+    if (typeof range === 'string') return fail(ResultCode.ERROR, range)
+    const [a, b] = range.map(ymd)
     const list = [...state.availExceptions.values()]
       .filter((e) => e.teacherId === me(req) && e.exceptionDate >= a && e.exceptionDate <= b)
       .sort((x, y) => x.exceptionDate.localeCompare(y.exceptionDate) || x.startTime.localeCompare(y.startTime))
