@@ -6,6 +6,8 @@ import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { useUserStore } from '@/features/auth/store'
+import { loadCatalogue } from '@/core/locale'
+import { setLocale } from '@/core/kit'
 import SchedulePage from './index.vue'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
@@ -102,5 +104,26 @@ describe('the weekly availability editor', () => {
     await save()
     expect(fake.http.requestsTo(PLANS, 'POST')).toHaveLength(1)
     expect(fake.http.requestsTo(`${PLANS}/77`, 'PUT')).toHaveLength(1)
+  })
+
+  it('clearing a date sends a whole-day block noted in the UI language, then loads again', async () => {
+    await loadCatalogue('en')
+    setLocale('en')
+    try {
+      await open([{ dayOfWeek: 1, startTime: '09:00', endTime: '10:00', isActive: 1 }])
+      fake.http.on('POST', '/api/v1/teacher-avail-exception', envelope({ id: '5' }))
+      const loadsBefore = fake.http.requestsTo(TIME_LIST).length
+      await view().find('.clear-open').trigger('click')
+      await kit!.settle()
+      ;[...document.querySelectorAll<HTMLButtonElement>('.clear-panel .confirm-clear')].at(-1)!.click()
+      await kit!.settle()
+      const sent = fake.http.requestsTo('/api/v1/teacher-avail-exception', 'POST')
+      expect(sent).toHaveLength(1)
+      expect(sent[0].body).toMatchObject({ type: 'BLOCK', startTime: '00:00:00', endTime: '23:59:59', note: 'Day off' })
+      expect(fake.http.requestsTo(TIME_LIST).length).toBe(loadsBefore + 1)
+      expect(feedback.toasts()).toContain('Cleared. Booked lessons stay')
+    } finally {
+      setLocale('zh-Hans')
+    }
   })
 })
