@@ -251,12 +251,48 @@ export interface AvailTemplateRecord {
   id: string
   teacherId: string
   /** 1 Monday … 7 Sunday */
-  weekday: number
+  dayOfWeek: number
   startTime: string
   endTime: string
-  teachWay: number
   /** 1 open, 0 paused */
   isActive: number
+}
+
+/** A weekly row of a date plan. */
+export interface AvailSlotRecord {
+  dayOfWeek: number
+  startTime: string
+  endTime: string
+}
+
+/** A named date range whose weekly pattern replaces the template on its dates. */
+export interface AvailPlanRecord {
+  id: string
+  teacherId: string
+  name: string
+  startDate: string
+  endDate: string
+  slots: AvailSlotRecord[]
+}
+
+/** One date closed ("BLOCK") or opened in addition ("OPEN") for a period. */
+export interface AvailExceptionRecord {
+  id: string
+  teacherId: string
+  exceptionDate: string
+  type: 'BLOCK' | 'OPEN'
+  startTime: string
+  endTime: string
+  note?: string
+}
+
+export interface CommuteSettingRecord {
+  id: string
+  teacherId: string
+  confirmed: boolean
+  bufferMinutes: number | null
+  ruleVersion: number
+  confirmedAt: string | null
 }
 
 export type PayoutAccount = Record<string, string>
@@ -506,6 +542,10 @@ export interface State {
   faults: FaultRecord[]
   teacherSubjects: Map<string, TeacherSubjectRecord>
   availTemplates: Map<string, AvailTemplateRecord>
+  availPlans: Map<string, AvailPlanRecord>
+  availExceptions: Map<string, AvailExceptionRecord>
+  /** by teacher id */
+  commuteSettings: Map<string, CommuteSettingRecord>
   /** by teacher id */
   wallets: Map<string, WalletRecord>
   walletEntries: Map<string, WalletEntryRecord>

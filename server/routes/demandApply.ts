@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
-import { nextId, type ApplicationRecord, type AvailTemplateRecord, type ProposedLessonRecord, type State } from '../state'
+import { nextId, type ApplicationRecord, type ProposedLessonRecord, type State } from '../state'
 import { OPEN_DEMAND_STATUSES } from './demands'
 import { addApplication, APPLICATION_TEXT, MAX_PROPOSED_LESSONS } from './demandApplications'
 import { openSlotsOn } from './availability'
@@ -78,10 +78,10 @@ export function catalogFeeOf(state: State, teacherId: string, gradeId: unknown, 
   return Number.isSafeInteger(fee) && fee > 0 ? fee : null
 }
 
-function insideOpenTime(templates: Iterable<AvailTemplateRecord>, teacherId: string, lesson: ProposedLessonRecord, teachWay: number): boolean {
+function insideOpenTime(app: FastifyInstance, teacherId: string, lesson: ProposedLessonRecord, teachWay: number): boolean {
   const start = lesson.realStart.slice(0, 5)
   const end = lesson.realEnd.slice(0, 5)
-  return openSlotsOn(templates, teacherId, lesson.bookingDate, String(teachWay)).some((s) => s.startTime <= start && end <= s.endTime)
+  return openSlotsOn(app, teacherId, lesson.bookingDate, String(teachWay)).some((s) => s.startTime <= start && end <= s.endTime.slice(0, 5).replace('23:59', '24:00'))
 }
 
 export default async function demandApplyRoutes(app: FastifyInstance) {
@@ -115,8 +115,7 @@ export default async function demandApplyRoutes(app: FastifyInstance) {
     if ([...message].length > 200) return fail(ResultCode.ERROR, APPLICATION_TEXT.messageTooLong)
     const lessons = validLessons(body.teacherBookingList, me)
     if (!lessons) return fail(ResultCode.ERROR, APPLICATION_TEXT.badLessons)
-    const rows = [...state.availTemplates.values()]
-    if (body.confirmOutsideAvailability !== true && lessons.some((l) => !insideOpenTime(rows, me, l, way))) {
+    if (body.confirmOutsideAvailability !== true && lessons.some((l) => !insideOpenTime(app, me, l, way))) {
       return fail(OUTSIDE_AVAILABILITY_CODE, APPLY_TEXT.outsideAvailability)
     }
     addApplication(
@@ -154,8 +153,9 @@ export default async function demandApplyRoutes(app: FastifyInstance) {
     const open = Array.isArray(body.availability) ? body.availability.slice(0, 50) : []
     for (const a of open as Record<string, unknown>[]) {
       const id = nextId(state)
+      // `weekday` is the older name of `dayOfWeek`, still sent by some journeys
       state.availTemplates.set(id, {
-        id, teacherId: user.id, weekday: Number(a.weekday), startTime: text(a.startTime), endTime: text(a.endTime), teachWay: 0, isActive: 1,
+        id, teacherId: user.id, dayOfWeek: Number(a.dayOfWeek ?? a.weekday), startTime: text(a.startTime), endTime: text(a.endTime), isActive: 1,
       })
     }
     return { ok: true }

@@ -5,6 +5,7 @@ import { hashPasswordSync } from '../passwords'
 import { seedDemandsInto } from './demands'
 import { seedNotifications } from './notifications'
 import { seedOrdersInto } from './orders'
+import { seedAvailabilityLayers } from './availability'
 import { seedApplyDemo } from './applyDemo'
 import { seedChatInto } from './chat'
 import { seedRecordingsInto } from './recordings'
@@ -107,12 +108,13 @@ function seedTeacherServices(state: State): void {
     { id: '41003', teacherId: test, gradeId: '4', subjectsId: '1', hourlyFee: 120, teachWay: 1, abilityTags: [], scopeDescription: '' },
   ])
   put(state.availTemplates, [
-    ...[1, 2, 3, 4, 5].map((weekday) => ({ id: `4200${weekday}`, teacherId: approved, weekday, startTime: '19:00', endTime: '21:00', teachWay: 0, isActive: 1 })),
-    { id: '42006', teacherId: approved, weekday: 6, startTime: '09:00', endTime: '12:00', teachWay: 0, isActive: 1 },
-    { id: '42007', teacherId: approved, weekday: 6, startTime: '14:00', endTime: '17:00', teachWay: 2, isActive: 1 },
-    { id: '42008', teacherId: approved, weekday: 7, startTime: '14:00', endTime: '17:00', teachWay: 0, isActive: 0 },
-    { id: '42009', teacherId: test, weekday: 6, startTime: '10:00', endTime: '12:00', teachWay: 1, isActive: 1 },
+    ...[1, 2, 3, 4, 5].map((dayOfWeek) => ({ id: `4200${dayOfWeek}`, teacherId: approved, dayOfWeek, startTime: '19:00', endTime: '21:00', isActive: 1 })),
+    { id: '42006', teacherId: approved, dayOfWeek: 6, startTime: '09:00', endTime: '12:00', isActive: 1 },
+    { id: '42007', teacherId: approved, dayOfWeek: 6, startTime: '14:00', endTime: '17:00', isActive: 1 },
+    { id: '42008', teacherId: approved, dayOfWeek: 7, startTime: '14:00', endTime: '17:00', isActive: 0 },
+    { id: '42009', teacherId: test, dayOfWeek: 6, startTime: '10:00', endTime: '12:00', isActive: 1 },
   ])
+  seedAvailabilityLayers(state, approved)
   put(state.wallets, [
     {
       id: approved, teacherId: approved, balanceFen: 128050, frozenFen: 0, totalIncomeFen: 368050, withdrawnFen: 240000,

@@ -5,7 +5,7 @@ import { PagePlaceholder, type PackagePages } from '@/core/kit'
 export const pages: PackagePages = {
   'pagesOrder/bookingDetail/index': PagePlaceholder,
   'pagesOrder/course/index': PagePlaceholder,
-  'pagesOrder/schedule/index': PagePlaceholder,
+  'pagesOrder/schedule/index': () => import('./schedule/index.vue'),
   'pagesOrder/schedule/my-timetable': PagePlaceholder,
   'pagesOrder/schedule/exceptions': PagePlaceholder,
   'pagesOrder/courseSummary/index': PagePlaceholder,

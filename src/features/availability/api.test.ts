@@ -34,3 +34,25 @@ describe('availability and subjects calls', () => {
     expect([sent.path, sent.query]).toEqual(['/api/v1/teacher-subjects/page', { teacherId: '10001', subjectsId: '2', gradeId: '10', pageNum: '1', pageSize: '2' }])
   })
 })
+
+describe('the availability service', () => {
+  it('a saved plan is PUT to its path without its id; a new one is POSTed', async () => {
+    const { TeacherAvailabilityAPI } = await import('./api')
+    const plan = { name: '寒假', startDate: '2025-01-10', endDate: '2025-02-20', slots: [{ dayOfWeek: 1, startTime: '09:00', endTime: '10:00' }] }
+    await TeacherAvailabilityAPI.saveAvailabilityPlan({ ...plan, id: '12' })
+    const put = fake.http.lastRequest()!
+    expect([put.method, put.path, put.body]).toEqual(['PUT', '/api/v1/teacher-availtime/plans/12', plan])
+    await TeacherAvailabilityAPI.saveAvailabilityPlan(plan)
+    expect([fake.http.lastRequest()!.method, fake.http.lastRequest()!.path]).toEqual(['POST', '/api/v1/teacher-availtime/plans'])
+  })
+
+  it('calls that need the teacher id send nothing without a stored user', async () => {
+    const { createPinia, setActivePinia } = await import('pinia')
+    setActivePinia(createPinia())
+    const { TeacherAvailabilityAPI } = await import('./api')
+    const before = fake.http.requests.length
+    await expect(TeacherAvailabilityAPI.replaceWeeklyAvailability([])).rejects.toThrow('未获取到教师ID，请重新登录')
+    await expect(TeacherAvailabilityAPI.fetchOwnBookingList()).rejects.toThrow('未获取到教师ID，请重新登录')
+    expect(fake.http.requests.length).toBe(before)
+  })
+})

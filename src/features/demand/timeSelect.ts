@@ -3,7 +3,7 @@
 // and the range picker's snapping to five minutes.
 import { dateToYmd, translate } from '@/core/locale'
 import { dateOneYearAhead } from '@/core/ui/calendarClock'
-import type { AvailProjectionDay } from '@/features/availability/api'
+import type { AvailProjectionDay } from '@/features/availability/types'
 import { dayNameOf, shortDateOf } from './slots'
 
 export interface OpenSlot {
