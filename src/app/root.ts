@@ -1,8 +1,8 @@
 // The App root as far as the first load carries it, run from the App
 // component's setup. The language follows from the start. The setup, launch,
 // show and hide sequences come with their own chunk (./lifecycle), fetched
-// from the mount on with the store plugin: the first page does not wait for
-// them. Until they are there it keeps the launch, shows, hides and sign-ins in
+// with the store plugin once the first page is on screen: the first page does
+// not wait for them, nor for setting up their fetches. Until they are there it keeps the launch, shows, hides and sign-ins in
 // order and hands them over on arrival; the restore starts at once all the
 // same, and a hide closes any connection at once.
 import { watch } from 'vue'
@@ -10,7 +10,7 @@ import type { Pinia } from 'pinia'
 // The first load imports the kit's files by name (see @/core/kit).
 import { applyLocale, initLocale } from '@/core/kit/language'
 import { onAppHide, onAppLaunch, onAppShow } from '@/core/kit/lifecycle'
-import { onEveryPageShow } from '@/core/kit/stack'
+import { onEveryPageShow, onFirstPageRendered } from '@/core/kit/stack'
 import { currentLocale } from '@/core/locale'
 import { onSessionStart } from '@/core/session/core'
 import { restoreSession } from '@/core/authState/authState'
@@ -52,10 +52,11 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
   let fetching = false
   let disposed = false
   let waiting: Array<(lifecycle: AppLifecycle) => void> = []
+  let firstPageShown = false
 
   /** After a failure (offline) the next launch, show, hide or sign-in tries again. */
   function fetchLifecycle(): void {
-    if (lifecycle || fetching) return
+    if (lifecycle || fetching || !firstPageShown) return
     fetching = true
     Promise.all([load(), stores()]).then(
       ([module, pinia]) => {
@@ -96,7 +97,10 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
     onSessionStart(() => forward((l) => l.sessionStarted())),
   ]
 
-  fetchLifecycle()
+  onFirstPageRendered(() => {
+    firstPageShown = true
+    fetchLifecycle()
+  })
 
   return {
     lifecycle: () => lifecycle,

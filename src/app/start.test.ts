@@ -46,7 +46,7 @@ describe('start-up order', () => {
     mounted.push(app)
     expect(fake.push.enableCalls).toEqual([{ offlineMessages: true }])
     expect(log).toEqual(['locale(push=true)', 'privacy', 'mount(perm=false,role=false,t=function,locale=zh-Hans)', 'kit(autoDisplay=undefined)'])
-    // The store plugin and the permission directives arrive beside the first page.
+    // The store plugin and the permission directives arrive once the first page is on screen.
     await vi.dynamicImportSettled()
     expect([typeof app.config.globalProperties.$pinia, typeof app.directive('hasPerm'), typeof app.directive('hasRole')]).toEqual(['object', 'object', 'object'])
 

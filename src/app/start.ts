@@ -9,7 +9,7 @@ import { initLocale, prepareLocale } from '@/core/kit/language'
 import { startKit } from '@/core/kit/start'
 import { translate } from '@/core/locale'
 import { APP_PACKAGES } from './packages'
-import { installStores } from './stores'
+import { installStores, prefetchStores } from './stores'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -65,12 +65,13 @@ export async function startApp(given: Pick<StartupSteps, 'root'> & Partial<Start
   await steps.passPrivacyGate()
 
   const app = createApp(steps.root)
-  // The store plugin and the permission directives come beside the first page (./stores).
+  // The store plugin and the permission directives come after the first page (./stores).
   installStores(app)
   initLocale()
   app.config.globalProperties.$t = translate
   app.mount(steps.mountTarget)
   setTimeout(routePushClicks, 0)
   await steps.startKit()
+  prefetchStores()
   return app
 }

@@ -1,4 +1,4 @@
-// The store plugin (Pinia) comes beside the first page rather than in the
+// The store plugin (Pinia) comes after the first page rather than in the
 // first load: nothing the first page runs uses a store. It is installed on the
 // app as soon as it arrives, with the permission directives (they read the
 // user store's profile); every page fetched later and the App root's sequences
@@ -22,8 +22,12 @@ export function storesReady(): Promise<Pinia> {
   return ready
 }
 
-/** Starts fetching the plugin for this app; called once, before the mount. */
+/** The app the plugin goes on; called once, before the mount. */
 export function installStores(target: App): void {
   app = target
+}
+
+/** Starts fetching the plugin ahead of its first use; start-up calls it once the first page is on screen. */
+export function prefetchStores(): void {
   ignoreFailure(storesReady())
 }
