@@ -6,6 +6,7 @@ import { seedDemandsInto } from './demands'
 import { seedNotifications } from './notifications'
 import { seedOrdersInto } from './orders'
 import { seedApplyDemo } from './applyDemo'
+import { seedTeacherMoney } from './teacherMoney'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -85,6 +86,7 @@ export function seedInto(state: State): void {
   seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedOrdersInto(state)
   seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedTeacherMoney(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(46000))
   seedNotifications(state)
 }
 
