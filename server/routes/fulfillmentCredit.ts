@@ -101,12 +101,18 @@ export default async function fulfillmentCreditRoutes(app: FastifyInstance) {
   })
 
   if (!hasDevControls(app.mode)) return
-  // Dev control: demo coupons, income facts and fulfillment credit for that user (once).
+  // Dev control: demo coupons, a VIP grant, income facts and fulfillment credit for that user (once).
   app.post('/__dev/teacher-money', { preHandler: app.devOnly }, async (req, reply) => {
     const userId = String(((req.body ?? {}) as Record<string, unknown>).userId ?? '')
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (state.fulfillmentCredits.has(userId)) return reply.code(400).send({ error: 'demo data given already' })
     seedTeacherMoney(state, userId, app.now(), () => nextId(state))
+    const grantId = nextId(state)
+    const day = 24 * 3600_000
+    state.vipGrants.set(grantId, {
+      id: grantId, userId, tier: 'VIP', source: 'FIRST_ROLE', savedAmount: 18.6,
+      startsAt: new Date(app.now() - 10 * day).toISOString(), expiresAt: new Date(app.now() + 80 * day).toISOString(),
+    })
     return { ok: true }
   })
 }
