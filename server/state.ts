@@ -45,6 +45,11 @@ function emptyState(): State {
     agentBindings: new Map(),
     agentLookupMisses: new Map(),
     appleChallenges: new Map(),
+    supportCoupons: new Map(),
+    incomeFacts: new Map(),
+    fulfillmentCredits: new Map(),
+    fulfillmentEvents: new Map(),
+    fulfillmentLedger: new Map(),
     seq: 900_000,
   }
 }

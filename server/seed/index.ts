@@ -9,6 +9,7 @@ import { seedAvailabilityLayers } from './availability'
 import { seedApplyDemo } from './applyDemo'
 import { seedChatInto } from './chat'
 import { seedRecordingsInto } from './recordings'
+import { seedTeacherMoney } from './teacherMoney'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -89,6 +90,7 @@ export function seedInto(state: State): void {
   seedOrdersInto(state)
   seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedRecordingsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedTeacherMoney(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(46000))
   seedNotifications(state)
   seedChatInto(state)
 }

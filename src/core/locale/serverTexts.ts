@@ -369,4 +369,13 @@ export const serverTexts: readonly string[] = [
   '学期',
   '寒假',
   '暑假',
+  // coupons, income statistics and fulfillment credit
+  '年份无效',
+  '月份无效',
+  '履约事件不存在',
+  '该事件当前不可申诉',
+  '履约事件已更新，请刷新后重试',
+  '请填写申诉原因',
+  '请补充事实与凭证说明',
+  '请求编号无效',
 ]

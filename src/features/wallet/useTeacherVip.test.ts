@@ -118,6 +118,24 @@ describe('the VIP loader', () => {
     expect(vip.loading.value).toBe(false)
   })
 
+  it('a repeat that goes stale again ends the load, so the next load can run', async () => {
+    signIn()
+    mountLoader()
+    startSessionForAttempt(beginLoginAttempt(), 'A2', 'R2')
+    nextAnswer().resolve(envelope(SVIP))
+    await settle()
+    startSessionForAttempt(beginLoginAttempt(), 'A3', 'R3')
+    nextAnswer().resolve(envelope(SVIP))
+    await settle()
+    expect(vipRequests()).toBe(2) // the repeat is not repeated
+    expect(vip.loading.value).toBe(false)
+    const again = vip.loadEntitlement()
+    expect(vipRequests()).toBe(3)
+    nextAnswer().resolve(envelope(SVIP))
+    await again
+    expect([vip.entitlement.value, vip.loading.value]).toEqual([SVIP, false])
+  })
+
   it('signed out at mount, it waits; the profile arriving after the sign-in loads', async () => {
     mountLoader()
     await settle()

@@ -8,6 +8,7 @@ import { createSessionGuard } from '@/core/authState/guards'
 import { useUserStore } from '@/features/auth/store'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { ownerIdOf } from '@/core/session/ids'
+import { createOwnedLoad } from './ownedLoad'
 
 export interface TeacherVip {
   isAuthenticated: Readonly<Ref<boolean>>
@@ -25,12 +26,22 @@ export function useTeacherVip(): TeacherVip {
   const entitlement = shallowRef<VipEntitlement | null>(null)
   const loading = ref(false)
   const loadError = ref(false)
-  let requestCounter = 0
-
   const owner = computed(() => ownerIdOf(store.userInfo))
 
+  const load = createOwnedLoad<VipEntitlement | null>({
+    guard: () => guard,
+    loading,
+    request: () => TeacherVipAPI.getMine(),
+    begin: () => (loadError.value = false),
+    apply: (answer) => (entitlement.value = answer ?? null),
+    fail: () => {
+      entitlement.value = null
+      loadError.value = true
+    },
+  })
+
   const clear = () => {
-    requestCounter += 1
+    load.invalidate()
     entitlement.value = null
     loading.value = false
     loadError.value = false
@@ -40,34 +51,7 @@ export function useTeacherVip(): TeacherVip {
 
   async function loadEntitlement(retry = true): Promise<void> {
     if (loading.value && retry) return
-    const snapshot = guard.capture()
-    requestCounter += 1
-    const request = requestCounter
-    if (!guard.current(snapshot)) return
-    loading.value = true
-    loadError.value = false
-    try {
-      let answer: VipEntitlement | null = null
-      let failed = false
-      try {
-        answer = await TeacherVipAPI.getMine()
-      } catch {
-        failed = true
-      }
-      if (request !== requestCounter) return
-      if (!guard.current(snapshot)) {
-        if (retry && guard.canRetryRead(snapshot)) await loadEntitlement(false)
-        return
-      }
-      if (failed) {
-        entitlement.value = null
-        loadError.value = true
-      } else {
-        entitlement.value = answer ?? null
-      }
-    } finally {
-      if (request === requestCounter && guard.current(snapshot)) loading.value = false
-    }
+    await load.run(retry)
   }
 
   const loadQuietly = (retry = true) => {
