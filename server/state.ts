@@ -41,6 +41,8 @@ function emptyState(): State {
     agentBindings: new Map(),
     agentLookupMisses: new Map(),
     appleChallenges: new Map(),
+    supportSessions: new Map(),
+    supportOpenRequests: new Map(),
     seq: 900_000,
   }
 }
