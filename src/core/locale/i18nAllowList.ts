@@ -77,4 +77,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '微信用户', reason: 'the fallback display name, shown as it stands like every name', file: 'src/pages/profile/view.ts' },
   // words a rejection failure's message is matched on, never shown
   { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/lessonCards.ts' },
+  // support consultation
+  { text: '这个问题还没有解决，请继续帮助我。', reason: 'the teacher\'s own message, sent to the assistant as it stands in every language', file: 'src/features/support/screen.ts' },
 ]

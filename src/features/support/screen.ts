@@ -111,11 +111,3 @@ export function withdrawalPageUrl(session: SupportSession | null): string {
 export function progressPageUrl(session: SupportSession | null): string {
   return session ? `${PAGES.supportProgress}?sessionId=${session.id}` : PAGES.supportProgress
 }
-
-/** The input's height: the reported line height kept between 22 and 110 px. */
-export function inputHeightOf(reported: unknown, draft: string): number {
-  if (draft === '') return 22
-  const n = Number(reported)
-  if (!Number.isFinite(n) || reported === undefined || reported === null) return 22
-  return Math.min(110, Math.max(22, n))
-}
