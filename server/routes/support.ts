@@ -246,7 +246,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       state().supportSessions.set(s.id, s)
       state().supportOpenRequests.set(repeatKey, s.id)
       addEvent(s, 'OPENED')
-      addMessage(s, { senderType: 'AI', messageType: 'TEXT', content: SUPPORT_GREETING, sources: [], actions: orderId || withdrawalId ? [] : [{ type: 'SELECT_ORDER' }] })
+      addMessage(s, { senderType: 'AI', messageType: 'TEXT', content: SUPPORT_GREETING, sources: [], actions: [] })
       return ok(responseAfter(state(), s, 0))
     },
   )
