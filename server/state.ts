@@ -50,6 +50,8 @@ function emptyState(): State {
     fulfillmentCredits: new Map(),
     fulfillmentEvents: new Map(),
     fulfillmentLedger: new Map(),
+    supportSessions: new Map(),
+    supportOpenRequests: new Map(),
     seq: 900_000,
   }
 }

@@ -586,6 +586,41 @@ export interface FulfillmentLedgerRecord {
   createTime: string
 }
 
+export type SupportStatus = 'AI_ACTIVE' | 'WAITING_HUMAN' | 'HUMAN_ACTIVE' | 'RESOLVED'
+
+export interface SupportMessageRecord {
+  id: number
+  senderType: 'USER' | 'AI' | 'HUMAN' | 'SYSTEM'
+  messageType: 'TEXT' | 'ORDER'
+  content: string
+  sources: Array<{ title: string }>
+  actions: Array<{ type: string; orderId?: string }>
+  orderId?: string
+  createTime: string
+}
+
+export interface SupportSessionRecord {
+  id: number
+  teacherId: string
+  status: SupportStatus
+  orderId?: string
+  orderNo?: string
+  withdrawalId?: string
+  handoffAvailable: boolean
+  generation: number
+  /** the teacher read every message up to this id */
+  readThrough: number
+  createTime: string
+  updateTime: string
+  evaluation?: { rating: number; comment: string }
+  messages: SupportMessageRecord[]
+  events: Array<{ id: number; eventType: string; detail: string; createTime: string }>
+  /** request ids already handled, with the ids of the messages they made */
+  requests: Map<string, number[]>
+  /** the assistant's answers that found nothing, so it offers a human */
+  misses: number
+}
+
 export interface State {
   users: Map<string, UserRecord>
   teacherInform: Map<string, TeacherInformRecord>
@@ -640,5 +675,8 @@ export interface State {
   fulfillmentCredits: Map<string, FulfillmentCreditRecord>
   fulfillmentEvents: Map<string, FulfillmentEventRecord>
   fulfillmentLedger: Map<string, FulfillmentLedgerRecord>
+  supportSessions: Map<number, SupportSessionRecord>
+  /** the caller's open request id → the consultation it made */
+  supportOpenRequests: Map<string, number>
   seq: number
 }

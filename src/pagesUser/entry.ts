@@ -21,7 +21,7 @@ export const pages: PackagePages = {
   'pagesUser/changePasswordByOld/index': () => import('./changePasswordByOld/index.vue'),
   'pagesUser/help/index': () => import('./help/index.vue'),
   'pagesUser/about/index': () => import('./about/index.vue'),
-  'pagesUser/support/index': PagePlaceholder,
+  'pagesUser/support/index': () => import('./support/index.vue'),
   'pagesUser/customerService/index': () => import('./customerService/index.vue'),
   'pagesUser/stats/index': () => import('./stats/index.vue'),
   'pagesUser/scanBind/index': () => import('./scanBind/index.vue'),

@@ -85,4 +85,6 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '市辖区', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
   { text: '县', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
   { text: '省直辖县级行政区划', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
+  // support consultation
+  { text: '这个问题还没有解决，请继续帮助我。', reason: 'the teacher\'s own message, sent to the assistant as it stands in every language', file: 'src/features/support/screen.ts' },
 ]

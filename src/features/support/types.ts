@@ -3,3 +3,119 @@ export interface SupportFaqItem {
   question: string
   answer: string
 }
+
+export type SupportSessionStatus = 'AI_ACTIVE' | 'WAITING_HUMAN' | 'HUMAN_ACTIVE' | 'RESOLVED'
+export type SupportSenderType = 'USER' | 'AI' | 'HUMAN' | 'SYSTEM'
+export type SupportMessageType = 'TEXT' | 'ORDER' | 'IMAGE' | 'AUDIO'
+export type SupportActionType = 'SELECT_ORDER' | 'HANDOFF' | 'COURSE_REVIEW' | 'ORDER_DETAIL'
+
+/** An order as support shows it; `id` is a decimal text. */
+export interface SupportOrder {
+  id: string
+  orderNo?: string
+  orderTail?: string
+  courseTitle?: string
+  teacherName?: string
+  lessonDate?: string
+  status?: string
+  amount?: number
+  [field: string]: unknown
+}
+
+/** A withdrawal application referenced by support: exactly these five fields. */
+export interface SupportWithdrawal {
+  id: string
+  walletType: 'TEACHER' | 'AGENT'
+  applicationTail: string
+  status: string
+  createTime: string
+}
+
+export interface SupportEvaluation {
+  rating: number
+  comment: string
+}
+
+export interface SupportSession {
+  id: number
+  status: SupportSessionStatus
+  roleCode: string
+  orderId?: string
+  orderNo?: string
+  order?: SupportOrder
+  withdrawal?: SupportWithdrawal
+  handoffAvailable: boolean
+  pendingMessageId?: number
+  generation: number
+  userUnread: number
+  updateTime: string
+  evaluation?: SupportEvaluation
+  [field: string]: unknown
+}
+
+export interface SupportAction {
+  type: SupportActionType
+  orderId?: string
+  label: string
+}
+
+export interface SupportAttachment {
+  id: number
+  url?: string
+  durationSeconds?: number
+  byteSize: number
+  [field: string]: unknown
+}
+
+export interface SupportMessage {
+  id: number
+  senderType: SupportSenderType
+  messageType?: SupportMessageType
+  content: string
+  sources?: Array<{ title: string; [field: string]: unknown }>
+  actions: SupportAction[]
+  order?: SupportOrder
+  attachment?: SupportAttachment
+  [field: string]: unknown
+}
+
+export interface SupportSessionResponse {
+  session: SupportSession
+  messages: SupportMessage[]
+  nextMessageId: number
+  hasMore: boolean
+  suggestedQuestions?: string[]
+}
+
+export type SupportProgressEventType = 'OPENED' | 'ORDER_ATTACHED' | 'HANDOFF' | 'TAKEOVER' | 'RESOLVED' | 'EVALUATED'
+
+export interface SupportProgressEvent {
+  id?: number | string
+  eventType: SupportProgressEventType | string
+  detail: string
+  createTime: string
+}
+
+export interface SupportProgress {
+  session: SupportSession
+  events: SupportProgressEvent[]
+}
+
+/** Body of opening a consultation; only the fields present are sent. */
+export interface OpenSupportSessionBody {
+  requestId: string
+  orderId?: string
+  orderNo?: string
+  withdrawalId?: string
+}
+
+export type PostSupportMessageBody =
+  | { requestId: string; content: string }
+  | { requestId: string; messageType: 'ORDER'; orderId: string }
+  | { requestId: string; messageType: 'IMAGE' | 'AUDIO'; attachmentId: number }
+
+export interface EvaluateSupportSessionBody {
+  requestId: string
+  rating: number
+  comment: string
+}
