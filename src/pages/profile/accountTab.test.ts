@@ -11,6 +11,7 @@ import ProfilePage from './index.vue'
 // loaded ahead, so the page's own fetch of its body settles at once
 import './AccountTab.vue'
 import { nextSevenDays } from '@/features/availability/orderSettings'
+import { cardTeacherId } from './orderSettings'
 
 const ME = '900001'
 const ROUTE = 'pages/profile/index'
@@ -147,5 +148,16 @@ describe('the order settings card', () => {
     expect(textOf('[data-test="subjects-summary"]')).toBe('已配置 1 项授课内容')
     expect(row('subjects').textContent).toContain('更新失败，当前为上次结果，轻触重试')
     expect(cardStatus()).toBe('信息待确认')
+  })
+})
+
+describe('the card\'s teacher id', () => {
+  it.each([
+    [{ id: '0' }, { id: '0' }, ''],
+    [null, { id: '9007199254740993' }, '9007199254740993'],
+    [{ id: 42 }, { id: '7' }, '42'],
+  ])('store %j and stored %j give %j, kept as text', (store, stored, id) => {
+    fake.storage.set('user-info', stored)
+    expect(cardTeacherId(store)).toBe(id)
   })
 })
