@@ -19,6 +19,7 @@ import { AGENT_ROLE_CODE, AgentBindingAPI, agentIdText, type AgentInfo } from '@
 import { fetchTeacherOrders, TeacherStatsAPI } from '@/features/lessons/orders'
 import { TEACHER_VERIFY_STATUS_CHANGED } from '@/features/notifications/feed'
 import { createRequestGuards, ownerKeyOf, type RequestGuard } from './requestGuards'
+import { cardTeacherId, createOrderSettings } from './orderSettings'
 import { createTodayHoursLoader } from './todayHours'
 import { normalizeVerifyStatus } from './view'
 
@@ -64,6 +65,7 @@ export function useAccountTab(shows: () => number) {
     guards.reset()
     lastKey = ''
     Object.assign(state, initialState())
+    orderSettings.reset()
   }
 
   function keyCheck(): void {
@@ -79,6 +81,8 @@ export function useAccountTab(shows: () => number) {
     const current = () => guards.current(guard)
     return current() ? send(current) : Promise.resolve()
   }
+
+  const orderSettings = createOrderSettings(guarded, () => cardTeacherId(store.userInfo))
 
   const loadSummary = () =>
     guarded('role', async (current) => {
@@ -157,7 +161,15 @@ export function useAccountTab(shows: () => number) {
     loader.sync()
     if (!isAuthenticated.value || getAccessToken() === '') return reset()
     const refresh = guards.take('refresh')
-    await Promise.allSettled([loadSummary(), optionsThenProfile(refresh), loadWallet(), loader.refresh(), loadAgent()])
+    await Promise.allSettled([
+      loadSummary(),
+      optionsThenProfile(refresh),
+      orderSettings.loadDicts(),
+      loadWallet(),
+      loader.refresh(),
+      loadAgent(),
+      orderSettings.loadAll(),
+    ])
   }
 
   watch(
@@ -186,5 +198,5 @@ export function useAccountTab(shows: () => number) {
   })
   watch(shows, () => void show(), { immediate: true })
 
-  return { state, figures: loader.record, isAuthenticated, isRestoring, store, loadAgent }
+  return { state, figures: loader.record, isAuthenticated, isRestoring, store, loadAgent, orderSettings }
 }
