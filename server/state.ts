@@ -42,6 +42,8 @@ function emptyState(): State {
     agentBindings: new Map(),
     agentLookupMisses: new Map(),
     appleChallenges: new Map(),
+    lessonCancellations: new Map(),
+    cancelRequests: new Map(),
     seq: 900_000,
   }
 }

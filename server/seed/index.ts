@@ -8,6 +8,7 @@ import { seedOrdersInto } from './orders'
 import { seedApplyDemo } from './applyDemo'
 import { seedChatInto } from './chat'
 import { seedRecordingsInto } from './recordings'
+import { seedCancellationsInto } from './cancellations'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -88,6 +89,7 @@ export function seedInto(state: State): void {
   seedOrdersInto(state)
   seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedRecordingsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedCancellationsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedNotifications(state)
   seedChatInto(state)
 }
