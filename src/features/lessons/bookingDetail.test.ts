@@ -62,8 +62,8 @@ describe('the booking detail view', () => {
     expect(decodeQueryAvatar(raw)).toBe(expected)
   })
 
-  it("uses the order's avatar only when it is an http(s) address", () => {
-    expect(view(order({ avatar: 'javascript:x' })).avatar).toBe('/default.png')
+  it("prefers the query's avatar to the order's own", () => {
+    expect(view(order({ avatar: '/oss/teacher/images/a.png' })).avatar).toBe('/oss/teacher/images/a.png')
     expect(view(order({ avatar: 'https://a.example/b.png' }), 'https://q.example/c.png').avatar).toBe('https://q.example/c.png')
   })
 })

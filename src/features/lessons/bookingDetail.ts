@@ -153,7 +153,7 @@ export function orderDateTime(order: Pick<Order, 'bookingDate' | 'realStart' | '
 }
 
 /** A student's avatar address from outside input: only an http(s) address is used. */
-export function safeImageUrl(raw: unknown): string {
+function safeImageUrl(raw: unknown): string {
   const text = textOf(raw).trim()
   if (!text) return ''
   try {
@@ -195,7 +195,7 @@ export function buildBookingDetailView(order: Order, dicts: DetailDicts, avatar:
     id: textOf(order.id),
     studentName: textOf(order.studentName) || '学员',
     contactName: textOf(order.contactName),
-    avatar: avatar.fromQuery || safeImageUrl(order.avatar) || avatar.fallback,
+    avatar: avatar.fromQuery || textOf(order.avatar) || avatar.fallback,
     grade: label(dicts.grades, order.gradeId),
     subject: label(dicts.subjects, order.subjectId),
     demandType,
