@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { envelope, fake } from '@test/support/fakePlatform'
+import { deferred, envelope, fake, type FakeHttpAnswer } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
@@ -111,6 +111,65 @@ describe('cancelling a lesson from the booking detail', () => {
     fake.http.on('GET', FORM, { error: 'NETWORK' })
     await open()
     expect(page().querySelector('[data-test="blocking"]')?.textContent).toContain('订单状态加载失败，请重新加载后再操作')
+  })
+})
+
+describe('the lesson tools', () => {
+  it('shows only the answer of the latest sheet when one closed while its preview loaded', async () => {
+    const late = deferred<FakeHttpAnswer>()
+    fake.http.on('GET', `${BASE}/orders/71/preview`, (request) => (request.query.bookingIds === '81' ? late.promise : envelope(previewOf(['82']))))
+    await open()
+    await click(page().querySelector('[data-id="81"] [data-test="cancel-lesson"]'))
+    await click(sheet().querySelector('.close'))
+    await click(page().querySelector('[data-id="82"] [data-test="cancel-lesson"]'))
+    // the late answer (two items, ¥480) must not replace the new sheet's
+    late.resolve(envelope(previewOf(['81', '82'])))
+    await kit!.settle()
+    expect(sheet().querySelectorAll('[data-test="preview-item"]')).toHaveLength(1)
+    expect(sheet().querySelector('[data-test="preview-total"]')?.textContent).toBe('本次预计退款 ¥240.00')
+    expect(fake.http.requestsTo(`${BASE}/orders/71/preview`).map((r) => r.query.bookingIds)).toEqual(['81', '82'])
+  })
+
+  it.each([
+    [[summaryItem('81'), summaryItem('82')], '81,82'],
+    [[summaryItem('81', true), summaryItem('82')], null],
+  ])('offers the remaining lessons only when more than one remains (%#)', async (items, ids) => {
+    fake.http.on('GET', `${BASE}/orders/71/summary`, envelope({ items }))
+    fake.http.on('GET', `${BASE}/orders/71/preview`, envelope(previewOf(['81', '82'])))
+    await open()
+    const button = page().querySelector('[data-test="cancel-remaining"]')
+    expect(button !== null).toBe(ids !== null)
+    if (!button) return
+    await click(button)
+    expect(fake.http.requestsTo(`${BASE}/orders/71/preview`)[0].query).toEqual({ bookingIds: ids })
+  })
+
+  it('lists the records and takes an appeal against a decided one', async () => {
+    const records = [
+      { id: '5', bookingId: '81', status: 'PENDING', reasonDetail: '发烧', deductionPoints: null },
+      { id: '6', bookingId: '82', status: 'DECIDED', reviewNote: '未提前说明', reasonDetail: '发烧' },
+    ]
+    fake.http.on('GET', `${BASE}/orders/71`, envelope(records))
+    fake.http.on('POST', `${BASE}/6/appeal`, envelope(null))
+    await open()
+    const rows = [...page().querySelectorAll('[data-test="cancel-records"] .record')]
+    expect(rows.map((r) => r.querySelector('.record-head')?.textContent)).toEqual(['课次 81 · 待核实，尚未扣分', '课次 82 · 已认定'])
+    expect(rows[0].querySelector('.record-points')).toBeNull()
+    expect(rows[1].querySelector('.record-points')?.textContent).toBe('本次履约扣分 0')
+    expect(rows[1].querySelector('.record-note')?.textContent).toBe('未提前说明')
+    await click(rows[1].querySelector('button'))
+    const appeal = document.querySelector('.appeal-sheet') as HTMLElement
+    const send = () => [...appeal.querySelectorAll('button')].find((b) => b.textContent?.includes('提交申诉')) as HTMLButtonElement
+    expect(send().disabled).toBe(true)
+    const area = appeal.querySelector('textarea') as HTMLTextAreaElement
+    area.value = '  有医院的病历  '
+    area.dispatchEvent(new Event('input'))
+    await kit!.settle()
+    fake.http.on('GET', `${BASE}/orders/71`, envelope([records[0], { ...records[1], status: 'APPEALED' }]))
+    await click(send())
+    expect(JSON.parse(fake.http.requestsTo(`${BASE}/6/appeal`)[0].sentBody!)).toEqual({ reason: '有医院的病历' })
+    expect(feedback.lines()).toContain('toast success 申诉已提交')
+    expect(page().querySelectorAll('[data-test="cancel-records"] .record-head')[1].textContent).toBe('课次 82 · 申诉待复核')
   })
 })
 
