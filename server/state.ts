@@ -52,6 +52,8 @@ function emptyState(): State {
     fulfillmentLedger: new Map(),
     supportSessions: new Map(),
     supportOpenRequests: new Map(),
+    lessonCancellations: new Map(),
+    cancelRequests: new Map(),
     seq: 900_000,
   }
 }

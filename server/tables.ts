@@ -462,6 +462,13 @@ export interface OrderRecord {
   /** This order can be rejected only through the platform's staff. */
   onlineRejectClosed?: boolean
   lessons?: LessonRecord[]
+  /** 2: each lesson settles on its own; anything else: the order is submitted once for review. */
+  settlementVersion?: number
+  cancelReason?: string
+  teacherRefundMoney?: number
+  /** The parent got the coupon for a late cancellation (once per order). */
+  cancelCompensated?: boolean
+  submittedForReviewAt?: string
 }
 
 /** One lesson of an order. */
@@ -483,6 +490,32 @@ export interface LessonRecord {
   /** The classroom recording as the teacher's app reported it (recordings.ts). */
   recordingStatus?: 'NONE' | 'RECORDING' | 'UPLOADING' | 'FAILED' | 'DENIED' | 'ARCHIVED'
   recordingReason?: string
+  /** Set when this lesson alone was cancelled and refunded (lessonCancellations.ts). */
+  singleRefunded?: 0 | 1
+  refundedAmount?: number
+  cancelReason?: string
+  rejectReason?: string
+}
+
+/** One lesson cancelled by its teacher, as the platform judges it. */
+export interface LessonCancellationRecord {
+  id: string
+  teacherId: string
+  orderId: string
+  bookingId: string
+  status: 'PENDING' | 'APPEALED' | 'DECIDED'
+  reasonCode: string
+  reasonDetail: string
+  reviewNote: string
+  deductionPoints: number | null
+  appealReason?: string
+  createTime: string
+}
+
+/** The answer a cancel request got, kept so a repeat of its request id answers the same. */
+export interface CancelRequestRecord {
+  teacherId: string
+  answer: { requestId: string; bookingIds: string[]; totalRefundAmount: string }
 }
 
 /** One received segment of a lesson's classroom recording. */
@@ -678,5 +711,8 @@ export interface State {
   supportSessions: Map<number, SupportSessionRecord>
   /** the caller's open request id → the consultation it made */
   supportOpenRequests: Map<string, number>
+  lessonCancellations: Map<string, LessonCancellationRecord>
+  /** `teacherId:requestId` */
+  cancelRequests: Map<string, CancelRequestRecord>
   seq: number
 }

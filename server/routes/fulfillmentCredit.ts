@@ -1,6 +1,7 @@
 // The caller's fulfillment credit, and appeals against decided deductions:
 // through the credit route (with a request id, so a resend is taken once) or,
-// for a cancellation responsibility record, through the cancellation route.
+// for a cancellation responsibility record, through the cancellation route
+// (routes/lessonCancellations.ts, which hands such events back here).
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { hasDevControls } from '../dev'
@@ -45,40 +46,56 @@ const appealBody = (withRequestId: boolean) => ({
   params: object({ id }, ['id']),
 })
 
+/** The caller's own event from the given source, or the refusal to send. */
+function appealable(state: State, teacherId: string, eventId: string, cancellation: boolean, body: Record<string, unknown>) {
+  const event = state.fulfillmentEvents.get(eventId)
+  if (!event || event.teacherId !== teacherId || (event.source === 'CANCELLATION') !== cancellation) return { refusal: CREDIT_TEXT.noEvent }
+  const reason = String(body.reason ?? '').trim()
+  const evidence = String(body.evidence ?? '').trim()
+  if (!reason) return { refusal: CREDIT_TEXT.reasonMissing }
+  if (!evidence) return { refusal: CREDIT_TEXT.evidenceMissing }
+  return { event, reason, evidence }
+}
+
+function fileAppeal(state: State, now: number, event: FulfillmentEventRecord, reason: string, evidence: string): void {
+  event.status = 'APPEALED'
+  event.version += 1
+  event.appeal = { reason, evidence }
+  const score = state.fulfillmentCredits.get(event.teacherId)?.creditScore ?? START.creditScore
+  const ledgerId = nextId(state)
+  state.fulfillmentLedger.set(ledgerId, {
+    id: ledgerId, teacherId: event.teacherId, action: 'APPEAL', reason: APPEAL_LEDGER_REASON,
+    previousScore: score, newScore: score, createTime: shanghaiDateTime(now).replace(' ', 'T'),
+  })
+}
+
+const isOpen = (e: FulfillmentEventRecord) => e.status === 'DECIDED' && e.deductionPoints > 0
+
+/**
+ * An appeal through the lesson-cancellation route against a cancellation
+ * responsibility event of the credit page; undefined when the caller holds no
+ * such event, so the route looks for a cancellation record instead.
+ */
+export function appealCancellationEvent(state: State, now: number, teacherId: string, eventId: string, body: Record<string, unknown>) {
+  const event = state.fulfillmentEvents.get(eventId)
+  if (!event || event.teacherId !== teacherId || event.source !== 'CANCELLATION') return undefined
+  const found = appealable(state, teacherId, eventId, true, body)
+  if ('refusal' in found) return fail(ResultCode.ERROR, found.refusal as string)
+  if (!isOpen(found.event)) return fail(ResultCode.ERROR, CREDIT_TEXT.notAppealable)
+  fileAppeal(state, now, found.event, found.reason, found.evidence)
+  return ok(true)
+}
+
 export default async function fulfillmentCreditRoutes(app: FastifyInstance) {
   const { state } = app
   const mine = { preHandler: app.requireUser }
 
   app.get('/api/v1/teacher/fulfillment-credit', mine, async (req) => ok(creditOf(state, req.user.id)))
 
-  /** The caller's own event from the given source, or the refusal to send. */
-  function appealable(teacherId: string, eventId: string, cancellation: boolean, body: Record<string, unknown>) {
-    const event = state.fulfillmentEvents.get(eventId)
-    if (!event || event.teacherId !== teacherId || (event.source === 'CANCELLATION') !== cancellation) return { refusal: CREDIT_TEXT.noEvent }
-    const reason = String(body.reason ?? '').trim()
-    const evidence = String(body.evidence ?? '').trim()
-    if (!reason) return { refusal: CREDIT_TEXT.reasonMissing }
-    if (!evidence) return { refusal: CREDIT_TEXT.evidenceMissing }
-    return { event, reason, evidence }
-  }
-
-  function fileAppeal(event: FulfillmentEventRecord, reason: string, evidence: string): void {
-    event.status = 'APPEALED'
-    event.version += 1
-    event.appeal = { reason, evidence }
-    const score = state.fulfillmentCredits.get(event.teacherId)?.creditScore ?? START.creditScore
-    const ledgerId = nextId(state)
-    state.fulfillmentLedger.set(ledgerId, {
-      id: ledgerId, teacherId: event.teacherId, action: 'APPEAL', reason: APPEAL_LEDGER_REASON,
-      previousScore: score, newScore: score, createTime: shanghaiDateTime(app.now()).replace(' ', 'T'),
-    })
-  }
-
-  const isOpen = (e: FulfillmentEventRecord) => e.status === 'DECIDED' && e.deductionPoints > 0
 
   app.post('/api/v1/teacher/fulfillment-credit/events/:id/appeal', { ...mine, schema: appealBody(true) }, async (req) => {
     const body = req.body as Record<string, unknown>
-    const found = appealable(req.user.id, (req.params as { id: string }).id, false, body)
+    const found = appealable(state, req.user.id, (req.params as { id: string }).id, false, body)
     if ('refusal' in found) return fail(ResultCode.ERROR, found.refusal as string)
     const { event, reason, evidence } = found
     const requestId = String(body.requestId)
@@ -88,15 +105,7 @@ export default async function fulfillmentCreditRoutes(app: FastifyInstance) {
     if (!isOpen(event)) return fail(ResultCode.ERROR, CREDIT_TEXT.notAppealable)
     if (String(body.version ?? '') !== String(event.version)) return fail(ResultCode.ERROR, CREDIT_TEXT.outdated)
     event.appealRequestIds = [...(event.appealRequestIds ?? []), requestId].slice(-10)
-    fileAppeal(event, reason, evidence)
-    return ok(true)
-  })
-
-  app.post('/api/v1/lesson-cancellations/:id/appeal', { ...mine, schema: appealBody(false) }, async (req) => {
-    const found = appealable(req.user.id, (req.params as { id: string }).id, true, req.body as Record<string, unknown>)
-    if ('refusal' in found) return fail(ResultCode.ERROR, found.refusal as string)
-    if (!isOpen(found.event)) return fail(ResultCode.ERROR, CREDIT_TEXT.notAppealable)
-    fileAppeal(found.event, found.reason, found.evidence)
+    fileAppeal(state, app.now(), event, reason, evidence)
     return ok(true)
   })
 

@@ -10,6 +10,7 @@ import { seedApplyDemo } from './applyDemo'
 import { seedChatInto } from './chat'
 import { seedRecordingsInto } from './recordings'
 import { seedTeacherMoney } from './teacherMoney'
+import { seedCancellationsInto } from './cancellations'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -91,6 +92,7 @@ export function seedInto(state: State): void {
   seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedRecordingsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedTeacherMoney(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(46000))
+  seedCancellationsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedNotifications(state)
   seedChatInto(state)
 }

@@ -3,7 +3,7 @@
 import { PagePlaceholder, type PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
-  'pagesOrder/bookingDetail/index': PagePlaceholder,
+  'pagesOrder/bookingDetail/index': () => import('./bookingDetail/index.vue'),
   'pagesOrder/course/index': PagePlaceholder,
   'pagesOrder/schedule/index': () => import('./schedule/index.vue'),
   'pagesOrder/schedule/my-timetable': () => import('./schedule/my-timetable.vue'),

@@ -28,4 +28,6 @@ export default {
   '例外类型有误': '例外類型有誤',
   // support consultation: 到帳
   '提现多久到账？': '提現多久到帳？',
+  // booking detail: 到帳, 管道
+  '受理后将通知对方。退款是否到账，以支付渠道确认结果为准。': '受理後將通知對方。退款是否到帳，以支付管道確認結果為準。',
 } as Record<string, string>

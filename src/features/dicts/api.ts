@@ -80,8 +80,8 @@ export const DictAPI = {
 
   deleteByIds: (ids: unknown) => call<unknown>(() => ({ url: `${DICTS_BASE}/${idsSegment(ids)}`, method: 'DELETE' })),
 
-  getDictItemPage: (code: unknown, query?: Partial<PageQuery> & Record<string, unknown>) =>
-    call<PageResult<DictItem>>(() => ({ url: `${DICTS_BASE}/${dictCodeSegment(code)}/items/page`, method: 'GET', data: query })),
+  getDictItemPage: (code: unknown, query?: Partial<PageQuery> & Record<string, unknown>, silent = false) =>
+    call<PageResult<DictItem>>(() => ({ url: `${DICTS_BASE}/${dictCodeSegment(code)}/items/page`, method: 'GET', data: query, silent })),
 
   async getDictItems(code: unknown): Promise<DictItem[]> {
     const items = await call<DictItem[]>(() => ({ url: `${DICTS_BASE}/${dictCodeSegment(code)}/items`, method: 'GET' }))

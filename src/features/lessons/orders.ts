@@ -135,3 +135,8 @@ export const TeacherStatsAPI = {
       return stats
     }),
 }
+
+/** Submits an order under the old settlement once its lessons are done. */
+export function submitOrderForReview(orderId: Id): Promise<unknown> {
+  return apiRequest<unknown>({ url: `/api/v1/orders/${pathId(orderId)}/submit-for-review`, method: 'POST' })
+}
