@@ -1,5 +1,6 @@
 // Records of the teacher profile and availability that the foundation and the
 // demand marketplace read. The profile pages fill in the rest of each record.
+import type { SchoolSelectionMode } from './school/schoolChoice'
 
 /** One row of the teacher's subjects with prices. `subjectsId` is spelled as the server spells it. */
 export interface TeacherSubject {
@@ -34,11 +35,52 @@ export interface TeacherAvailTime {
   [field: string]: unknown
 }
 
-/** The teacher profile record; the profile editor reads these fields of the save answer. */
+export type VerifyStatus = 'NEW' | 'PENDING' | 'NEEDS_SUPPLEMENT' | 'REJECTED' | 'APPROVED'
+export type TqcVerifyStatus = 'NONE' | 'PENDING' | 'APPROVED' | 'REJECTED'
+export type EducationStatus = 'STUDYING' | 'GRADUATED' | 'PROFESSIONAL'
+
+/** The teacher's onboarding profile as the server keeps it; every field may be absent. */
 export interface TeacherInform {
-  id?: string | null
-  verifyStatus?: string | null
+  id?: string | number | null
+  teacherId?: string | number | null
+  verifyStatus?: VerifyStatus | string | null
   onboardingVersion?: number | string | null
+  verifyRemark?: string | null
+  supplementFields?: string[] | null
+  tqcVerifyStatus?: TqcVerifyStatus | string | null
+  tqcVerifyRemark?: string | null
+  avatar?: string | null
+  nickname?: string | null
+  introduction?: string | null
+  age?: number | string | null
+  identityId?: number | string | null
+  englishId?: number | string | null
+  educationStatus?: EducationStatus | string | null
+  schoolSelectionMode?: SchoolSelectionMode | string | null
+  schoolId?: number | string | null
+  universityId?: string | null
+  schoolCountry?: string | null
+  schoolName?: string | null
+  schoolNameZh?: string | null
+  schoolDisplayName?: string | null
+  schoolHonor?: string | null
+  serviceCityCode?: string | null
+  serviceDistrictCodes?: string[] | null
+  address?: string | null
+  teachWay?: number | string | null
+  idcardFront?: string | null
+  idcardBack?: string | null
+  academicProofFiles?: unknown[] | null
+  scoolphoto?: string | null
+  sportsProofFiles?: string[] | null
+  artsProofFiles?: string[] | null
+  tqc?: string | null
+  resumeFiles?: string[] | null
+  resume?: string | null
+  awardCertificate?: string | null
   teacherSubjects?: TeacherSubject[] | null
+  isTestAccount?: boolean | null
+  accountStatus?: number | null
+  managementStatus?: string | null
   [field: string]: unknown
 }
