@@ -56,7 +56,7 @@ describe('filling the form', () => {
 
   it('takes the record first and the profile for what it lacks', () => {
     const { form, subjects, review } = fillOnboardingForm(
-      { nickname: '', scoolphoto: '/old.jpg', teacherSubjects: [{ id: 7, gradeId: '10', subjectsId: '2', hourlyFee: '180', teachWay: 0 }], onboardingVersion: 4 },
+      { nickname: '', scoolphoto: '/old.jpg', teacherSubjects: [{ id: '7', gradeId: '10', subjectsId: '2', hourlyFee: '180', teachWay: 0 }], onboardingVersion: 4 },
       { nickname: '李', teacheraddress: '北京', teacherteachWay: 0, identityId: '3', resume: '/r.pdf', teacheridcardFront: '/f' },
     )
     expect(form).toMatchObject({ nickname: '李', address: '北京', teachWay: 3, identityId: 3, academicProofFiles: ['/old.jpg'], scoolphoto: '/old.jpg', resumeFiles: ['/r.pdf'], idcardFront: '/f' })
