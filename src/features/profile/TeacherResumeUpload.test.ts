@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { fake, envelope } from '@test/support/fakePlatform'
+import { fake } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
 import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
@@ -9,6 +9,8 @@ import { resumeFileKind, validateResumeFile, validateResumeSelection, type Picke
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
+/** An upload answer's envelope. */
+const envelope = (data: unknown, code = '00000', msg = '') => ({ code, data, msg })
 const file = (name: string, size = 1000, path = `/tmp/${name}`): PickedResumeFile => ({ name, size, path })
 
 describe('resume rules', () => {
@@ -76,13 +78,13 @@ describe('TeacherResumeUpload', () => {
     fake.http.uploads[0].progress(50)
     await flushPromises()
     expect(wrapper.text()).toContain('正在上传 25%')
-    fake.http.uploads[0].succeed(answer(1).body)
+    fake.http.uploads[0].succeed(answer(1))
     await flushPromises()
     fake.http.uploads[1].progress(50)
     await flushPromises()
     expect(wrapper.text()).toContain('正在上传 75%')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
-    fake.http.uploads[1].succeed(answer(2).body)
+    fake.http.uploads[1].succeed(answer(2))
     await flushPromises()
     expect(wrapper.emitted('update:modelValue')).toEqual([[['/old.jpg', '/api/v1/files/private/1.jpg', '/api/v1/files/private/2.jpg']]])
     expect(busy).toEqual([true, false])
@@ -93,9 +95,9 @@ describe('TeacherResumeUpload', () => {
     fake.media.chooseImagesOf(100, 100, 100)
     const { wrapper } = mountResume()
     await chooseAlbum(wrapper, '上传图片')
-    fake.http.uploads[0].succeed(answer(1).body)
+    fake.http.uploads[0].succeed(answer(1))
     await flushPromises()
-    fake.http.uploads[1].succeed(envelope(null, 'B0001', '不支持的文件类型').body)
+    fake.http.uploads[1].succeed(envelope(null, 'B0001', '不支持的文件类型'))
     await flushPromises()
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
     expect(wrapper.find('[role="alert"]').text()).toContain('不支持的文件类型')
@@ -104,7 +106,7 @@ describe('TeacherResumeUpload', () => {
     // the third never started; the retry begins again at the first
     expect(fake.http.uploads).toHaveLength(3)
     for (const n of [2, 3, 4]) {
-      fake.http.uploads[n].succeed(answer(n + 1).body)
+      fake.http.uploads[n].succeed(answer(n + 1))
       await flushPromises()
     }
     expect(wrapper.emitted('update:modelValue')).toEqual([[['/api/v1/files/private/3.jpg', '/api/v1/files/private/4.jpg', '/api/v1/files/private/5.jpg']]])
@@ -138,7 +140,7 @@ describe('TeacherResumeUpload', () => {
     fake.files.addFile('/tmp/cv.pdf', { size: 2048 })
     await wrapper.findAll('button').find((b) => b.text() === '上传 PDF/Word')!.trigger('click')
     await flushPromises()
-    fake.http.uploads[0].succeed(envelope({ url: '/api/v1/files/private/cv.pdf' }).body)
+    fake.http.uploads[0].succeed(envelope({ url: '/api/v1/files/private/cv.pdf' }))
     await flushPromises()
     expect(wrapper.emitted('update:modelValue')).toEqual([[['/api/v1/files/private/cv.pdf']]])
     expect(deleted).toEqual(['/tmp/cv.pdf'])

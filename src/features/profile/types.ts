@@ -10,7 +10,7 @@ export interface TeacherSubject {
   subjectsId: string | number | null
   /** Yuan per hour; the application form accepts only a positive whole number. */
   hourlyFee: number | string | null
-  teachWay?: string | null
+  teachWay?: number | string | null
   abilityTags?: string[] | string | null
   scopeDescription?: string | null
   [field: string]: unknown
