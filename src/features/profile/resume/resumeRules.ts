@@ -1,8 +1,8 @@
 // The resume attachment: one PDF/Word document or up to 5 images, never a
 // mix, each at most 10 MB.
-import { chooseImageWithSystemPicker, type ChooseImageFailure, type ChooseImageSuccess } from '@/core/composables/imageChooser'
 import { deleteResumeDocument, DocumentPickerUnavailable, pickResumeDocument } from '@/core/composables/documentPicker'
 import { fileExtensionOf } from '../onboarding/urls'
+import { chooseOriginalImages } from '../onboarding/chooseImages'
 
 export const MAX_RESUME_IMAGES = 5
 export const MAX_RESUME_BYTES = 10_485_760
@@ -69,27 +69,6 @@ export function cleanUpPicked(files: readonly PickedResumeFile[] | null | undefi
   }
 }
 
-const lastSegment = (path: string) => path.split(/[/\\]/).filter(Boolean).pop() ?? path
-
-function pickImages(count: number, source: 'camera' | 'album'): Promise<PickedResumeFile[] | null> {
-  return new Promise((resolve, reject) => {
-    chooseImageWithSystemPicker({
-      count,
-      sourceType: [source],
-      sizeType: ['original'],
-      success: (result: ChooseImageSuccess) =>
-        resolve(
-          result.tempFilePaths.map((path, i) => ({ name: lastSegment(path), size: Number(result.tempFiles[i]?.size) || 0, path })),
-        ),
-      fail: (error: ChooseImageFailure) => {
-        const message = String(error?.errMsg ?? '')
-        if (/cancel/i.test(message)) resolve(null)
-        else reject(new Error(message))
-      },
-    })
-  })
-}
-
 async function pickDocument(): Promise<PickedResumeFile[] | null> {
   try {
     const document = await pickResumeDocument()
@@ -103,7 +82,7 @@ async function pickDocument(): Promise<PickedResumeFile[] | null> {
 
 /** The picked files, or null when the teacher cancelled. */
 export function pickResumeFiles(kind: ResumeKind, count: number, source: 'camera' | 'album' = 'album'): Promise<PickedResumeFile[] | null> {
-  return kind === 'image' ? pickImages(count, source) : pickDocument()
+  return kind === 'image' ? chooseOriginalImages(count, source) : pickDocument()
 }
 
 /** The list after an upload of these links. */
