@@ -50,6 +50,10 @@ describe('teacher profile', () => {
     ] as const) {
       expect(await call(accessToken, method, url, payload)).toMatchObject({ code: 'B0001', msg: '资料审核中，暂不能修改' })
     }
+    const review = (data: unknown) => app.inject({ method: 'POST', url: '/__dev/teacher-review', payload: data as object, remoteAddress: '127.0.0.1' })
+    expect((await review({ userId, status: 'NEEDS_SUPPLEMENT', remark: '证件模糊', supplementFields: ['idcardBack'] })).json()).toEqual({ verifyStatus: 'NEEDS_SUPPLEMENT', onboardingVersion: 3 })
+    expect((await call(accessToken, 'GET', '/api/v1/teacher-inform/current')).data).toMatchObject({ verifyStatus: 'NEEDS_SUPPLEMENT', verifyRemark: '证件模糊', supplementFields: ['idcardBack'] })
+    expect((await review({ userId, status: 'APPROVED' })).statusCode).toBe(409)
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { ownIdsOnly, refuseForeignId } from '../identity'
 import { isOwnStorageAddress } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
 import { object } from '../schemas'
+import { hasDevControls } from '../dev'
 import { privateNameOf, PRIVATE_PREFIX } from '../privateLinks'
 
 /** The profile fields a client may write. */
@@ -359,5 +360,22 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
       subjectCount: subjects.length,
       weeklySlotCount: openSlots.length,
     })
+  })
+
+  // A reviewer's decision on a submitted profile, for demos and journeys.
+  if (hasDevControls(app.mode)) app.post('/__dev/teacher-review', { preHandler: app.devOnly }, async (req, reply) => {
+    const body = asBody(req.body)
+    const user = app.state.users.get(String(body.userId ?? ''))
+    const decision = String(body.status ?? '')
+    if (!user || user.role !== 'TEACHER') return reply.code(400).send({ error: 'userId names no teacher' })
+    if (!['APPROVED', 'REJECTED', 'NEEDS_SUPPLEMENT'].includes(decision)) return reply.code(400).send({ error: 'status must be APPROVED, REJECTED or NEEDS_SUPPLEMENT' })
+    const row = informOf(app.state, user)
+    if (verifyStatusOf(user, row) !== 'PENDING') return reply.code(409).send({ error: 'the profile is not under review' })
+    const fields = Array.isArray(body.supplementFields) ? body.supplementFields.filter((f): f is string => typeof f === 'string').slice(0, 30) : []
+    setVerifyStatus(user, row, decision as 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT')
+    row.verifyRemark = typeof body.remark === 'string' ? body.remark.slice(0, 500) : ''
+    row.supplementFields = decision === 'NEEDS_SUPPLEMENT' ? fields : []
+    row.onboardingVersion = (typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1) + 1
+    return { verifyStatus: decision, onboardingVersion: row.onboardingVersion }
   })
 }
