@@ -160,7 +160,7 @@ describe('TeacherResumeUpload', () => {
     fake.files.handleOpenDocument((path) => void opened.push(path))
     await views()[1].trigger('click')
     await flushPromises()
-    expect(fake.http.downloads.at(-1)?.url).toBe('/api/v1/files/private/b.pdf?sig=1')
+    expect(fake.http.downloads.at(-1)?.url).toMatch(/\/api\/v1\/files\/private\/b\.pdf\?sig=1$/)
     expect(opened).toHaveLength(1)
   })
 })

@@ -10,6 +10,7 @@ import { loadUserInfo } from '@/core/session/storedProfile'
 import { ownerIdOf } from '@/core/session/ids'
 import { imageSourceActions, useAnchoredMenu, type MenuAction } from '@/core/composables/useAnchoredMenu'
 import { FileAPI, type CancelableUpload } from '@/core/http/file'
+import { apiBaseUrl } from '@/core/config/env'
 import {
   cleanUpPicked,
   MAX_RESUME_IMAGES,
@@ -202,7 +203,8 @@ export function useResumeUpload(value: () => readonly string[], emitValue: (list
     showBusy({ title: t('正在下载文档'), mask: true })
     let downloaded
     try {
-      downloaded = await http.download({ url: preview })
+      // stored links are paths on the API host
+      downloaded = await http.download({ url: preview.startsWith('/') ? apiBaseUrl + preview : preview })
     } catch {
       downloaded = null
     }
