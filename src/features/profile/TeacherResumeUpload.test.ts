@@ -5,7 +5,7 @@ import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/
 import { saveUserInfo } from '@/core/session/storedProfile'
 import AnchoredActionMenu from '@/core/ui/AnchoredActionMenu.vue'
 import TeacherResumeUpload from './TeacherResumeUpload.vue'
-import { resumeFileKind, validateResumeFile, validateResumeSelection, type PickedResumeFile } from './resume/resumeRules'
+import { pickResumeFiles, resumeFileKind, validateResumeFile, validateResumeSelection, type PickedResumeFile } from './resume/resumeRules'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
@@ -44,6 +44,20 @@ describe('resume rules', () => {
     [[], [file('a.jpg'), file('b.jpg', 20_000_000)], 'image', 'append', '每份附件不能超过 10 MB'],
   ] as const)('present %j, picked %j', (present, picked, kind, mode, message) => {
     expect(validateResumeSelection(present, picked, kind, mode)).toBe(message)
+  })
+})
+
+describe('picking a resume document', () => {
+  it.each([
+    ['missing', undefined, '当前 App 尚未包含文档选择能力，请安装新版 App'],
+    ['throwing', () => {
+      throw new Error('bridge down')
+    }, '当前 App 尚未包含文档选择能力，请安装新版 App'],
+    ['failing without a message', (c: { fail(r?: unknown): void }) => c.fail(), '文档选择失败，请重试'],
+    ['failing with its message', (c: { fail(r?: unknown): void }) => c.fail('文件已损坏'), '文件已损坏'],
+  ])('a picker %s', async (_name, choose, message) => {
+    if (choose) fake.setNative('hlDocumentPicker', { chooseResumeDocumentByJs: choose })
+    await expect(pickResumeFiles('document', 1)).rejects.toThrow(message)
   })
 })
 
