@@ -1,5 +1,6 @@
 // Records of the teacher profile and availability that the foundation and the
 // demand marketplace read. The profile pages fill in the rest of each record.
+import type { VerifyStatus } from '@/features/auth/userApi'
 import type { SchoolSelectionMode } from './school/schoolChoice'
 
 /** One row of the teacher's subjects with prices. `subjectsId` is spelled as the server spells it. */
@@ -35,7 +36,6 @@ export interface TeacherAvailTime {
   [field: string]: unknown
 }
 
-export type VerifyStatus = 'NEW' | 'PENDING' | 'NEEDS_SUPPLEMENT' | 'REJECTED' | 'APPROVED'
 export type TqcVerifyStatus = 'NONE' | 'PENDING' | 'APPROVED' | 'REJECTED'
 export type EducationStatus = 'STUDYING' | 'GRADUATED' | 'PROFESSIONAL'
 

@@ -4,7 +4,8 @@ import type { StoredUserInfo } from '@/core/session/storedProfile'
 import type { SubjectRow } from '../catalogue/types'
 import type { SchoolSelectionMode } from '../school/schoolChoice'
 import { DEFAULT_COUNTRY } from '../school/schoolChoice'
-import type { EducationStatus, TeacherInform, TqcVerifyStatus, VerifyStatus } from '../types'
+import type { VerifyStatus } from '@/features/auth/userApi'
+import type { EducationStatus, TeacherInform, TqcVerifyStatus } from '../types'
 
 export interface OnboardingForm {
   avatar: string

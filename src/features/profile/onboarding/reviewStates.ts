@@ -1,6 +1,6 @@
 // What each review state lets the teacher do, and how the client adopts the
 // state and version of a server answer (it never sets the state itself).
-import type { VerifyStatus } from '../types'
+import type { VerifyStatus } from '@/features/auth/userApi'
 import type { OnboardingReviewState } from './form'
 
 export interface ReviewStateRules {
