@@ -20,6 +20,7 @@ import { installFaults } from './faults'
 import { registerStatic } from './static'
 import { fail, ResultCode } from './envelope'
 import { limitsFromEnv, type Limits } from './limits'
+import { createPrivateLinks } from './privateLinks'
 import { ANY_BODY, ANY_QUERY } from './schemas'
 
 export interface BuildOptions {
@@ -116,6 +117,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   tokens.onRevoke((sessionIds) => bus.emit('sessions-revoked', sessionIds))
   app.decorate('bus', bus)
   app.decorate('now', now)
+  app.decorate('privateLinks', createPrivateLinks())
   app.decorate('limits', { ...limitsFromEnv(), ...options.limits })
   app.decorate('requireUser', makeRequireUser(tokens))
   app.decorate('optionalUser', makeOptionalUser(tokens))

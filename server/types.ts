@@ -4,6 +4,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify'
 import type { State } from './state'
 import type { Tokens } from './tokens'
 import type { Limits } from './limits'
+import type { PrivateLinks } from './privateLinks'
 
 export type StandinMode = 'dev' | 'test' | 'prod'
 
@@ -23,6 +24,8 @@ declare module 'fastify' {
     now: () => number
     /** attempt, send, upload and socket limits (settings) */
     limits: Limits
+    /** signed viewing links of private files, with a key of this run */
+    privateLinks: PrivateLinks
     /** protected route: B0001 "请先登录" without a token, A0230 for a bad or expired one; sets req.user */
     requireUser: preHandlerAsyncHookHandler
     /** public route that reads the caller when a good token comes along; sets req.viewer, never refuses */

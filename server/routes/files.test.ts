@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest, testServer, type TestClock } from '../testSupport'
-import { PREVIEW_LIFETIME_MS } from './files'
+import { PREVIEW_LIFETIME_MS, PREVIEW_WINDOW_MS } from '../privateLinks'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -72,7 +72,7 @@ describe('uploads', () => {
       const shown = await app.inject({ method: 'GET', url: previewUrl! })
       expect([shown.headers['content-type'], shown.headers['cache-control'], shown.body]).toEqual(['application/pdf', 'private, no-store', '%PDF-1.4'])
 
-      clock.advance(PREVIEW_LIFETIME_MS + 1)
+      clock.advance(PREVIEW_LIFETIME_MS + PREVIEW_WINDOW_MS + 1)
       const late = await app.inject({ method: 'GET', url: previewUrl! })
       expect(late.json()).toMatchObject({ code: 'B0001', msg: '链接已过期' })
     },

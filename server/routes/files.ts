@@ -5,7 +5,7 @@
 // each account has a budget of files and bytes a day (settings).
 // Files live under server/uploads/ (STANDIN_UPLOAD_DIR to move them), outside
 // the object-storage pictures.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -15,9 +15,9 @@ import type { MultipartFile } from '@fastify/multipart'
 import { fileTypeFromFile } from 'file-type'
 import { fail, ok, ResultCode } from '../envelope'
 import { exhausted, LIMIT_TEXT, spend } from '../limits'
+import { PRIVATE_NAME } from '../privateLinks'
 
-export const PREVIEW_LIFETIME_MS = 10 * 60 * 1000
-const NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
+const NAME = PRIVATE_NAME
 
 /** Kinds of file we keep, by the extension they are stored under. */
 const TYPES: Record<string, { mime: string; inline: boolean }> = {
@@ -137,9 +137,6 @@ export async function takeUpload(
 
 export default async function filesRoutes(app: FastifyInstance) {
   const root = uploadRoot()
-  // Preview links are signed with a key of this run; they expire within minutes anyway.
-  const key = randomBytes(32)
-  const sign = (name: string, expires: number) => createHmac('sha256', key).update(`${name}\n${expires}`).digest('hex')
   const dirOf = (v: Visibility | 'incoming') => join(root, v)
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
@@ -154,9 +151,7 @@ export default async function filesRoutes(app: FastifyInstance) {
     renameSync(incoming, join(dirOf(visibility), name))
     app.state.files.set(name, { id: name, ownerId: owner, visibility, purpose, createdAt: new Date(now).toISOString() })
     if (visibility === 'public') return ok({ url: `/api/v1/files/public/${name}`, name: filename })
-    const url = `/api/v1/files/private/${name}`
-    const expires = now + PREVIEW_LIFETIME_MS
-    return ok({ url, previewUrl: `${url}?expires=${expires}&signature=${sign(name, expires)}`, name: filename })
+    return ok({ url: `/api/v1/files/private/${name}`, previewUrl: app.privateLinks.linkOf(name, now), name: filename })
   }
 
   const auth = { preHandler: app.requireUser }
@@ -184,9 +179,7 @@ export default async function filesRoutes(app: FastifyInstance) {
     const q = (req.query ?? {}) as Record<string, unknown>
     const expires = Number(q.expires)
     const given = typeof q.signature === 'string' ? q.signature : ''
-    const wanted = NAME.test(name) && Number.isSafeInteger(expires) ? sign(name, expires) : ''
-    const valid = wanted !== '' && given.length === wanted.length && timingSafeEqual(Buffer.from(given), Buffer.from(wanted))
-    if (!valid) return reply.send(fail(ResultCode.ERROR, '无权访问该文件'))
+    if (!app.privateLinks.valid(name, expires, given)) return reply.send(fail(ResultCode.ERROR, '无权访问该文件'))
     if (expires <= app.now()) return reply.send(fail(ResultCode.ERROR, '链接已过期'))
     return send(reply, 'private', name)
   })

@@ -13,24 +13,70 @@ async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, 
 const ONBOARDING = '/api/v1/teacher-inform/current/onboarding'
 const SUBJECT = { gradeId: '10', subjectsId: '2', hourlyFee: 180, teachWay: 1, abilityTags: ['函数'], scopeDescription: '高一' }
 
+/** A private upload of that user, as the file routes record one. */
+function privateFile(ownerId: string, n: number): string {
+  const name = `${String(n).padStart(32, '0')}.jpg`
+  app.state.files.set(name, { id: name, ownerId, visibility: 'private', purpose: 'academic-proof', createdAt: '2025-03-01T08:00:00Z' })
+  return `/api/v1/files/private/${name}`
+}
+
 describe('teacher profile', () => {
-  it('a new teacher saves the onboarding with the expected state, then submits it', async () => {
+  it('a new teacher saves the onboarding with the expected state, then submits it and it is read-only', async () => {
     const { accessToken, userId } = await devSession(app)
     const current = await call(accessToken, 'GET', '/api/v1/teacher-inform/current')
     expect(current.data).toMatchObject({ teacherId: userId, verifyStatus: 'NEW', onboardingVersion: 1, teacherSubjects: [] })
 
+    const [front, back, proof] = [1, 2, 3].map((n) => privateFile(userId, n))
     const saved = await call(accessToken, 'PUT', ONBOARDING, {
       expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1,
-      profileForm: { nickname: '李老师', introduction: '你好', verifyStatus: 'APPROVED' },
+      profileForm: { nickname: '李老师', introduction: '你好', verifyStatus: 'APPROVED', identityId: 1, idcardFront: front, idcardBack: back, academicProofFiles: [`${proof}?expires=1&signature=x`] },
       subjects: [SUBJECT],
     })
     expect(saved.data).toMatchObject({ nickname: '李老师', verifyStatus: 'NEW', onboardingVersion: 2 })
     expect(saved.data.teacherSubjects).toEqual([expect.objectContaining({ ...SUBJECT, teacherId: userId })])
+    // stored as the plain reference, answered as a signed link for its owner
+    const row = [...app.state.teacherInform.values()].find((r) => r.userId === userId)!
+    expect(row.academicProofFiles).toEqual([proof])
+    expect((saved.data.academicProofFiles as string[])[0]).toMatch(new RegExp(`^${proof}\\?expires=\\d+&signature=[0-9a-f]{64}$`))
+    expect((await call(accessToken, 'GET', '/api/v1/teacher-inform/current')).data.idcardFront).toBe(saved.data.idcardFront)
 
-    expect(await call(accessToken, 'PUT', ONBOARDING, { expectedOnboardingVersion: 1, profileForm: { nickname: 'x' } })).toMatchObject({ code: 'B0001' })
+    expect(await call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1, profileForm: { nickname: 'x' } })).toMatchObject({ code: 'B0001', msg: '资料已在其他地方更新，请刷新后重试' })
+    expect(await call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'REJECTED', expectedOnboardingVersion: 2, profileForm: { nickname: 'x' } })).toMatchObject({ code: 'B0001', msg: '资料状态已变化，请刷新后重试' })
     expect(await call(accessToken, 'POST', '/api/v1/teacher-inform/current/submit')).toMatchObject({ code: '00000', data: { verifyStatus: 'PENDING' } })
     expect(app.state.users.get(userId)?.verifyStatus).toBe('PENDING')
-    expect(await call(accessToken, 'PUT', ONBOARDING, { profileForm: { nickname: 'y' } })).toMatchObject({ code: 'B0001', msg: '资料审核中，暂不能修改' })
+    for (const [method, url, payload] of [
+      ['PUT', ONBOARDING, { expectedVerifyStatus: 'PENDING', expectedOnboardingVersion: 2, profileForm: { nickname: 'y' } }],
+      ['PUT', '/api/v1/teacher-inform/current', { nickname: 'y' }],
+    ] as const) {
+      expect(await call(accessToken, method, url, payload)).toMatchObject({ code: 'B0001', msg: '资料审核中，暂不能修改' })
+    }
+    const review = (data: unknown) => app.inject({ method: 'POST', url: '/__dev/teacher-review', payload: data as object, remoteAddress: '127.0.0.1' })
+    expect((await review({ userId, status: 'NEEDS_SUPPLEMENT', remark: '证件模糊', supplementFields: ['idcardBack'] })).json()).toEqual({ verifyStatus: 'NEEDS_SUPPLEMENT', onboardingVersion: 3 })
+    expect((await call(accessToken, 'GET', '/api/v1/teacher-inform/current')).data).toMatchObject({ verifyStatus: 'NEEDS_SUPPLEMENT', verifyRemark: '证件模糊', supplementFields: ['idcardBack'] })
+    expect((await review({ userId, status: 'APPROVED' })).statusCode).toBe(409)
+  })
+
+  it.each([
+    [{ profileForm: {} }, '参数错误'],
+    [{ profileForm: {}, expectedVerifyStatus: 'NEW' }, '参数错误'],
+    [{ profileForm: {}, expectedVerifyStatus: 'DONE', expectedOnboardingVersion: 1 }, '参数错误'],
+  ])('a body without the expected state and version (%j) is refused', async (body, msg) => {
+    const { accessToken } = await devSession(app)
+    expect(await call(accessToken, 'PUT', ONBOARDING, body)).toMatchObject({ code: 'B0001', msg })
+  })
+
+  it('refuses another teacher\'s private files, public files and incomplete submissions', async () => {
+    const other = await devSession(app, '13600000001')
+    const { accessToken, userId } = await devSession(app)
+    const theirs = privateFile(other.userId, 7)
+    const mine = privateFile(userId, 8)
+    const save = (profileForm: Record<string, unknown>) => call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1, profileForm })
+    for (const form of [{ idcardFront: theirs }, { resumeFiles: [mine, theirs] }, { tqc: '/api/v1/files/public/' + '0'.repeat(32) + '.jpg' }, { academicProofFiles: [''] }, { resumeFiles: Array(6).fill(mine) }]) {
+      expect((await save(form)).code).toBe('B0001')
+    }
+    expect(await save({ nickname: 'x'.repeat(21) })).toMatchObject({ msg: '资料内容过长' })
+    expect(await call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1, profileForm: { identityId: 1 }, subjects: [SUBJECT] })).toMatchObject({ code: '00000' })
+    expect(await call(accessToken, 'POST', '/api/v1/teacher-inform/current/submit')).toMatchObject({ code: 'B0001', msg: '资料未填写完整，请补充后提交' })
   })
 
   it.each([
@@ -42,7 +88,24 @@ describe('teacher profile', () => {
     [{ profileForm: { introduction: { html: '<b>' } } }, '资料格式有误'],
   ])('%j is refused with %s', async (body, msg) => {
     const { accessToken } = await devSession(app)
-    expect(await call(accessToken, 'PUT', ONBOARDING, body)).toMatchObject({ code: 'B0001', msg })
+    expect(await call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1, profileForm: {}, ...body })).toMatchObject({ code: 'B0001', msg })
+  })
+
+  it('an approved teacher changes fees freely; a change of what the review saw needs the confirmation and a new review', async () => {
+    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const current = (await call(accessToken, 'GET', '/api/v1/teacher-inform/current')).data
+    const subjects = current.teacherSubjects!.map(({ id, gradeId, subjectsId, hourlyFee, teachWay, abilityTags, scopeDescription }) => ({ id, gradeId, subjectsId, hourlyFee, teachWay, abilityTags, scopeDescription }))
+    let version = current.onboardingVersion as number
+    const save = (changes: Record<string, unknown>) =>
+      call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: current.verifyStatus, expectedOnboardingVersion: version, profileForm: { nickname: '新称呼' }, subjects, ...changes })
+
+    const fees = await save({ subjects: subjects.map((s) => ({ ...s, hourlyFee: Number(s.hourlyFee) + 10 })) })
+    expect(fees).toMatchObject({ code: '00000', data: { verifyStatus: 'APPROVED' } })
+    version = fees.data.onboardingVersion as number
+    const scope = subjects.map((s) => ({ ...s, scopeDescription: '全新范围' }))
+    expect(await save({ subjects: scope })).toMatchObject({ code: 'B0001', msg: '资料变更需重新审核，请确认后提交' })
+    expect(await call(accessToken, 'PUT', '/api/v1/teacher-inform/current', { identityId: 99 })).toMatchObject({ msg: '资料变更需重新审核，请确认后提交' })
+    expect(await save({ subjects: scope, confirmApprovedChange: true })).toMatchObject({ code: '00000', data: { verifyStatus: 'NEW' } })
   })
 
   it('an approved teacher cannot submit again; the rating stats and the supply are its own', async () => {

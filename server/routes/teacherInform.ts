@@ -8,6 +8,8 @@ import { ownIdsOnly, refuseForeignId } from '../identity'
 import { isOwnStorageAddress } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
 import { object } from '../schemas'
+import { hasDevControls } from '../dev'
+import { privateNameOf, PRIVATE_PREFIX } from '../privateLinks'
 
 /** The profile fields a client may write. */
 const PROFILE_FIELDS = [
@@ -23,7 +25,24 @@ const MAX_LIST = 20
 const MAX_SUBJECTS = 300
 const MAX_HOURLY_FEE = 10000
 
-const ONBOARDING_BODY = object({ profileForm: { type: 'object' }, subjects: { type: 'array' }, expectedVerifyStatus: { type: ['string', 'null'] } })
+const VERIFY_STATUSES = ['NEW', 'PENDING', 'NEEDS_SUPPLEMENT', 'REJECTED', 'APPROVED']
+// The editor always sends the state and version it was built on.
+const ONBOARDING_BODY = object(
+  {
+    profileForm: { type: 'object' },
+    subjects: { type: 'array', maxItems: MAX_SUBJECTS + 1 },
+    expectedVerifyStatus: { type: 'string', enum: VERIFY_STATUSES },
+    expectedOnboardingVersion: { type: 'integer', minimum: 0 },
+    confirmApprovedChange: { type: 'boolean' },
+  },
+  ['profileForm', 'expectedVerifyStatus', 'expectedOnboardingVersion'],
+)
+
+/** Private files of the profile: each must be one of the caller's own private uploads. */
+const PRIVATE_SINGLES = ['idcardFront', 'idcardBack', 'tqc', 'resume', 'scoolphoto'] as const
+const PRIVATE_LISTS: Record<string, number> = { academicProofFiles: 9, sportsProofFiles: 9, artsProofFiles: 9, resumeFiles: 5 }
+const TEXT_LIMITS: Record<string, number> = { nickname: 20, introduction: 1000, awardCertificate: 500 }
+const BAD_FILE = '资料文件无效，请重新上传'
 
 type Body = Record<string, unknown>
 type Row = TeacherInformRecord
@@ -47,9 +66,88 @@ function profileFields(form: Body, host: string | undefined): { fields: Record<s
     const value = form[f]
     if (!plainValue(value)) return { error: '资料格式有误' }
     if (f === 'avatar' && typeof value === 'string' && value !== '' && !isOwnStorageAddress(value, host)) return { error: '头像地址无效' }
+    if (typeof value === 'string' && value.length > (TEXT_LIMITS[f] ?? MAX_TEXT)) return { error: '资料内容过长' }
+    if (Array.isArray(value) && f in PRIVATE_LISTS && value.length > PRIVATE_LISTS[f]) return { error: '资料图片数量超出限制' }
     fields[f] = value
   }
   return { fields }
+}
+
+const stripQuery = (value: string) => value.split(/[?#]/, 1)[0]
+
+/**
+ * A private file reference as stored: the caller's own private upload (a
+ * signed link of one is cut back to its path), an entry the record already
+ * holds, or ''. Anything else is refused, so nobody can show another
+ * teacher's documents through their own profile.
+ */
+function storedPrivateReference(state: State, ownerId: string, value: unknown, held: unknown): string | null {
+  if (value === '' || value === null) return ''
+  if (typeof value !== 'string') return null
+  const name = privateNameOf(value)
+  const file = name ? state.files.get(name) : undefined
+  if (file && file.ownerId === ownerId && file.visibility === 'private') return PRIVATE_PREFIX + name
+  const kept = (Array.isArray(held) ? held : [held]).some((h) => typeof h === 'string' && h !== '' && stripQuery(h) === stripQuery(value))
+  return kept ? stripQuery(value) : null
+}
+
+function privateFields(state: State, ownerId: string, fields: Record<string, ProfileValue>, row: Row): string | null {
+  for (const f of PRIVATE_SINGLES) {
+    if (!(f in fields)) continue
+    const stored = storedPrivateReference(state, ownerId, fields[f], row[f])
+    if (stored === null) return BAD_FILE
+    fields[f] = stored
+  }
+  for (const f of Object.keys(PRIVATE_LISTS)) {
+    const list = fields[f]
+    if (!(f in fields) || list === null) continue
+    if (!Array.isArray(list)) return BAD_FILE
+    const stored: string[] = []
+    for (const entry of list) {
+      const one = storedPrivateReference(state, ownerId, entry, row[f])
+      if (!one) return BAD_FILE
+      stored.push(one)
+    }
+    fields[f] = stored
+  }
+  return null
+}
+
+/** The private references of an answer as signed links for their owner. */
+function withViewingLinks(state: State, ownerId: string, now: number, sign: (name: string, now: number) => string, row: Row): Record<string, ProfileValue | undefined> {
+  const link = (value: unknown) => {
+    if (typeof value !== 'string') return value
+    const name = privateNameOf(value)
+    const file = name ? state.files.get(name) : undefined
+    return name && file && file.ownerId === ownerId ? sign(name, now) : value
+  }
+  const out: Record<string, ProfileValue | undefined> = {}
+  for (const f of PRIVATE_SINGLES) if (row[f] !== undefined) out[f] = link(row[f]) as ProfileValue
+  for (const f of Object.keys(PRIVATE_LISTS)) if (Array.isArray(row[f])) out[f] = (row[f] as Array<string | number>).map((v) => link(v) as string)
+  return out
+}
+
+/** What the review looks at: a change of it on an approved profile needs a new review. */
+function reviewKey(row: Record<string, unknown>, subjects: Array<{ gradeId: unknown; subjectsId: unknown; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }>): string {
+  const list = (v: unknown) => (Array.isArray(v) ? v.map((x) => stripQuery(String(x))) : [])
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const mode = text(row.schoolSelectionMode)
+  return JSON.stringify({
+    identityId: text(row.identityId),
+    school: [mode, text(row.schoolId), text(row.universityId), text(row.schoolCountry), text(row.schoolName), text(row.schoolNameZh)],
+    educationStatus: text(row.educationStatus),
+    area: [text(row.serviceCityCode), ...list(row.serviceDistrictCodes).sort()],
+    older: mode === '' ? [text(row.address), text(row.teachWay), text(row.introduction)] : [],
+    proofs: [list(row.academicProofFiles), list(row.sportsProofFiles), list(row.artsProofFiles)],
+    idcards: [stripQuery(text(row.idcardFront)), stripQuery(text(row.idcardBack))],
+    subjects: subjects
+      .map((s) => {
+        const way = Number(s.teachWay)
+        const tags = Array.isArray(s.abilityTags) ? s.abilityTags.join(',') : text(s.abilityTags)
+        return [Number(s.gradeId), Number(s.subjectsId), way === 1 || way === 2 ? way : 3, tags.trim(), text(s.scopeDescription).trim()] as const
+      })
+      .sort((a, b) => a[0] - b[0] || a[1] - b[1]),
+  })
 }
 
 export function informOf(state: State, user: UserRecord): Row {
@@ -73,9 +171,11 @@ function verifyStatusOf(user: UserRecord, row: Row): string {
   return (typeof row.verifyStatus === 'string' && row.verifyStatus) || user.verifyStatus || 'NEW'
 }
 
-function answerOf(state: State, user: UserRecord, row: Row) {
+function answerOf(app: FastifyInstance, user: UserRecord, row: Row) {
+  const state = app.state
   return {
     ...row,
+    ...withViewingLinks(state, user.id, app.now(), app.privateLinks.linkOf, row),
     nickname: row.nickname ?? user.nickname,
     avatar: row.avatar ?? user.avatar,
     teacherId: user.id,
@@ -129,7 +229,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher-inform/current', own, async (req) => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
-    return ok(answerOf(app.state, user, informOf(app.state, user)))
+    return ok(answerOf(app, user, informOf(app.state, user)))
   })
 
   /** What a profile form may write to the caller's own row, or why it may not. */
@@ -138,14 +238,28 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     if (refusal) return refusal
     if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
     const picked = profileFields(form, req.headers.host)
-    return 'error' in picked ? fail(ResultCode.ERROR, picked.error) : picked
+    if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
+    const badFile = privateFields(app.state, req.user.id, picked.fields, row)
+    return badFile ? fail(ResultCode.ERROR, badFile) : picked
+  }
+
+  /** Under review nothing changes; an approved profile keeps what the review saw unless the teacher confirms a new review. */
+  const reviewChanged = (user: UserRecord, row: Row, fields: Record<string, ProfileValue>, subjects: SubjectInput[] | null): boolean => {
+    const before = subjectsOf(app.state, user.id)
+    return reviewKey(row, before) !== reviewKey({ ...row, ...fields }, subjects ?? before)
+  }
+  const changeRefusal = (status: string, changed: boolean, confirmed: boolean): Envelope | null => {
+    if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
+    return status === 'APPROVED' && changed && !confirmed ? fail(ResultCode.ERROR, '资料变更需重新审核，请确认后提交') : null
   }
 
   const updateOwn = (req: FastifyRequest, row: Row, user: UserRecord) => {
     const picked = ownProfileFields(req, asBody(req.body), row)
     if (!('fields' in picked)) return picked
+    const refusal = changeRefusal(verifyStatusOf(user, row), reviewChanged(user, row, picked.fields, null), false)
+    if (refusal) return refusal
     Object.assign(row, picked.fields)
-    return ok(answerOf(app.state, user, row))
+    return ok(answerOf(app, user, row))
   }
 
   app.put('/api/v1/teacher-inform/current', own, async (req) => {
@@ -162,13 +276,9 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const status = verifyStatusOf(user, row)
     const version = typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1
     // The editor sends the state it was built on; a change meanwhile must not be overwritten.
-    if (body.expectedVerifyStatus !== undefined && body.expectedVerifyStatus !== null && body.expectedVerifyStatus !== status) {
-      return fail(ResultCode.ERROR, '资料状态已变化，请刷新后重试')
-    }
-    if (body.expectedOnboardingVersion !== undefined && body.expectedOnboardingVersion !== null && Number(body.expectedOnboardingVersion) !== version) {
-      return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
-    }
-    if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
+    if (status === 'PENDING') return changeRefusal(status, false, false)
+    if (body.expectedVerifyStatus !== status) return fail(ResultCode.ERROR, '资料状态已变化，请刷新后重试')
+    if (body.expectedOnboardingVersion !== version) return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
     const picked = ownProfileFields(req, asBody(body.profileForm), row)
     if (!('fields' in picked)) return picked
 
@@ -178,6 +288,9 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
       if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
       subjects = parsed.rows
     }
+    const changed = reviewChanged(user, row, picked.fields, subjects)
+    const refusal = changeRefusal(status, changed, body.confirmApprovedChange === true)
+    if (refusal) return refusal
 
     Object.assign(row, picked.fields)
     if (subjects) {
@@ -189,7 +302,9 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
       }
     }
     row.onboardingVersion = version + 1
-    return ok(answerOf(app.state, user, row))
+    // A confirmed change of what the review saw takes the profile out of approval until it is submitted again.
+    if (status === 'APPROVED' && changed) setVerifyStatus(user, row, 'NEW')
+    return ok(answerOf(app, user, row))
   })
 
   app.post('/api/v1/teacher-inform/current/submit', own, async (req) => {
@@ -200,6 +315,8 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     if (status === 'APPROVED') return fail(ResultCode.ERROR, '资料已审核通过')
     if (status === 'PENDING') return fail(ResultCode.ERROR, '资料正在审核中')
     if (subjectsOf(app.state, user.id).length === 0) return fail(ResultCode.ERROR, '请至少填写一个授课科目')
+    const proofs = Array.isArray(row.academicProofFiles) ? row.academicProofFiles : row.scoolphoto ? [row.scoolphoto] : []
+    if (!row.identityId || !row.idcardFront || !row.idcardBack || proofs.length === 0) return fail(ResultCode.ERROR, '资料未填写完整，请补充后提交')
     setVerifyStatus(user, row, 'PENDING')
     return ok({ verifyStatus: 'PENDING' })
   })
@@ -243,5 +360,22 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
       subjectCount: subjects.length,
       weeklySlotCount: openSlots.length,
     })
+  })
+
+  // A reviewer's decision on a submitted profile, for demos and journeys.
+  if (hasDevControls(app.mode)) app.post('/__dev/teacher-review', { preHandler: app.devOnly }, async (req, reply) => {
+    const body = asBody(req.body)
+    const user = app.state.users.get(String(body.userId ?? ''))
+    const decision = String(body.status ?? '')
+    if (!user || user.role !== 'TEACHER') return reply.code(400).send({ error: 'userId names no teacher' })
+    if (!['APPROVED', 'REJECTED', 'NEEDS_SUPPLEMENT'].includes(decision)) return reply.code(400).send({ error: 'status must be APPROVED, REJECTED or NEEDS_SUPPLEMENT' })
+    const row = informOf(app.state, user)
+    if (verifyStatusOf(user, row) !== 'PENDING') return reply.code(409).send({ error: 'the profile is not under review' })
+    const fields = Array.isArray(body.supplementFields) ? body.supplementFields.filter((f): f is string => typeof f === 'string').slice(0, 30) : []
+    setVerifyStatus(user, row, decision as 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT')
+    row.verifyRemark = typeof body.remark === 'string' ? body.remark.slice(0, 500) : ''
+    row.supplementFields = decision === 'NEEDS_SUPPLEMENT' ? fields : []
+    row.onboardingVersion = (typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1) + 1
+    return { verifyStatus: decision, onboardingVersion: row.onboardingVersion }
   })
 }

@@ -26,18 +26,29 @@ export function deleteResumeDocument(path: string): void {
   if (remove) ignoreFailure(() => remove(path))
 }
 
+/** The install has no such picker, or calling it threw: the caller offers an update. */
+export class DocumentPickerUnavailable extends Error {}
+
+const reasonText = (reason: unknown) =>
+  typeof reason === 'string' ? reason : reason === undefined || reason === null ? '' : String((reason as { message?: unknown })?.message ?? '')
+
 function pickDocumentWith(name: PickerFunction): Promise<PickedDocument | null> {
   return new Promise((resolve, reject) => {
     const choose = pickerFunction(name)
-    if (!choose) throw new Error(`hlDocumentPicker.${name} is not available`)
-    choose({
+    if (!choose) throw new DocumentPickerUnavailable(`hlDocumentPicker.${name} is not available`)
+    const callbacks = {
       success: (answer: { path?: unknown; name?: unknown; size?: unknown } = {}) => {
         const path = String(answer.path ?? '')
         resolve({ path, name: String(answer.name ?? ''), size: Number(answer.size ?? 0), cleanup: () => deleteResumeDocument(path) })
       },
       cancel: () => resolve(null),
-      fail: (reason: unknown) => reject(new Error(typeof reason === 'string' ? reason : String((reason as { message?: unknown })?.message ?? reason))),
-    })
+      fail: (reason: unknown) => reject(new Error(reasonText(reason))),
+    }
+    try {
+      choose(callbacks)
+    } catch (error) {
+      reject(new DocumentPickerUnavailable(error instanceof Error ? error.message : String(error)))
+    }
   })
 }
 

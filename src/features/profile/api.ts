@@ -2,7 +2,9 @@
 // save and verification submit, and the public supply and rating reads.
 import { pickFields, prepareRequestBody } from '@/core/http/fields'
 import { apiRequest } from '@/core/http/request'
-import type { TeacherSubject } from './subjectsApi'
+import type { TeacherInform } from './types'
+
+export type { TeacherInform } from './types'
 
 /** The profile fields the app sends, in this order; nothing else of a form reaches the server. */
 export const pickTeacherProfileFields = [
@@ -41,15 +43,6 @@ export const pickTeacherProfileFields = [
 
 export type TeacherProfileField = (typeof pickTeacherProfileFields)[number]
 
-/** The teacher profile record; the profile editor reads `verifyStatus`, `onboardingVersion` and `teacherSubjects`. */
-export interface TeacherInform {
-  id?: string
-  verifyStatus?: string | null
-  onboardingVersion?: number | null
-  teacherSubjects?: TeacherSubject[] | null
-  [field: string]: unknown
-}
-
 export interface TeacherRatingStats {
   [field: string]: unknown
 }
@@ -70,7 +63,8 @@ export interface OnboardingSubjectRow {
   [field: string]: unknown
 }
 
-export interface OnboardingForm {
+/** The body of the onboarding save, as `buildOnboardingPayload` makes it. */
+export interface OnboardingSaveBody {
   profileForm?: Record<string, unknown> | null
   subjects?: OnboardingSubjectRow[] | null
   expectedVerifyStatus?: string | null
@@ -92,7 +86,7 @@ export function prepareSubjectRow(row: OnboardingSubjectRow | null | undefined):
 }
 
 /** The onboarding body: the top level as it is, the profile picked, the subject rows shaped. */
-export function buildOnboardingBody(form: OnboardingForm): Record<string, unknown> {
+export function buildOnboardingBody(form: OnboardingSaveBody): Record<string, unknown> {
   const body = prepareRequestBody(form)
   body.profileForm = pickFields(form?.profileForm ?? {}, pickTeacherProfileFields)
   if (Array.isArray(form?.subjects)) body.subjects = form.subjects.map(prepareSubjectRow)
@@ -115,7 +109,7 @@ export const TeacherInformAPI = {
   updateCurrentTeacherInform: (form: Record<string, unknown>) =>
     apiRequest<TeacherInform>({ url: `${BASE}/current`, method: 'PUT', data: pickFields(form, pickTeacherProfileFields) }),
 
-  saveCurrentTeacherOnboarding: (form: OnboardingForm, silent = false) =>
+  saveCurrentTeacherOnboarding: (form: OnboardingSaveBody, silent = false) =>
     apiRequest<TeacherInform>({ url: `${BASE}/current/onboarding`, method: 'PUT', data: buildOnboardingBody(form), silent }),
 
   updateTeacherInform: (id: string | number, form: Record<string, unknown>) =>

@@ -1,5 +1,7 @@
 // Records of the teacher profile and availability that the foundation and the
 // demand marketplace read. The profile pages fill in the rest of each record.
+import type { VerifyStatus } from '@/features/auth/userApi'
+import type { SchoolSelectionMode } from './school/schoolChoice'
 
 /** One row of the teacher's subjects with prices. `subjectsId` is spelled as the server spells it. */
 export interface TeacherSubject {
@@ -9,7 +11,7 @@ export interface TeacherSubject {
   subjectsId: string | number | null
   /** Yuan per hour; the application form accepts only a positive whole number. */
   hourlyFee: number | string | null
-  teachWay?: string | null
+  teachWay?: number | string | null
   abilityTags?: string[] | string | null
   scopeDescription?: string | null
   [field: string]: unknown
@@ -34,11 +36,51 @@ export interface TeacherAvailTime {
   [field: string]: unknown
 }
 
-/** The teacher profile record; the profile editor reads these fields of the save answer. */
+export type TqcVerifyStatus = 'NONE' | 'PENDING' | 'APPROVED' | 'REJECTED'
+export type EducationStatus = 'STUDYING' | 'GRADUATED' | 'PROFESSIONAL'
+
+/** The teacher's onboarding profile as the server keeps it; every field may be absent. */
 export interface TeacherInform {
-  id?: string | null
-  verifyStatus?: string | null
+  id?: string | number | null
+  teacherId?: string | number | null
+  verifyStatus?: VerifyStatus | string | null
   onboardingVersion?: number | string | null
+  verifyRemark?: string | null
+  supplementFields?: string[] | null
+  tqcVerifyStatus?: TqcVerifyStatus | string | null
+  tqcVerifyRemark?: string | null
+  avatar?: string | null
+  nickname?: string | null
+  introduction?: string | null
+  age?: number | string | null
+  identityId?: number | string | null
+  englishId?: number | string | null
+  educationStatus?: EducationStatus | string | null
+  schoolSelectionMode?: SchoolSelectionMode | string | null
+  schoolId?: number | string | null
+  universityId?: string | null
+  schoolCountry?: string | null
+  schoolName?: string | null
+  schoolNameZh?: string | null
+  schoolDisplayName?: string | null
+  schoolHonor?: string | null
+  serviceCityCode?: string | null
+  serviceDistrictCodes?: string[] | null
+  address?: string | null
+  teachWay?: number | string | null
+  idcardFront?: string | null
+  idcardBack?: string | null
+  academicProofFiles?: unknown[] | null
+  scoolphoto?: string | null
+  sportsProofFiles?: string[] | null
+  artsProofFiles?: string[] | null
+  tqc?: string | null
+  resumeFiles?: string[] | null
+  resume?: string | null
+  awardCertificate?: string | null
   teacherSubjects?: TeacherSubject[] | null
+  isTestAccount?: boolean | null
+  accountStatus?: number | null
+  managementStatus?: string | null
   [field: string]: unknown
 }
