@@ -54,6 +54,7 @@ function emptyState(): State {
     supportOpenRequests: new Map(),
     lessonCancellations: new Map(),
     cancelRequests: new Map(),
+    refundApplications: new Map(),
     seq: 900_000,
   }
 }

@@ -420,4 +420,6 @@ export const serverTexts: readonly string[] = [
   '临时取消且未提前说明，按规则扣分',
   '该订单按课次结算，无需提交',
   '还有课程未完成',
+  // stand-in server: refund applications
+  '退款申请不存在',
 ]
