@@ -13,6 +13,6 @@ export const pages: PackagePages = {
   'pagesOrder/lessonDetail/index': PagePlaceholder,
   'pagesOrder/replyDetail/index': PagePlaceholder,
   'pagesOrder/myReceived/index': PagePlaceholder,
-  'pagesOrder/refund/index': PagePlaceholder,
-  'pagesOrder/refund/detail': PagePlaceholder,
+  'pagesOrder/refund/index': () => import('./refund/index.vue'),
+  'pagesOrder/refund/detail': () => import('./refund/detail.vue'),
 }

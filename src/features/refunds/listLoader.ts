@@ -14,8 +14,6 @@ export interface RefundListDeps {
   fetchOrder: (orderId: number) => Promise<Order>
   /** A failed page (after the request function's own toast). */
   onPageError: () => void
-  /** False once the page's session changed: its answers are dropped. */
-  stillCurrent?: () => boolean
 }
 
 const totalOf = (answer: PageResult<unknown> | null | undefined): number | null => {
@@ -35,7 +33,9 @@ export function createRefundList(deps: RefundListDeps) {
   const loadingMore = ref(false)
   const refreshing = ref(false)
   let generation = 0
-  const current = (mine: number) => mine === generation && (deps.stillCurrent?.() ?? true)
+  // raised by `clear`: counts of an earlier session are dropped
+  let cleared = 0
+  const current = (mine: number) => mine === generation
 
   async function lookUpOrders(list: RefundApplication[], mine: number): Promise<void> {
     const ids = orderIdsToFetch(list, orders.value)
@@ -76,9 +76,10 @@ export function createRefundList(deps: RefundListDeps) {
 
   async function loadCounts(): Promise<void> {
     const all = tabs.value
+    const mine = cleared
     try {
       const answers = await Promise.all(all.map((t) => deps.getMyPage({ pageNum: 1, pageSize: 1, ...(t.value ? { status: t.value } : {}) })))
-      if (!(deps.stillCurrent?.() ?? true)) return
+      if (mine !== cleared) return
       tabs.value = all.map((t, i) => ({ ...t, count: totalOf(answers[i]) ?? 0 }))
     } catch {
       // counts stay as they were; the page shows no message for them
@@ -106,6 +107,7 @@ export function createRefundList(deps: RefundListDeps) {
     /** A session change: answers in flight are dropped and the rows go. */
     clear(): void {
       generation += 1
+      cleared += 1
       rows.value = []
       orders.value = new Map()
       tabs.value = refundStatusTabs()
