@@ -1364,4 +1364,9 @@ export default {
   '加载中…': 'Loading…',
   '还没有消息，打个招呼吧': 'No messages yet. Say hello!',
   '↓ 有新消息': '↓ New messages',
+  '照片不可用': 'Photo unavailable',
+  '当前平台暂不支持复制照片': 'Copying photos isn\'t supported on this device yet',
+  '照片下载失败': 'Couldn\'t download the photo',
+  '照片读取失败': 'Couldn\'t read the photo',
+  '照片复制失败': 'Couldn\'t copy the photo',
 } as Record<string, string>

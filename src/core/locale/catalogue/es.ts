@@ -1364,4 +1364,9 @@ export default {
   '加载中…': 'Cargando…',
   '还没有消息，打个招呼吧': 'Aún no hay mensajes. ¡Saluda!',
   '↓ 有新消息': '↓ Mensajes nuevos',
+  '照片不可用': 'La foto no está disponible',
+  '当前平台暂不支持复制照片': 'Este dispositivo todavía no permite copiar fotos',
+  '照片下载失败': 'No se pudo descargar la foto',
+  '照片读取失败': 'No se pudo leer la foto',
+  '照片复制失败': 'No se pudo copiar la foto',
 } as Record<string, string>
