@@ -61,7 +61,6 @@ export interface TimelineOptions {
   realtime: RealtimeLike
   hooks: TimelineHooks
   api?: Pick<typeof ChatMessageAPI, 'fetchChatMessages' | 'markConversationRead'>
-  timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout }
 }
 
 export const FIRST_SETTLE_MS = 120
@@ -69,7 +68,6 @@ export const FIRST_SETTLE_MS = 120
 export function createChatTimeline(options: TimelineOptions) {
   const { peer, view, realtime, hooks } = options
   const api = options.api ?? ChatMessageAPI
-  const timers = options.timers ?? { setTimeout, clearTimeout }
 
   const messages = shallowRef<ChatMessageView[]>([])
   const loadingOlder = ref(false)
@@ -152,7 +150,7 @@ export function createChatTimeline(options: TimelineOptions) {
     }
     if (firstLoad && !userScrolled.value) {
       firstLoad = false
-      settleTimer = timers.setTimeout(() => {
+      settleTimer = setTimeout(() => {
         settleTimer = undefined
         if (alive() && visible && !userScrolled.value && !adjusting.value) scrollToLatest()
       }, FIRST_SETTLE_MS)
@@ -363,7 +361,7 @@ export function createChatTimeline(options: TimelineOptions) {
 
   function hide(): void {
     visible = false
-    if (settleTimer !== undefined) timers.clearTimeout(settleTimer)
+    if (settleTimer !== undefined) clearTimeout(settleTimer)
     settleTimer = undefined
     unsubscribe()
   }
