@@ -7,7 +7,7 @@
 //   (without BENCH_URL a stand-in is started on a free port)
 import { spawn, type ChildProcess } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { freePort, launchChromium, stopGroup, waitForServer } from './bench-support'
+import { frameStats, freePort, launchChromium, stopGroup, waitForServer } from './bench-support'
 
 const TOTAL = 5000
 const CPU_SLOWDOWN = 4
@@ -27,28 +27,12 @@ function message(i: number, me: string) {
   return { ...base, type: 'text', content: `第${i}条：${'今天的作业记得先复习例题再动笔。'.repeat(1 + (i % 3))}`, ...replyTo }
 }
 
-async function frames<T>(page: Page, run: () => Promise<T>) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean }
-    w.__frames = []
-    w.__stop = false
-    let last = performance.now()
-    const tick = (now: number) => {
-      w.__frames.push(now - last)
-      last = now
-      if (!w.__stop) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
+async function frames<T>(page: Page, run: () => Promise<T>): Promise<{ value: T; stats: Awaited<ReturnType<typeof frameStats>> }> {
+  let value!: T
+  const stats = await frameStats(page, async () => {
+    value = await run()
   })
-  const value = await run()
-  const list = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean }
-    w.__stop = true
-    return w.__frames.slice(1)
-  })
-  const sorted = [...list].sort((a, b) => a - b)
-  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
-  return { value, stats: { frames: list.length, p95Ms: pick(0.95), maxMs: sorted.at(-1) ?? 0, over50ms: list.filter((f) => f > 50).length } }
+  return { value, stats }
 }
 
 async function main(): Promise<void> {
