@@ -5,8 +5,7 @@
 //   npm run build && BENCH_URL=http://127.0.0.1:5399 npx tsx scripts/bench-hall.ts
 //   (without BENCH_URL a stand-in is started on a free port)
 import { spawn, type ChildProcess } from 'node:child_process'
-import type { Page } from '@playwright/test'
-import { freePort, launchChromium, stopGroup, waitForServer } from './bench-support'
+import { frameStats, freePort, launchChromium, stopGroup, waitForServer } from './bench-support'
 
 const ROWS = 1000
 const PAGE_SIZE = 30
@@ -35,36 +34,6 @@ function row(i: number, keyword: string) {
     teacherRequirementTags: '有耐心,经验丰富',
     preferredTimeDesc: i % 3 ? '周末下午优先' : '',
     isApply: i % 11 === 0,
-  }
-}
-
-async function frameStats(page: Page, run: () => Promise<void>) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean }
-    w.__frames = []
-    w.__stop = false
-    let last = performance.now()
-    const tick = (now: number) => {
-      w.__frames.push(now - last)
-      last = now
-      if (!w.__stop) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-  await run()
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean }
-    w.__stop = true
-    return w.__frames.slice(1)
-  })
-  const sorted = [...frames].sort((a, b) => a - b)
-  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-  return {
-    frames: frames.length,
-    meanMs: frames.reduce((a, b) => a + b, 0) / frames.length,
-    p95Ms: pick(0.95),
-    maxMs: sorted[sorted.length - 1],
-    over50ms: frames.filter((f) => f > 50).length,
   }
 }
 

@@ -2,7 +2,7 @@
 import type { ChildProcess } from 'node:child_process'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { BROWSER_ARGS, chromiumPath } from './first-load-size'
 
 export function freePort(): Promise<number> {
@@ -44,4 +44,35 @@ export function stopGroup(child?: ChildProcess | null): void {
 /** The local chromium (CHROMIUM_PATH to override) with the flags the browser tests use. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: BROWSER_ARGS })
+}
+
+/** Frame times while `run` goes on. */
+export async function frameStats(page: Page, run: () => Promise<void>) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean }
+    w.__frames = []
+    w.__stop = false
+    let last = performance.now()
+    const tick = (now: number) => {
+      w.__frames.push(now - last)
+      last = now
+      if (!w.__stop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await run()
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean }
+    w.__stop = true
+    return w.__frames.slice(1)
+  })
+  const sorted = [...frames].sort((a, b) => a - b)
+  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  return {
+    frames: frames.length,
+    meanMs: frames.reduce((a, b) => a + b, 0) / frames.length,
+    p95Ms: pick(0.95),
+    maxMs: sorted[sorted.length - 1],
+    over50ms: frames.filter((f) => f > 50).length,
+  }
 }

@@ -14,7 +14,7 @@ export const laterPages: Record<string, () => Promise<PageModule>> = {
   'pages/forgotPassword/index': () => import('./forgotPassword/index.vue'),
   'pages/hall/index': () => import('./hall/index.vue'),
   'pages/messages/index': placeholder,
-  'pages/chat/index': placeholder,
+  'pages/chat/index': () => import('./chat/index.vue'),
   'pages/requests/index': () => import('./requests/index.vue'),
   'pages/profile/index': () => import('./profile/index.vue'),
 }

@@ -255,6 +255,8 @@ export interface NativePlugins {
   hlDocumentPicker?: Record<string, (...args: any[]) => any>
   recordingService?: Record<string, (...args: any[]) => any>
   carrierDiagnostics?: Record<string, (...args: any[]) => any>
+  /** iOS: puts the image read from a file on the general pasteboard; false when no image could be read. */
+  imagePasteboard?: { copyImageFile(path: string): Promise<boolean> }
 }
 
 export interface Platform {

@@ -160,3 +160,6 @@ export interface ChatOutboxEntry {
   localName?: string
   fileSize?: number
 }
+
+/** The actions of the extras panel under the composer. */
+export type ChatExtrasKey = 'album' | 'camera' | 'file' | 'location' | 'lesson' | 'homework' | 'feedback' | 'search' | 'quick'
