@@ -10,7 +10,7 @@ export const pages: PackagePages = {
   'pagesUser/profile/edit': PagePlaceholder,
   'pagesUser/bindPhone/index': () => import('./bindPhone/index.vue'),
   'pagesUser/verify/index': PagePlaceholder,
-  'pagesUser/wallet/index': PagePlaceholder,
+  'pagesUser/wallet/index': () => import('./wallet/index.vue'),
   'pagesUser/supportCoupons/index': () => import('./supportCoupons/index.vue'),
   'pagesUser/wallet/edit': PagePlaceholder,
   'pagesUser/wallet/record': PagePlaceholder,

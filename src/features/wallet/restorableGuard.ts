@@ -5,7 +5,7 @@ import { onUnload, usePageContext } from '@/core/kit'
 import { restoreSession } from '@/core/authState/authState'
 import { createSessionGuard, type SessionGuard, type SessionSnapshot } from '@/core/authState/guards'
 
-export interface RestorableSessionGuard extends Omit<SessionGuard, 'dispose'> {
+export interface RestorableSessionGuard extends SessionGuard {
   /** After the restore: a capture to load with, or null when the page, the session or the owner moved. */
   restore(): Promise<SessionSnapshot | null>
 }
@@ -22,6 +22,10 @@ export function restorableSessionGuard(ownerOf: () => unknown, onReset?: () => v
     current: guard.current,
     visible: guard.visible,
     canRetryRead: guard.canRetryRead,
+    dispose: () => {
+      disposed = true
+      guard.dispose()
+    },
     async restore() {
       if (disposed) return null
       const before = guard.capture()
