@@ -2,7 +2,7 @@
 // income records and the withdrawal applications, each load under the owner
 // guard and its own counter; the release of a confirmed order's income; the
 // initialisation form. The withdrawal flow works on this state.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { hideBusy, modal, onLoad, onShow, openPage, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
 import { useAuthState } from '@/core/authState/authState'
@@ -57,7 +57,8 @@ export function useWalletPage() {
   const unconfirmed = shallowRef<UnconfirmedWithdrawal | null>(null)
   const releasing = ref(false)
   const activeTab = ref<WalletTab>('record')
-  const popup = reactive<WithdrawalPopup>({ open: false, amountText: '', targetText: '', walletSnapshot: null, waySnapshot: null })
+  // shallow: the wallet snapshot must stay the very object the page holds
+  const popup = shallowReactive<WithdrawalPopup>({ open: false, amountText: '', targetText: '', walletSnapshot: null, waySnapshot: null })
   const resetListeners: Array<() => void> = []
 
   const guard = restorableSessionGuard(() => walletOwnerKey(userStore.userInfo), () => reset())
