@@ -82,6 +82,13 @@ test('applies for a withdrawal, is blocked while it runs, and follows it to the 
   await currentPage(page).locator('[data-test="tab-withdrawal"]').click()
   await expect(currentPage(page).locator('[data-test="withdrawal-status"]')).toHaveText('已完成')
   await expect(currentPage(page).locator('[data-test="withdrawal-card"]')).toContainText('打款时间')
+
+  // As a support consultation opens it: the full list with that application checked and highlighted.
+  await openAddress(page, 'pagesUser/wallet/withdrawal', { withdrawalId: application.id })
+  const list = currentPage(page)
+  await expect(list.locator('[data-test="focused"]')).toContainText(`申请尾号 ${application.id.slice(-6)}`)
+  await expect(list.locator('[data-test="withdrawal-card"].is-highlighted')).toContainText('¥200.30')
+  await shot(page, 'withdrawals-zh-Hans')
 })
 
 test('an amount above the automatic limit waits for manual processing and opens support with it (en)', async ({ page, request }) => {

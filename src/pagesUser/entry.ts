@@ -14,7 +14,7 @@ export const pages: PackagePages = {
   'pagesUser/supportCoupons/index': () => import('./supportCoupons/index.vue'),
   'pagesUser/wallet/edit': PagePlaceholder,
   'pagesUser/wallet/record': PagePlaceholder,
-  'pagesUser/wallet/withdrawal': PagePlaceholder,
+  'pagesUser/wallet/withdrawal': () => import('./wallet/withdrawal.vue'),
   'pagesUser/settings/index': () => import('./settings/index.vue'),
   'pagesUser/accountSecurity/index': () => import('./accountSecurity/index.vue'),
   'pagesUser/appleBinding/index': () => import('./appleBinding/index.vue'),

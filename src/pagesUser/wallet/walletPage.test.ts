@@ -29,7 +29,6 @@ afterEach(() => {
   clearSession()
 })
 
-const page = () => document.querySelector(`section[data-route="${ROUTE}"]`) as HTMLElement
 const el = (test: string) => document.querySelector(`[data-test="${test}"]`) as HTMLElement
 const popupShown = () => {
   const popup = el('withdraw-popup')

@@ -1985,4 +1985,8 @@ export default {
   '该订单暂无待核对的收入': 'This order has no income waiting to be checked',
   '已核对，收入已转入可提现余额': 'Checked: the income is now in your available balance',
   '教师审核通过后可使用支付宝自动提现': 'Automatic Alipay withdrawals open once your teacher profile is approved',
+  '对此申请继续咨询': 'Ask more about this application',
+  '本次咨询关联的提现申请': 'The withdrawal this consultation is about',
+  '正在核对原申请...': 'Checking the original application...',
+  '暂时无法核对原申请，请返回客服核对或重试。': 'We can\'t check the original application right now. Go back to support to check it, or try again.',
 } as Record<string, string>

@@ -1985,4 +1985,8 @@ export default {
   '该订单暂无待核对的收入': 'Este pedido no tiene ingresos pendientes de comprobar',
   '已核对，收入已转入可提现余额': 'Comprobado: el ingreso ya está en tu saldo disponible',
   '教师审核通过后可使用支付宝自动提现': 'Los retiros automáticos con Alipay se activan cuando se apruebe tu perfil de profesor',
+  '对此申请继续咨询': 'Seguir consultando sobre esta solicitud',
+  '本次咨询关联的提现申请': 'El retiro de esta consulta',
+  '正在核对原申请...': 'Comprobando la solicitud original...',
+  '暂时无法核对原申请，请返回客服核对或重试。': 'Ahora no podemos comprobar la solicitud original. Vuelve a soporte para revisarla o inténtalo de nuevo.',
 } as Record<string, string>
