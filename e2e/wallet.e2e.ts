@@ -1,7 +1,8 @@
 // The wallet: an approved teacher with a wallet applies for part of the
 // balance, sees it under review and blocking a second one, and follows it to
 // the payout; an amount above the automatic limit waits for manual processing
-// and leads to the support desk with that application.
+// and leads to the support desk with that application; a teacher without a
+// wallet sets one up.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { currentPage, openAddress, signInBeforeStart } from './support/app'
 
@@ -118,4 +119,26 @@ test('an amount above the automatic limit waits for manual processing and opens 
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
   await expect(currentPage(page)).toHaveAttribute('data-route', 'pagesUser/support/index')
   expect(new URL(page.url()).hash).toMatch(/withdrawalId=\d+/)
+})
+
+test('a teacher without a wallet sets one up with a bank card and sees the wallet', async ({ page, request }) => {
+  const { userId } = await signInBeforeStart(page, request)
+  expect((await request.post('/__dev/teacher-setup', { data: { userId } })).ok()).toBe(true)
+  await openAddress(page, WALLET)
+  const form = currentPage(page).locator('[data-test="wallet-init"]')
+  await expect(form).toContainText('钱包未初始化')
+  await form.locator('.option-picker').first().click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.getByText('银行卡转账').click()
+  await picker.locator('.van-picker__confirm').click()
+  await form.getByPlaceholder('请输入开户银行名称').fill('招商银行')
+  await form.locator('[data-test="wallet-init-submit"]').click()
+  await expect(page.locator('.van-toast:visible')).toContainText('请填写银行卡号')
+  await form.getByPlaceholder('请输入银行卡号').fill('6225880200005678')
+  await form.locator('[data-test="wallet-init-submit"]').click()
+  await expect(page.locator('.van-toast:visible')).toContainText('初始化成功')
+  const wallet = currentPage(page)
+  await expect(wallet.locator('[data-test="available"]')).toHaveText('¥0.00')
+  await expect(wallet.locator('[data-test="payout-settings"]')).toContainText('银行卡转账')
+  await expect(wallet.locator('[data-test="withdraw-hint"]')).toHaveText('当前暂无可提现金额')
 })
