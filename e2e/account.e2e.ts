@@ -21,6 +21,8 @@ for (const { locale, texts } of [
   test(`a new teacher sees the account tab and opens the agent binding${locale ? ` (${locale})` : ''}`, async ({ page, request }) => {
     const { userId } = await signInBeforeStart(page, request, { locale: locale || undefined })
     expect((await request.post('/__dev/lesson-week', { data: { userId } })).ok()).toBe(true)
+    // a new teacher has no wallet until one is set up; the demo wallet holds ¥1460.50 in all
+    expect((await request.post('/__dev/wallet', { data: { userId } })).ok()).toBe(true)
     await openAddress(page, ROUTE)
     const tab = currentPage(page)
 
@@ -29,7 +31,7 @@ for (const { locale, texts } of [
     // the demo week: two lessons still to give today, two confirmed two-hour lessons
     await expect(figure(page, 'today')).toHaveText('2')
     await expect(figure(page, 'hours')).toHaveText('4')
-    await expect(figure(page, 'wallet')).toHaveText('0.00')
+    await expect(figure(page, 'wallet')).toHaveText('1460.50')
     await shot(page, `account-${locale || 'zh-Hans'}`)
 
     await tab.locator('[data-test="agent-entry"]').click()

@@ -295,35 +295,73 @@ export interface CommuteSettingRecord {
   confirmedAt: string | null
 }
 
-export type PayoutAccount = Record<string, string>
+/** The payout account as saved; the full Alipay account never leaves the server. */
+export interface PayoutAccount {
+  withdrawalWay: 0 | 1 | 2 | 3
+  name?: string
+  phone?: string
+  note?: string
+  bankName?: string
+  cardNumber?: string
+  /** a private upload of the owner */
+  paymentCode?: string
+  alipayAccount?: string
+}
 
+/** Money in fen. `availableFen` null while the balance is being worked out. */
 export interface WalletRecord {
   id: string
   teacherId: string
-  balanceFen: number
-  frozenFen: number
-  totalIncomeFen: number
+  availableFen: number | null
+  pendingFen: number
   withdrawnFen: number
+  verifyFen: number
+  cancelFen: number
+  refundFen: number
+  restrictedFen: number
   payoutAccount: PayoutAccount | null
 }
 
+/** One income record; amounts in fen, `moneyFen` signed. */
 export interface WalletEntryRecord {
   id: string
   teacherId: string
-  type: 'INCOME' | 'WITHDRAW'
-  amountFen: number
-  balanceAfter: number
-  relatedId: string
-  createdAt: string
+  studentName: string
+  subjectId: string
+  gradeId: string
+  sourceType: 0 | 1 | 2 | 3
+  moneyFen: number
+  originalFen?: number
+  couponFen?: number
+  paidFen?: number
+  feeFen?: number
+  orderId?: string
+  isUnfrozen: 0 | 1
+  createTime: string
+  canUseTime?: string
+  note?: string
 }
+
+export type WithdrawalStatus = 'Pending' | 'Accept' | 'Completed' | 'Reject' | 'Failed'
 
 export interface WithdrawalRecord {
   id: string
   teacherId: string
   amountFen: number
-  status: string
-  payoutAccount: PayoutAccount | null
-  createdAt: string
+  status: WithdrawalStatus
+  payoutMode: 'ALIPAY_AUTO' | 'LIMIT_REVIEW' | 'MANUAL'
+  processingMode?: 'LIMIT_REVIEW'
+  payoutStatus?: string
+  needCustomerService: boolean
+  holdReason?: string
+  note?: string
+  name: string
+  withdrawalWay: number
+  accountInfo: string
+  phoneNote?: string
+  createTime: string
+  auditTime?: string
+  withdrawalTime?: string
 }
 
 export interface VipGrantRecord {

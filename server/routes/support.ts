@@ -96,7 +96,7 @@ function orderView(state: State, teacherId: string, orderId: string | undefined)
 function withdrawalView(state: State, teacherId: string, withdrawalId: string | undefined) {
   const w = withdrawalId ? state.withdrawals.get(withdrawalId) : undefined
   if (!w || w.teacherId !== teacherId) return undefined
-  return { id: w.id, walletType: 'TEACHER', applicationTail: w.id.slice(-6), status: w.status, createTime: w.createdAt }
+  return { id: w.id, walletType: 'TEACHER', applicationTail: w.id.slice(-6), status: w.status, createTime: w.createTime }
 }
 
 function sessionView(state: State, s: SupportSessionRecord) {

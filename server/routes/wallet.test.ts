@@ -14,29 +14,55 @@ async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, 
 }
 
 const WITHDRAW = '/api/v1/teacher-withdrawal-application'
+const LIST = '/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList'
+const WALLET = '/api/v1/teacher-wallet/getSomeOneWallet'
 const ACCOUNT = '/api/v1/teacher-wallet/payout-account'
+const RECORDS = '/api/v1/teacher-wallet-record/getTeacherWalletRecordList'
+
+/** A new approved teacher with the demo wallet (1280.50 available). */
+async function walletTeacher(mobile = '13612340001') {
+  const session = await devSession(app, mobile)
+  app.state.users.get(session.userId)!.verifyStatus = 'APPROVED'
+  const res = await app.inject({ method: 'POST', url: '/__dev/wallet', payload: { userId: session.userId } })
+  expect(res.statusCode).toBe(200)
+  return session.accessToken
+}
 
 describe('withdrawals', () => {
-  it('the approved demo teacher withdraws part of the balance, then the rest without an amount', async () => {
-    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
-    expect((await call(accessToken, 'POST', WITHDRAW, { money: 200.5 })).data).toMatchObject({ money: 200.5, status: 'PENDING' })
-    expect((await call(accessToken, 'GET', '/api/v1/teacher-wallet/getSomeOneWallet')).data).toMatchObject({ balance: 1080, frozenAmount: 200.5 })
-    expect((await call(accessToken, 'POST', WITHDRAW, {})).data).toMatchObject({ money: 1080 })
-    expect((await call(accessToken, 'GET', '/api/v1/teacher-wallet/getSomeOneWallet')).data).toMatchObject({ balance: 0 })
-    const list = await call(accessToken, 'GET', '/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList')
-    expect((list.data as unknown as unknown[]).length).toBe(3)
+  it('moves the amount to review, to the cent, and allows one application in progress at a time', async () => {
+    const token = await walletTeacher()
+    const answer = await call(token, 'POST', WITHDRAW, { money: 0.3 })
+    expect(answer.data).toMatchObject({ money: 0.3, status: 'Pending', needCustomerService: false, withdrawalWay: 1, accountInfo: '6225880200001234' })
+    expect((await call(token, 'GET', WALLET)).data).toMatchObject({ availableWithdrawalMoney: 1280.2, verifyMoney: 0.3, totalMoney: 1460.5 })
+    expect(await call(token, 'POST', WITHDRAW, { money: 1 })).toMatchObject({ code: 'B0001', msg: '已有提现申请正在处理，请等待处理完成后再提交' })
+
+    const id = String(answer.data.id)
+    expect((await app.inject({ method: 'POST', url: '/__dev/withdrawal-review', payload: { id, status: 'Completed' } })).statusCode).toBe(200)
+    expect((await call(token, 'GET', WALLET)).data).toMatchObject({ availableWithdrawalMoney: 1280.2, verifyMoney: 0, withdrawnMoney: 0.3 })
+    const list = (await call(token, 'GET', LIST)).data as unknown as Array<Record<string, unknown>>
+    expect(list[0]).toMatchObject({ id, status: 'Completed' })
+    expect(list[0].teacherId).toBeUndefined()
+    expect(list[0].auditTime).toBeTruthy()
+  })
+
+  it('an application above 500 yuan is held for manual processing; a rejection gives the money back', async () => {
+    const token = await walletTeacher()
+    const answer = await call(token, 'POST', WITHDRAW, { money: 500.01 })
+    expect(answer.data).toMatchObject({ status: 'Pending', needCustomerService: true, processingMode: 'LIMIT_REVIEW' })
+    await app.inject({ method: 'POST', url: '/__dev/withdrawal-review', payload: { id: String(answer.data.id), status: 'Reject', note: '请联系客服' } })
+    expect((await call(token, 'GET', WALLET)).data).toMatchObject({ availableWithdrawalMoney: 1280.5, verifyMoney: 0 })
   })
 
   it.each([
-    [{ money: 5000 }, '可提现余额不足'],
-    [{ money: 50 }, '单笔提现金额不能低于100元'],
-    [{ money: -1 }, '提现金额有误'],
+    [{ money: 1280.51 }, '可提现余额不足'],
+    [{ money: 0 }, '提现金额有误'],
     [{ money: 100.123 }, '提现金额有误'],
-    [{ money: 'lots' }, '提现金额有误'],
+    [{ money: 'lots' }, '参数错误'],
+    [{}, '参数错误'],
   ])('%j is refused with %s and the balance stays', async (body, msg) => {
-    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
-    expect(await call(accessToken, 'POST', WITHDRAW, body)).toMatchObject({ code: 'B0001', msg })
-    expect((await call(accessToken, 'GET', '/api/v1/teacher-wallet/getSomeOneWallet')).data).toMatchObject({ balance: 1280.5 })
+    const token = await walletTeacher()
+    expect(await call(token, 'POST', WITHDRAW, body)).toMatchObject({ code: 'B0001', msg })
+    expect((await call(token, 'GET', WALLET)).data).toMatchObject({ availableWithdrawalMoney: 1280.5 })
   })
 
   it.each([
@@ -49,34 +75,64 @@ describe('withdrawals', () => {
 
   it('a foreign teacher id is refused', async () => {
     const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
-    expect(await call(accessToken, 'GET', '/api/v1/teacher-wallet/getSomeOneWallet?teacherId=10002')).toMatchObject({ code: 'B0001', msg: '无权操作' })
+    expect(await call(accessToken, 'GET', `${WALLET}?teacherId=10002`)).toMatchObject({ code: 'B0001', msg: '无权操作' })
   })
 })
 
-describe('payout account', () => {
-  it('is saved for an ordinary teacher and refused for the test account', async () => {
-    const teacher = await devSession(app)
-    const saved = await call(teacher.accessToken, 'PUT', ACCOUNT, { accountType: 'ALIPAY', accountName: '李老师', accountNo: 'li@example.com', extra: 'x' })
-    expect(saved.data.payoutAccount).toEqual({ accountType: 'ALIPAY', accountName: '李老师', accountNo: 'li@example.com' })
-    expect((await call(teacher.accessToken, 'GET', '/api/v1/payment/payout/readiness')).data).toMatchObject({ hasPayoutAccount: true, ready: false, reasons: ['NOT_APPROVED'] })
-
-    const test = await devSession(app, DEMO_ACCOUNTS.testTeacher.mobile)
-    expect(await call(test.accessToken, 'PUT', ACCOUNT, { accountType: 'ALIPAY', accountName: 'x', accountNo: 'y' })).toMatchObject({ msg: '测试账号不支持修改绑定信息' })
+describe('wallet and payout account', () => {
+  it('a new teacher has no wallet until it is initialised, with or without a way', async () => {
+    const { accessToken } = await devSession(app)
+    expect((await call(accessToken, 'GET', WALLET)).data).toBeNull()
+    expect((await call(accessToken, 'PUT', ACCOUNT, {})).data).toMatchObject({ withdrawalWay: null, availableWithdrawalMoney: 0 })
+    const saved = await call(accessToken, 'PUT', ACCOUNT, { withdrawalWay: 3, name: '李老师', alipayAccount: ' li@example.com ' })
+    expect(saved.data).toMatchObject({ withdrawalWay: 3, alipayAccountMasked: 'l***@example.com' })
+    expect(saved.data.alipayAccount).toBeUndefined()
+    // way 3 saved again without the account keeps the bound one
+    expect((await call(accessToken, 'PUT', ACCOUNT, { withdrawalWay: 3 })).data).toMatchObject({ alipayAccountMasked: 'l***@example.com' })
   })
 
   it.each([
-    [{ accountType: 'CASH', accountName: 'a', accountNo: 'b' }, '请选择收款方式'],
-    [{ accountType: 'ALIPAY', accountNo: 'b' }, '请填写收款人姓名'],
-    [{ accountType: 'BANK', accountName: 'a', accountNo: '6222' }, '请填写收款账号'],
+    [{ withdrawalWay: 0, phone: '13800138000', note: '邮局' }, '提现信息有误，请检查后重试'],
+    [{ withdrawalWay: 1, bankName: '招商银行' }, '提现信息有误，请检查后重试'],
+    [{ withdrawalWay: 2, paymentCode: '/api/v1/files/public/0123456789abcdef0123456789abcdef.png' }, '收款码图片无效，请重新上传'],
+    [{ withdrawalWay: 2, paymentCode: '/api/v1/files/private/0123456789abcdef0123456789abcdef.png' }, '收款码图片无效，请重新上传'],
+    [{ withdrawalWay: 3 }, '提现信息有误，请检查后重试'],
+    [{ withdrawalWay: 4 }, '参数错误'],
   ])('%j is refused with %s', async (body, msg) => {
     const { accessToken } = await devSession(app)
     expect(await call(accessToken, 'PUT', ACCOUNT, body)).toMatchObject({ code: 'B0001', msg })
+  })
+
+  it('a payment code must be a private upload of the caller', async () => {
+    const mine = await devSession(app, '13612340002')
+    const other = await devSession(app, '13612340003')
+    const name = '0123456789abcdef0123456789abcdef.png'
+    app.state.files.set(name, { id: name, ownerId: mine.userId, visibility: 'private', purpose: 'file', createdAt: '2025-01-01T00:00:00Z' })
+    const body = { withdrawalWay: 2, paymentCode: `/api/v1/files/private/${name}` }
+    expect(await call(other.accessToken, 'PUT', ACCOUNT, body)).toMatchObject({ msg: '收款码图片无效，请重新上传' })
+    expect((await call(mine.accessToken, 'PUT', ACCOUNT, body)).data).toMatchObject({ withdrawalWay: 2, paymentCode: body.paymentCode })
+  })
+
+  it('the test account cannot bind', async () => {
+    const test = await devSession(app, DEMO_ACCOUNTS.testTeacher.mobile)
+    expect(await call(test.accessToken, 'PUT', ACCOUNT, { withdrawalWay: 1, bankName: 'x', cardNumber: '62220202' })).toMatchObject({ msg: '测试账号不支持修改绑定信息' })
+  })
+
+  it('releases a confirmed order once, into the available balance', async () => {
+    const token = await walletTeacher()
+    const records = (await call(token, 'GET', RECORDS)).data as unknown as Array<Record<string, unknown>>
+    const waiting = records.find((r) => r.sourceType === 1 && r.isUnfrozen === 0)!
+    expect(waiting).toMatchObject({ money: 180, paidAmount: 200, platformServiceFee: 20 })
+    const url = `/api/v1/confirmed-income/orders/${waiting.orderId}/release`
+    expect((await call(token, 'POST', url, { reason: '核对' })).data).toEqual({ message: '已核对，收入已转入可提现余额' })
+    expect((await call(token, 'GET', WALLET)).data).toMatchObject({ availableWithdrawalMoney: 1460.5, pendingConfirmationMoney: 0 })
+    expect(await call(token, 'POST', url, { reason: '核对' })).toMatchObject({ code: 'B0001', msg: '该订单暂无待核对的收入' })
   })
 })
 
 describe('amounts and the VIP entitlement', () => {
   it.each([
-    ['100', 10000], [100.5, 10050], ['0.01', 1], ['1e3', null], ['1.234', null], ['', null], [null, null],
+    ['100', 10000], [100.5, 10050], ['0.01', 1], [0.1 + 0.2, null], ['1e3', null], ['1.234', null], ['', null], [null, null],
   ])('%j yuan is %j fen', (value, fen) => {
     expect(fenOf(value)).toBe(fen)
   })

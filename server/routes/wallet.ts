@@ -1,44 +1,43 @@
-// The caller's wallet: balance, payout account, records and withdrawals.
-// Amounts are kept in fen and answered in yuan. Test accounts never bind a
-// payout account or withdraw; withdrawing needs an approved teacher and a
-// payout account, and never more than the available balance.
+// The caller's wallet: balances, payout account, income records and
+// withdrawal applications. Amounts are kept in fen and answered in yuan. Test
+// accounts never bind a payout account or withdraw; withdrawing needs an
+// approved teacher and a payout account, never more than the available
+// balance, and only one application in progress at a time.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
-import { nextId, type State, type UserRecord, type WalletEntryRecord, type WalletRecord, type WithdrawalRecord } from '../state'
-import { object, str } from '../schemas'
+import { hasDevControls } from '../dev'
+import { nextId, type PayoutAccount, type State, type UserRecord, type WalletRecord, type WithdrawalRecord, type WithdrawalStatus } from '../state'
+import { id as idSchema, object, str } from '../schemas'
+import { shanghaiDateTime } from '../time'
+import { seedDemoWallet } from '../seed/wallet'
 
-export const WITHDRAWAL_MIN_FEN = 100_00
-export const WITHDRAWAL_MAX_FEN = 50_000_00
-const ACCOUNT_TYPES = ['ALIPAY', 'WECHAT', 'BANK'] as const
-const MAX_FIELD = 100
+/** Above this one application goes to manual review (the app only changes its texts). */
+export const AUTO_LIMIT_FEN = 500_00
+const MAX_WITHDRAWAL_FEN = 100_000_000_00
+const PRIVATE_FILE = /^\/api\/v1\/files\/private\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/
+const PLATFORMS = ['微信', '支付宝', '云闪付', 'QQ', '抖音']
+const IN_PROGRESS: readonly WithdrawalStatus[] = ['Pending', 'Accept']
 
-export type WalletRow = WalletRecord
+export const WALLET_TEXT = {
+  testBind: '测试账号不支持修改绑定信息',
+  testWithdraw: '测试账号不支持提现',
+  notApproved: '教师审核通过后才能提现',
+  noWallet: '请先初始化钱包',
+  noWay: '请先设置提现方式',
+  badAccount: '提现信息有误，请检查后重试',
+  badPaymentCode: '收款码图片无效，请重新上传',
+  badAmount: '提现金额有误',
+  computing: '可提现金额核算中，请稍后再试',
+  tooMuch: '可提现余额不足',
+  inProgress: '已有提现申请正在处理，请等待处理完成后再提交',
+  overLimit: '单笔金额超过自动通道受理上限，已转人工处理',
+  noIncome: '该订单暂无待核对的收入',
+  released: '已核对，收入已转入可提现余额',
+  alipayNeedsApproval: '教师审核通过后可使用支付宝自动提现',
+} as const
 
-const yuan = (fen: number) => Math.round(fen) / 100
-
-export function walletOf(state: State, userId: string): WalletRow {
-  const wallets = state.wallets
-  let wallet = wallets.get(userId)
-  if (!wallet) {
-    wallet = { id: userId, teacherId: userId, balanceFen: 0, frozenFen: 0, totalIncomeFen: 0, withdrawnFen: 0, payoutAccount: null }
-    wallets.set(userId, wallet)
-  }
-  return wallet
-}
-
-function walletAnswer(w: WalletRow) {
-  return {
-    id: w.id,
-    teacherId: w.teacherId,
-    balance: yuan(w.balanceFen),
-    totalMoney: yuan(w.balanceFen + w.frozenFen),
-    frozenAmount: yuan(w.frozenFen),
-    totalIncome: yuan(w.totalIncomeFen),
-    withdrawnAmount: yuan(w.withdrawnFen),
-    payoutAccount: w.payoutAccount,
-  }
-}
+const yuan = (fen: number | null | undefined) => (fen === null || fen === undefined ? null : Math.round(fen) / 100)
 
 function isTestAccount(user: UserRecord | undefined): boolean {
   return !!user && (user.isTestAccount || /^100\d{8}$/.test(user.mobile))
@@ -51,96 +50,245 @@ function isApproved(user: UserRecord | undefined): boolean {
 /** Yuan with at most two decimals, as fen; null when it is not such an amount. */
 export function fenOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null
+  if (!/^\d{1,12}(\.\d{1,2})?$/.test(text)) return null
   const [whole, part = ''] = text.split('.')
   return Number(whole) * 100 + Number(part.padEnd(2, '0'))
 }
 
-function payoutAccountOf(body: Record<string, unknown>): { account: Record<string, string> } | { error: string } {
-  const type = String(body.accountType ?? '')
-  if (!(ACCOUNT_TYPES as readonly string[]).includes(type)) return { error: '请选择收款方式' }
-  const account: Record<string, string> = { accountType: type }
-  for (const f of ['accountName', 'accountNo', 'bankName', 'paymentCodeUrl']) {
-    const v = body[f]
-    if (v === undefined || v === null || v === '') continue
-    if (typeof v !== 'string' || v.length > MAX_FIELD) return { error: '收款账户信息有误' }
-    account[f] = v.trim()
+export function emptyWallet(userId: string): WalletRecord {
+  return {
+    id: userId, teacherId: userId, availableFen: 0, pendingFen: 0, withdrawnFen: 0, verifyFen: 0, cancelFen: 0, refundFen: 0, restrictedFen: 0,
+    payoutAccount: null,
   }
-  if (!account.accountName) return { error: '请填写收款人姓名' }
-  if (type === 'BANK' ? !account.accountNo || !account.bankName : !account.accountNo && !account.paymentCodeUrl) {
-    return { error: '请填写收款账号' }
-  }
-  return { account }
 }
 
-function rowsOf<T extends WalletEntryRecord | WithdrawalRecord>(table: Map<string, T>, userId: string): T[] {
+function maskAlipay(account: string): string {
+  const at = account.indexOf('@')
+  if (at > 0) return `${account.slice(0, 1)}***${account.slice(at)}`
+  return account.length >= 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : '***'
+}
+
+function walletAnswer(w: WalletRecord) {
+  const a = w.payoutAccount
+  const { alipayAccount, ...shown } = a ?? { withdrawalWay: null }
+  return {
+    id: w.id,
+    ...shown,
+    alipayAccountMasked: alipayAccount ? maskAlipay(alipayAccount) : '',
+    availableWithdrawalMoney: yuan(w.availableFen),
+    totalMoney: yuan((w.availableFen ?? 0) + w.pendingFen + w.verifyFen + w.restrictedFen),
+    pendingConfirmationMoney: yuan(w.pendingFen),
+    withdrawnMoney: yuan(w.withdrawnFen),
+    verifyMoney: yuan(w.verifyFen),
+    cancelMoney: yuan(w.cancelFen),
+    refundMoney: yuan(w.refundFen),
+    restrictedWithdrawalMoney: yuan(w.restrictedFen),
+  }
+}
+
+function applicationAnswer(r: WithdrawalRecord) {
+  const { amountFen, teacherId: _owner, ...rest } = r
+  return { ...rest, money: yuan(amountFen) }
+}
+
+function recordAnswer(r: State['walletEntries'] extends Map<string, infer T> ? T : never) {
+  const { moneyFen, originalFen, couponFen, paidFen, feeFen, teacherId: _owner, ...rest } = r
+  return {
+    ...rest,
+    money: yuan(moneyFen),
+    originalAmount: yuan(originalFen),
+    couponAmount: yuan(couponFen),
+    paidAmount: yuan(paidFen),
+    platformServiceFee: yuan(feeFen),
+  }
+}
+
+const FIELD_MAX = { name: 30, phone: 11, note: 200, bankName: 40, cardNumber: 30, paymentCode: 200, alipayAccount: 100 } as const
+const ACCOUNT_BODY = object({
+  withdrawalWay: { type: 'integer', minimum: 0, maximum: 3 },
+  ...Object.fromEntries(Object.entries(FIELD_MAX).map(([k, max]) => [k, str(max)])),
+})
+
+/** The account the body asks for, checked by its way; the Alipay account is kept when way 3 comes without one. */
+function payoutAccountOf(state: State, userId: string, body: Record<string, unknown>, before: PayoutAccount | null): PayoutAccount | { error: string } {
+  const way = body.withdrawalWay
+  if (way !== 0 && way !== 1 && way !== 2 && way !== 3) return { error: WALLET_TEXT.noWay }
+  const field = (k: keyof typeof FIELD_MAX) => (typeof body[k] === 'string' ? (body[k] as string).trim() : '')
+  const account: PayoutAccount = { withdrawalWay: way }
+  if (field('name')) account.name = field('name')
+  if (way === 0) {
+    if (!/^1\d{10}$/.test(field('phone')) || !PLATFORMS.includes(field('note'))) return { error: WALLET_TEXT.badAccount }
+    Object.assign(account, { phone: field('phone'), note: field('note') })
+  } else if (way === 1) {
+    if (!field('bankName') || !/^\d{8,30}$/.test(field('cardNumber'))) return { error: WALLET_TEXT.badAccount }
+    Object.assign(account, { bankName: field('bankName'), cardNumber: field('cardNumber') })
+  } else if (way === 2) {
+    const name = PRIVATE_FILE.exec(field('paymentCode'))?.[1]
+    const file = name ? state.files.get(name) : undefined
+    if (!file || file.ownerId !== userId || file.visibility !== 'private') return { error: WALLET_TEXT.badPaymentCode }
+    account.paymentCode = field('paymentCode')
+  } else {
+    const alipay = field('alipayAccount') || (before?.withdrawalWay === 3 ? before.alipayAccount ?? '' : '')
+    if (!alipay) return { error: WALLET_TEXT.badAccount }
+    account.alipayAccount = alipay
+  }
+  if ((way === 1 || way === 2) && field('note')) account.note = field('note')
+  return account
+}
+
+/** Where an application pays to, as the list shows it: the phone and the card in full, the Alipay account masked. */
+function accountInfoOf(a: PayoutAccount): string {
+  if (a.withdrawalWay === 0) return a.phone ?? ''
+  if (a.withdrawalWay === 1) return a.cardNumber ?? ''
+  if (a.withdrawalWay === 3) return maskAlipay(a.alipayAccount ?? '')
+  return ''
+}
+
+function ownRows<T extends { teacherId: string; createTime: string; id: string }>(table: Map<string, T>, userId: string): T[] {
   return [...table.values()]
     .filter((r) => r.teacherId === userId)
-    .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)) || Number(b.id) - Number(a.id))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
 }
 
-function recordAnswer(r: WalletEntryRecord | WithdrawalRecord) {
-  const { amountFen, ...rest } = r
-  return { ...rest, amount: yuan(amountFen) }
+/** Moves an application on as review and payout would; the money follows its status. */
+export function settleWithdrawal(state: State, w: WithdrawalRecord, status: WithdrawalStatus, at: string, note?: string): void {
+  const wallet = state.wallets.get(w.teacherId)
+  const leavesReview = IN_PROGRESS.includes(w.status) && !IN_PROGRESS.includes(status)
+  if (wallet && leavesReview) {
+    wallet.verifyFen = Math.max(0, wallet.verifyFen - w.amountFen)
+    if (status === 'Completed') wallet.withdrawnFen += w.amountFen
+    else wallet.availableFen = (wallet.availableFen ?? 0) + w.amountFen
+  }
+  if (w.status === 'Pending' && status !== 'Pending') w.auditTime = at
+  if (status === 'Completed') w.withdrawalTime = at
+  w.status = status
+  w.needCustomerService = false
+  if (note !== undefined) w.note = note
 }
 
 export default async function walletRoutes(app: FastifyInstance) {
   const own = { preHandler: [app.requireUser, ownIdsOnly] }
-  const userOf = (req: FastifyRequest) => app.state.users.get(req.user.id)
+  const state = () => app.state
+  const userOf = (req: FastifyRequest) => state().users.get(req.user.id)
+  const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
   app.get('/api/v1/teacher-wallet/withdrawal-policy', own, async () =>
-    ok({ minAmount: yuan(WITHDRAWAL_MIN_FEN), maxAmount: yuan(WITHDRAWAL_MAX_FEN), feeRate: 0, arrivalDays: 3 }),
+    ok({ singleAutoLimit: yuan(AUTO_LIMIT_FEN), dailyLimit: 1000, feeRate: 0 }),
   )
 
   app.get('/api/v1/payment/payout/readiness', own, async (req) => {
     const user = userOf(req)
-    const wallet = walletOf(app.state, req.user.id)
-    const reasons: string[] = []
-    if (isTestAccount(user)) reasons.push('TEST_ACCOUNT')
-    if (!isApproved(user)) reasons.push('NOT_APPROVED')
-    if (!wallet.payoutAccount) reasons.push('NO_PAYOUT_ACCOUNT')
-    return ok({ ready: reasons.length === 0, hasPayoutAccount: !!wallet.payoutAccount, verified: isApproved(user), reasons })
+    if (isTestAccount(user)) return ok({ available: false, message: WALLET_TEXT.testWithdraw })
+    return ok({ available: isApproved(user), message: isApproved(user) ? '' : WALLET_TEXT.alipayNeedsApproval })
   })
 
-  app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req) => ok(walletAnswer(walletOf(app.state, req.user.id))))
+  app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req) => {
+    const wallet = state().wallets.get(req.user.id)
+    return ok(wallet ? walletAnswer(wallet) : null)
+  })
 
-  app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: object({ accountType: str(32) }) } }, async (req) => {
-    if (isTestAccount(userOf(req))) return fail(ResultCode.ERROR, '测试账号不支持修改绑定信息')
-    const parsed = payoutAccountOf((req.body ?? {}) as Record<string, unknown>)
-    if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
-    const wallet = walletOf(app.state, req.user.id)
-    wallet.payoutAccount = parsed.account
+  app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: ACCOUNT_BODY } }, async (req) => {
+    if (isTestAccount(userOf(req))) return refuse(WALLET_TEXT.testBind)
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const wallet = state().wallets.get(req.user.id) ?? emptyWallet(req.user.id)
+    // a wallet may be initialised without a payout account
+    if (body.withdrawalWay === undefined && !state().wallets.has(req.user.id)) {
+      state().wallets.set(wallet.id, wallet)
+      return ok(walletAnswer(wallet))
+    }
+    const account = payoutAccountOf(state(), req.user.id, body, wallet.payoutAccount)
+    if ('error' in account) return refuse(account.error)
+    wallet.payoutAccount = account
+    state().wallets.set(wallet.id, wallet)
     return ok(walletAnswer(wallet))
   })
 
   app.get('/api/v1/teacher-wallet-record/getTeacherWalletRecordList', own, async (req) =>
-    ok(rowsOf(app.state.walletEntries, req.user.id).map(recordAnswer)),
+    ok(ownRows(state().walletEntries, req.user.id).map(recordAnswer)),
   )
 
-  app.post('/api/v1/teacher-withdrawal-application', own, async (req) => {
-    const user = userOf(req)
-    if (isTestAccount(user)) return fail(ResultCode.ERROR, '测试账号不支持提现')
-    if (!isApproved(user)) return fail(ResultCode.ERROR, '教师审核通过后才能提现')
-    const wallet = walletOf(app.state, req.user.id)
-    if (!wallet.payoutAccount) return fail(ResultCode.ERROR, '请先设置收款账户')
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const asked = body.money === undefined || body.money === null ? wallet.balanceFen : fenOf(body.money)
-    if (asked === null || asked <= 0) return fail(ResultCode.ERROR, '提现金额有误')
-    if (asked > wallet.balanceFen) return fail(ResultCode.ERROR, '可提现余额不足')
-    if (asked < WITHDRAWAL_MIN_FEN) return fail(ResultCode.ERROR, '单笔提现金额不能低于100元')
-    if (asked > WITHDRAWAL_MAX_FEN) return fail(ResultCode.ERROR, '单笔提现金额不能超过50000元')
+  app.post(
+    '/api/v1/confirmed-income/orders/:orderId/release',
+    { ...own, schema: { params: object({ orderId: idSchema }, ['orderId']), body: object({ reason: str(100) }) } },
+    async (req) => {
+      const { orderId } = req.params as { orderId: string }
+      const wallet = state().wallets.get(req.user.id)
+      const records = [...state().walletEntries.values()].filter(
+        (r) => r.teacherId === req.user.id && r.orderId === orderId && r.sourceType === 1 && r.isUnfrozen === 0,
+      )
+      if (!wallet || records.length === 0) return refuse(WALLET_TEXT.noIncome)
+      for (const r of records) {
+        r.isUnfrozen = 1
+        const fen = Math.max(0, r.moneyFen)
+        wallet.pendingFen = Math.max(0, wallet.pendingFen - fen)
+        wallet.availableFen = (wallet.availableFen ?? 0) + fen
+      }
+      return ok({ message: WALLET_TEXT.released })
+    },
+  )
 
-    const createdAt = new Date(app.now()).toISOString()
-    wallet.balanceFen -= asked
-    wallet.frozenFen += asked
-    const application: WithdrawalRecord = { id: nextId(app.state), teacherId: req.user.id, amountFen: asked, status: 'PENDING', payoutAccount: wallet.payoutAccount, createdAt }
-    app.state.withdrawals.set(application.id, application)
-    const record: WalletEntryRecord = { id: nextId(app.state), teacherId: req.user.id, type: 'WITHDRAW', amountFen: -asked, balanceAfter: yuan(wallet.balanceFen), relatedId: application.id, createdAt }
-    app.state.walletEntries.set(record.id, record)
-    return ok({ ...recordAnswer(application), money: yuan(asked) })
-  })
+  app.post(
+    '/api/v1/teacher-withdrawal-application',
+    { ...own, schema: { body: object({ money: { type: 'number', minimum: 0, maximum: MAX_WITHDRAWAL_FEN / 100 } }, ['money']) } },
+    async (req) => {
+      const user = userOf(req)
+      if (isTestAccount(user)) return refuse(WALLET_TEXT.testWithdraw)
+      if (!isApproved(user)) return refuse(WALLET_TEXT.notApproved)
+      const wallet = state().wallets.get(req.user.id)
+      if (!wallet) return refuse(WALLET_TEXT.noWallet)
+      const account = wallet.payoutAccount
+      if (!account) return refuse(WALLET_TEXT.noWay)
+      const asked = fenOf((req.body as { money: unknown }).money)
+      if (asked === null || asked <= 0) return refuse(WALLET_TEXT.badAmount)
+      if (wallet.availableFen === null) return refuse(WALLET_TEXT.computing)
+      const mine = ownRows(state().withdrawals, req.user.id)
+      if (wallet.verifyFen > 0 || mine.some((w) => IN_PROGRESS.includes(w.status))) return refuse(WALLET_TEXT.inProgress)
+      if (asked > wallet.availableFen) return refuse(WALLET_TEXT.tooMuch)
+
+      const overLimit = asked > AUTO_LIMIT_FEN
+      wallet.availableFen -= asked
+      wallet.verifyFen += asked
+      const application: WithdrawalRecord = {
+        id: nextId(state()),
+        teacherId: req.user.id,
+        amountFen: asked,
+        status: 'Pending',
+        payoutMode: overLimit ? 'LIMIT_REVIEW' : account.withdrawalWay === 3 ? 'ALIPAY_AUTO' : 'MANUAL',
+        ...(overLimit ? { processingMode: 'LIMIT_REVIEW' as const, holdReason: WALLET_TEXT.overLimit } : {}),
+        needCustomerService: overLimit,
+        name: account.name ?? '',
+        withdrawalWay: account.withdrawalWay,
+        accountInfo: accountInfoOf(account),
+        ...(account.withdrawalWay === 0 ? { phoneNote: account.note } : {}),
+        createTime: shanghaiDateTime(app.now()),
+      }
+      state().withdrawals.set(application.id, application)
+      return ok(applicationAnswer(application))
+    },
+  )
 
   app.get('/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList', own, async (req) =>
-    ok(rowsOf(app.state.withdrawals, req.user.id).map((r) => ({ ...recordAnswer(r), money: yuan(r.amountFen) }))),
+    ok(ownRows(state().withdrawals, req.user.id).map(applicationAnswer)),
   )
+
+  if (!hasDevControls(app.mode)) return
+  // Dev control: a wallet with a bank payout account, income records and one order to release, for that user (once).
+  app.post('/__dev/wallet', { preHandler: app.devOnly }, async (req, reply) => {
+    const userId = String(((req.body ?? {}) as Record<string, unknown>).userId ?? '')
+    if (!state().users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
+    if (state().wallets.has(userId)) return reply.code(400).send({ error: 'the user has a wallet already' })
+    seedDemoWallet(state(), userId, app.now())
+    return { ok: true }
+  })
+
+  // Dev control: review or pay out an application, as the operator's back office would.
+  app.post('/__dev/withdrawal-review', { preHandler: app.devOnly }, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const w = state().withdrawals.get(String(body.id ?? ''))
+    const status = String(body.status ?? '') as WithdrawalStatus
+    if (!w) return reply.code(400).send({ error: 'id names no application' })
+    if (!['Pending', 'Accept', 'Completed', 'Reject', 'Failed'].includes(status)) return reply.code(400).send({ error: 'unknown status' })
+    settleWithdrawal(state(), w, status, shanghaiDateTime(app.now()), typeof body.note === 'string' ? body.note.slice(0, 200) : undefined)
+    return { ok: true }
+  })
 }

@@ -12,6 +12,7 @@ import { seedRecordingsInto } from './recordings'
 import { seedTeacherMoney } from './teacherMoney'
 import { seedCancellationsInto } from './cancellations'
 import { seedRefundApplications } from './refunds'
+import { seedWallets } from './wallet'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -121,22 +122,7 @@ function seedTeacherServices(state: State): void {
     { id: '42009', teacherId: test, dayOfWeek: 6, startTime: '10:00', endTime: '12:00', isActive: 1 },
   ])
   seedAvailabilityLayers(state, approved)
-  put(state.wallets, [
-    {
-      id: approved, teacherId: approved, balanceFen: 128050, frozenFen: 0, totalIncomeFen: 368050, withdrawnFen: 240000,
-      payoutAccount: { accountType: 'ALIPAY', accountName: '周雨桐', accountNo: 'zhou***@example.com' },
-    },
-    { id: test, teacherId: test, balanceFen: 50000, frozenFen: 0, totalIncomeFen: 50000, withdrawnFen: 0, payoutAccount: null },
-  ])
-  put(state.walletEntries, [
-    { id: '43001', teacherId: approved, type: 'INCOME', amountFen: 240000, balanceAfter: 2400, relatedId: '', createdAt: '2024-09-10T12:00:00.000Z' },
-    { id: '43002', teacherId: approved, type: 'WITHDRAW', amountFen: -240000, balanceAfter: 0, relatedId: '44001', createdAt: '2024-09-15T12:00:00.000Z' },
-    { id: '43003', teacherId: approved, type: 'INCOME', amountFen: 128050, balanceAfter: 1280.5, relatedId: '', createdAt: '2024-10-02T12:00:00.000Z' },
-    { id: '43004', teacherId: test, type: 'INCOME', amountFen: 50000, balanceAfter: 500, relatedId: '', createdAt: '2024-10-02T12:00:00.000Z' },
-  ])
-  put(state.withdrawals, [
-    { id: '44001', teacherId: approved, amountFen: 240000, status: 'PAID', payoutAccount: { accountType: 'ALIPAY', accountName: '周雨桐', accountNo: 'zhou***@example.com' }, createdAt: '2024-09-15T12:00:00.000Z' },
-  ])
+  seedWallets(state, approved, test)
   put(state.vipGrants, [
     { id: '45001', userId: approved, tier: 'SVIP', source: 'FIRST_ROLE', startsAt: SEED_TIME, expiresAt: '2030-12-31T16:00:00.000Z', savedAmount: 36 },
     { id: '45002', userId: test, tier: 'VIP', source: 'PURCHASE', startsAt: '2024-01-01T00:00:00.000Z', expiresAt: '2024-07-01T00:00:00.000Z', savedAmount: 0 },

@@ -87,4 +87,8 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '省直辖县级行政区划', reason: 'city-level name of the region data that stands for the municipality; matched, then replaced', file: 'src/features/profile/serviceArea/serviceArea.ts' },
   // support consultation
   { text: '这个问题还没有解决，请继续帮助我。', reason: 'the teacher\'s own message, sent to the assistant as it stands in every language', file: 'src/features/support/screen.ts' },
+  // wallet
+  { text: '全平台', reason: 'words of a server hold reason the manual-hold rule matches on', file: 'src/features/wallet/rules.ts' },
+  { text: '升级资金安全规则', reason: 'words of a server hold reason the manual-hold rule matches on', file: 'src/features/wallet/rules.ts' },
+  { text: '教师本人申请核对已确认订单原收入', reason: 'the fixed reason sent with an income release, never shown', file: 'src/features/wallet/useWalletPage.ts' },
 ]

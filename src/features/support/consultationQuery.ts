@@ -2,7 +2,8 @@
 // and the context (order or withdrawal) a new consultation is opened with.
 import { hubOrderOf } from './hub'
 
-const WITHDRAWAL_ID = /^[1-9]\d{0,18}$/
+/** A withdrawal reference this page takes; the wallet's support link checks the same form. */
+export const WITHDRAWAL_ID = /^[1-9]\d{0,18}$/
 
 export interface SupportContext {
   orderId?: string

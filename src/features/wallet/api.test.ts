@@ -30,11 +30,11 @@ describe('wallet calls', () => {
 
   it('create and update both put the payout account as JSON', async () => {
     signIn({ id: '10001', mobile: '13800138001' })
-    await TeacherWalletAPI.createWallet({ accountType: 'ALIPAY' })
-    await TeacherWalletAPI.updateWallet({ accountType: 'BANK' })
+    await TeacherWalletAPI.createWallet({ withdrawalWay: 3, alipayAccount: 'li@example.com' })
+    await TeacherWalletAPI.updateWallet({ withdrawalWay: 1, bankName: '工商银行' })
     expect(fake.http.requestsTo('/api/v1/teacher-wallet/payout-account', 'PUT').map((r) => JSON.parse(r.sentBody!))).toEqual([
-      { accountType: 'ALIPAY' },
-      { accountType: 'BANK' },
+      { withdrawalWay: 3, alipayAccount: 'li@example.com' },
+      { withdrawalWay: 1, bankName: '工商银行' },
     ])
   })
 

@@ -4,25 +4,12 @@
 import { testAccountBindDeniedText } from '@/features/auth/testAccount'
 import { apiRequest } from '@/core/http/request'
 import { inTestAccountSession } from '@/features/auth/testRefusals'
+import type { PayoutAccount, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication } from './types'
+
+export type { PayoutAccount, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication }
 
 export const testAccountWithdrawDeniedText = '测试账号不支持提现'
 
-export interface TeacherWallet {
-  [field: string]: unknown
-}
-/** Also the JSON body of `createWallet` and `updateWallet`. */
-export interface PayoutAccount {
-  [field: string]: unknown
-}
-export interface PayoutReadiness {
-  [field: string]: unknown
-}
-export interface TeacherWalletRecord {
-  [field: string]: unknown
-}
-export interface TeacherWithdrawalApplication {
-  [field: string]: unknown
-}
 export interface WithdrawalPolicy {
   [field: string]: unknown
 }
@@ -44,7 +31,7 @@ export const TeacherWalletAPI = {
 
   getPayoutReadiness: () => apiRequest<PayoutReadiness>({ url: '/api/v1/payment/payout/readiness', method: 'GET' }),
 
-  getSomeOneWallet: () => apiRequest<TeacherWallet>({ url: '/api/v1/teacher-wallet/getSomeOneWallet', method: 'GET' }),
+  getSomeOneWallet: () => apiRequest<TeacherWallet | null>({ url: '/api/v1/teacher-wallet/getSomeOneWallet', method: 'GET' }),
 
   createWallet: (account: PayoutAccount) => savePayoutAccount(account),
 
@@ -66,5 +53,19 @@ export const TeacherWalletAPI = {
     apiRequest<TeacherWithdrawalApplication[]>({
       url: '/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList',
       method: 'GET',
+    }),
+}
+
+export interface ReleaseAnswer {
+  message?: string
+}
+
+export const OrderIncomeAPI = {
+  /** Moves a finished order's confirmed income into the withdrawable balance. */
+  releaseConfirmedIncome: (orderId: string, reason: string) =>
+    apiRequest<ReleaseAnswer>({
+      url: `/api/v1/confirmed-income/orders/${encodeURIComponent(orderId)}/release`,
+      method: 'POST',
+      data: { reason },
     }),
 }
