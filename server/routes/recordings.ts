@@ -12,6 +12,7 @@ import { id, object, query, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import type { LessonRecord, OrderRecord, RecordingRecord, State } from '../tables'
 import { takeUpload, uploadRoot, UPLOAD_ALLOW } from './files'
+import { saveLessonAudio } from './lessonCheckIn'
 
 const DAY = 86_400_000
 const RETENTION_MS = 30 * DAY
@@ -193,10 +194,17 @@ export default async function recordingRoutes(app: FastifyInstance) {
     '/api/v1/audio',
     {
       ...mine,
-      schema: { body: object({ teacherBookingId: id, orderId: id, recordingManifest: str(MAX_MANIFEST), recordingReason: { enum: CLIENT_REASONS } }, ['teacherBookingId', 'orderId', 'recordingManifest']) },
+      schema: {
+        body: object(
+          { teacherBookingId: id, orderId: id, recordingManifest: str(MAX_MANIFEST), recordingReason: { enum: CLIENT_REASONS }, audioFile: str(8000), photo: str(1500) },
+          ['teacherBookingId', 'orderId'],
+        ),
+      },
     },
     async (req) => {
-      const body = req.body as { teacherBookingId: string; orderId: string; recordingManifest: string; recordingReason?: string }
+      const body = req.body as { teacherBookingId: string; orderId: string; recordingManifest?: string; recordingReason?: string; audioFile?: string; photo?: string }
+      // Without a manifest the body is the teacher's own lesson record (recording and photos).
+      if (body.recordingManifest === undefined) return saveLessonAudio(state, req.user.id, body, app.now())
       const found = ownLesson(state, body.teacherBookingId, req.user.id)
       if (!found || found.order.id !== body.orderId) return fail(ResultCode.ERROR, RECORDING_TEXT.noLesson)
       const record = state.recordings.get(found.lesson.id)
