@@ -8,7 +8,8 @@ import { fail, ok, ResultCode } from '../envelope'
 import { nextId } from '../state'
 import { ordersOf } from '../orders'
 import { id, object } from '../schemas'
-import { shanghaiDate, shanghaiDateTime } from '../time'
+import { shanghaiDateTime } from '../time'
+import { addCheckInLesson, CHECK_IN_PLACE } from '../seed/checkInLesson'
 import type { LessonRecord, OrderRecord, State } from '../tables'
 
 export const CHECK_IN_TEXT = {
@@ -205,19 +206,7 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     const userId = String(body.userId ?? '')
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (ordersOf(state, userId).length > 50) return reply.code(400).send({ error: 'enough orders already' })
-    const now = app.now()
-    const time = (ms: number) => shanghaiDateTime(ms).slice(11)
-    const startMs = Math.max(now - 10 * 60_000, Date.parse(`${shanghaiDate(now)}T00:00:00+08:00`))
-    const endMs = Math.min(now + 50 * 60_000, Date.parse(`${shanghaiDate(now)}T23:59:00+08:00`))
-    const bookingId = nextId(state)
-    const order: OrderRecord = {
-      id: nextId(state), status: 'UnUsed', teacherId: userId, demandId: '', teachWay: 1, studentName: '林小雨', contactName: '林女士',
-      subjectId: '2', gradeId: '7', fullAddress: '上海市徐汇区漕溪北路 ', detailAddress: '12号', totalPrice: 300, createTime: shanghaiDateTime(now), settlementVersion: 2,
-      placeLatitude: 31.1880, placeLongitude: 121.4370,
-      lessons: [{ id: bookingId, bookingDate: shanghaiDate(now), realStart: time(startMs), realEnd: time(endMs), status: 'Pending', isFinish: 0 }],
-    }
-    state.orders.set(order.id, order)
-    return { orderId: order.id, bookingId, latitude: order.placeLatitude, longitude: order.placeLongitude }
+    return { ...addCheckInLesson(state, userId, app.now(), () => nextId(state)), ...CHECK_IN_PLACE }
   })
   // Dev control: the parent answered the arrival request.
   app.post('/__dev/arrival-review', { preHandler: app.devOnly }, async (req, reply) => {
