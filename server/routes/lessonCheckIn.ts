@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
 import { fail, ok, ResultCode } from '../envelope'
 import { nextId } from '../state'
-import { ordersOf } from '../orders'
+import { ordersOf, ownLesson } from '../orders'
 import { id, object } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { addCheckInLesson, CHECK_IN_PLACE } from '../seed/checkInLesson'
@@ -36,19 +36,6 @@ const MAX_AUDIO_FILES = 60
 const MAX_PHOTOS = 9
 const OWN_PRIVATE_FILE = /^\/api\/v1\/files\/private\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/
 
-interface Found {
-  order: OrderRecord
-  lesson: LessonRecord
-}
-
-function ownLesson(state: State, bookingId: string, teacherId: string): Found | undefined {
-  for (const order of state.orders.values()) {
-    if (order.teacherId !== teacherId) continue
-    const lesson = order.lessons?.find((l) => l.id === bookingId && l.isDeleted !== 1)
-    if (lesson) return { order, lesson }
-  }
-  return undefined
-}
 
 /** Great-circle distance in metres; good enough at city scale. */
 function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -71,7 +58,7 @@ function ended(lesson: LessonRecord, now: number): boolean {
   return !Number.isFinite(end) || now >= end
 }
 
-function verification({ order, lesson }: Found) {
+function verification({ order, lesson }: { order: OrderRecord; lesson: LessonRecord }) {
   const arrivalStatus: ArrivalStatus | null = lesson.status === 'Pending' ? (lesson.arrivalStatus ?? null) : lesson.checkInAt ? 'CHECKED_IN' : (lesson.arrivalStatus ?? null)
   return {
     bookingId: lesson.id,

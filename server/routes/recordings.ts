@@ -8,9 +8,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
 import { fail, ok, ResultCode } from '../envelope'
+import { ownLesson } from '../orders'
 import { id, object, query, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { LessonRecord, OrderRecord, RecordingRecord, State } from '../tables'
+import type { LessonRecord, RecordingRecord, State } from '../tables'
 import { takeUpload, uploadRoot, UPLOAD_ALLOW } from './files'
 import { saveLessonAudio } from './lessonCheckIn'
 
@@ -39,20 +40,6 @@ export const RECORDING_TEXT = {
   noSegment: '录音段不存在',
 } as const
 
-interface Lesson {
-  order: OrderRecord
-  lesson: LessonRecord
-}
-
-/** The teacher's own lesson with that booking id; another teacher's reads as missing. */
-function ownLesson(state: State, bookingId: string, teacherId: string): Lesson | undefined {
-  for (const order of state.orders.values()) {
-    if (order.teacherId !== teacherId) continue
-    const lesson = order.lessons?.find((l) => l.id === bookingId && l.isDeleted !== 1)
-    if (lesson) return { order, lesson }
-  }
-  return undefined
-}
 
 function retentionExpired(lesson: LessonRecord, now: number): boolean {
   const day = Date.parse(`${lesson.bookingDate}T00:00:00+08:00`)
