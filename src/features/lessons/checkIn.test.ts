@@ -4,7 +4,7 @@ vi.mock('./recordingApi', async (original) => ({ ...(await original<typeof impor
 vi.mock('./classRecord', () => ({ startClassRecord: vi.fn(), finishClassRecord: vi.fn(async () => []) }))
 vi.mock('./microphonePermission', () => ({ requestMicrophonePermission: vi.fn(async () => 'authorized'), isMicrophoneDenied: vi.fn(async () => false) }))
 
-const { arrivalControl, usableFix, startClassRecordingAtCheckIn } = await import('./checkIn')
+const { arrivalControl, resumableRow, usableFix, startClassRecordingAtCheckIn } = await import('./checkIn')
 const { setRecordingStatus } = await import('./recordingApi')
 const { startClassRecord } = await import('./classRecord')
 const { getClassRecordDraft } = await import('./classRecordSession')
@@ -44,5 +44,21 @@ describe('the recording start at check-in', () => {
     expect(setRecordingStatus).toHaveBeenCalledWith('12', 'FAILED', 'START_FAILED')
     expect(toasts).toEqual(['未能开启课堂录音，本课将记录为未录音'])
     expect(getClassRecordDraft('class:12')).toMatchObject({ failureReason: 'START_FAILED', ownerId: '42' })
+  })
+})
+
+describe('which lesson resumes its classroom recording', () => {
+  beforeEach(() => installPlatform(fake))
+  it.each([
+    [[{ id: '1', status: 'InProgress', recordingStatus: 'RECORDING' }], '1'],
+    [[{ id: '1', status: 'InProgress', recordingStatus: 'FAILED', recordingReason: 'DEVICE_UNSUPPORTED' }], null],
+    [[{ id: '1', status: 'InProgress', recordingStatus: 'DENIED' }], null],
+    [[{ id: '1', status: 'Pending', recordingStatus: 'RECORDING' }, { id: '2', status: 'InProgress', recordingStatus: 'FAILED' }], '2'],
+    [[{ id: '3', status: 'InProgress', recordingStatus: 'NONE' }], null],
+  ])('%j resumes %s', (rows, id) => expect(resumableRow(rows)?.id ?? null).toBe(id))
+
+  it('an empty status resumes only when this phone started the recording', () => {
+    fake.storage.set('lesson-record-draft:class:3', { recordSegments: [], started: true })
+    expect(resumableRow([{ id: '3', status: 'InProgress', recordingStatus: '' }])?.id).toBe('3')
   })
 })

@@ -2198,4 +2198,5 @@ export default {
   '重新录音': 'Record again',
   '重新录音将删除所有已录制的内容，确定继续吗？': 'Recording again deletes everything recorded so far. Continue?',
   '音频': 'Audio',
+  '请授权录音权限以使用录音功能': 'Allow microphone access to record.',
 } as Record<string, string>

@@ -2198,4 +2198,5 @@ export default {
   '重新录音': 'Volver a grabar',
   '重新录音将删除所有已录制的内容，确定继续吗？': 'Volver a grabar elimina todo lo grabado hasta ahora. ¿Continuar?',
   '音频': 'Audio',
+  '请授权录音权限以使用录音功能': 'Permite el acceso al micrófono para grabar.',
 } as Record<string, string>
