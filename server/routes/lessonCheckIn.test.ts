@@ -97,6 +97,8 @@ describe('lesson record and check-out', () => {
     await app.inject({ method: 'POST', url: '/__dev/lesson-ended', payload: { userId: t.userId, bookingId: t.bookingId } })
     expect((await call(t.accessToken, 'POST', t.url('check-out'))).code).toBe('00000')
     expect((await call(t.accessToken, 'POST', t.url('check-out'))).code).toBe('00000')
+    expect((await call(t.accessToken, 'POST', '/api/v1/audio', body(photo))).code).toBe('00000')
+    expect((await call(t.accessToken, 'POST', '/api/v1/audio', body(''))).msg).toBe('课次未在进行中，无法下课')
     const lesson = (await call(t.accessToken, 'GET', `/api/v1/orders/${t.orderId}/form`)).data.teacherBookingList[0]
     expect(lesson).toMatchObject({ status: 'AwaitConfirm', lessonAudio: { audioFile: '', photo } })
   })

@@ -85,10 +85,13 @@ function ownFiles(state: State, text: string, ownerId: string, max: number): str
 export function saveLessonAudio(state: State, teacherId: string, body: { teacherBookingId: string; orderId: string; audioFile?: string; photo?: string }, now: number) {
   const found = ownLesson(state, body.teacherBookingId, teacherId)
   if (!found || found.order.id !== body.orderId) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
-  if (found.lesson.status !== 'InProgress') return fail(ResultCode.ERROR, CHECK_IN_TEXT.notInProgress)
   const audio = ownFiles(state, body.audioFile ?? '', teacherId, MAX_AUDIO_FILES)
   const photos = ownFiles(state, body.photo ?? '', teacherId, MAX_PHOTOS)
   if (!audio || !photos) return fail(ResultCode.ERROR, CHECK_IN_TEXT.badFiles)
+  const kept = found.lesson.lessonAudio
+  // The same record again after the check-out (its answer was lost) is already taken.
+  if (found.lesson.status === 'AwaitConfirm' && kept && kept.audioFile === audio.join(',') && kept.photo === photos.join(',')) return ok(null)
+  if (found.lesson.status !== 'InProgress') return fail(ResultCode.ERROR, CHECK_IN_TEXT.notInProgress)
   // One record per lesson: a repeat after a lost answer replaces it rather than adding a second.
   found.lesson.lessonAudio = { audioFile: audio.join(','), photo: photos.join(','), createTime: shanghaiDateTime(now) }
   return ok(null)
