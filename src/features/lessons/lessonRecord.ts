@@ -5,7 +5,7 @@
 import { files, storage } from '@/core/platform'
 import { isChatVoiceRecording } from '@/core/composables/microphoneLock'
 import { setLessonRecorderHandlers, sharedAndroidBridge, sharedRecorder } from './classRecord'
-import { CLASS_DRAFT_PREFIX, classRecordState as s, segmentSeconds, signedInOwnerId, type RecordSegment } from './classRecordSession'
+import { CLASS_DRAFT_PREFIX, classRecordState as s, getClassRecordDraft, segmentSeconds, signedInOwnerId, type RecordSegment } from './classRecordSession'
 import { deviceTimestamp } from './deviceTimestamp'
 import type { RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from './recorderTypes'
 
@@ -63,14 +63,9 @@ const copies = (list: readonly RecordSegment[]) => list.map((segment) => ({ ...s
 const drivesRecorder = () => s.recorderOwner === 'lesson'
 const classBusy = () => s.classActive || s.classStopping
 
-function validSegment(value: unknown): value is RecordSegment {
-  const v = value as RecordSegment | null
-  return !!v && typeof v === 'object' && typeof v.filePath === 'string' && v.filePath !== '' && typeof v.duration === 'number' && Number.isFinite(v.duration)
-}
-
+/** The stored segments of a lesson (the drafts share one reader: entries without file or duration are dropped). */
 function readDraftSegments(lessonKey: string): RecordSegment[] {
-  const stored = storage.get<{ recordSegments?: unknown }>(draftKey(lessonKey))
-  return Array.isArray(stored?.recordSegments) ? copies(stored.recordSegments.filter(validSegment)) : []
+  return copies(getClassRecordDraft(lessonKey)?.recordSegments ?? [])
 }
 
 function storeDraft(lessonKey: string, segments: readonly RecordSegment[]): void {
