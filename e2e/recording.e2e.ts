@@ -1,78 +1,82 @@
-// A teacher's classroom recording on Chromium's fake microphone: two short
-// stretches of the lesson make two numbered segments that outlive a reload;
-// after the check-out the upload queue delivers them, across a failed upload,
-// and closes the recording with its manifest.
-import { expect, test, type Page } from '@playwright/test'
+// A lesson from the check-in to the check-out on Chromium's fake microphone
+// and a granted location: the check-in starts the classroom recording, the
+// teacher adds a photo, finishes after the lesson's end and checks out; the
+// upload queue then delivers the recording, across a failed upload.
+import { expect, test } from '@playwright/test'
 import config from '../playwright.config'
-import { pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
+import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
 const base = config.use?.launchOptions ?? {}
-test.use({ launchOptions: { ...base, args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } })
-
-interface ClassRecordHandle {
-  start(bookingId: string, orderId: string): Promise<boolean>
-  finish(bookingId: string): Promise<number>
-  handOver(bookingId: string, orderId: string): Promise<void>
-  snapshot(): { isRecording: boolean; totalDuration: number; segmentCount: number }
-  queue(): Array<{ bookingId: string; uploaded: Record<string, string>; noAudioReason?: string }>
-  run(): Promise<void>
-}
-type WithHandle = Window & { hlClassRecord: ClassRecordHandle }
-
-/** Calls the app's class-record handle with these arguments inside the page. */
-function handle<T>(page: Page, call: (h: ClassRecordHandle, args: string[]) => T | Promise<T>, ...args: string[]): Promise<T> {
-  return page.evaluate(({ source, values }) => {
-    const run = eval(`(${source})`) as (h: unknown, args: string[]) => unknown
-    return run((window as unknown as WithHandle).hlClassRecord, values)
-  }, { source: call.toString(), values: args }) as Promise<T>
-}
-
-test('a recorded lesson reaches the server segment by segment, across a reload and a failed upload', async ({ page, request }) => {
-  const { userId, accessToken } = await signInBeforeStart(page, request)
-  await page.addInitScript(() => localStorage.setItem('hl-dev-recording-hook', '1'))
-  expect((await request.post('/__dev/lesson-week', { data: { userId } })).ok()).toBe(true)
-  const auth = { Authorization: `Bearer ${accessToken}` }
-  const orders = (await (await request.get(`/api/v1/orders/${userId}/teacherOrderList`, { headers: auth })).json()).data as Array<{ id: string; teacherBookingList: Array<{ id: string; status: string }> }>
-  const order = orders.find((o) => o.teacherBookingList.some((l) => l.status === 'InProgress'))!
-  const bookingId = order.teacherBookingList.find((l) => l.status === 'InProgress')!.id
-  const context = async () => (await (await request.get(`/api/v1/audio/${bookingId}/recording-context`, { headers: auth })).json()).data
-
-  await page.goto(pageAddress('pages/dashboard/index'))
-  await waitForFirstPage(page)
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as WithHandle).hlClassRecord)).toBe('object')
-  expect(await handle(page, (h) => h.queue())).toEqual([])
-
-  // Two stretches of the lesson: numbering goes on where the first stopped.
-  for (const stretch of [1, 2]) {
-    expect(await handle(page, (h, [b, o]) => h.start(b, o), bookingId, order.id)).toBe(true)
-    await expect.poll(() => handle(page, (h) => h.snapshot().totalDuration), { timeout: 15_000 }).toBeGreaterThanOrEqual(2 * stretch)
-    expect(await handle(page, (h, [b]) => h.finish(b), bookingId)).toBe(stretch)
-  }
-  expect(await handle(page, (h) => h.snapshot().isRecording)).toBe(false)
-
-  // The app restarts before the check-out: the draft and its saved segment files are still there.
-  await page.reload()
-  await waitForFirstPage(page)
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as WithHandle).hlClassRecord)).toBe('object')
-  await expect.poll(() => handle(page, (h) => h.queue().map((e) => e.bookingId))).toEqual([bookingId])
-
-  // The check-out, then the hand-over; the second segment's upload fails once.
-  expect((await request.post('/__dev/lesson-status', { data: { userId, bookingId, status: 'AwaitConfirm' } })).ok()).toBe(true)
-  // Newest fault first: the first upload is only delayed, the second one fails
-  // (a dropped connection would be retried by the browser itself).
-  expect((await request.post('/__dev/faults', { data: { path: `/api/v1/audio/upload/${bookingId}`, kind: 'error', times: 1, userId } })).ok()).toBe(true)
-  expect((await request.post('/__dev/faults', { data: { path: `/api/v1/audio/upload/${bookingId}`, kind: 'delay', ms: 1, times: 1, userId } })).ok()).toBe(true)
-  await handle(page, (h, [b, o]) => h.handOver(b, o), bookingId, order.id)
-  const waiting = await handle(page, (h) => h.queue())
-  expect(waiting).toHaveLength(1)
-  expect(Object.keys(waiting[0].uploaded)).toEqual(['1'])
-  expect(await context()).toMatchObject({ recordingStatus: 'FAILED', recordingReason: 'UPLOAD_FAILED', archived: false })
-
-  // The next run sends only the missing segment and the manifest.
-  await handle(page, (h) => h.run())
-  await expect.poll(async () => (await context()).archived).toBe(true)
-  const done = await context()
-  expect(done.segments.map((s: { seq: number }) => s.seq)).toEqual([1, 2])
-  expect(done.segments.every((s: { duration: number; deviceStartedAt?: string }) => s.duration >= 2 && /^\d{4}-\d\d-\d\dT/.test(s.deviceStartedAt ?? ''))).toBe(true)
-  expect(await handle(page, (h) => h.queue())).toEqual([])
+// The phone reports WGS-84; this point lies at the lesson's place (31.188, 121.437 in GCJ-02).
+test.use({
+  launchOptions: { ...base, args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  geolocation: { latitude: 31.189875, longitude: 121.432376, accuracy: 20 },
+  permissions: ['geolocation', 'microphone'],
 })
+
+// A 1×1 PNG.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+for (const lang of [
+  { locale: '', checkIn: '上课打卡', done: '打卡成功', notice: '课堂录音进行中', add: '从相册选择', notEnded: '课程结束时间为', submitted: '已提交，等待家长确认' },
+  { locale: 'en', checkIn: 'Check in', done: 'Checked in', notice: 'Classroom recording in progress', add: 'Choose from album', notEnded: 'The lesson ends at', submitted: 'Submitted.' },
+]) {
+  test(`a lesson is checked in, recorded, finished with a photo and checked out (${lang.locale || 'zh'})`, async ({ page, request }) => {
+    const { userId, accessToken } = await signInBeforeStart(page, request, { locale: lang.locale })
+    const auth = { Authorization: `Bearer ${accessToken}` }
+    const lesson = await (await request.post('/__dev/check-in-lesson', { data: { userId } })).json()
+    const form = async () => (await (await request.get(`/api/v1/orders/${lesson.orderId}/form`, { headers: auth })).json()).data
+    const context = async () => (await (await request.get(`/api/v1/audio/${lesson.bookingId}/recording-context`, { headers: auth })).json()).data
+
+    await page.goto(pageAddress('pagesOrder/bookingDetail/index', { id: lesson.orderId }))
+    await waitForFirstPage(page)
+    const detail = currentPage(page)
+    await detail.locator('[data-test="check-in"]').filter({ hasText: lang.checkIn }).click()
+    await expect(page.locator('.van-toast:visible')).toContainText(lang.done)
+
+    // The completion page: the timer runs, the classroom recording runs on its own.
+    const done = currentPage(page)
+    await expect(done).toHaveAttribute('data-route', 'pagesOrder/lessonComplete/index')
+    await expect(done.locator('[data-test="timer"]')).toBeVisible()
+    await expect(done.locator('[data-test="class-notice"]')).toContainText(lang.notice, { timeout: 15_000 })
+    await expect(done.locator('[data-test="lesson-record-buttons"]')).toHaveCount(0)
+    expect((await form()).teacherBookingList[0]).toMatchObject({ status: 'InProgress', recordingStatus: 'RECORDING' })
+
+    const chooser = page.waitForEvent('filechooser')
+    await done.locator('[data-test="add-photo"]').click()
+    await page.locator('[role="menu"] [role="menuitem"]').filter({ hasText: lang.add }).click()
+    await (await chooser).setFiles({ name: 'class.png', mimeType: 'image/png', buffer: PHOTO })
+    await expect(done.locator('[data-test="lesson-photo"]')).toHaveCount(1)
+    await expect(done.locator('[data-test="finish-lesson"]')).toBeDisabled()
+    await expect(done.locator('[data-test="finish-block"]')).toContainText(lang.notEnded)
+
+    // The lesson ends; reopened from the booking detail, the photo is still there.
+    expect((await request.post('/__dev/lesson-ended', { data: { userId, bookingId: lesson.bookingId } })).ok()).toBe(true)
+    await page.goBack()
+    await expect(currentPage(page)).toHaveAttribute('data-route', 'pagesOrder/bookingDetail/index')
+    await currentPage(page).locator(`[data-test="lesson-slot"][data-id="${lesson.bookingId}"] button.status-badge`).click()
+    const again = currentPage(page)
+    await expect(again).toHaveAttribute('data-route', 'pagesOrder/lessonComplete/index')
+    await expect(again.locator('[data-test="lesson-photo"]')).toHaveCount(1)
+
+    // The first segment's upload fails once: the queue keeps it for its next run.
+    expect((await request.post('/__dev/faults', { data: { path: `/api/v1/audio/upload/${lesson.bookingId}`, kind: 'error', times: 1, userId } })).ok()).toBe(true)
+    await again.locator('[data-test="finish-lesson"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(page.locator('.van-toast:visible')).toContainText(lang.submitted)
+    await expect(currentPage(page)).toHaveAttribute('data-route', 'pagesOrder/courseSummary/index')
+
+    const checkedOut = (await form()).teacherBookingList[0]
+    expect(checkedOut.status).toBe('AwaitConfirm')
+    expect(checkedOut.lessonAudio).toMatchObject({ audioFile: '', photo: expect.stringMatching(/^\/api\/v1\/files\/private\/[0-9a-f]{32}\.png$/) })
+    await expect.poll(async () => (await context()).recordingReason, { timeout: 20_000 }).toBe('UPLOAD_FAILED')
+
+    // The next start of the app runs the queue again and closes the recording.
+    await page.reload()
+    await waitForFirstPage(page)
+    await expect.poll(async () => (await context()).archived, { timeout: 20_000 }).toBe(true)
+    const closed = await context()
+    expect(closed.segments.length).toBeGreaterThanOrEqual(1)
+    expect(closed.segments.every((s: { deviceStartedAt?: string }) => /^\d{4}-\d\d-\d\dT/.test(s.deviceStartedAt ?? ''))).toBe(true)
+  })
+}

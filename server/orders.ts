@@ -1,7 +1,7 @@
 // The order table: one order per accepted application, in the order statuses
 // the lesson pages show. Applications read their order's status from here, so
 // the two never disagree.
-import type { ApplicationRecord, OrderRecord, State } from './tables'
+import type { ApplicationRecord, LessonRecord, OrderRecord, State } from './tables'
 
 export const ORDER_STATUSES: readonly OrderRecord['status'][] = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded']
 export type OrderStatus = OrderRecord['status']
@@ -45,4 +45,14 @@ export function ordersOf(state: State, teacherId: string): OrderRecord[] {
 /** An acceptance deadline past `now` (local date-times compare as text). */
 export function acceptExpired(order: OrderRecord, nowText: string): boolean {
   return !!order.teacherAcceptExpired || (!!order.teacherAcceptDeadlineAt && order.teacherAcceptDeadlineAt <= nowText)
+}
+
+/** The teacher's own lesson with that booking id and its order; another teacher's reads as missing. */
+export function ownLesson(state: State, bookingId: string, teacherId: string): { order: OrderRecord; lesson: LessonRecord } | undefined {
+  for (const order of state.orders.values()) {
+    if (order.teacherId !== teacherId) continue
+    const lesson = order.lessons?.find((l) => l.id === bookingId && l.isDeleted !== 1)
+    if (lesson) return { order, lesson }
+  }
+  return undefined
 }

@@ -507,6 +507,9 @@ export interface OrderRecord {
   /** The parent got the coupon for a late cancellation (once per order). */
   cancelCompensated?: boolean
   submittedForReviewAt?: string
+  /** Where an offline lesson takes place (GCJ-02), for the arrival check. */
+  placeLatitude?: number
+  placeLongitude?: number
 }
 
 /** One lesson of an order. */
@@ -533,6 +536,13 @@ export interface LessonRecord {
   refundedAmount?: number
   cancelReason?: string
   rejectReason?: string
+  /** The arrival check of a Pending lesson, decided by the server (lessonCheckIn.ts). */
+  arrivalStatus?: 'CHECKED_IN' | 'UNAVAILABLE' | 'REVIEW_PENDING' | 'REVIEW_REQUIRED' | 'REVIEW_REJECTED' | 'REVIEW_APPROVED' | 'REVIEW_EXPIRED' | 'GPS_REQUIRED'
+  /** Shanghai local "YYYY-MM-DD HH:mm:ss". */
+  checkInAt?: string
+  checkOutAt?: string
+  /** The teacher's own recording and photos of the lesson, as addresses joined by ",". */
+  lessonAudio?: { audioFile: string; photo: string; createTime: string }
 }
 
 /** One lesson cancelled by its teacher, as the platform judges it. */

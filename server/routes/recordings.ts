@@ -8,10 +8,12 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
 import { fail, ok, ResultCode } from '../envelope'
+import { ownLesson } from '../orders'
 import { id, object, query, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { LessonRecord, OrderRecord, RecordingRecord, State } from '../tables'
+import type { LessonRecord, RecordingRecord, State } from '../tables'
 import { takeUpload, uploadRoot, UPLOAD_ALLOW } from './files'
+import { saveLessonAudio } from './lessonCheckIn'
 
 const DAY = 86_400_000
 const RETENTION_MS = 30 * DAY
@@ -38,20 +40,6 @@ export const RECORDING_TEXT = {
   noSegment: '录音段不存在',
 } as const
 
-interface Lesson {
-  order: OrderRecord
-  lesson: LessonRecord
-}
-
-/** The teacher's own lesson with that booking id; another teacher's reads as missing. */
-function ownLesson(state: State, bookingId: string, teacherId: string): Lesson | undefined {
-  for (const order of state.orders.values()) {
-    if (order.teacherId !== teacherId) continue
-    const lesson = order.lessons?.find((l) => l.id === bookingId && l.isDeleted !== 1)
-    if (lesson) return { order, lesson }
-  }
-  return undefined
-}
 
 function retentionExpired(lesson: LessonRecord, now: number): boolean {
   const day = Date.parse(`${lesson.bookingDate}T00:00:00+08:00`)
@@ -193,10 +181,17 @@ export default async function recordingRoutes(app: FastifyInstance) {
     '/api/v1/audio',
     {
       ...mine,
-      schema: { body: object({ teacherBookingId: id, orderId: id, recordingManifest: str(MAX_MANIFEST), recordingReason: { enum: CLIENT_REASONS } }, ['teacherBookingId', 'orderId', 'recordingManifest']) },
+      schema: {
+        body: object(
+          { teacherBookingId: id, orderId: id, recordingManifest: str(MAX_MANIFEST), recordingReason: { enum: CLIENT_REASONS }, audioFile: str(8000), photo: str(1500) },
+          ['teacherBookingId', 'orderId'],
+        ),
+      },
     },
     async (req) => {
-      const body = req.body as { teacherBookingId: string; orderId: string; recordingManifest: string; recordingReason?: string }
+      const body = req.body as { teacherBookingId: string; orderId: string; recordingManifest?: string; recordingReason?: string; audioFile?: string; photo?: string }
+      // Without a manifest the body is the teacher's own lesson record (recording and photos).
+      if (body.recordingManifest === undefined) return saveLessonAudio(state, req.user.id, body, app.now())
       const found = ownLesson(state, body.teacherBookingId, req.user.id)
       if (!found || found.order.id !== body.orderId) return fail(ResultCode.ERROR, RECORDING_TEXT.noLesson)
       const record = state.recordings.get(found.lesson.id)

@@ -24,7 +24,6 @@ import { useThemeStore } from '@/features/theme/store'
 import { ugcBlockState } from '@/features/ugc/blockService'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { ownerIdOf, teacherIdOf, type ProfileIds } from '@/core/session/ids'
-import { installRecordingDevHook } from './recordingDevHook'
 
 export const BADGE_START_DELAY_MS = 500
 
@@ -77,7 +76,6 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
 
   // The chat frame filter knows the blocked peers before the first connection.
   realtimeClient.setBlockState(ugcBlockState)
-  installRecordingDevHook()
 
   // ---- setup, once ----
   const stops: Array<() => void> = []

@@ -9,7 +9,7 @@ export const pages: PackagePages = {
   'pagesOrder/schedule/my-timetable': () => import('./schedule/my-timetable.vue'),
   'pagesOrder/schedule/exceptions': () => import('./schedule/exceptions.vue'),
   'pagesOrder/courseSummary/index': PagePlaceholder,
-  'pagesOrder/lessonComplete/index': PagePlaceholder,
+  'pagesOrder/lessonComplete/index': () => import('./lessonComplete/index.vue'),
   'pagesOrder/lessonDetail/index': PagePlaceholder,
   'pagesOrder/replyDetail/index': PagePlaceholder,
   'pagesOrder/myReceived/index': PagePlaceholder,

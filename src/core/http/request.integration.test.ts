@@ -43,7 +43,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${app.server.address().port}`
   vi.stubEnv('VITE_API_BASE_URL', base)
   request = { ...(await import('./request')), ...(await import('./tokenRefresh')) }
-})
+}, 30_000) // importing and booting the whole stand-in takes a while on a busy machine
 
 afterAll(async () => {
   vi.unstubAllEnvs()

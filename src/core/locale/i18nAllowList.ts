@@ -13,6 +13,7 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '繁體中文', reason: 'language name, shown in its own language', file: 'src/core/locale/languages.ts' },
   { text: '日本語', reason: 'language name, shown in its own language', file: 'src/core/locale/languages.ts' },
   // prefixes that a rule matches on (the translated text is built around them)
+  { text: '到场确认', reason: 'part of a server refusal the check-in matches on, never shown', file: 'src/features/lessons/useLessonCheckIn.ts' },
   { text: '自定义需求：', reason: 'prefix translateLabel matches; only "自定义需求" is translated', file: 'src/core/locale/labels.ts' },
   // connection errors of the real-time client: developer-facing, never shown to the user
   { text: 'WebSocket 连接已关闭', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },

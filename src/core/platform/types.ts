@@ -182,6 +182,8 @@ export interface AudioPlayer {
   play(src: string): void
   pause(): void
   stop(): void
+  /** Moves the playing position, seconds. */
+  seek(seconds: number): void
   destroy(): void
   on(event: 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', listener: (detail: { currentTime?: number; error?: PlatformError }) => void): Unsubscribe
 }

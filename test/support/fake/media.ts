@@ -112,6 +112,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.state === 'destroyed') return
     this.state = 'stopped'
   }
+  readonly seeks: number[] = []
+  seek(seconds: number): void {
+    this.seeks.push(seconds)
+  }
   destroy(): void {
     this.state = 'destroyed'
   }

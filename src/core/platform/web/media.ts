@@ -168,6 +168,9 @@ function createAudioPlayer(): AudioPlayer {
       audio.pause()
       audio.currentTime = 0
     },
+    seek(seconds) {
+      if (audio && Number.isFinite(seconds) && seconds >= 0) audio.currentTime = seconds
+    },
     destroy() {
       audio?.pause()
       audio?.removeAttribute('src')
