@@ -19,6 +19,26 @@ import { exhausted, LIMIT_TEXT, spend } from '../limits'
 export const PREVIEW_LIFETIME_MS = 10 * 60 * 1000
 const NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
 
+// Preview links are signed with a key of this run; they expire within minutes anyway.
+const PREVIEW_KEY = randomBytes(32)
+const sign = (name: string, expires: number) => createHmac('sha256', PREVIEW_KEY).update(`${name}\n${expires}`).digest('hex')
+
+/** The signed, expiring address of a stored private file. */
+export function privatePreviewUrl(name: string, now: number): string {
+  const expires = now + PREVIEW_LIFETIME_MS
+  return `/api/v1/files/private/${name}?expires=${expires}&signature=${sign(name, expires)}`
+}
+
+/** Moves a staged upload into the private folder under a fresh name, and records it. */
+export function keepPrivate(app: FastifyInstance, ownerId: string, incoming: string, ext: string, purpose: 'support-attachment'): string {
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  const dir = join(uploadRoot(), 'private')
+  mkdirSync(dir, { recursive: true })
+  renameSync(incoming, join(dir, name))
+  app.state.files.set(name, { id: name, ownerId, visibility: 'private', purpose, createdAt: new Date(app.now()).toISOString() })
+  return name
+}
+
 /** Kinds of file we keep, by the extension they are stored under. */
 const TYPES: Record<string, { mime: string; inline: boolean }> = {
   jpg: { mime: 'image/jpeg', inline: true },
@@ -89,7 +109,7 @@ export async function takeUpload(
   app: FastifyInstance,
   req: FastifyRequest,
   allowed: ReadonlySet<string>,
-): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string }> {
+): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string; fields: Record<string, string> }> {
   if (!req.isMultipart()) return { refused: '请选择要上传的文件' }
   const owner = req.user.id
   const now = app.now()
@@ -132,14 +152,21 @@ export async function takeUpload(
     discard()
     return { refused: LIMIT_TEXT.uploadBudget }
   }
-  return { incoming, ext, size, filename: part.filename }
+  return { incoming, ext, size, filename: part.filename, fields: textFieldsOf(part) }
+}
+
+/** The plain form fields sent before the file (the client sends them first). */
+function textFieldsOf(part: MultipartFile): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(part.fields ?? {})) {
+    const field = Array.isArray(value) ? value[0] : value
+    if (field && field.type === 'field' && typeof field.value === 'string') out[key] = field.value
+  }
+  return out
 }
 
 export default async function filesRoutes(app: FastifyInstance) {
   const root = uploadRoot()
-  // Preview links are signed with a key of this run; they expire within minutes anyway.
-  const key = randomBytes(32)
-  const sign = (name: string, expires: number) => createHmac('sha256', key).update(`${name}\n${expires}`).digest('hex')
   const dirOf = (v: Visibility | 'incoming') => join(root, v)
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
@@ -154,9 +181,7 @@ export default async function filesRoutes(app: FastifyInstance) {
     renameSync(incoming, join(dirOf(visibility), name))
     app.state.files.set(name, { id: name, ownerId: owner, visibility, purpose, createdAt: new Date(now).toISOString() })
     if (visibility === 'public') return ok({ url: `/api/v1/files/public/${name}`, name: filename })
-    const url = `/api/v1/files/private/${name}`
-    const expires = now + PREVIEW_LIFETIME_MS
-    return ok({ url, previewUrl: `${url}?expires=${expires}&signature=${sign(name, expires)}`, name: filename })
+    return ok({ url: `/api/v1/files/private/${name}`, previewUrl: privatePreviewUrl(name, now), name: filename })
   }
 
   const auth = { preHandler: app.requireUser }
