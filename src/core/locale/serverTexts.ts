@@ -401,4 +401,7 @@ export const serverTexts: readonly string[] = [
   '已提交服务评价',
   '提现多久到账？',
   '如何在接单大厅接单？',
+  // stand-in server: support attachments
+  '不支持的附件类型',
+  '本次咨询附件已达上限，请发起新的咨询',
 ]
