@@ -61,7 +61,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('attachments', () => {
   it('a retry after an unconfirmed message repeats only the message, with the same request id', async () => {
-    const { page, uploads } = pageWith(session(5))
+    const { uploads } = pageWith(session(5))
     upload.mockResolvedValue({ id: 31, byteSize: 1 })
     api.postSupportMessage.mockRejectedValueOnce(new Error('')).mockResolvedValueOnce(resp(session(5)))
     uploads.sendVoiceClip('blob:a', 3)
