@@ -70,6 +70,7 @@ const EVENT_DETAIL = {
   TAKEOVER: '人工客服已接入',
   RESOLVED: '咨询已解决',
   EVALUATED: '已提交服务评价',
+  ORDER_ATTACHED: '已关联课程订单',
 } as const
 
 const REQUEST_ID = { type: 'string', pattern: '^support_[0-9]{1,16}_[0-9a-z]{0,10}$' } as const
@@ -327,6 +328,7 @@ export default async function supportRoutes(app: FastifyInstance) {
         if (!s.orderId) {
           s.orderId = order.id
           s.orderNo = order.orderNo
+          addEvent(s, 'ORDER_ATTACHED')
         }
       } else {
         made.push(addMessage(s, { senderType: 'USER', messageType: 'TEXT', content, sources: [], actions: [] }))

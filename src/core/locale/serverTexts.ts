@@ -404,4 +404,5 @@ export const serverTexts: readonly string[] = [
   // stand-in server: support attachments
   '不支持的附件类型',
   '本次咨询附件已达上限，请发起新的咨询',
+  '已关联课程订单',
 ]

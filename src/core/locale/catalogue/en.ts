@@ -1900,4 +1900,5 @@ export default {
   '松开结束，上滑取消': 'Release to finish, slide up to cancel',
   '按住说话': 'Hold to talk',
   '上滑取消，松开结束': 'Slide up to cancel, release to finish',
+  '已关联课程订单': 'Course order linked',
 } as Record<string, string>

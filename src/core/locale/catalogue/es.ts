@@ -1900,4 +1900,5 @@ export default {
   '松开结束，上滑取消': 'Suelta para terminar, desliza hacia arriba para cancelar',
   '按住说话': 'Mantén pulsado para hablar',
   '上滑取消，松开结束': 'Desliza hacia arriba para cancelar, suelta para terminar',
+  '已关联课程订单': 'Pedido del curso vinculado',
 } as Record<string, string>
