@@ -387,7 +387,7 @@ export interface FileRecord {
   id: string
   ownerId: string
   visibility: 'public' | 'private'
-  purpose: 'file' | 'academic-proof'
+  purpose: 'file' | 'academic-proof' | 'support-attachment'
   createdAt: string
 }
 
@@ -672,12 +672,25 @@ export type SupportStatus = 'AI_ACTIVE' | 'WAITING_HUMAN' | 'HUMAN_ACTIVE' | 'RE
 export interface SupportMessageRecord {
   id: number
   senderType: 'USER' | 'AI' | 'HUMAN' | 'SYSTEM'
-  messageType: 'TEXT' | 'ORDER'
+  messageType: 'TEXT' | 'ORDER' | 'IMAGE' | 'AUDIO'
   content: string
   sources: Array<{ title: string }>
   actions: Array<{ type: string; orderId?: string }>
   orderId?: string
+  attachmentId?: number
   createTime: string
+}
+
+/** A picture or voice clip uploaded into a consultation; the file is private. */
+export interface SupportAttachmentRecord {
+  id: number
+  kind: 'IMAGE' | 'AUDIO'
+  /** the stored private file's name */
+  file: string
+  byteSize: number
+  durationSeconds?: number
+  /** the message that carries it, once sent */
+  messageId?: number
 }
 
 export interface SupportSessionRecord {
@@ -700,6 +713,9 @@ export interface SupportSessionRecord {
   requests: Map<string, number[]>
   /** the assistant's answers that found nothing, so it offers a human */
   misses: number
+  /** uploaded attachments, and the upload request ids already handled */
+  attachments?: Map<number, SupportAttachmentRecord>
+  attachmentRequests?: Map<string, number>
 }
 
 export interface State {

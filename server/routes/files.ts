@@ -19,6 +19,16 @@ import { PRIVATE_NAME } from '../privateLinks'
 
 const NAME = PRIVATE_NAME
 
+/** Moves a staged upload into the private folder under a fresh name, and records it. */
+export function keepPrivate(app: FastifyInstance, ownerId: string, incoming: string, ext: string, purpose: 'support-attachment'): string {
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  const dir = join(uploadRoot(), 'private')
+  mkdirSync(dir, { recursive: true })
+  renameSync(incoming, join(dir, name))
+  app.state.files.set(name, { id: name, ownerId, visibility: 'private', purpose, createdAt: new Date(app.now()).toISOString() })
+  return name
+}
+
 /** Kinds of file we keep, by the extension they are stored under. */
 const TYPES: Record<string, { mime: string; inline: boolean }> = {
   jpg: { mime: 'image/jpeg', inline: true },
@@ -89,7 +99,7 @@ export async function takeUpload(
   app: FastifyInstance,
   req: FastifyRequest,
   allowed: ReadonlySet<string>,
-): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string }> {
+): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string; fields: Record<string, string> }> {
   if (!req.isMultipart()) return { refused: '请选择要上传的文件' }
   const owner = req.user.id
   const now = app.now()
@@ -132,7 +142,17 @@ export async function takeUpload(
     discard()
     return { refused: LIMIT_TEXT.uploadBudget }
   }
-  return { incoming, ext, size, filename: part.filename }
+  return { incoming, ext, size, filename: part.filename, fields: textFieldsOf(part) }
+}
+
+/** The plain form fields sent before the file (the client sends them first). */
+function textFieldsOf(part: MultipartFile): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(part.fields ?? {})) {
+    const field = Array.isArray(value) ? value[0] : value
+    if (field && field.type === 'field' && typeof field.value === 'string') out[key] = field.value
+  }
+  return out
 }
 
 export default async function filesRoutes(app: FastifyInstance) {

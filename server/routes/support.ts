@@ -3,6 +3,7 @@
 // whose replies come through the dev control. Every consultation belongs to
 // the caller of the token; a request id makes a repeated open, message or
 // evaluation one request.
+import { rmSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { nextId, type State, type SupportMessageRecord, type SupportSessionRecord } from '../state'
@@ -12,6 +13,9 @@ import { hasDevControls } from '../dev'
 import { shanghaiDateTime } from '../time'
 import { ordersOf } from '../orders'
 import { SUPPORT_FAQ } from '../seed/supportFaq'
+import { keepPrivate, takeUpload, UPLOAD_ALLOW } from './files'
+import type { PrivateLinks } from '../privateLinks'
+import type { SupportAttachmentRecord } from '../tables'
 import { SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, assistantEntryFor } from '../seed/supportAssistant'
 
 const CONTENT_MAX = 2000
@@ -22,6 +26,13 @@ const MESSAGES_PER_SESSION = 5000
 const REQUEST_IDS_PER_SESSION = 2000
 const CONTEXT_PAGE_MAX = 20
 const SENDS = { max: 300, windowMs: 10 * 60_000 }
+const ATTACHMENTS_PER_SESSION = 200
+const VOICE_SECONDS_MAX = 60
+/** Pictures and voice clips, told by their bytes. */
+const ATTACHMENT_TYPES = {
+  IMAGE: UPLOAD_ALLOW.public,
+  AUDIO: UPLOAD_ALLOW.recording,
+} as const
 /** After this many answers without a match the assistant offers a human. */
 const MISSES_BEFORE_HANDOFF = 1
 
@@ -43,6 +54,9 @@ export const SUPPORT_TEXT = {
   longComment: '评价内容不能超过500字',
   badRequestId: '请求编号无效',
   handoffClosed: '当前咨询无法转交人工',
+  badKind: '不支持的附件类型',
+  badDuration: '语音时长无效',
+  fullAttachments: '本次咨询附件已达上限，请发起新的咨询',
 } as const
 
 export const SUPPORT_SYSTEM_TEXT = {
@@ -57,9 +71,11 @@ const EVENT_DETAIL = {
   TAKEOVER: '人工客服已接入',
   RESOLVED: '咨询已解决',
   EVALUATED: '已提交服务评价',
+  ORDER_ATTACHED: '已关联课程订单',
 } as const
 
 const REQUEST_ID = { type: 'string', pattern: '^support_[0-9]{1,16}_[0-9a-z]{0,10}$' } as const
+const REQUEST_ID_TEXT = new RegExp(REQUEST_ID.pattern)
 const SESSION_PARAMS = object({ id: idSchema }, ['id'])
 const ORDER_NO = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const
 
@@ -118,8 +134,17 @@ function sessionView(state: State, s: SupportSessionRecord) {
   }
 }
 
-function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRecord) {
+// The signed links of each server's private files, found from its state by the views below.
+const linksOf = new WeakMap<State, PrivateLinks>()
+
+function attachmentView(state: State, a: SupportAttachmentRecord, now: number) {
+  return { id: a.id, kind: a.kind, url: linksOf.get(state)!.linkOf(a.file, now), byteSize: a.byteSize, durationSeconds: a.durationSeconds ?? null }
+}
+
+function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRecord, now: number) {
+  const attachment = m.attachmentId === undefined ? undefined : s.attachments?.get(m.attachmentId)
   return {
+    attachment: attachment ? attachmentView(state, attachment, now) : null,
     id: m.id,
     senderType: m.senderType,
     messageType: m.messageType,
@@ -132,13 +157,13 @@ function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRec
 }
 
 /** Messages after the cursor, one page; the next cursor is the last one sent (or the cursor itself). */
-function responseAfter(state: State, s: SupportSessionRecord, after: number) {
+function responseAfter(state: State, s: SupportSessionRecord, after: number, now: number) {
   const newer = s.messages.filter((m) => m.id > after)
   const page = newer.slice(0, MESSAGE_PAGE)
   const wrote = s.messages.some((m) => m.senderType === 'USER')
   return {
     session: sessionView(state, s),
-    messages: page.map((m) => messageView(state, s, m)),
+    messages: page.map((m) => messageView(state, s, m, now)),
     nextMessageId: page.length > 0 ? page[page.length - 1].id : after,
     hasMore: newer.length > page.length,
     suggestedQuestions: s.status === 'AI_ACTIVE' && !wrote ? [...SUPPORT_SUGGESTIONS] : [],
@@ -146,15 +171,16 @@ function responseAfter(state: State, s: SupportSessionRecord, after: number) {
 }
 
 /** The answer of a write: the messages it made, with a cursor just before them so no earlier one is skipped. */
-function responseFor(state: State, s: SupportSessionRecord, made: readonly number[]) {
-  if (made.length === 0) return { ...responseAfter(state, s, 0), messages: [], nextMessageId: 0, hasMore: false }
+function responseFor(state: State, s: SupportSessionRecord, made: readonly number[], now: number) {
+  if (made.length === 0) return { ...responseAfter(state, s, 0, now), messages: [], nextMessageId: 0, hasMore: false }
   const first = Math.min(...made)
   const before = s.messages.filter((m) => m.id < first).reduce((max, m) => Math.max(max, m.id), 0)
-  const answer = responseAfter(state, s, before)
+  const answer = responseAfter(state, s, before, now)
   return { ...answer, messages: answer.messages.filter((m) => made.includes(m.id)), nextMessageId: before, hasMore: false }
 }
 
 export default async function supportRoutes(app: FastifyInstance) {
+  linksOf.set(app.state, app.privateLinks)
   const guard = { preHandler: app.requireUser }
   const state = () => app.state
   const now = () => shanghaiDateTime(app.now())
@@ -210,7 +236,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       const repeatKey = `${me}>${b.requestId}`
       const repeated = state().supportOpenRequests.get(repeatKey)
       const earlier = repeated === undefined ? undefined : state().supportSessions.get(repeated)
-      if (earlier) return ok(responseAfter(state(), earlier, 0))
+      if (earlier) return ok(responseAfter(state(), earlier, 0, app.now()))
       let orderId: string | undefined
       let orderNo: string | undefined
       let withdrawalId: string | undefined
@@ -247,7 +273,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       state().supportOpenRequests.set(repeatKey, s.id)
       addEvent(s, 'OPENED')
       addMessage(s, { senderType: 'AI', messageType: 'TEXT', content: SUPPORT_GREETING, sources: [], actions: [] })
-      return ok(responseAfter(state(), s, 0))
+      return ok(responseAfter(state(), s, 0, app.now()))
     },
   )
 
@@ -262,7 +288,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     async (req) => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
-      return ok(responseAfter(state(), s, Number((req.query as { afterMessageId?: string }).afterMessageId ?? 0)))
+      return ok(responseAfter(state(), s, Number((req.query as { afterMessageId?: string }).afterMessageId ?? 0), app.now()))
     },
   )
 
@@ -279,12 +305,17 @@ export default async function supportRoutes(app: FastifyInstance) {
       const me = (req as Req).user.id
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
-      const b = req.body as { requestId: string; content?: string; messageType?: string; orderId?: string }
+      const b = req.body as { requestId: string; content?: string; messageType?: string; orderId?: string; attachmentId?: number }
       const handled = s.requests.get(b.requestId)
-      if (handled) return ok(responseFor(state(), s, handled))
+      if (handled) return ok(responseFor(state(), s, handled, app.now()))
       if (s.status === 'RESOLVED') return fail(ResultCode.ERROR, SUPPORT_TEXT.resolved)
       const type = b.messageType ?? 'TEXT'
-      if (type !== 'TEXT' && type !== 'ORDER') return fail(ResultCode.ERROR, SUPPORT_TEXT.badType)
+      if (type !== 'TEXT' && type !== 'ORDER' && type !== 'IMAGE' && type !== 'AUDIO') return fail(ResultCode.ERROR, SUPPORT_TEXT.badType)
+      const attachment = type === 'IMAGE' || type === 'AUDIO' ? s.attachments?.get(b.attachmentId ?? 0) : undefined
+      // an attachment is sent once, in the consultation it was uploaded to, as its own kind
+      if ((type === 'IMAGE' || type === 'AUDIO') && (!attachment || attachment.kind !== type || attachment.messageId !== undefined)) {
+        return fail(ResultCode.ERROR, SUPPORT_TEXT.noAttachment)
+      }
       const content = (b.content ?? '').trim()
       if (type === 'TEXT' && content === '') return fail(ResultCode.ERROR, SUPPORT_TEXT.emptyText)
       if (content.length > CONTENT_MAX) return fail(ResultCode.ERROR, SUPPORT_TEXT.longText)
@@ -293,18 +324,23 @@ export default async function supportRoutes(app: FastifyInstance) {
       if (s.messages.length + 2 > MESSAGES_PER_SESSION || s.requests.size >= REQUEST_IDS_PER_SESSION) return fail(ResultCode.ERROR, SUPPORT_TEXT.fullSession)
       if (!spend(state(), `support-send:${me}`, SENDS, app.now())) return fail(ResultCode.ERROR, SUPPORT_TEXT.tooMany)
       const made: number[] = []
-      if (order) {
+      if (attachment) {
+        const id = addMessage(s, { senderType: 'USER', messageType: attachment.kind, content: '', sources: [], actions: [], attachmentId: attachment.id })
+        attachment.messageId = id
+        made.push(id)
+      } else if (order) {
         made.push(addMessage(s, { senderType: 'USER', messageType: 'ORDER', content: '', sources: [], actions: [], orderId: order.id }))
         if (!s.orderId) {
           s.orderId = order.id
           s.orderNo = order.orderNo
+          addEvent(s, 'ORDER_ATTACHED')
         }
       } else {
         made.push(addMessage(s, { senderType: 'USER', messageType: 'TEXT', content, sources: [], actions: [] }))
         if (s.status === 'AI_ACTIVE') made.push(assistantReply(s, content))
       }
       s.requests.set(b.requestId, made)
-      return ok(responseFor(state(), s, made))
+      return ok(responseFor(state(), s, made, app.now()))
     },
   )
 
@@ -313,12 +349,12 @@ export default async function supportRoutes(app: FastifyInstance) {
     if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
     if (s.status === 'RESOLVED') return fail(ResultCode.ERROR, SUPPORT_TEXT.handoffClosed)
     // a repeat after a lost answer finds the hand-over done
-    if (s.status !== 'AI_ACTIVE') return ok(responseFor(state(), s, []))
+    if (s.status !== 'AI_ACTIVE') return ok(responseFor(state(), s, [], app.now()))
     s.status = 'WAITING_HUMAN'
     s.handoffAvailable = false
     addEvent(s, 'HANDOFF')
     const made = addMessage(s, { senderType: 'SYSTEM', messageType: 'TEXT', content: SUPPORT_SYSTEM_TEXT.handoff, sources: [], actions: [] })
-    return ok(responseFor(state(), s, [made]))
+    return ok(responseFor(state(), s, [made], app.now()))
   })
 
   app.post('/api/v1/support/sessions/:id/resolve', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
@@ -342,11 +378,48 @@ export default async function supportRoutes(app: FastifyInstance) {
     '/api/v1/support/sessions/:id/attachments/:attachmentId',
     { ...guard, schema: { params: object({ id: idSchema, attachmentId: idSchema }, ['id', 'attachmentId']) } },
     async (req) => {
-      // this stand-in keeps no support attachments yet
-      if (!own(req)) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
-      return fail(ResultCode.ERROR, SUPPORT_TEXT.noAttachment)
+      const s = own(req)
+      if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
+      const a = s.attachments?.get(Number((req.params as { attachmentId: string }).attachmentId))
+      return a ? ok(attachmentView(app.state, a, app.now())) : fail(ResultCode.ERROR, SUPPORT_TEXT.noAttachment)
     },
   )
+
+  // Multipart: the fields kind, requestId and (voice only) durationSeconds, then the file.
+  app.post('/api/v1/support/sessions/:id/attachments', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
+    const s = own(req)
+    if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
+    if (s.status === 'RESOLVED') return fail(ResultCode.ERROR, SUPPORT_TEXT.resolved)
+    const attachments = (s.attachments ??= new Map())
+    const requests = (s.attachmentRequests ??= new Map())
+    if (attachments.size >= ATTACHMENTS_PER_SESSION) return fail(ResultCode.ERROR, SUPPORT_TEXT.fullAttachments)
+    const taken = await takeUpload(app, req, new Set([...ATTACHMENT_TYPES.IMAGE, ...ATTACHMENT_TYPES.AUDIO]))
+    if ('refused' in taken) return fail(ResultCode.ERROR, taken.refused)
+    const refuse = (msg: string) => {
+      rmSync(taken.incoming, { force: true })
+      return fail(ResultCode.ERROR, msg)
+    }
+    const { kind, requestId, durationSeconds } = taken.fields
+    if (typeof requestId !== 'string' || !REQUEST_ID_TEXT.test(requestId)) return refuse(SUPPORT_TEXT.badRequestId)
+    const repeated = requests.get(requestId)
+    const earlier = repeated === undefined ? undefined : attachments.get(repeated)
+    if (earlier) {
+      rmSync(taken.incoming, { force: true })
+      return ok(attachmentView(app.state, earlier, app.now()))
+    }
+    if (kind !== 'IMAGE' && kind !== 'AUDIO') return refuse(SUPPORT_TEXT.badKind)
+    if (!ATTACHMENT_TYPES[kind].has(taken.ext)) return refuse('不支持的文件类型')
+    let seconds: number | undefined
+    if (kind === 'AUDIO') {
+      seconds = Number(durationSeconds)
+      if (!/^[0-9]{1,2}$/.test(durationSeconds ?? '') || seconds < 1 || seconds > VOICE_SECONDS_MAX) return refuse(SUPPORT_TEXT.badDuration)
+    }
+    const file = keepPrivate(app, (req as Req).user.id, taken.incoming, taken.ext, 'support-attachment')
+    const a: SupportAttachmentRecord = { id: Number(nextId(state())), kind, file, byteSize: taken.size, ...(seconds ? { durationSeconds: seconds } : {}) }
+    attachments.set(a.id, a)
+    requests.set(requestId, a.id)
+    return ok(attachmentView(app.state, a, app.now()))
+  })
 
   app.post(
     '/api/v1/support/sessions/:id/evaluation',

@@ -26,6 +26,6 @@ export const pages: PackagePages = {
   'pagesUser/stats/index': () => import('./stats/index.vue'),
   'pagesUser/scanBind/index': () => import('./scanBind/index.vue'),
   'pagesUser/docViewer/index': () => import('./docViewer/index.vue'),
-  'pagesUser/support/progress': PagePlaceholder,
+  'pagesUser/support/progress': () => import('./support/progress.vue'),
   'pagesUser/fulfillment/index': () => import('./fulfillment/index.vue'),
 }

@@ -98,9 +98,13 @@ function showToast(title: string, duration?: number): void {
 
 // ---- the request function ----
 
-async function afterTokenInvalid<T>(options: ApiRequestOptions, requestEpoch: number): Promise<T> {
+/**
+ * After an "A0230" answer to a call made in `requestEpoch`: new tokens from the
+ * shared refresh, else the forced logout. Calls outside the request function
+ * (multipart uploads) use it too, so an expired access token is renewed alike.
+ */
+export async function renewAfterTokenInvalid(requestEpoch: number): Promise<void> {
   if (getSessionEpoch() !== requestEpoch) throw staleError(ResultCode.TOKEN_INVALID)
-  if (options.skipAuthRefresh) throw new ApiError(LOGIN_EXPIRED, { code: ResultCode.TOKEN_INVALID })
   if (!getRefreshToken()) {
     signalSessionExpired(requestEpoch)
     throw new ApiError(LOGIN_EXPIRED_SIGN_IN_AGAIN, { code: ResultCode.TOKEN_INVALID })
@@ -114,6 +118,13 @@ async function afterTokenInvalid<T>(options: ApiRequestOptions, requestEpoch: nu
     throw error
   }
   if (getSessionEpoch() !== epoch) throw supersededError()
+}
+
+async function afterTokenInvalid<T>(options: ApiRequestOptions, requestEpoch: number): Promise<T> {
+  if (getSessionEpoch() !== requestEpoch) throw staleError(ResultCode.TOKEN_INVALID)
+  if (options.skipAuthRefresh) throw new ApiError(LOGIN_EXPIRED, { code: ResultCode.TOKEN_INVALID })
+  await renewAfterTokenInvalid(requestEpoch)
+  const epoch = getSessionEpoch()
   const data = await apiRequest<T>({ ...options, skipAuthRefresh: true })
   if (getSessionEpoch() !== epoch) throw supersededError()
   return data

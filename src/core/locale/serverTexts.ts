@@ -422,4 +422,8 @@ export const serverTexts: readonly string[] = [
   '还有课程未完成',
   // stand-in server: refund applications
   '退款申请不存在',
+  // stand-in server: support attachments
+  '不支持的附件类型',
+  '本次咨询附件已达上限，请发起新的咨询',
+  '已关联课程订单',
 ]

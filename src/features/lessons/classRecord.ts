@@ -3,7 +3,8 @@
 // shared recorder (the Android service's bridge there, the browser's
 // recorder elsewhere). Segments go to the booking's draft as they end, so a
 // restart loses at most the running one; the upload queue delivers them.
-import { files, media } from '@/core/platform'
+import { platformRecorder } from './platformRecorder'
+import { files } from '@/core/platform'
 import { isChatVoiceRecording, releaseChatVoiceRecorder } from '@/core/composables/microphoneLock'
 import { createAndroidRecorder, type AndroidRecorderBridge } from './androidRecorderBridge'
 import {
@@ -80,23 +81,6 @@ let retryUsed = false
 let lateStopKey: string | null = null
 let stopWatchdog: ReturnType<typeof setTimeout> | undefined
 
-/** The browser's recorder behind the same face as the Android bridge. */
-function platformRecorder(): LessonRecorder {
-  const r = media.createRecorder()
-  let onStart: ((e: RecorderStartEvent) => void) | undefined
-  let onStop: ((e: RecorderStopEvent) => unknown) | undefined
-  let onError: ((e: RecorderErrorEvent) => void) | undefined
-  r.on('start', () => onStart?.({}))
-  r.on('stop', (d) => void onStop?.({ tempFilePath: d.tempFilePath, recorderDurationMs: d.duration }))
-  r.on('error', (d) => onError?.({ errMsg: d.error?.message ?? 'recording failed', code: d.error?.code, fatal: false }))
-  return {
-    start: (o = {}) => r.start({ format: o.format ?? 'mp3', duration: o.duration, sampleRate: o.sampleRate }),
-    stop: () => r.stop(),
-    onStart: (l) => (onStart = l),
-    onStop: (l) => (onStop = l),
-    onError: (l) => (onError = l),
-  }
-}
 
 /** The shared recorder, its listeners installed once, on the first start or bind of either record. */
 export function sharedRecorder(): LessonRecorder {

@@ -119,6 +119,12 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
     if (answer.messages.length > 0) options.onMessagesMerged?.()
   }
 
+  /** The context of this consultation was chosen: the first-order panel stays away, also after a reload. */
+  function markContextChosen(): void {
+    state.contextChosen = true
+    if (state.session) storage.set(`${SUPPORT_ORDER_SELECTED_KEY}${state.session.id}`, true)
+  }
+
   async function markConsultationRead(): Promise<void> {
     const session = state.session
     const through = state.cursor
@@ -242,7 +248,7 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
       if (state.acceptedId === session.id) {
         state.draft = ''
         state.pendingText = null
-        state.contextChosen = true
+        markContextChosen()
       }
     } catch {
       state.errorText = SUPPORT_TEXT.sendUnconfirmed
@@ -370,6 +376,7 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
     merge,
     refreshSupportSession,
     markConsultationRead,
+    markContextChosen,
     startNewConsultation,
     openSupportConsultation,
     loadSupportSession,

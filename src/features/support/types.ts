@@ -119,3 +119,18 @@ export interface EvaluateSupportSessionBody {
   rating: number
   comment: string
 }
+
+/** One picture or voice clip in the composer's upload row, in two steps: upload, then its message. */
+export interface SupportUploadItem {
+  /** the consultation it was chosen for */
+  sessionId: number
+  requestId: string
+  messageRequestId: string
+  kind: 'IMAGE' | 'AUDIO'
+  filePath: string
+  durationSeconds?: number
+  progress: number
+  busy: boolean
+  error: string
+  attachment?: SupportAttachment
+}
