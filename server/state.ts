@@ -54,6 +54,8 @@ function emptyState(): State {
     supportOpenRequests: new Map(),
     lessonCancellations: new Map(),
     cancelRequests: new Map(),
+    reviews: new Map(),
+    reviewLikes: new Map(),
     seq: 900_000,
   }
 }

@@ -11,6 +11,7 @@ import { seedChatInto } from './chat'
 import { seedRecordingsInto } from './recordings'
 import { seedTeacherMoney } from './teacherMoney'
 import { seedCancellationsInto } from './cancellations'
+import { seedReviewsInto } from './reviews'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -93,6 +94,7 @@ export function seedInto(state: State): void {
   seedRecordingsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedTeacherMoney(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(46000))
   seedCancellationsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
+  seedReviewsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(47000))
   seedNotifications(state)
   seedChatInto(state)
 }
