@@ -11,8 +11,8 @@ export const pages: PackagePages = {
   'pagesOrder/courseSummary/index': PagePlaceholder,
   'pagesOrder/lessonComplete/index': PagePlaceholder,
   'pagesOrder/lessonDetail/index': PagePlaceholder,
-  'pagesOrder/replyDetail/index': PagePlaceholder,
-  'pagesOrder/myReceived/index': PagePlaceholder,
+  'pagesOrder/replyDetail/index': () => import('./replyDetail/index.vue'),
+  'pagesOrder/myReceived/index': () => import('./myReceived/index.vue'),
   'pagesOrder/refund/index': PagePlaceholder,
   'pagesOrder/refund/detail': PagePlaceholder,
 }

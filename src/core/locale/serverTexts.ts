@@ -420,4 +420,11 @@ export const serverTexts: readonly string[] = [
   '临时取消且未提前说明，按规则扣分',
   '该订单按课次结算，无需提交',
   '还有课程未完成',
+  // stand-in server: reviews and likes
+  '评论不存在',
+  '回复内容不能超过500字',
+  '回复数量已达上限',
+  '只能删除自己的评论',
+  '评价不存在',
+  '点赞对象不存在',
 ]
