@@ -11,7 +11,7 @@ import { watchExternalSessionChanges } from '@/core/session/core'
 import { provideSessionHooks } from '@/core/session/sessionHooks'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
-import { installReviewHandoffPurge } from '@/features/reviews/handoff'
+import { installReviewHandoffPurge } from '@/features/reviews/handoffPurge'
 import { installRecordingModuleBusyProbe } from '@/core/composables/microphoneLock'
 import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
 

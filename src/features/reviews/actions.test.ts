@@ -6,7 +6,8 @@ import { feedback } from '@test/support/feedbackRecorder'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { toggleReviewLike } from './actions'
-import { installReviewHandoffPurge, readReviewHandoff, REVIEW_HANDOFF_KEY, writeReviewHandoff } from './handoff'
+import { readReviewHandoff, writeReviewHandoff } from './handoff'
+import { installReviewHandoffPurge, REVIEW_HANDOFF_KEY } from './handoffPurge'
 import type { OrderReview } from './types'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))

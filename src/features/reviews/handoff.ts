@@ -1,12 +1,9 @@
 // The hand-off record through which the booking detail page passes one review
-// thread to the thread page. It holds another user's texts, so every session
-// end removes it.
+// thread to the thread page (removed at session end: ./handoffPurge).
 import { storage } from '@/core/platform'
-import { onSessionEnd } from '@/core/session/core'
 import { positiveIdText } from '@/core/session/ids'
+import { REVIEW_HANDOFF_KEY } from './handoffPurge'
 import type { OrderReview } from './types'
-
-export const REVIEW_HANDOFF_KEY = 'currentReviewData'
 
 /** Writes the node with all its children; a full storage only loses the hand-off. */
 export function writeReviewHandoff(node: OrderReview): boolean {
@@ -35,21 +32,4 @@ export function readReviewHandoff(reviewId: unknown): OrderReview | null {
   } catch {
     return null
   }
-}
-
-export function purgeReviewHandoff(): void {
-  try {
-    storage.remove(REVIEW_HANDOFF_KEY)
-  } catch {
-    // nothing else to do; the next hand-off overwrites it
-  }
-}
-
-let installed = false
-
-/** Registers the removal as a session-end listener, once per app run. */
-export function installReviewHandoffPurge(): void {
-  if (installed) return
-  installed = true
-  onSessionEnd(purgeReviewHandoff)
 }
