@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { envelope, fake } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
+import { openPage, pageStack } from '@/core/kit'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
@@ -99,5 +100,36 @@ describe('the review thread page', () => {
     await sendReply('谢谢')
     expect(feedback.toasts().at(-1)).toBe('回复失败')
     expect((document.querySelector('.reply-sheet textarea') as HTMLTextAreaElement).value).toBe('谢谢')
+  })
+
+  it('deleting an own reply reads the thread again; deleting the review itself goes back after 1.5 s', async () => {
+    saveUserInfo({ id: ME, userId: ME })
+    startSession('access-1', 'refresh-1')
+    const own = { ...review([reply('10'), reply('11', ME)]), userId: ME }
+    fake.storage.set(REVIEW_HANDOFF_KEY, JSON.stringify(own))
+    kit = await startTestKit({ pages: { [ROUTE]: ReplyDetailPage }, hash: '#/pagesOrder/bookingDetail/index', plugins: [createPinia()] })
+    await openPage(`/${ROUTE}?reviewId=5`)
+    await kit.settle()
+    fake.http.on('DELETE', /\/api\/v1\/reviews\/\d+$/, envelope(null))
+    fake.http.on('GET', TREE, envelope([{ ...own, children: [reply('10')] }]))
+    expect(nodes()[1].querySelector('[data-test="review-delete"]')).toBeNull()
+    feedback.answerModals({ confirm: true, cancel: false }, { confirm: true, cancel: false })
+    await click(nodes()[2].querySelector('[data-test="review-delete"]'))
+    expect(feedback.lines()).toEqual(['modal 删除确认', 'busy 删除中...', 'idle', 'toast success 删除成功'])
+    expect(nodes()).toHaveLength(2)
+    expect(JSON.parse(fake.storage.get(REVIEW_HANDOFF_KEY) as string).children).toHaveLength(1)
+
+    vi.useFakeTimers()
+    try {
+      await click(nodes()[0].querySelector('[data-test="review-delete"]'))
+      expect(fake.http.lastRequest()?.path).toBe('/api/v1/reviews/5')
+      vi.advanceTimersByTime(1400)
+      expect(pageStack().at(-1)?.route).toBe(ROUTE)
+      vi.advanceTimersByTime(100)
+    } finally {
+      vi.useRealTimers()
+    }
+    await kit.settle()
+    expect(pageStack().map((p) => p.route)).toEqual(['pagesOrder/bookingDetail/index'])
   })
 })

@@ -2151,7 +2151,7 @@ export default {
   '教学态度 {value1}': 'Teaching attitude {value1}',
   '辅导效果 {value1}': 'Tutoring results {value1}',
   '已回复': 'Replied',
-  '教师回复': 'Teacher’s reply',
+  '教师回复': 'Reply from the teacher',
   '修改回复': 'Edit reply',
   '回复评价': 'Reply to review',
   '全部回复 ({value1})': 'All replies ({value1})',
