@@ -55,6 +55,8 @@ function emptyState(): State {
     lessonCancellations: new Map(),
     cancelRequests: new Map(),
     refundApplications: new Map(),
+    reviews: new Map(),
+    reviewLikes: new Map(),
     seq: 900_000,
   }
 }

@@ -779,6 +779,10 @@ export interface State {
   /** `teacherId:requestId` */
   cancelRequests: Map<string, CancelRequestRecord>
   refundApplications: Map<string, RefundApplicationRecord>
+  /** reviews of orders and the replies in their threads */
+  reviews: Map<string, ReviewRecord>
+  /** `userId:targetId` of liked review nodes */
+  reviewLikes: Map<string, ReviewLikeRecord>
   seq: number
 }
 
@@ -810,4 +814,36 @@ export interface RefundApplicationRecord {
   paymentRefundNextRetryAt?: string
   paymentRefundSucceededAt?: string
   paymentRefundLocalAppliedAt?: string
+}
+
+/** A parent's review of an order, or a reply in its thread (`rootId` set). */
+export interface ReviewRecord {
+  id: string
+  orderId: string
+  teacherId: string
+  userId: string
+  rootId: string | null
+  parentId: string | null
+  rating: number
+  ratingQuality?: number
+  ratingAttitude?: number
+  ratingEffect?: number
+  comment: string
+  tags?: string
+  photo?: string
+  isUnnamed: 0 | 1
+  isAdditional?: 0 | 1
+  /** local time, YYYY-MM-DD HH:mm:ss */
+  createTime: string
+  moderationStatus: 'PENDING' | 'APPROVED' | 'REJECTED' | 'HIDDEN'
+  /** the teacher's official answer to a review */
+  replyContent?: string
+  replyTime?: string
+  replyModerationStatus?: 'PENDING' | 'APPROVED' | 'REJECTED' | 'HIDDEN'
+}
+
+export interface ReviewLikeRecord {
+  id: string
+  userId: string
+  targetId: string
 }

@@ -13,6 +13,7 @@ import { seedTeacherMoney } from './teacherMoney'
 import { seedCancellationsInto } from './cancellations'
 import { seedRefundApplications } from './refunds'
 import { seedWallets } from './wallet'
+import { seedReviewsInto } from './reviews'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -96,6 +97,7 @@ export function seedInto(state: State): void {
   seedTeacherMoney(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(46000))
   seedCancellationsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedRefundApplications(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(62000))
+  seedReviewsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(47000))
   seedNotifications(state)
   seedChatInto(state)
 }

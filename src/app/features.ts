@@ -11,6 +11,7 @@ import { watchExternalSessionChanges } from '@/core/session/core'
 import { provideSessionHooks } from '@/core/session/sessionHooks'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
+import { installReviewHandoffPurge } from '@/features/reviews/handoffPurge'
 import { installRecordingModuleBusyProbe } from '@/core/composables/microphoneLock'
 import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
 
@@ -28,6 +29,8 @@ export function installFeatures(): void {
   installAuthState()
   // Chat outboxes outlive a run: every session end purges them, whoever signed in.
   installChatOutboxPurge()
+  // The review hand-off holds a parent's texts: it goes with the session.
+  installReviewHandoffPurge()
   // The chat and support recorders ask the lesson recordings before they take the microphone.
   installRecordingModuleBusyProbe(isLessonRecordingModuleBusy)
   provideSessionHooks({

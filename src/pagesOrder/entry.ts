@@ -11,8 +11,8 @@ export const pages: PackagePages = {
   'pagesOrder/courseSummary/index': PagePlaceholder,
   'pagesOrder/lessonComplete/index': () => import('./lessonComplete/index.vue'),
   'pagesOrder/lessonDetail/index': PagePlaceholder,
-  'pagesOrder/replyDetail/index': PagePlaceholder,
-  'pagesOrder/myReceived/index': PagePlaceholder,
+  'pagesOrder/replyDetail/index': () => import('./replyDetail/index.vue'),
+  'pagesOrder/myReceived/index': () => import('./myReceived/index.vue'),
   'pagesOrder/refund/index': () => import('./refund/index.vue'),
   'pagesOrder/refund/detail': () => import('./refund/detail.vue'),
 }

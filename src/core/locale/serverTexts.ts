@@ -426,4 +426,11 @@ export const serverTexts: readonly string[] = [
   '不支持的附件类型',
   '本次咨询附件已达上限，请发起新的咨询',
   '已关联课程订单',
+  // stand-in server: reviews and likes
+  '评论不存在',
+  '回复内容不能超过500字',
+  '回复数量已达上限',
+  '只能删除自己的评论',
+  '评价不存在',
+  '点赞对象不存在',
 ]

@@ -41,4 +41,7 @@ export default {
   '简历文档{value1}': '履歷文件{value1}',
   '简历附件（选填）': '履歷附件（選填）',
   '选择简历图片来源': '選擇履歷圖片來源',
+  // reviews: a like is 按讚 in Taiwan
+  '点赞': '按讚',
+  '点赞对象不存在': '按讚對象不存在',
 } as Record<string, string>

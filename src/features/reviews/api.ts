@@ -1,0 +1,30 @@
+// The review and like services: one call each, never silent.
+import { apiRequest, type PageQuery, type PageResult } from '@/core/http/request'
+import { positiveIdText } from '@/core/session/ids'
+import type { OrderReview, ReviewBody, UserLike } from './types'
+
+const BASE = '/api/v1/reviews'
+
+/** A checked id for a request path; throws before any request otherwise. */
+function pathId(id: unknown): string {
+  const text = positiveIdText(id)
+  if (!text) throw new Error('数据异常')
+  return encodeURIComponent(text)
+}
+
+export const ReviewsAPI = {
+  getOrderReviewTree: (orderId: unknown) => apiRequest<OrderReview[] | null>({ url: `${BASE}/orderTree/${pathId(orderId)}`, method: 'GET' }),
+
+  addReview: (body: ReviewBody) => apiRequest<unknown>({ url: BASE, method: 'POST', data: body }),
+
+  deleteReview: (id: unknown) => apiRequest<unknown>({ url: `${BASE}/${pathId(id)}`, method: 'DELETE' }),
+
+  getMyReceivedReviews: (query: PageQuery) => apiRequest<PageResult<OrderReview> | null>({ url: `${BASE}/my-received`, method: 'GET', data: query }),
+
+  replyToReview: (id: unknown, replyContent: string) =>
+    apiRequest<unknown>({ url: `${BASE}/${pathId(id)}/reply`, method: 'PUT', data: { replyContent } }),
+}
+
+export const UserLikeAPI = {
+  toggleLike: (body: UserLike) => apiRequest<boolean>({ url: '/api/v1/user-like', method: 'POST', data: body }),
+}

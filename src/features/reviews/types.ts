@@ -1,0 +1,58 @@
+// A node of an order's review tree, or a row of the received reviews list.
+export interface OrderReview {
+  id: string | number
+  orderId?: string | number
+  teacherId?: string | number
+  userId?: string | number
+  rootId?: string | number | null
+  parentId?: string | number | null
+  rating?: number | null
+  ratingQuality?: number | null
+  ratingAttitude?: number | null
+  ratingEffect?: number | null
+  comment?: string | null
+  tags?: string | null
+  photo?: string | null
+  isUnnamed?: number | null
+  nickname?: string | null
+  avatar?: string | null
+  pusername?: string | null
+  isAdditional?: number | null
+  createTime?: string | null
+  likeNum?: number | string | null
+  isLiked?: boolean | null
+  /** "PENDING", "APPROVED", "REJECTED" or "HIDDEN" */
+  moderationStatus?: string | null
+  children?: OrderReview[] | null
+  replyContent?: string | null
+  replyTime?: string | null
+  /** a like toggle of this node is in flight; never sent */
+  likePending?: boolean
+}
+
+export const LikeType = {
+  STUDENT_EXPERIENCE: 'studentExperience',
+  STUDENT_EXPERIENCE_COMMENT: 'studentExperienceComment',
+  TEACHER_EXPERIENCE: 'teacherExperience',
+  TEACHER_EXPERIENCE_COMMENT: 'teacherExperienceComment',
+  ORDER_REVIEW: 'orderReview',
+} as const
+export type LikeType = (typeof LikeType)[keyof typeof LikeType]
+
+export interface UserLike {
+  userId: string
+  targetId: number
+  likeType: LikeType
+  /** always 1: the server toggles and answers the new state */
+  islike: 1
+}
+
+export interface ReviewBody {
+  orderId: string
+  teacherId: string
+  rootId: string
+  parentId: string
+  rating: number
+  comment: string
+  isUnnamed: number
+}
