@@ -128,7 +128,7 @@ function withViewingLinks(state: State, ownerId: string, now: number, sign: (nam
 }
 
 /** What the review looks at: a change of it on an approved profile needs a new review. */
-function reviewKey(row: Record<string, unknown>, subjects: Array<{ gradeId: unknown; subjectsId: unknown; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }>): string {
+export function reviewKey(row: Record<string, unknown>, subjects: Array<{ gradeId: unknown; subjectsId: unknown; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }>): string {
   const list = (v: unknown) => (Array.isArray(v) ? v.map((x) => stripQuery(String(x))) : [])
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const mode = text(row.schoolSelectionMode)
@@ -163,15 +163,25 @@ export function informOf(state: State, user: UserRecord): Row {
   return row
 }
 
+/** The teacher's whole list becomes `subjects`; rows keep their ids, new ones get fresh ids. */
+export function replaceSubjects(state: State, teacherId: string, subjects: SubjectInput[]): void {
+  const table = state.teacherSubjects
+  for (const old of subjectsOf(state, teacherId)) table.delete(old.id)
+  for (const s of subjects) {
+    const id = s.id ?? nextId(state)
+    table.set(id, { ...s, id, teacherId })
+  }
+}
+
 export function subjectsOf(state: State, teacherId: string): TeacherSubjectRecord[] {
   return [...state.teacherSubjects.values()].filter((r) => r.teacherId === teacherId)
 }
 
-function verifyStatusOf(user: UserRecord, row: Row): string {
+export function verifyStatusOf(user: UserRecord, row: Row): string {
   return (typeof row.verifyStatus === 'string' && row.verifyStatus) || user.verifyStatus || 'NEW'
 }
 
-function answerOf(app: FastifyInstance, user: UserRecord, row: Row) {
+export function answerOf(app: FastifyInstance, user: UserRecord, row: Row) {
   const state = app.state
   return {
     ...row,
@@ -185,14 +195,14 @@ function answerOf(app: FastifyInstance, user: UserRecord, row: Row) {
   }
 }
 
-function setVerifyStatus(user: UserRecord, row: Row, status: NonNullable<UserRecord['verifyStatus']>): void {
+export function setVerifyStatus(user: UserRecord, row: Row, status: NonNullable<UserRecord['verifyStatus']>): void {
   row.verifyStatus = status
   user.verifyStatus = status
 }
 
-type SubjectInput = { id?: string; gradeId: string; subjectsId: string; hourlyFee: number; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }
+export type SubjectInput = { id?: string; gradeId: string; subjectsId: string; hourlyFee: number; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }
 
-function subjectRows(value: unknown, owned: TeacherSubjectRecord[]): { rows: SubjectInput[] } | { error: string } {
+export function subjectRows(value: unknown, owned: TeacherSubjectRecord[]): { rows: SubjectInput[] } | { error: string } {
   if (!Array.isArray(value) || value.length > MAX_SUBJECTS) return { error: '科目信息有误' }
   const rows: SubjectInput[] = []
   const seen = new Set<string>()
@@ -216,12 +226,12 @@ function subjectRows(value: unknown, owned: TeacherSubjectRecord[]): { rows: Sub
   return { rows }
 }
 
-function teacherOf(app: FastifyInstance, req: FastifyRequest): UserRecord | null {
+export function teacherOf(app: FastifyInstance, req: FastifyRequest): UserRecord | null {
   const user = app.state.users.get(req.user.id)
   return user && user.role === 'TEACHER' ? user : null
 }
 
-const NOT_TEACHER = '仅教师账号可用'
+export const NOT_TEACHER = '仅教师账号可用'
 
 export default async function teacherInformRoutes(app: FastifyInstance) {
   const own = { preHandler: [app.requireUser, ownIdsOnly] }
@@ -293,14 +303,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     if (refusal) return refusal
 
     Object.assign(row, picked.fields)
-    if (subjects) {
-      const table = app.state.teacherSubjects
-      for (const old of subjectsOf(app.state, user.id)) table.delete(old.id)
-      for (const s of subjects) {
-        const id = s.id ?? nextId(app.state)
-        table.set(id, { ...s, id, teacherId: user.id })
-      }
-    }
+    if (subjects) replaceSubjects(app.state, user.id, subjects)
     row.onboardingVersion = version + 1
     // A confirmed change of what the review saw takes the profile out of approval until it is submitted again.
     if (status === 'APPROVED' && changed) setVerifyStatus(user, row, 'NEW')

@@ -1,7 +1,20 @@
-// The caller's subjects with their hourly prices, paged.
+// The caller's subjects with their hourly prices: paged reads and the whole
+// list saved at once with the state and version it was edited on.
 import type { FastifyInstance } from 'fastify'
-import { ok, pageOf, pageParams } from '../envelope'
+import { fail, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
+import { object } from '../schemas'
+import { answerOf, informOf, NOT_TEACHER, replaceSubjects, reviewKey, setVerifyStatus, subjectRows, subjectsOf, teacherOf, verifyStatusOf } from './teacherInform'
+
+const BATCH_BODY = object(
+  {
+    subjects: { type: 'array', maxItems: 301 },
+    confirmApprovedChange: { type: 'boolean' },
+    expectedVerifyStatus: { type: 'string', maxLength: 32 },
+    expectedOnboardingVersion: { type: 'integer', minimum: 0 },
+  },
+  ['subjects', 'expectedVerifyStatus', 'expectedOnboardingVersion'],
+)
 
 export default async function teacherSubjectsRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher-subjects/page', { preHandler: [app.requireUser, ownIdsOnly] }, async (req) => {
@@ -14,5 +27,25 @@ export default async function teacherSubjectsRoutes(app: FastifyInstance) {
       .filter((r) => (gradeId === null || String(r.gradeId) === gradeId) && (subjectsId === null || String(r.subjectsId) === subjectsId))
       .sort((a, b) => Number(a.id) - Number(b.id))
     return ok(pageOf(rows, pageParams(q, 10)))
+  })
+
+  app.put('/api/v1/teacher-subjects/current/batch', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: BATCH_BODY } }, async (req) => {
+    const user = teacherOf(app, req)
+    if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
+    const body = req.body as { subjects: unknown[]; confirmApprovedChange?: boolean; expectedVerifyStatus: string; expectedOnboardingVersion: number }
+    const row = informOf(app.state, user)
+    const status = verifyStatusOf(user, row)
+    const version = typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1
+    if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
+    if (body.expectedVerifyStatus !== status) return fail(ResultCode.ERROR, '资料状态已变化，请刷新后重试')
+    if (body.expectedOnboardingVersion !== version) return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
+    const parsed = subjectRows(body.subjects, subjectsOf(app.state, user.id))
+    if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
+    const changed = reviewKey(row, subjectsOf(app.state, user.id)) !== reviewKey(row, parsed.rows)
+    if (status === 'APPROVED' && changed && body.confirmApprovedChange !== true) return fail(ResultCode.ERROR, '资料变更需重新审核，请确认后提交')
+    replaceSubjects(app.state, user.id, parsed.rows)
+    row.onboardingVersion = version + 1
+    if (status === 'APPROVED' && changed) setVerifyStatus(user, row, 'NEW')
+    return ok(answerOf(app, user, row))
   })
 }

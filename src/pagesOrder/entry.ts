@@ -4,7 +4,7 @@ import { PagePlaceholder, type PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
   'pagesOrder/bookingDetail/index': () => import('./bookingDetail/index.vue'),
-  'pagesOrder/course/index': PagePlaceholder,
+  'pagesOrder/course/index': () => import('./course/index.vue'),
   'pagesOrder/schedule/index': () => import('./schedule/index.vue'),
   'pagesOrder/schedule/my-timetable': () => import('./schedule/my-timetable.vue'),
   'pagesOrder/schedule/exceptions': () => import('./schedule/exceptions.vue'),
