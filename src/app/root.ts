@@ -97,10 +97,13 @@ export function useAppRoot(options: AppRootOptions = {}): AppRoot {
     onSessionStart(() => forward((l) => l.sessionStarted())),
   ]
 
-  onFirstPageRendered(() => {
-    firstPageShown = true
-    fetchLifecycle()
-  })
+  // In a task of its own: setting up the fetches is no part of showing the first page.
+  onFirstPageRendered(() =>
+    setTimeout(() => {
+      firstPageShown = true
+      fetchLifecycle()
+    }, 0),
+  )
 
   return {
     lifecycle: () => lifecycle,
