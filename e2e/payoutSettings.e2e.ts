@@ -1,24 +1,11 @@
 // Payout settings and income records: a teacher with a wallet changes the
 // bank of the payout account and comes back to the wallet; the income
 // records page lists every record, read only; English shows the same form.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentPage, openAddress, signInBeforeStart } from './support/app'
+import { expect, test } from '@playwright/test'
+import { currentPage, openAddress } from './support/app'
+import { shot, walletTeacher } from './support/wallet'
 
-const SCREENS = process.env.WALLET_SCREENS_DIR
 const SAVE_PATH = '/api/v1/teacher-wallet/payout-account'
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SCREENS) await page.screenshot({ path: `${SCREENS}/${name}.png` })
-}
-
-async function walletTeacher(page: Page, request: APIRequestContext, locale?: string) {
-  const session = await signInBeforeStart(page, request, { locale })
-  expect((await request.post('/__dev/teacher-setup', { data: { userId: session.userId } })).ok()).toBe(true)
-  expect((await request.post('/__dev/wallet', { data: { userId: session.userId } })).ok()).toBe(true)
-  const profile = '\u001e' + JSON.stringify({ id: session.userId, userId: session.userId, verifyStatus: 'APPROVED' })
-  await page.addInitScript((stored) => localStorage.setItem('user-info', stored), profile)
-  return session
-}
 
 test('changes the bank of the payout account and returns to the wallet', async ({ page, request }) => {
   await walletTeacher(page, request)
