@@ -5,24 +5,9 @@
 // wallet sets one up.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { currentPage, openAddress, signInBeforeStart } from './support/app'
+import { shot, walletTeacher } from './support/wallet'
 
-const SCREENS = process.env.WALLET_SCREENS_DIR
 const WALLET = 'pagesUser/wallet/index'
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SCREENS) await page.screenshot({ path: `${SCREENS}/${name}.png` })
-}
-
-/** A new approved teacher with the demo wallet: ¥1280.50 available, a bank card, one order to release. */
-async function walletTeacher(page: Page, request: APIRequestContext, locale?: string) {
-  const session = await signInBeforeStart(page, request, { locale })
-  expect((await request.post('/__dev/teacher-setup', { data: { userId: session.userId } })).ok()).toBe(true)
-  expect((await request.post('/__dev/wallet', { data: { userId: session.userId } })).ok()).toBe(true)
-  // the stored profile a sign-in of the approved teacher leaves behind
-  const profile = '\u001e' + JSON.stringify({ id: session.userId, userId: session.userId, verifyStatus: 'APPROVED' })
-  await page.addInitScript((stored) => localStorage.setItem('user-info', stored), profile)
-  return session
-}
 
 async function applications(request: APIRequestContext, accessToken: string): Promise<Array<{ id: string; money: number; status: string }>> {
   const res = await request.get('/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList', {

@@ -111,6 +111,9 @@ describe('wallet and payout account', () => {
     const body = { withdrawalWay: 2, paymentCode: `/api/v1/files/private/${name}` }
     expect(await call(other.accessToken, 'PUT', ACCOUNT, body)).toMatchObject({ msg: '收款码图片无效，请重新上传' })
     expect((await call(mine.accessToken, 'PUT', ACCOUNT, body)).data).toMatchObject({ withdrawalWay: 2, paymentCode: body.paymentCode })
+    // its owner reads it back through a signed link only
+    const wallet = (await call(mine.accessToken, 'GET', WALLET)).data as unknown as Record<string, string>
+    expect(wallet.paymentCodePreviewUrl).toMatch(new RegExp(`${name}\\?expires=\\d+&signature=[0-9a-f]{64}$`))
   })
 
   it('the test account cannot bind', async () => {

@@ -184,7 +184,11 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req) => {
     const wallet = state().wallets.get(req.user.id)
-    return ok(wallet ? walletAnswer(wallet) : null)
+    if (!wallet) return ok(null)
+    // the stored code is a private reference: its owner sees it through a signed link
+    const code = PRIVATE_FILE.exec(wallet.payoutAccount?.paymentCode ?? '')?.[1]
+    const preview = code ? { paymentCodePreviewUrl: app.privateLinks.linkOf(code, app.now()) } : {}
+    return ok({ ...walletAnswer(wallet), ...preview })
   })
 
   app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: ACCOUNT_BODY } }, async (req) => {

@@ -12,6 +12,8 @@ export interface TeacherWallet {
   cardNumber?: string
   paymentCode?: string
   alipayAccountMasked?: string
+  /** A signed, expiring link to the stored payment code. */
+  paymentCodePreviewUrl?: string
   availableWithdrawalMoney?: Money
   totalMoney?: Money
   pendingConfirmationMoney?: Money

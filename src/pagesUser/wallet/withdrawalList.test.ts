@@ -62,4 +62,11 @@ describe('the withdrawal list', () => {
     // the card of that id is highlighted all the same
     expect(document.querySelectorAll('.is-highlighted')).toHaveLength(1)
   })
+
+  it('signed out, asks to sign in instead of loading for ever', async () => {
+    kit = await startTestKit({ pages: { [ROUTE]: WithdrawalList }, hash: `#/${ROUTE}`, plugins: [createPinia()] })
+    await kit.settle()
+    expect(el('withdrawals-signed-out')?.textContent).toContain('登录后查看提现申请')
+    expect(fake.http.requests.filter((r) => r.path.includes('getTeacherWithdrawalApplicationList'))).toHaveLength(0)
+  })
 })
