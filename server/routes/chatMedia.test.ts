@@ -1,21 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { bearer, devSession, serverPerTest } from '../testSupport'
+import { bearer, devSession, serverPerTest, uploadDirPerSuite } from '../testSupport'
 
 let app: FastifyInstance
-let dir: string
 
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'standin-chat-media-'))
-  for (const sub of ['public', 'private', 'incoming']) mkdirSync(join(dir, sub))
-  process.env.STANDIN_UPLOAD_DIR = dir
-})
-afterAll(() => {
-  delete process.env.STANDIN_UPLOAD_DIR
-  rmSync(dir, { recursive: true, force: true })
-})
+uploadDirPerSuite('standin-chat-media-')
 serverPerTest((s) => ({ app } = s), { quiet: true })
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])
