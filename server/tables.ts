@@ -387,7 +387,7 @@ export interface FileRecord {
   id: string
   ownerId: string
   visibility: 'public' | 'private'
-  purpose: 'file' | 'academic-proof' | 'support-attachment'
+  purpose: 'file' | 'academic-proof' | 'support-attachment' | 'chat-media'
   createdAt: string
 }
 

@@ -1,5 +1,8 @@
 // Shared by the server tests: a stand-in with a clock the test moves.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from './app'
 
@@ -58,3 +61,17 @@ export async function refresh(app: FastifyInstance, refreshToken: string) {
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** Keeps the suite's uploads in a folder of its own, removed afterwards. */
+export function uploadDirPerSuite(prefix: string): void {
+  let dir = ''
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), prefix))
+    for (const sub of ['public', 'private', 'incoming']) mkdirSync(join(dir, sub))
+    process.env.STANDIN_UPLOAD_DIR = dir
+  })
+  afterAll(() => {
+    delete process.env.STANDIN_UPLOAD_DIR
+    rmSync(dir, { recursive: true, force: true })
+  })
+}

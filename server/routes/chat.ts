@@ -8,6 +8,7 @@ import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type ChatConversationRecord, type ChatMessageType, type MessageRecord, type RoleCode, type State } from '../state'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { isOwnStorageAddress } from '../storageAddress'
+import { privateNameOf } from '../privateLinks'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { stompOf } from '../stomp'
@@ -125,7 +126,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       .filter((m) => inConversation(m, me, role, peer.id, peer.role) && visibleTo(m, me))
       .sort(newestFirst)
     const page = pageOf(rows, pageParams(req.query, 20))
-    return ok({ ...page, list: page.list.map((m) => chatMessageView(app.state, m, me)) })
+    return ok({ ...page, list: page.list.map((m) => viewOf(m, me)) })
   })
 
   app.post('/api/v1/chat/messages', { ...auth, schema: { body: SEND_BODY } }, async (req) => {
@@ -144,7 +145,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     for (const m of app.state.messages.values()) {
       if (m.senderId !== me || m.clientMessageId !== clientMessageId) continue
       if (m.receiverId !== peer.id || m.receiverRoleCode !== peer.role) return refuse(CHAT_TEXT.duplicate)
-      return ok(chatMessageView(app.state, m, me))
+      return ok(viewOf(m, me))
     }
 
     if (isBlocked(app.state, me, peer.id)) return refuse(CHAT_TEXT.blocked)
@@ -168,9 +169,9 @@ export default async function chatRoutes(app: FastifyInstance) {
       app.now(),
     )
     app.state.messages.set(record.id, record)
-    frame(peer.id, chatMessageView(app.state, record, peer.id))
-    frame(me, chatMessageView(app.state, record, me))
-    return ok(chatMessageView(app.state, record, me))
+    frame(peer.id, viewOf(record, peer.id))
+    frame(me, viewOf(record, me))
+    return ok(viewOf(record, me))
   })
 
   /** The stored fields of a message of this type, or why it is refused. */
@@ -211,6 +212,16 @@ export default async function chatRoutes(app: FastifyInstance) {
     }
   }
 
+  /** A message as one side sees it; private attachments get a signed address that expires. */
+  function viewOf(m: MessageRecord, viewerId: string): Record<string, unknown> {
+    const view = chatMessageView(app.state, m, viewerId)
+    for (const key of ['fileUrl', 'mediaUrl'] as const) {
+      const name = typeof view[key] === 'string' ? privateNameOf(view[key] as string) : null
+      if (name && app.state.files.get(name)?.purpose === 'chat-media') view[key] = app.privateLinks.linkOf(name, app.now())
+    }
+    return view
+  }
+
   /** Our own storage only: public files and pictures, or a private file of the sender's. */
   function isChatMediaAddress(url: string, me: string, host: string | undefined): boolean {
     if (isOwnStorageAddress(url, host)) return true
@@ -222,7 +233,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     const m = ownMessage(req)
     if (!m) return refuse(CHAT_TEXT.noMessage)
     if (!visibleTo(m, req.user.id)) return ok({ id: m.id, ...sidesOf(m), unavailable: true, isRecalled: m.isRecalled })
-    return ok({ ...chatMessageView(app.state, m, req.user.id), unavailable: false })
+    return ok({ ...viewOf(m, req.user.id), unavailable: false })
   })
 
   app.delete('/api/v1/chat/messages/:id', auth, async (req) => {
@@ -353,7 +364,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       if (!content || content.length > CONTENT_MAX) return reply.code(400).send({ error: `content must be 1 to ${CONTENT_MAX} characters` })
       const record = chatMessageRecord({ id: nextId(app.state), senderId: from.id, senderRoleCode: from.role, receiverId: to.id, receiverRoleCode: 'TEACHER', type: 'text', content }, app.now())
       app.state.messages.set(record.id, record)
-      const delivered = frame(to.id, chatMessageView(app.state, record, to.id))
+      const delivered = frame(to.id, viewOf(record, to.id))
       return { id: record.id, delivered }
     })
   }

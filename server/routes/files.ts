@@ -20,7 +20,7 @@ import { PRIVATE_NAME } from '../privateLinks'
 const NAME = PRIVATE_NAME
 
 /** Moves a staged upload into the private folder under a fresh name, and records it. */
-export function keepPrivate(app: FastifyInstance, ownerId: string, incoming: string, ext: string, purpose: 'support-attachment'): string {
+export function keepPrivate(app: FastifyInstance, ownerId: string, incoming: string, ext: string, purpose: 'support-attachment' | 'chat-media'): string {
   const name = `${randomBytes(16).toString('hex')}.${ext}`
   const dir = join(uploadRoot(), 'private')
   mkdirSync(dir, { recursive: true })
@@ -51,6 +51,9 @@ const TYPES: Record<string, { mime: string; inline: boolean }> = {
   aac: { mime: 'audio/aac', inline: false },
   wav: { mime: 'audio/wav', inline: false },
 }
+
+/** The media type a stored extension is served as. */
+export const storedMimeOf = (ext: string): string => TYPES[ext]?.mime ?? 'application/octet-stream'
 
 const IMAGES = ['jpg', 'png', 'gif', 'webp', 'heic']
 const DOCUMENTS = ['pdf', 'doc', 'xls', 'ppt', 'docx', 'xlsx', 'pptx']

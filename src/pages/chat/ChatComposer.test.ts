@@ -1,0 +1,50 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ChatComposer from './ChatComposer.vue'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+function mountComposer(text: string) {
+  wrapper = mount(ChatComposer, {
+    props: { modelValue: text, 'onUpdate:modelValue': () => {}, extrasOpen: false, canInteract: () => true },
+    attachTo: document.body,
+  })
+  return wrapper
+}
+const sends = (w: VueWrapper) => (w.emitted('send') ?? []).map((args) => args[0])
+
+describe('chat composer sending', () => {
+  it('a send pressed during a composition goes out once, with the composed text, when it ends', async () => {
+    const w = mountComposer('你')
+    const field = w.get('textarea')
+    await field.trigger('compositionstart')
+    await w.get('.chat-send').trigger('click')
+    expect(sends(w)).toEqual([])
+    ;(field.element as HTMLTextAreaElement).value = '你好'
+    await field.trigger('compositionend')
+    await field.trigger('blur')
+    expect(sends(w)).toEqual(['你好'])
+  })
+
+  it.each([
+    ['a plain Enter sends', {}, 1],
+    ['Enter with Shift makes a new line', { shiftKey: true }, 0],
+    ['Enter that closes a composition does not send', { isComposing: true }, 0],
+  ])('%s', async (_name, init, count) => {
+    const w = mountComposer('周六见')
+    await w.get('textarea').trigger('keydown', { key: 'Enter', ...init })
+    expect(sends(w)).toHaveLength(count)
+  })
+
+  it('the confirm key right after a composition ended is ignored', async () => {
+    const w = mountComposer('周六见')
+    const field = w.get('textarea')
+    await field.trigger('compositionstart')
+    await field.trigger('compositionend')
+    await field.trigger('keydown', { key: 'Enter' })
+    expect(sends(w)).toEqual([])
+  })
+})
