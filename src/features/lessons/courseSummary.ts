@@ -32,6 +32,17 @@ export const masteryLevels: readonly { value: MasteryLevel; label: string }[] = 
   { value: 'excellent', label: '优秀' },
 ]
 
+const LESSON_STATUS_LABELS: Record<string, string> = {
+  InProgress: '课程进行中',
+  AwaitConfirm: '待家长确认',
+  Confirmed: '课次已确认',
+  Pending: '待上课',
+  Canceled: '课次已取消',
+  Released: '课次已释放',
+}
+
+export const lessonStatusLabel = (status: unknown): string => LESSON_STATUS_LABELS[String(status)] ?? ''
+
 export const summaryEditableStatuses = ['InProgress', 'AwaitConfirm', 'Confirmed'] as const
 
 export const SUMMARY_TEXT = {
@@ -212,7 +223,7 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     if (!taken.current() || mine !== generation) return false
     state.submitting = false
     await load(orderId, bookingId)
-    return taken.current() && sent && state.phase === 'readonly'
+    return taken.current() && sent && (state.phase as SummaryPhase) === 'readonly'
   }
 
   function reset(): void {
