@@ -41,6 +41,7 @@ function emptyState(): State {
     spentMobileSignatures: new Map(),
     orders: new Map(),
     recordings: new Map(),
+    courseSummaries: new Map(),
     searchFilters: new Map(),
     agentBindings: new Map(),
     agentLookupMisses: new Map(),

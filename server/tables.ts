@@ -478,6 +478,8 @@ export interface OrderRecord {
   demandId: string
   orderNo?: string
   studentName?: string
+  /** the order's student; the lesson summaries are about them */
+  studentId?: string
   contactName?: string
   demandType?: 'CATALOG' | 'CUSTOM'
   customTitle?: string
@@ -762,6 +764,8 @@ export interface State {
   orders: Map<string, OrderRecord>
   /** by booking id */
   recordings: Map<string, RecordingRecord>
+  /** by booking id (courseSummary.ts) */
+  courseSummaries: Map<string, CourseSummaryRecord>
   searchFilters: Map<string, SearchFilterRecord>
   agentBindings: Map<string, AgentBindingRecord>
   agentLookupMisses: Map<string, LookupMissRecord>
@@ -846,4 +850,18 @@ export interface ReviewLikeRecord {
   id: string
   userId: string
   targetId: string
+}
+
+/** The teacher's written summary of one lesson; written once. */
+export interface CourseSummaryRecord {
+  bookingId: string
+  orderId: string
+  teacherId: string
+  studentId: string
+  keyPoints: string
+  masteryLevel: 'poor' | 'average' | 'good' | 'excellent'
+  performance: string
+  homework: string
+  nextPlan: string
+  createTime: string
 }

@@ -11,7 +11,7 @@ export function addCheckInLesson(state: State, teacherId: string, now: number, n
   const endMs = Math.min(now + 50 * 60_000, Date.parse(`${today}T23:59:00+08:00`))
   const bookingId = nextId()
   const order: OrderRecord = {
-    id: nextId(), status: 'UnUsed', teacherId, demandId: '', teachWay: 1, studentName: '林小雨', contactName: '林女士',
+    id: nextId(), status: 'UnUsed', teacherId, demandId: '', teachWay: 1, studentName: '林小雨', studentId: '30001', contactName: '林女士',
     subjectId: '2', gradeId: '7', fullAddress: '上海市徐汇区漕溪北路 ', detailAddress: '12号', totalPrice: 300, createTime: shanghaiDateTime(now), settlementVersion: 2,
     placeLatitude: CHECK_IN_PLACE.latitude, placeLongitude: CHECK_IN_PLACE.longitude,
     lessons: [{ id: bookingId, bookingDate: today, realStart: time(startMs), realEnd: time(endMs), status: 'Pending', isFinish: 0 }],

@@ -1,6 +1,6 @@
 // Entry module of the order package: its routes and their page components.
 // The kit loads this module once, on first use or ahead by the preload rules.
-import { PagePlaceholder, type PackagePages } from '@/core/kit'
+import type { PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
   'pagesOrder/bookingDetail/index': () => import('./bookingDetail/index.vue'),
@@ -8,9 +8,9 @@ export const pages: PackagePages = {
   'pagesOrder/schedule/index': () => import('./schedule/index.vue'),
   'pagesOrder/schedule/my-timetable': () => import('./schedule/my-timetable.vue'),
   'pagesOrder/schedule/exceptions': () => import('./schedule/exceptions.vue'),
-  'pagesOrder/courseSummary/index': PagePlaceholder,
+  'pagesOrder/courseSummary/index': () => import('./courseSummary/index.vue'),
   'pagesOrder/lessonComplete/index': () => import('./lessonComplete/index.vue'),
-  'pagesOrder/lessonDetail/index': PagePlaceholder,
+  'pagesOrder/lessonDetail/index': () => import('./lessonDetail/index.vue'),
   'pagesOrder/replyDetail/index': () => import('./replyDetail/index.vue'),
   'pagesOrder/myReceived/index': () => import('./myReceived/index.vue'),
   'pagesOrder/refund/index': () => import('./refund/index.vue'),
