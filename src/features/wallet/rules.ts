@@ -2,6 +2,7 @@
 // payout account, record titles, the withdrawal amount and the match of a
 // newly submitted application. Amounts are compared in whole cents, never as
 // floating yuan.
+import { PAGES } from '@/core/config/routes'
 import { translate, translateLabel } from '@/core/locale'
 import { WITHDRAWAL_ID } from '@/features/support/consultationQuery'
 import type { DictItem } from '@/features/dicts/api'
@@ -19,7 +20,7 @@ export const WITHDRAWAL_RULES_TEXT =
 export const SINGLE_AUTO_LIMIT_CENTS = 500_00
 export const OVER_LIMIT_TEXT = '本次金额超过单笔受理上限，提交后将转人工处理，请联系客服。'
 export const READINESS_UNKNOWN_TEXT = '支付宝自动提现状态暂不可确认，请稍后刷新'
-export const SUPPORT_PAGE = '/pagesUser/support/index'
+export const SUPPORT_PAGE = PAGES.support
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 

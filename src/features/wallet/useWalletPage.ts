@@ -2,6 +2,7 @@
 // income records and the withdrawal applications, each load under the owner
 // guard and its own counter; the release of a confirmed order's income; the
 // initialisation form. The withdrawal flow works on this state.
+import { PAGES } from '@/core/config/routes'
 import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { hideBusy, modal, onLoad, onShow, openPage, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
@@ -21,7 +22,7 @@ import type { PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdr
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 const RELEASE_REASON = '教师本人申请核对已确认订单原收入'
-const PAYOUT_SETTINGS_PAGE = '/pagesUser/wallet/edit?id='
+const PAYOUT_SETTINGS_PAGE = `${PAGES.walletEdit}?id=`
 
 export type WalletTab = 'record' | 'withdrawal'
 
