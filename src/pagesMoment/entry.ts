@@ -3,7 +3,7 @@
 import { PagePlaceholder, type PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
-  'pagesMoment/moments/index': PagePlaceholder,
+  'pagesMoment/moments/index': () => import('./moments/index.vue'),
   'pagesMoment/moments/detail': PagePlaceholder,
   'pagesMoment/moments/replies': PagePlaceholder,
 }

@@ -17,6 +17,10 @@ export interface PagedListOptions<R, T> {
    * number advances only past a non-empty page, an answer without list ends).
    */
   more?: 'total' | 'fullPage'
+  /** Orders the whole list after every applied answer (pages merged into one order, repeats dropped). */
+  arrange?: (items: T[]) => T[]
+  /** A reset keeps the shown items until its answer arrives, and keeps them when it fails. */
+  keepItemsOnReset?: boolean
   /** A reset asked while a load runs: 'restart' (the older answer is dropped) or 'drop' (ignored). */
   resetWhileLoading?: 'restart' | 'drop'
   /** Answers of another session are dropped; a next page after a session change starts from page 1. */
@@ -106,7 +110,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
       pageNum.value = 1
       total.value = 0
       hasMore.value = true
-      items.value = []
+      if (!options.keepItemsOnReset) items.value = []
     }
     const asked = pageNum.value
     const current = () => {
@@ -123,7 +127,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     } catch (cause) {
       if (!current()) return
       error.value = { reset, cause }
-      if (reset) items.value = []
+      if (reset && !options.keepItemsOnReset) items.value = []
       options.onError?.(cause, reset)
       finish()
       return
@@ -132,7 +136,8 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     const list = answer && Array.isArray(answer.list) ? answer.list : null
     const records = list ?? []
     const fresh = toItems(records, reset ? 0 : items.value.length)
-    items.value = reset ? fresh : [...items.value, ...fresh]
+    const merged = reset ? fresh : [...items.value, ...fresh]
+    items.value = options.arrange ? options.arrange(merged) : merged
     if (moreRule === 'total') {
       total.value = Number(answer?.total) || 0
       pageNum.value = asked + 1
