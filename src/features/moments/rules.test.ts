@@ -6,6 +6,7 @@ import {
   firstCodePoints,
   isUploadedPhoto,
   ownPostAuthor,
+  shownAuthorName,
   momentsErrorText,
   newestFirst,
   parsePostPhotos,
@@ -163,7 +164,7 @@ describe('the post editor rules', () => {
 
   it('reads the own author from the stored profile', () => {
     expect(ownPostAuthor({ nickname: '', username: 'zhou', avatar: 'a.png' }, '7')).toEqual({ avatar: 'a.png', name: 'zhou', userId: '7' })
-    expect(ownPostAuthor({}, '7')?.name).toBe('教师')
+    expect(shownAuthorName(ownPostAuthor({}, '7')?.name ?? '')).toBe('教师')
     expect(ownPostAuthor(null, '')).toBeNull()
   })
 })

@@ -172,13 +172,21 @@ export function newestFirst<T extends { createTime: string }>(posts: readonly T[
     .map((entry) => entry.post)
 }
 
+export const DEFAULT_AUTHOR_NAME = '教师'
+
 /** The own values of the posts page from the stored profile; null when none is stored. */
 export function ownPostAuthor(profile: { avatar?: unknown; nickname?: unknown; username?: unknown; id?: unknown; userId?: unknown } | null | undefined, userId: string) {
   if (!profile) return null
   const text = (value: unknown) => (typeof value === 'string' ? value : '')
-  // the fallback name is translated where it is shown
-  return { avatar: text(profile.avatar), name: text(profile.nickname) || text(profile.username) || '教师', userId }
+  return { avatar: text(profile.avatar), name: text(profile.nickname) || text(profile.username), userId }
 }
+
+/** A shown name: people's names as they are, the fallback names translated. */
+export const shownAuthorName = (name: string): string => (name === '' ? t(DEFAULT_AUTHOR_NAME) : name)
+
+/** The name of a comment's author as shown: the two fallback names translated, a nickname as it is. */
+export const shownCommentName = (view: { userNickname: string }): string =>
+  view.userNickname === ANONYMOUS_COMMENTER || view.userNickname === UNNAMED_COMMENTER ? t(view.userNickname) : view.userNickname
 
 export const codePointCount = (text: string): number => [...text].length
 
