@@ -100,19 +100,23 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     request += 1
     const mine = request
     const epoch = options.sessionEpoch?.()
+    let otherSession = false
     if (epoch !== undefined) {
-      if (lastEpoch !== null && epoch !== lastEpoch) reset = true
+      otherSession = lastEpoch !== null && epoch !== lastEpoch
+      if (otherSession) reset = true
       lastEpoch = epoch
     }
     loading.value = true
     error.value = null
-    if (reset) {
+    // a kept list keeps its paging too until the reset's answer replaces it; another session's never stays
+    const keep = !!options.keepItemsOnReset && !otherSession
+    if (reset && !keep) {
       pageNum.value = 1
       total.value = 0
       hasMore.value = true
-      if (!options.keepItemsOnReset) items.value = []
+      items.value = []
     }
-    const asked = pageNum.value
+    const asked = reset ? 1 : pageNum.value
     const current = () => {
       if (mine !== request) return false
       if ((epoch === undefined || options.sessionEpoch?.() === epoch) && (options.stillCurrent?.() ?? true)) return true
@@ -127,7 +131,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     } catch (cause) {
       if (!current()) return
       error.value = { reset, cause }
-      if (reset && !options.keepItemsOnReset) items.value = []
+      if (reset && !keep) items.value = []
       options.onError?.(cause, reset)
       finish()
       return
@@ -136,6 +140,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     const list = answer && Array.isArray(answer.list) ? answer.list : null
     const records = list ?? []
     const fresh = toItems(records, reset ? 0 : items.value.length)
+    if (reset) pageNum.value = 1
     const merged = reset ? fresh : [...items.value, ...fresh]
     items.value = options.arrange ? options.arrange(merged) : merged
     if (moreRule === 'total') {
