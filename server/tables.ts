@@ -512,6 +512,10 @@ export interface OrderRecord {
   /** Where an offline lesson takes place (GCJ-02), for the arrival check. */
   placeLatitude?: number
   placeLongitude?: number
+  /** The fee rule and the membership the order was made under (orderIncome.ts). */
+  incomePolicyVersion?: string
+  benefitTierAtOrder?: 'VIP' | 'SVIP'
+  vipEligibleAtOrder?: boolean
 }
 
 /** One lesson of an order. */
@@ -528,6 +532,15 @@ export interface LessonRecord {
   rescheduleDate?: string
   rescheduleStart?: string
   rescheduleEnd?: string
+  /** A waiting proposal's answer token and deadline (Shanghai "YYYY-MM-DDTHH:mm:ss"); how often the lesson was moved. */
+  rescheduleToken?: string
+  rescheduleExpiresAt?: string
+  rescheduleCount?: number
+  /** A benefit the lesson was settled with other than the order's membership, and what a refund took back of it, in fen. */
+  benefitType?: 'NONE' | 'COUPON' | 'VIP' | 'SVIP'
+  benefitRefundedFen?: number
+  /** Held by the platform: the lesson's confirmation is disputed. */
+  disputed?: boolean
   createTime?: string
   updateTime?: string
   /** The classroom recording as the teacher's app reported it (recordings.ts). */

@@ -15,6 +15,7 @@ import { seedRefundApplications } from './refunds'
 import { seedWallets } from './wallet'
 import { seedReviewsInto } from './reviews'
 import { seedMomentsInto } from './moments'
+import { seedIncomeDetails } from './rescheduleDemo'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -99,6 +100,7 @@ export function seedInto(state: State): void {
   seedCancellationsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
   seedRefundApplications(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(62000))
   seedReviewsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(47000))
+  seedIncomeDetails(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now())
   seedNotifications(state)
   seedChatInto(state)
   seedMomentsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(73000))

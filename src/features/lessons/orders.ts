@@ -8,7 +8,7 @@ import { sameId, type Id, type Order } from './status'
 export * from './status'
 
 /** An id for a request path: a positive decimal text, encoded; throws before any request otherwise. */
-function pathId(id: unknown): string {
+export function pathId(id: unknown): string {
   const text = idParam(typeof id === 'number' ? id : String(id ?? ''))
   if (!text) throw new Error('订单编号无效')
   return encodeURIComponent(text)

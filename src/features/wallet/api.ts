@@ -55,17 +55,3 @@ export const TeacherWalletAPI = {
       method: 'GET',
     }),
 }
-
-export interface ReleaseAnswer {
-  message?: string
-}
-
-export const OrderIncomeAPI = {
-  /** Moves a finished order's confirmed income into the withdrawable balance. */
-  releaseConfirmedIncome: (orderId: string, reason: string) =>
-    apiRequest<ReleaseAnswer>({
-      url: `/api/v1/confirmed-income/orders/${encodeURIComponent(orderId)}/release`,
-      method: 'POST',
-      data: { reason },
-    }),
-}
