@@ -2837,4 +2837,6 @@ export default {
   "通知分类无法确认": "Couldn't determine the notice category",
   "操作所属消息分类已变更": "The category of this action has changed",
   "操作结果暂时无法确认": "The result can't be confirmed right now",
+  "新的通知": "New notice",
+  "你有一条新的通知": "You have a new notice",
 } as Record<string, string>

@@ -2837,4 +2837,6 @@ export default {
   "通知分类无法确认": "No se pudo determinar la categoría del aviso",
   "操作所属消息分类已变更": "La categoría de esta acción ha cambiado",
   "操作结果暂时无法确认": "No se puede confirmar el resultado por ahora",
+  "新的通知": "Nuevo aviso",
+  "你有一条新的通知": "Tienes un aviso nuevo",
 } as Record<string, string>
