@@ -16,7 +16,7 @@ import { acceptChatMessageChanged, CHAT_MESSAGE_CHANGED_EVENT } from './messageC
 import { onInteractionBlock } from './interactionBlockListener'
 import { chatSelfId } from './messageView'
 import { conversationPreviewText, conversationRowsOf, roleOfRow, sortConversations, storedTimeOf, unreadSum } from './conversations'
-import type { ChatConversation } from './types'
+import type { ChatConversation, ChatMessage } from './types'
 
 export const RECALLED_BY_ME = '你撤回了一条消息'
 export const RECALLED_BY_PEER = '对方撤回了一条消息'
@@ -189,7 +189,7 @@ export function createConversationList(options: ConversationListOptions) {
       void loadConversations()
       return
     }
-    row.lastMessageContent = conversationPreviewText(frame)
+    row.lastMessageContent = conversationPreviewText(frame as Partial<ChatMessage>)
     row.lastMessageTime = storedTimeOf(frame.createTime) ?? new Date().toISOString()
     if (isSet(frame.id)) row.lastMessageId = textOf(frame.id)
     if (!sentByMe) row.unreadCount = (row.unreadCount ?? 0) + 1

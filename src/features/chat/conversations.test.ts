@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { parseUrl } from '@/core/kit/address'
 import { readChatPeer } from './chatRoute'
-import { compareConversations, conversationChatUrl, conversationPreviewText, conversationTimeValue, filterConversations, sortConversations } from './conversations'
+import { compareConversations, conversationChatUrl, localTimeText, conversationPreviewText, conversationTimeValue, filterConversations, sortConversations } from './conversations'
 import type { ChatConversation } from './types'
 
 const row = (id: string, fields: Partial<ChatConversation> = {}): ChatConversation => ({ id, otherUserId: id, ...fields })
@@ -53,6 +53,14 @@ describe('conversation order', () => {
   ])('the time %j reads as %d', (time, ms) => {
     expect(conversationTimeValue(time)).toBe(ms)
   })
+})
+
+it.each([
+  ['2024-09-02T02:00:00.000Z', new Date(Date.UTC(2024, 8, 2, 2))],
+  ['2024-09-02 10:00:05', new Date(2024, 8, 2, 10, 0, 5)],
+])('%s is shown as its local time', (time, date) => {
+  expect(new Date(localTimeText(time)).getTime()).toBe(date.getTime())
+  expect(localTimeText('later')).toBe('')
 })
 
 describe('live message previews', () => {

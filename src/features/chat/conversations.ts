@@ -34,6 +34,14 @@ export function conversationTimeValue(time: unknown): number {
   return isValidDate(date) ? date.getTime() : 0
 }
 
+/** A stored time as a local "YYYY/MM/DD HH:mm:ss" text, whatever zone it was written in; '' when unreadable. */
+export function localTimeText(time: unknown): string {
+  const ms = conversationTimeValue(time)
+  if (!ms) return ''
+  const d = new Date(ms)
+  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
 const unreadOf = (row: ChatConversation): number => {
   const n = row.unreadCount
   return typeof n === 'number' && Number.isFinite(n) ? n : 0
