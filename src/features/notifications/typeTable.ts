@@ -104,6 +104,14 @@ const VERIFY_ACCENTS: ReadonlyMap<string, VerifyAccent> = new Map([
   [T.TEACHER_VERIFY_RESET, 'verify-reset'],
 ])
 
+/** The stripe and wash colour of each accent; the reset accent is the theme's warning amber. */
+export const VERIFY_ACCENT_COLORS: Readonly<Record<VerifyAccent, string>> = Object.freeze({
+  'verify-approved': '#52c41a',
+  'verify-rejected': '#ff4d4f',
+  'verify-submitted': '#1890ff',
+  'verify-reset': 'var(--hl-warning-fill)',
+})
+
 /** The outcome accent of a verification row; '' for other rows and for verification types without one. */
 export function verifyNotificationClass(type: unknown): VerifyAccent | '' {
   return (typeof type === 'string' && VERIFY_ACCENTS.get(type)) || ''

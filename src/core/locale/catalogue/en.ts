@@ -2865,4 +2865,6 @@ export default {
   "正在同步消息，请稍候": "Syncing messages, please wait",
   "登录后查看消息": "Sign in to see messages",
   "登录后可以查看聊天消息和系统通知": "After signing in you can see chat messages and system notices",
+  "新的通知": "New notice",
+  "你有一条新的通知": "You have a new notice",
 } as Record<string, string>

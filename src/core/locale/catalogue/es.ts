@@ -2865,4 +2865,6 @@ export default {
   "正在同步消息，请稍候": "Sincronizando mensajes, espera un momento",
   "登录后查看消息": "Inicia sesión para ver tus mensajes",
   "登录后可以查看聊天消息和系统通知": "Al iniciar sesión podrás ver tus chats y los avisos del sistema",
+  "新的通知": "Nuevo aviso",
+  "你有一条新的通知": "Tienes un aviso nuevo",
 } as Record<string, string>
