@@ -45,9 +45,9 @@ function positiveInt(value: unknown, fallback: number, max: number): number {
 }
 
 /** `pageNum` from 1, `pageSize` capped so a bad query cannot ask for everything. */
-export function pageParams(query: unknown, defaultSize = 10): PageParams {
+export function pageParams(query: unknown, defaultSize = 10, maxSize = 100): PageParams {
   const q = (query ?? {}) as Record<string, unknown>
-  return { pageNum: positiveInt(q.pageNum, 1, 1_000_000), pageSize: positiveInt(q.pageSize, defaultSize, 100) }
+  return { pageNum: positiveInt(q.pageNum, 1, 1_000_000), pageSize: positiveInt(q.pageSize, defaultSize, maxSize) }
 }
 
 export function pageOf<T>(rows: readonly T[], params: PageParams): PageResult<T> {

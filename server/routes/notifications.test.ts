@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, testServer } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
 import { chatMessageRecord } from '../chatMessages'
+import { stompOf } from '../stomp'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -74,5 +75,42 @@ describe('notification counts', () => {
     ;({ app } = testServer())
     const res = await app.inject({ method: 'GET', url: '/api/v1/notifications/unread-count' })
     expect(res.json()).toMatchObject({ code: 'B0001', msg: '请先登录' })
+  })
+})
+
+describe('notification lists and live notifications', () => {
+  it('pushes a new notification live to its teacher and lists it first', async () => {
+    const token = await demoTeacher()
+    const me = DEMO_ACCOUNTS.approvedTeacher.id
+    const frames: unknown[][] = []
+    vi.spyOn(stompOf(app), 'sendToUser').mockImplementation((...args) => (frames.push(args), 1))
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__dev/notifications',
+      payload: { userId: me, type: 'ORDER_CANCELED', title: '课程已取消', businessId: '81001', businessType: 'ORDER', extraData: { orderId: '81001', secret: 'x' } },
+    })
+    const { id, delivered } = res.json()
+    expect(delivered).toBe(1)
+    expect(frames).toEqual([[me, '/user/queue/notifications', { type: 'SYSTEM_NOTIFICATION', data: expect.objectContaining({ id, notificationType: 'ORDER_CANCELED', targetRoleCode: 'TEACHER', isRead: 0, extraData: { orderId: '81001' } }) }]])
+    const page = await call('GET', `/api/v1/notifications?pageNum=1&pageSize=20&type=ORDER_CANCELED%2CTEACHER_LIKE&roleCode=TEACHER`, token)
+    expect(page.data.list.map((n: { id: string }) => n.id)).toEqual([id, '60002', '60001'])
+  })
+
+  it.each([
+    [{ userId: '20001', type: 'ORDER_CANCELED' }, 'userId must name a teacher'],
+    [{ userId: DEMO_ACCOUNTS.approvedTeacher.id, type: 'order canceled' }, 'type must be an upper-case notification type'],
+    [{ userId: DEMO_ACCOUNTS.approvedTeacher.id, type: 'ORDER_CANCELED', businessId: '1;2' }, 'businessId must be digits'],
+  ])('the dev control refuses %j', async (payload, error) => {
+    ;({ app } = testServer())
+    const res = await app.inject({ method: 'POST', url: '/__dev/notifications', payload })
+    expect([res.statusCode, res.json().error]).toEqual([400, error])
+  })
+
+  it('answers a refresh of several loaded pages in one page', async () => {
+    const token = await demoTeacher()
+    const me = DEMO_ACCOUNTS.approvedTeacher.id
+    for (let i = 0; i < 120; i++) await app.inject({ method: 'POST', url: '/__dev/notifications', payload: { userId: me, type: 'TEACHER_LIKE' } })
+    const page = await call('GET', '/api/v1/notifications?pageNum=1&pageSize=120&type=TEACHER_LIKE&roleCode=TEACHER', token)
+    expect([page.data.list.length, page.data.total]).toEqual([120, 122])
   })
 })

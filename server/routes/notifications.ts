@@ -2,9 +2,12 @@
 // one user and role; nobody reads or changes another user's rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import type { NotificationRecord as NotificationRow } from '../state'
+import { nextId, type NotificationRecord as NotificationRow } from '../state'
 import { chatUnreadCount } from '../chatMessages'
 import { paging, query, str } from '../schemas'
+import { hasDevControls } from '../dev'
+import { stompOf } from '../stomp'
+import { shanghaiDateTime } from '../time'
 
 const LIKE_TYPES = new Set(['TEACHER_LIKE'])
 const COMMENT_TYPES = new Set(['TEACHER_COMMENT', 'TEACHER_COMMENT_REPLY'])
@@ -38,6 +41,20 @@ function typesOf(q: Record<string, unknown>): Set<string> | null {
 
 const unread = (row: NotificationRow) => row.isRead !== 1
 
+// A refresh that keeps what the list has loaded asks 20 rows per loaded page at once.
+const MAX_PAGE_SIZE = 1000
+/** Rows kept per user; the dev control refuses beyond it. */
+export const MAX_NOTIFICATIONS_PER_USER = 500
+export const NOTIFICATION_DESTINATION = '/user/queue/notifications'
+const TYPE = /^[A-Z][A-Z0-9_]{0,63}$/
+const CATEGORIES = new Set(['SUPPORT', 'ORDER', 'EXPERIENCE', 'COMMENT'])
+const EXTRA_FIELDS = ['orderId', 'bookingId', 'experienceId', 'contentId', 'contentType'] as const
+
+/** The live frame of a new notification, as the teacher app reads it. */
+export function notificationFrame(row: NotificationRow): Record<string, unknown> {
+  const { userId: _owner, roleCode, ...rest } = row
+  return { type: 'SYSTEM_NOTIFICATION', data: { ...rest, notificationType: row.type, targetRoleCode: roleCode } }
+}
 
 export default async function notificationRoutes(app: FastifyInstance) {
   const guarded = { preHandler: app.requireUser, schema: { querystring: NOTIFICATION_QUERY } }
@@ -63,7 +80,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     const rows = mine(req, role)
       .filter((n) => (!types || types.has(n.type)) && (isRead === null || (isRead === 1) === !unread(n)))
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : Number(b.id) - Number(a.id)))
-    return ok(pageOf(rows, pageParams(q, 20)))
+    return ok(pageOf(rows, pageParams(q, 20, MAX_PAGE_SIZE)))
   })
 
   app.get('/api/v1/notifications/unread-count', guarded, async (req) => {
@@ -111,5 +128,45 @@ export default async function notificationRoutes(app: FastifyInstance) {
     if (unread(row)) return fail(ResultCode.ERROR, '请先阅读后再删除')
     app.state.notifications.delete(row.id)
     return ok(true)
+  })
+
+  if (!hasDevControls(app.mode)) return
+  // Dev control: a new notification for a teacher, stored and pushed to their live sockets.
+  app.post('/__dev/notifications', { preHandler: app.devOnly }, async (req, reply) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const userId = String(b.userId ?? '')
+    const user = app.state.users.get(userId)
+    if (!user || user.role !== 'TEACHER') return reply.code(400).send({ error: 'userId must name a teacher' })
+    const type = typeof b.type === 'string' ? b.type : ''
+    if (!TYPE.test(type)) return reply.code(400).send({ error: 'type must be an upper-case notification type' })
+    const text = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? value.trim().slice(0, 200) : fallback)
+    const businessId = b.businessId === undefined || b.businessId === null ? null : String(b.businessId)
+    if (businessId !== null && !/^\d{1,19}$/.test(businessId)) return reply.code(400).send({ error: 'businessId must be digits' })
+    const businessType = typeof b.businessType === 'string' && CATEGORIES.has(b.businessType) ? b.businessType : null
+    const given = (b.extraData && typeof b.extraData === 'object' ? b.extraData : {}) as Record<string, unknown>
+    const extraData: Record<string, unknown> = {}
+    for (const field of EXTRA_FIELDS) {
+      const value = given[field]
+      if (typeof value === 'string' || typeof value === 'number') extraData[field] = typeof value === 'string' ? value.slice(0, 40) : value
+    }
+    if ([...app.state.notifications.values()].filter((n) => n.userId === userId).length >= MAX_NOTIFICATIONS_PER_USER) {
+      return reply.code(400).send({ error: 'this teacher has enough notifications already' })
+    }
+    const row: NotificationRow = {
+      id: nextId(app.state),
+      userId,
+      roleCode: 'TEACHER',
+      type,
+      title: text(b.title, '新的通知'),
+      content: text(b.content, '你有一条新的通知'),
+      createTime: shanghaiDateTime(app.now()),
+      isRead: b.isRead === 1 ? 1 : 0,
+      businessId,
+      businessType,
+      extraData,
+    }
+    app.state.notifications.set(row.id, row)
+    const delivered = stompOf(app).sendToUser(userId, NOTIFICATION_DESTINATION, notificationFrame(row))
+    return { id: row.id, delivered }
   })
 }

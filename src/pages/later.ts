@@ -2,18 +2,15 @@
 // Their loaders sit here, behind one import() of the package entry, so the
 // first load carries none of their chunk lists.
 import type { Component } from 'vue'
-import PagePlaceholder from '@/core/kit/PagePlaceholder.vue'
 
 type PageModule = Component | { default: Component }
-
-const placeholder = (): Promise<PageModule> => Promise.resolve(PagePlaceholder)
 
 export const laterPages: Record<string, () => Promise<PageModule>> = {
   'pages/login/index': () => import('./login/index.vue'),
   'pages/phoneLogin/index': () => import('./phoneLogin/index.vue'),
   'pages/forgotPassword/index': () => import('./forgotPassword/index.vue'),
   'pages/hall/index': () => import('./hall/index.vue'),
-  'pages/messages/index': placeholder,
+  'pages/messages/index': () => import('./messages/index.vue'),
   'pages/chat/index': () => import('./chat/index.vue'),
   'pages/requests/index': () => import('./requests/index.vue'),
   'pages/profile/index': () => import('./profile/index.vue'),

@@ -136,6 +136,13 @@ export interface Device {
   queryPrivacyConsent(): boolean
   recordPrivacyConsent(): void
   secureRandomBytes(length: number): Uint8Array
+  /** The phone's status bar: its background and whether its content is light or dark. */
+  setStatusBarStyle(style: StatusBarStyle): void
+}
+
+export interface StatusBarStyle {
+  background: string
+  content: 'light' | 'dark'
 }
 
 export interface PushClickEvent {

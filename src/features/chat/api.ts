@@ -2,7 +2,8 @@
 import { apiRequest, withQuery, type PageResult } from '@/core/http/request'
 import { ApiError } from '@/core/http/apiError'
 import { positiveIdText } from '@/core/session/ids'
-import type { ChatMessage, ChatOutboundForm, ChatPeerRoleCode } from './types'
+import { TEACHER_ROLE_CODE } from '@/core/config/app'
+import type { ChatConversation, ChatMessage, ChatOutboundForm, ChatPeerRoleCode } from './types'
 
 export const CHAT_PEER_ROLES: readonly ChatPeerRoleCode[] = ['STUDENT', 'AGENT']
 
@@ -75,5 +76,31 @@ export const ChatMessageAPI = {
   fetchChatMessage: (id: string | number) => {
     const url = messagePath(id)
     return url ? apiRequest<ChatMessage>({ url, method: 'GET', silent: true }) : refuse(INVALID_MESSAGE)
+  },
+}
+
+// A conversation id goes into a path only as plain digits.
+function conversationPath(id: unknown, tail = ''): string | null {
+  const text = positiveIdText(id)
+  return text === null ? null : `/api/v1/chat/conversations/${encodeURIComponent(text)}${tail}`
+}
+
+const NO_CONVERSATION = '会话不存在'
+
+/** The conversation list's calls; the list always acts as the teacher. */
+export const ChatConversationAPI = {
+  fetchConversations: () =>
+    apiRequest<ChatConversation[]>({ url: '/api/v1/chat/conversations', method: 'GET', data: { currentRoleCode: TEACHER_ROLE_CODE } }),
+
+  setConversationTop: (id: string | number, isTop: boolean) => {
+    const url = conversationPath(id, '/top')
+    return url
+      ? apiRequest<unknown>({ url: withQuery(url, { currentRoleCode: TEACHER_ROLE_CODE, isTop }), method: 'PUT' })
+      : refuse(NO_CONVERSATION)
+  },
+
+  deleteConversation: (id: string | number) => {
+    const url = conversationPath(id)
+    return url ? apiRequest<unknown>({ url: withQuery(url, { currentRoleCode: TEACHER_ROLE_CODE }), method: 'DELETE' }) : refuse(NO_CONVERSATION)
   },
 }

@@ -4,10 +4,12 @@
 import { appEvents } from '@/core/kit'
 import { UGC_INTERACTION_BLOCK_EVENT, type UgcInteractionBlockEvent } from '@/features/ugc/types'
 
-export function onInteractionBlock(capturedEpoch: number, handler: (event: UgcInteractionBlockEvent) => void): () => void {
+/** `capturedEpoch` may be a getter, for a listener that captures a new epoch at each refresh. */
+export function onInteractionBlock(capturedEpoch: number | (() => number), handler: (event: UgcInteractionBlockEvent) => void): () => void {
   const listener = (payload: unknown) => {
     const e = payload as Partial<UgcInteractionBlockEvent> | null
-    if (!e || e.epoch !== capturedEpoch || typeof e.userId !== 'string' || typeof e.blocked !== 'boolean') return
+    const epoch = typeof capturedEpoch === 'function' ? capturedEpoch() : capturedEpoch
+    if (!e || e.epoch !== epoch || typeof e.userId !== 'string' || typeof e.blocked !== 'boolean') return
     handler({ userId: e.userId, blocked: e.blocked, epoch: e.epoch })
   }
   return appEvents.on(UGC_INTERACTION_BLOCK_EVENT, listener)

@@ -51,6 +51,13 @@ export function normalizeChatPreview(text: unknown): string {
   return Object.hasOwn(PLACEHOLDERS, line.toLowerCase()) ? PLACEHOLDERS[line.toLowerCase()] : line
 }
 
+const PLACEHOLDER_TEXTS: ReadonlySet<string> = new Set(Object.values(PLACEHOLDERS))
+
+/** Whether a normalised preview is one of the placeholder texts (a catalogue key), not a message's own words. */
+export function isChatPreviewPlaceholder(text: unknown): boolean {
+  return typeof text === 'string' && PLACEHOLDER_TEXTS.has(text)
+}
+
 export function isChatMessageKind(value: unknown): value is ChatMessageKind {
   return typeof value === 'string' && (chatMessageKinds as readonly string[]).includes(value)
 }

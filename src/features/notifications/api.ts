@@ -1,7 +1,8 @@
-// The notifications API calls the unread counters use; the messaging pages
-// build their own list, read and delete calls from the same helpers.
+// The notifications API: the unread counters and the notification lists'
+// page, read and delete calls. Every call names the teacher role.
 import { apiRequest, type PageResult } from '@/core/http/request'
 import { TEACHER_ROLE_CODE } from '@/core/config/app'
+import type { SystemNotification } from './types'
 
 export const NOTIFICATIONS_BASE = '/api/v1/notifications'
 export const UNREAD_COUNT_UNCONFIRMED = '未读消息数量暂时无法确认'
@@ -77,4 +78,35 @@ export async function getTypeUnreadCounts(silent = false): Promise<TypeUnreadCou
     throw new Error(UNREAD_COUNT_UNCONFIRMED)
   }
   return answer as TypeUnreadCounts
+}
+
+export interface NotificationPageQuery {
+  pageNum: number
+  pageSize: number
+  /** A comma list of types; left out when empty. */
+  type?: string
+}
+
+/** One page of the teacher's notifications of the types, newest first. */
+export function getNotificationPage(query: NotificationPageQuery): Promise<PageResult<SystemNotification>> {
+  const data: Record<string, unknown> = { pageNum: query.pageNum, pageSize: query.pageSize }
+  if (query.type) data.type = query.type
+  return apiRequest<PageResult<SystemNotification>>({ url: NOTIFICATIONS_BASE, method: 'GET', data: withTeacherRole(data) })
+}
+
+function notificationUrl(id: string, tail = ''): string {
+  return `${NOTIFICATIONS_BASE}/${encodeURIComponent(id)}${tail}?${toQueryString(withTeacherRole())}`
+}
+
+export function readNotification(id: string): Promise<unknown> {
+  return apiRequest({ url: notificationUrl(id, '/read'), method: 'PUT' })
+}
+
+export function removeNotification(id: string): Promise<unknown> {
+  return apiRequest({ url: notificationUrl(id), method: 'DELETE' })
+}
+
+/** Marks every unread notification of the types read; the server answers how many it marked. */
+export function readAllNotifications(types: string): Promise<unknown> {
+  return apiRequest({ url: `${NOTIFICATIONS_BASE}/read-all?${toQueryString(withTeacherRole({ type: types }))}`, method: 'PUT' })
 }

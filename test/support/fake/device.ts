@@ -1,4 +1,4 @@
-import type { Device, NetworkStatus, PermissionName, PermissionState, SystemInfo, Visibility } from '@/core/platform/types'
+import type { Device, NetworkStatus, PermissionName, PermissionState, StatusBarStyle, SystemInfo, Visibility } from '@/core/platform/types'
 import { PlatformFailure } from '@/core/platform/errors'
 import { PRIVACY_CONSENT_KEY } from '@/core/platform/web/device'
 import type { FakeStorage } from './storage'
@@ -130,6 +130,10 @@ export class FakeDevice implements Device {
   recordPrivacyConsent(): void {
     this.privacyConsentRecords++
     this.storage.set(PRIVACY_CONSENT_KEY, '1')
+  }
+  statusBarStyle: StatusBarStyle | undefined
+  setStatusBarStyle(style: StatusBarStyle): void {
+    this.statusBarStyle = style
   }
   secureRandomBytes(length: number): Uint8Array {
     if (!this.secureRandom) throw new PlatformFailure('NOT_AVAILABLE', 'Secure random generation is unavailable')

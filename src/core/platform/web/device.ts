@@ -120,6 +120,10 @@ export function createWebDevice(storage: KeyValueStorage): Device {
     },
     queryPrivacyConsent: () => storage.get(PRIVACY_CONSENT_KEY) === '1',
     recordPrivacyConsent: () => storage.set(PRIVACY_CONSENT_KEY, '1'),
+    // A browser has no status bar of its own; mobile browsers tint theirs from theme-color.
+    setStatusBarStyle(style) {
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.background)
+    },
     secureRandomBytes(length) {
       const source = globalThis.crypto
       if (!source?.getRandomValues) throw new PlatformFailure('NOT_AVAILABLE', 'Secure random generation is unavailable')
