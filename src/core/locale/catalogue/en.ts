@@ -2808,4 +2808,9 @@ export default {
   "暂无上课照片": "No lesson photos yet",
   "记录时间：": "Recorded at: ",
   "该课次小结已提交": "A summary has already been submitted for this lesson",
+  // chat page: opening messages, message actions, composing
+  "文件下载失败，请重试": "Couldn't download the file. Please try again",
+  "文件下载失败，请检查网络": "Couldn't download the file. Check your connection",
+  "文件地址无效，无法下载": "This file's address isn't valid, so it can't be downloaded",
+  "没有可打开此文件的应用": "No app can open this file",
 } as Record<string, string>

@@ -2808,4 +2808,9 @@ export default {
   "暂无上课照片": "Aún no hay fotos de la clase",
   "记录时间：": "Registrado el: ",
   "该课次小结已提交": "Ya se envió un resumen de esta clase",
+  // chat page: opening messages, message actions, composing
+  "文件下载失败，请重试": "No se pudo descargar el archivo. Inténtalo de nuevo",
+  "文件下载失败，请检查网络": "No se pudo descargar el archivo. Revisa tu conexión",
+  "文件地址无效，无法下载": "La dirección del archivo no es válida y no se puede descargar",
+  "没有可打开此文件的应用": "Ninguna app puede abrir este archivo",
 } as Record<string, string>
