@@ -132,6 +132,8 @@ export interface Device {
   queryPermission(name: PermissionName): Promise<PermissionState>
   requestPermission(name: PermissionName): Promise<PermissionState>
   openAppSettings(): Promise<void>
+  /** Opens an outside https address (a map link) in the system; rejects when it cannot. */
+  openExternalUrl(url: string): Promise<void>
   /** The platform's record of the first-start privacy consent. */
   queryPrivacyConsent(): boolean
   recordPrivacyConsent(): void
