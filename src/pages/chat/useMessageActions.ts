@@ -32,6 +32,8 @@ export interface MessageActionsDeps {
   closeKeyboard: () => void
   /** the quote was set: at the bottom the list scrolls to the latest message */
   quoted: () => void
+  /** where the page stands on screen: the menu is placed in the page's own coordinates */
+  frame?: () => { left: number; top: number; width: number; height: number } | null
   api?: Pick<typeof ChatMessageAPI, 'deleteChatMessage' | 'recallChatMessage'>
 }
 
@@ -67,10 +69,13 @@ export function useMessageActions(deps: MessageActionsDeps) {
     }
     const now = Date.now()
     guardUntil = now + LONG_PRESS_GUARD_MS
-    const size = windowSize()
+    const frame = deps.frame?.() ?? null
+    const size = frame ?? windowSize()
     const win = { width: size.width || 375, height: size.height || 667 }
     const items = messageMenuItems(message, now, isIos())
-    menu.value = { message, items, layout: messageMenuLayout(touchPointOf(event, win), win, items.length) }
+    const point = touchPointOf(event, { width: win.width + 2 * (frame?.left ?? 0), height: win.height + 2 * (frame?.top ?? 0) })
+    const local = { x: point.x - (frame?.left ?? 0), y: point.y - (frame?.top ?? 0) }
+    menu.value = { message, items, layout: messageMenuLayout(local, win, items.length) }
     try {
       device.vibrate('short')
     } catch {
