@@ -23,6 +23,9 @@ import {
 import { shownFailure } from '@/features/chat/chatOpen'
 import type { ChatMessageView } from '@/features/chat/types'
 
+// the clipboard refused (no permission, no clipboard): the selection stays
+const COPY_FAILED = '复制失败，请重试'
+
 export interface MessageActionsDeps {
   messages: ShallowRef<ChatMessageView[]>
   peerName: () => string
@@ -102,7 +105,7 @@ export function useMessageActions(deps: MessageActionsDeps) {
         await device.setClipboard(message.content)
         void toast({ title: translate('已复制'), icon: 'success' })
       } catch {
-        void toast({ title: translate('该消息暂不支持复制'), icon: 'none' })
+        void toast({ title: translate(COPY_FAILED), icon: 'none' })
       }
       return
     }
@@ -179,7 +182,7 @@ export function useMessageActions(deps: MessageActionsDeps) {
     try {
       await device.setClipboard(mergedCopyText(selected.value, deps.messages.value, deps.peerName()))
     } catch {
-      void toast({ title: translate('该消息暂不支持复制'), icon: 'none' })
+      void toast({ title: translate(COPY_FAILED), icon: 'none' })
       return
     }
     void toast({ title: translate('已复制 {value1} 条', [count]), icon: 'success' })

@@ -2847,4 +2847,5 @@ export default {
   "将删除 {value1} 条消息，仅对自己不可见。": "{value1} messages will be deleted. They will be hidden only for you.",
   "已删除 {value1} 条，{value2} 条失败": "Deleted {value1}, {value2} failed",
   "已删除 {value1} 条": "Deleted {value1} messages",
+  "复制失败，请重试": "Couldn't copy. Please try again",
 } as Record<string, string>

@@ -2847,4 +2847,5 @@ export default {
   "将删除 {value1} 条消息，仅对自己不可见。": "Se eliminarán {value1} mensajes. Solo dejarán de verse para ti.",
   "已删除 {value1} 条，{value2} 条失败": "Eliminados: {value1}; fallidos: {value2}",
   "已删除 {value1} 条": "{value1} mensajes eliminados",
+  "复制失败，请重试": "No se pudo copiar. Inténtalo de nuevo",
 } as Record<string, string>

@@ -2847,4 +2847,5 @@ export default {
   "将删除 {value1} 条消息，仅对自己不可见。": "메시지 {value1}개를 삭제해요. 나에게만 보이지 않게 돼요.",
   "已删除 {value1} 条，{value2} 条失败": "{value1}개 삭제, {value2}개 실패했어요",
   "已删除 {value1} 条": "{value1}개를 삭제했어요",
+  "复制失败，请重试": "복사하지 못했어요. 다시 시도해 주세요",
 } as Record<string, string>
