@@ -201,7 +201,14 @@ export interface Files {
   info(path: string): Promise<{ size: number; type?: string }>
   documentsDir(): string
   list(dir: string): Promise<string[]>
-  openDocument(path: string): Promise<void>
+  /**
+   * Shows a file in the system's document viewer. `fileType` (lower-case, no
+   * dot) tells the viewer what the file is; the viewer rejects a type it cannot
+   * show. `showMenu` lets the user share or save it from there.
+   */
+  openDocument(path: string, options?: { fileType?: string; showMenu?: boolean }): Promise<void>
+  /** Hands a file to the system, which offers the other apps that can open it; rejects when none can. */
+  openWithOtherApp(path: string, options: { name: string; fileType: string }): Promise<void>
   /**
    * Copies a file into `folder` of the documents directory (made when missing)
    * under `name` and resolves with the copy's path. A failure's code tells the
@@ -230,6 +237,8 @@ export interface Location {
   getPosition(options: { highAccuracy: boolean; timeout: number; coordinateSystem?: CoordinateSystem }): Promise<Position>
   reverseGeocode(latitude: number, longitude: number): Promise<{ address: string }>
   navigationLink(target: { latitude: number; longitude: number; name: string }): string
+  /** Opens an https map link in the system (the map app where there is one); rejects when it cannot. */
+  openMapLink(url: string): Promise<void>
 }
 
 export interface ScanOptions {
