@@ -2837,6 +2837,8 @@ export default {
   "通知分类无法确认": "Couldn't determine the notice category",
   "操作所属消息分类已变更": "The category of this action has changed",
   "操作结果暂时无法确认": "The result can't be confirmed right now",
+  "新的通知": "New notice",
+  "你有一条新的通知": "You have a new notice",
   // messages tab and conversation list
   "删除会话": "Delete conversation",
   "删除后可通过新消息重新恢复，确认删除？": "A new message will bring it back. Delete it?",
@@ -2865,6 +2867,4 @@ export default {
   "正在同步消息，请稍候": "Syncing messages, please wait",
   "登录后查看消息": "Sign in to see messages",
   "登录后可以查看聊天消息和系统通知": "After signing in you can see chat messages and system notices",
-  "新的通知": "New notice",
-  "你有一条新的通知": "You have a new notice",
 } as Record<string, string>

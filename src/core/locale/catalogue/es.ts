@@ -2837,6 +2837,8 @@ export default {
   "通知分类无法确认": "No se pudo determinar la categoría del aviso",
   "操作所属消息分类已变更": "La categoría de esta acción ha cambiado",
   "操作结果暂时无法确认": "No se puede confirmar el resultado por ahora",
+  "新的通知": "Nuevo aviso",
+  "你有一条新的通知": "Tienes un aviso nuevo",
   // messages tab and conversation list
   "删除会话": "Eliminar conversación",
   "删除后可通过新消息重新恢复，确认删除？": "Volverá a aparecer con un mensaje nuevo. ¿Eliminarla?",
@@ -2865,6 +2867,4 @@ export default {
   "正在同步消息，请稍候": "Sincronizando mensajes, espera un momento",
   "登录后查看消息": "Inicia sesión para ver tus mensajes",
   "登录后可以查看聊天消息和系统通知": "Al iniciar sesión podrás ver tus chats y los avisos del sistema",
-  "新的通知": "Nuevo aviso",
-  "你有一条新的通知": "Tienes un aviso nuevo",
 } as Record<string, string>
