@@ -27,12 +27,15 @@ for (const { locale, texts } of [
     const tabBadge = page.locator(`.kit-tab[data-tab-index="${MESSAGES_TAB}"] .kit-tab-badge`)
     await expect(tabBadge).toHaveCount(0)
 
+    await expect(messages.locator('.chat-list .empty')).toBeVisible()
+
     // the frame reaches the App root's counters once the live connection is up
+    // (a count read at the page's show may still land after the first frames)
     await expect(async () => {
       await pushNotification(request, userId, { type: 'TEACHER_VERIFY_APPROVED', title: '认证已通过', content: '你的教师认证已审核通过', businessId: '1' })
-      await expect(tabBadge).toBeVisible({ timeout: 1500 })
+      await expect(systemTab.locator('.badge')).toBeVisible({ timeout: 1500 })
     }).toPass()
-    await expect(systemTab.locator('.badge')).not.toHaveText('')
+    await expect(tabBadge).toBeVisible()
 
     await systemTab.click()
     const row = messages.locator('.notification-list .row').first()
@@ -42,8 +45,12 @@ for (const { locale, texts } of [
     await page.goBack()
     await expect(currentPage(page)).toHaveAttribute('data-route', 'pages/messages/index')
 
-    await pushNotification(request, userId, { type: 'ORDER_CANCELED', title: '订单已取消', content: '王子涵 取消了预约', businessId: '8' })
-    await expect(messages.locator('.notification-list .row')).not.toHaveCount(0)
+    // a live notification of the visible tab reloads its list (one that lands
+    // while the show's reload is in flight shares that request, so try again)
+    await expect(async () => {
+      await pushNotification(request, userId, { type: 'ORDER_CANCELED', title: '订单已取消', content: '王子涵 取消了预约', businessId: '8' })
+      await expect(messages.locator('.notification-list')).toContainText('王子涵 取消了预约', { timeout: 1500 })
+    }).toPass()
     await messages.getByRole('button', { name: texts.markAll }).click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect(page.locator('.van-toast:visible')).toContainText(texts.cleared)

@@ -137,7 +137,7 @@ export interface Device {
   recordPrivacyConsent(): void
   secureRandomBytes(length: number): Uint8Array
   /** The phone's status bar: its background and whether its content is light or dark. */
-  setStatusBarStyle(style: StatusBarStyle): void
+  setStatusBarStyle(style: StatusBarStyle): Promise<void>
 }
 
 export interface StatusBarStyle {

@@ -132,8 +132,9 @@ export class FakeDevice implements Device {
     this.storage.set(PRIVACY_CONSENT_KEY, '1')
   }
   statusBarStyle: StatusBarStyle | undefined
-  setStatusBarStyle(style: StatusBarStyle): void {
+  setStatusBarStyle(style: StatusBarStyle): Promise<void> {
     this.statusBarStyle = style
+    return Promise.resolve()
   }
   secureRandomBytes(length: number): Uint8Array {
     if (!this.secureRandom) throw new PlatformFailure('NOT_AVAILABLE', 'Secure random generation is unavailable')

@@ -3,7 +3,7 @@ import type { KeyValueStorage } from '../types'
 import { PlatformFailure } from '../errors'
 import { forwarding, onDemand } from './onDemand'
 
-// Permissions and the clipboard are never needed for the first page: their code loads with their first use.
+// Permissions, the clipboard and the status bar are never needed for the first page: their code loads with their first use.
 const extras = onDemand(() => import('./deviceExtras'))
 
 /** Storage key the kit's first-start dialog records acceptance under. */
@@ -110,7 +110,7 @@ export function createWebDevice(storage: KeyValueStorage): Device {
       const active = document.activeElement as HTMLElement | null
       if (active && typeof active.blur === 'function' && active !== document.body) active.blur()
     },
-    ...forwarding(extras, ['setClipboard', 'getClipboard', 'queryPermission', 'requestPermission', 'openAppSettings']),
+    ...forwarding(extras, ['setClipboard', 'getClipboard', 'queryPermission', 'requestPermission', 'openAppSettings', 'setStatusBarStyle']),
     vibrate(kind = 'short') {
       try {
         navigator.vibrate?.(kind === 'long' ? 400 : 15)
@@ -120,10 +120,6 @@ export function createWebDevice(storage: KeyValueStorage): Device {
     },
     queryPrivacyConsent: () => storage.get(PRIVACY_CONSENT_KEY) === '1',
     recordPrivacyConsent: () => storage.set(PRIVACY_CONSENT_KEY, '1'),
-    // A browser has no status bar of its own; mobile browsers tint theirs from theme-color.
-    setStatusBarStyle(style) {
-      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.background)
-    },
     secureRandomBytes(length) {
       const source = globalThis.crypto
       if (!source?.getRandomValues) throw new PlatformFailure('NOT_AVAILABLE', 'Secure random generation is unavailable')

@@ -1,5 +1,5 @@
-// The device's permission and clipboard calls of the web build, loaded with their first use (./device).
-import type { PermissionName, PermissionState } from '../types'
+// The device's permission, clipboard and status-bar calls of the web build, loaded with their first use (./device).
+import type { PermissionName, PermissionState, StatusBarStyle } from '../types'
 import { notAvailable, platformError } from '../errors'
 
 const BROWSER_PERMISSION: Partial<Record<PermissionName, string>> = {
@@ -89,4 +89,9 @@ export async function getClipboard(): Promise<string> {
 
 export async function openAppSettings(): Promise<void> {
   throw notAvailable('the app settings page')
+}
+
+/** A browser has no status bar of its own; mobile browsers tint theirs from theme-color. */
+export async function setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.background)
 }

@@ -1,0 +1,84 @@
+import { createPinia } from 'pinia'
+import { envelope, fake } from '@test/support/fakePlatform'
+import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { clearSession, startSession } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
+import MessagesPage from './index.vue'
+
+vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
+
+// The live connection as the page sees it: frames are handed in by the test.
+const live = vi.hoisted(() => ({ subscribers: new Map<string, Set<(payload: unknown) => void>>() }))
+vi.mock('@/core/realtime/realtimeClient', () => ({
+  realtimeClient: {
+    connect: () => Promise.resolve(),
+    subscribe: (destination: string, cb: (payload: unknown) => void) => {
+      const set = live.subscribers.get(destination) ?? new Set()
+      set.add(cb)
+      live.subscribers.set(destination, set)
+      return () => set.delete(cb)
+    },
+  },
+}))
+
+const ROUTE = 'pages/messages/index'
+const NOTIFICATIONS = '/api/v1/notifications'
+const frame = (payload: unknown) => live.subscribers.get('/user/queue/notifications')?.forEach((cb) => cb(payload))
+
+let kit: TestKit | undefined
+beforeEach(() => {
+  live.subscribers.clear()
+  fake.http.on('GET', '/api/v1/chat/conversations', envelope([]))
+  fake.http.on('GET', NOTIFICATIONS, envelope({ list: [], total: 0 }))
+  fake.http.on('GET', `${NOTIFICATIONS}/unread-count`, envelope({ chatCount: 0 }))
+  fake.http.on('GET', `${NOTIFICATIONS}/type-unread-count`, envelope({ likeCount: 0, commentCount: 0, orderCount: 101 }))
+})
+afterEach(() => {
+  kit?.unmount()
+  clearSession()
+})
+
+const page = () => document.querySelector(`section[data-route="${ROUTE}"]`) as HTMLElement
+const click = async (selector: string) => {
+  page().querySelector<HTMLElement>(selector)!.click()
+  await kit!.settle()
+}
+
+async function open(signedIn: boolean): Promise<void> {
+  if (signedIn) {
+    saveUserInfo({ id: '5', userId: '5' })
+    startSession('access-1', 'refresh-1')
+  }
+  kit = await startTestKit({ pages: { [ROUTE]: MessagesPage }, hash: `#/${ROUTE}`, plugins: [createPinia()] })
+  await kit.settle()
+}
+
+describe('the messages tab', () => {
+  it('signed out: the sign-in prompt and no request', async () => {
+    await open(false)
+    expect(page().textContent).toContain('登录后查看消息')
+    expect(page().querySelector('[role="tablist"]')).toBeNull()
+    expect(fake.http.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([])
+  })
+
+  it('signed in: the badges from the counters, "99+" above 99', async () => {
+    await open(true)
+    expect(page().querySelector('[data-tab="order"] .badge')?.textContent).toBe('99+')
+    expect(page().querySelector('[data-tab="chat"] .badge')).toBeNull()
+  })
+
+  it.each([
+    ['an order notice reloads the system list whatever its filter', { type: 'SYSTEM_NOTIFICATION', data: { notificationType: 'ORDER_CANCELED' } }, 1],
+    ['a reschedule proposal belongs to no tab', { notificationType: 'BOOKING_RESCHEDULE_PROPOSED' }, 0],
+    ['a notice for a student is ignored', { notificationType: 'ORDER_CANCELED', targetRoleCode: 'STUDENT' }, 0],
+    ['a frame without a notification is ignored', { type: 'SYSTEM_NOTIFICATION' }, 0],
+  ])('%s', async (_title, payload, reloads) => {
+    await open(true)
+    await click('[data-tab="order"]')
+    await click('.chip:nth-child(5)')
+    const before = fake.http.requestsTo(NOTIFICATIONS, 'GET').length
+    frame(payload)
+    await kit!.settle()
+    expect(fake.http.requestsTo(NOTIFICATIONS, 'GET').length - before).toBe(reloads)
+  })
+})
