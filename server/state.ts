@@ -61,6 +61,7 @@ function emptyState(): State {
     experiences: new Map(),
     experienceComments: new Map(),
     experienceLikes: new Map(),
+    homeworks: new Map(),
     seq: 900_000,
   }
 }

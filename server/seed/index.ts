@@ -16,6 +16,7 @@ import { seedWallets } from './wallet'
 import { seedReviewsInto } from './reviews'
 import { seedMomentsInto } from './moments'
 import { seedIncomeDetails } from './rescheduleDemo'
+import { seedStudyInto } from './study'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -104,6 +105,7 @@ export function seedInto(state: State): void {
   seedNotifications(state)
   seedChatInto(state)
   seedMomentsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(73000))
+  seedStudyInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(64000))
 }
 
 function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {

@@ -3,7 +3,7 @@
 import { PagePlaceholder, type PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
-  'pagesUser/chatStudy/index': PagePlaceholder,
+  'pagesUser/chatStudy/index': () => import('./chatStudy/index.vue'),
   'pagesUser/report/index': PagePlaceholder,
   'pagesUser/blockedUsers/index': PagePlaceholder,
   'pagesUser/peerProfile/index': PagePlaceholder,
