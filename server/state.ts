@@ -58,6 +58,9 @@ function emptyState(): State {
     refundApplications: new Map(),
     reviews: new Map(),
     reviewLikes: new Map(),
+    experiences: new Map(),
+    experienceComments: new Map(),
+    experienceLikes: new Map(),
     seq: 900_000,
   }
 }

@@ -787,7 +787,45 @@ export interface State {
   reviews: Map<string, ReviewRecord>
   /** `userId:targetId` of liked review nodes */
   reviewLikes: Map<string, ReviewLikeRecord>
+  /** the teachers' community posts */
+  experiences: Map<string, ExperienceRecord>
+  /** comments and replies on posts */
+  experienceComments: Map<string, ExperienceCommentRecord>
+  /** `likeType:userId:targetId` of liked posts and comments */
+  experienceLikes: Map<string, ExperienceLikeRecord>
   seq: number
+}
+
+export type FeedModerationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'HIDDEN'
+
+/** A teacher's post: text and up to nine photos, public once approved. */
+export interface ExperienceRecord {
+  id: string
+  teacherId: string
+  content: string
+  /** JSON array text of the photo URLs, or '' */
+  photo: string
+  moderationStatus: FeedModerationStatus
+  createTime: string
+}
+
+/** A comment (no rootId) or a reply in its thread (rootId = the comment). */
+export interface ExperienceCommentRecord {
+  id: string
+  experienceId: string
+  userId: string
+  rootId: string | null
+  parentId: string | null
+  comment: string
+  isUnnamed: 0 | 1
+  moderationStatus: FeedModerationStatus
+  createTime: string
+}
+
+export interface ExperienceLikeRecord {
+  userId: string
+  targetId: string
+  likeType: 'teacherExperience' | 'teacherExperienceComment'
 }
 
 /** A refund application on one of a teacher's orders, with its review, appeal and payment refund execution. */

@@ -11,6 +11,7 @@ import { shanghaiDateTime } from '../time'
 import type { ReviewRecord } from '../tables'
 import { addReviewedOrder } from '../seed/reviews'
 import { registerUgcAuthorLookup } from './ugc'
+import { registerLikeKind, toggleLike } from '../likes'
 
 export const REPLY_MAX = 500
 /** Nodes one order's threads may hold. */
@@ -90,6 +91,15 @@ export default async function reviewRoutes(app: FastifyInstance) {
     return node && node.teacherId === me && visibleTo(node, me) ? node : undefined
   }
 
+  registerLikeKind('orderReview', (s, me, target) => {
+    const node = isIdText(target) ? s.reviews.get(target) : undefined
+    if (!node || node.teacherId !== me || !visibleTo(node, me)) return undefined
+    const key = `${me}:${node.id}`
+    if (s.reviewLikes.delete(key)) return false
+    s.reviewLikes.set(key, { id: nextId(s), userId: me, targetId: node.id })
+    return true
+  })
+
   app.get('/api/v1/reviews/orderTree/:orderId', { preHandler: app.requireUser, schema: { params: object({ orderId: id }, ['orderId']) } }, async (req) => {
     const order = ownOrder((req.params as { orderId: string }).orderId, req.user.id)
     if (!order) return fail(ResultCode.ERROR, '订单不存在')
@@ -155,15 +165,9 @@ export default async function reviewRoutes(app: FastifyInstance) {
   })
 
   app.post('/api/v1/user-like', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: likeBody } }, async (req) => {
-    const me = req.user.id
     const body = req.body as Record<string, unknown>
-    if (body.likeType !== 'orderReview') return fail(ResultCode.ERROR, '点赞对象不存在')
-    const node = reachableNode(String(body.targetId), me)
-    if (!node) return fail(ResultCode.ERROR, '点赞对象不存在')
-    const key = `${me}:${node.id}`
-    if (state.reviewLikes.delete(key)) return ok(false)
-    state.reviewLikes.set(key, { id: nextId(state), userId: me, targetId: node.id })
-    return ok(true)
+    const liked = toggleLike(state, String(body.likeType), req.user.id, String(body.targetId))
+    return liked === undefined ? fail(ResultCode.ERROR, '点赞对象不存在') : ok(liked)
   })
 
   if (!hasDevControls(app.mode)) return

@@ -41,7 +41,8 @@ export type LikeType = (typeof LikeType)[keyof typeof LikeType]
 
 export interface UserLike {
   userId: string
-  targetId: number
+  /** a number as the server sent it, or a decimal id text */
+  targetId: number | string
   likeType: LikeType
   /** always 1: the server toggles and answers the new state */
   islike: 1

@@ -1,0 +1,173 @@
+// Plain rules of the feed pages: the error text, relative times, photo lists,
+// display records, reply ids and the newest-first order.
+import { translate as t } from '@/core/locale'
+import { errorMessageOf } from '@/core/http/apiError'
+import { maskServerMessage } from '@/core/http/failureText'
+import type { CommentView, FeedId, MyPostView, PostView, ReplyIds, TeacherExperience, TeacherExperienceComment } from './types'
+
+export const POST_TEXT_MAX = 1500
+export const POST_PHOTOS_MAX = 9
+export const DEFAULT_FEED_ERROR = '操作暂未成功，请稍后重试'
+export const NETWORK_FEED_ERROR = '网络连接异常，请检查后重试'
+export const ANONYMOUS_COMMENTER = '匿名用户'
+export const UNNAMED_COMMENTER = '用户'
+const HOT_LIKES = 100
+const MESSAGE_MAX = 120
+
+const NETWORK_MARKERS = ['网络', 'timeout', 'request:fail']
+/** A server message with one of these words speaks about the content, the rules or the account. */
+const SHOWABLE_WORDS = [
+  '登录', '认证', '权限', '无权', '内容', '动态', '评论', '审核', '屏蔽', '发布', '图片',
+  '照片', '上传', '文字', '字数', '上限', '状态', '已下架', '不可', '测试账号', '用户',
+]
+
+/** The text to show for a failure (zh-Hans; the caller translates). */
+export function momentsErrorText(error: unknown, fallback: string = DEFAULT_FEED_ERROR): string {
+  const message = (errorMessageOf(error) ?? '').trim()
+  if (message === '') return fallback
+  const lower = message.toLowerCase()
+  if (NETWORK_MARKERS.some((m) => lower.includes(m))) return NETWORK_FEED_ERROR
+  // masked too: a word of the list next to internals still shows no internals
+  if (SHOWABLE_WORDS.some((w) => message.includes(w))) return maskServerMessage(message.slice(0, MESSAGE_MAX))
+  return fallback
+}
+
+/** A "YYYY-MM-DD HH:mm:ss" local time in ms; NaN when empty or unreadable. */
+export function postTimeMs(createTime: unknown): number {
+  if (typeof createTime !== 'string' || createTime === '') return NaN
+  return new Date(createTime.replace(/-/g, '/')).getTime()
+}
+
+const MINUTE = 60_000
+const HOUR = 3_600_000
+const DAY = 86_400_000
+const WEEK = 7 * DAY
+
+function recentText(d: number): string | null {
+  if (d < MINUTE) return t('刚刚')
+  if (d < HOUR) return t('{value1}分钟前', [Math.floor(d / MINUTE)])
+  if (d < DAY) return t('{value1}小时前', [Math.floor(d / HOUR)])
+  if (d < WEEK) return t('{value1}天前', [Math.floor(d / DAY)])
+  return null
+}
+
+/** "刚刚", minutes, hours or days ago within a week, else month and day; '' when unreadable. */
+export function relativePostTime(createTime: unknown, now: number = Date.now()): string {
+  const ms = postTimeMs(createTime)
+  if (Number.isNaN(ms)) return ''
+  const date = new Date(ms)
+  return recentText(now - ms) ?? t('{value1}月{value2}日', [date.getMonth() + 1, date.getDate()])
+}
+
+/** The replies page's variant: beyond a week "M-DD" (3-05), as it stands. */
+export function relativeReplyTime(createTime: unknown, now: number = Date.now()): string {
+  const ms = postTimeMs(createTime)
+  if (Number.isNaN(ms)) return ''
+  const date = new Date(ms)
+  return recentText(now - ms) ?? `${date.getMonth() + 1}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+const isLocalTempPath = (url: string) => url === '' || url.includes('/tmp/') || url.includes('wxfile://')
+
+/** JSON array entries, else the comma-separated parts, else the one URL; `nonArrayJson` says what other JSON gives. */
+function readPhotoList(photo: unknown, nonArrayJson: 'none' | 'whole'): string[] {
+  if (typeof photo !== 'string' || photo === '') return []
+  let parsed: unknown
+  let isJson = true
+  try {
+    parsed = JSON.parse(photo)
+  } catch {
+    isJson = false
+  }
+  if (isJson) {
+    if (Array.isArray(parsed)) return parsed.map((entry) => (typeof entry === 'string' ? entry : ''))
+    return nonArrayJson === 'whole' ? [photo] : []
+  }
+  if (photo.includes(',')) return photo.split(',').filter((part) => part.trim() !== '')
+  return [photo]
+}
+
+/** Photos for the list page and the editor: local temporary paths are dropped. */
+export function parsePostPhotos(photo: unknown): string[] {
+  return readPhotoList(photo, 'none').filter((url) => !isLocalTempPath(url))
+}
+
+/** Photos for the detail page: every entry that is a text. */
+export function parsePostPhotosRaw(photo: unknown): string[] {
+  return readPhotoList(photo, 'whole').filter((url) => url !== '')
+}
+
+/** Written form of a photo list: the JSON array, or '' for none (never "[]"). */
+export const photoListText = (urls: readonly string[]): string => (urls.length === 0 ? '' : JSON.stringify(urls))
+
+/** A count field as a number; 0 when it is not one. */
+export function countOf(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+const idOrNull = (value: unknown): FeedId | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null)
+
+export function toCommentView(node: TeacherExperienceComment): CommentView {
+  const anonymous = Number(node.isUnnamed) === 1
+  const likeCount = countOf(node.likeNum)
+  const children = Array.isArray(node.children) ? node.children : []
+  return {
+    id: node.id,
+    moderationStatus: node.moderationStatus ?? null,
+    teacherExperienceId: idOrNull(node.teacherExperienceId),
+    userId: idOrNull(node.userId),
+    rootId: idOrNull(node.rootId),
+    parentId: idOrNull(node.parentId),
+    // the fallback names are translated where they are shown
+    userNickname: anonymous ? ANONYMOUS_COMMENTER : node.nickname || UNNAMED_COMMENTER,
+    userAvatar: anonymous ? '' : node.avatar || '',
+    content: node.comment ?? '',
+    createTime: node.createTime || '',
+    isHot: likeCount > HOT_LIKES,
+    likeCount,
+    isLiked: node.isLiked === true,
+    replyToName: node.pusername ? node.pusername : null,
+    replies: children.map(toCommentView),
+  }
+}
+
+export function toPostView(record: TeacherExperience, readPhotos: (photo: unknown) => string[]): PostView {
+  return {
+    id: record.id,
+    moderationStatus: record.moderationStatus ?? null,
+    teacherId: idOrNull(record.teacherId),
+    content: record.content ?? '',
+    images: readPhotos(record.photo),
+    likeCount: countOf(record.likeNum),
+    isLiked: record.isLiked === true,
+    createTime: record.createTime || '',
+  }
+}
+
+export function toMyPostView(record: TeacherExperience): MyPostView {
+  return { ...toPostView(record, parsePostPhotos), commentCount: countOf(record.commentNum) }
+}
+
+/**
+ * The ids of a reply to `target`: its thread is its own `rootId` when it has
+ * one, else `threadRootId` (the detail page passes the target itself, the
+ * replies page its comment); the answered node is the target.
+ */
+export function replyIdsFor(target: { id: FeedId; rootId?: FeedId | null }, threadRootId: FeedId = target.id): ReplyIds {
+  const hasRoot = target.rootId !== undefined && target.rootId !== null && target.rootId !== ''
+  return { rootId: hasRoot ? (target.rootId as FeedId) : threadRootId, parentId: target.id }
+}
+
+/** Latest first by `createTime`; empty or unreadable times last; equal times keep their order. */
+export function newestFirst<T extends { createTime: string }>(posts: readonly T[]): T[] {
+  const key = (p: T) => {
+    const ms = postTimeMs(p.createTime)
+    return Number.isNaN(ms) ? -Infinity : ms
+  }
+  return posts
+    .map((post, index) => ({ post, index, at: key(post) }))
+    .sort((a, b) => (a.at === b.at ? a.index - b.index : b.at - a.at))
+    .map((entry) => entry.post)
+}
