@@ -44,4 +44,8 @@ export default {
   // reviews: a like is 按讚 in Taiwan
   '点赞': '按讚',
   '点赞对象不存在': '按讚對象不存在',
+  // post detail and comment replies: publishing is 發布, a like 讚
+  '发布': '發布',
+  '发布失败': '發布失敗',
+  '{value1} 赞': '{value1} 讚',
 } as Record<string, string>
