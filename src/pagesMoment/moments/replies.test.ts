@@ -64,7 +64,7 @@ describe('comment replies', () => {
     await open('?commentId=1&momentId=41')
     expect(q('[data-test="thread-comment"] [data-test="comment-text"]')?.textContent).toBe('评论1')
     expect(replyIds()).toEqual(['11', '12', '13', '14'])
-    expect(q('[data-test="replies-title"]')?.textContent).toBe('回复 4')
+    expect(q('[data-test="replies-title"]')?.textContent).toBe('回复\u00a04')
     // zero likes: the comment shows 0, a reply shows no count
     expect(q('[data-test="thread-comment"] [data-test="like-count"]')?.textContent).toBe('0')
     expect(all('.replies [data-test="like-count"]')).toHaveLength(0)
@@ -85,7 +85,7 @@ describe('comment replies', () => {
     storeCurrentComment(toCommentView(node(2)))
     await open('?commentId=1&momentId=41')
     expect(q('[data-test="thread-comment"]')).toBeNull()
-    expect(q('[data-test="replies-title"]')?.textContent).toBe('回复 0')
+    expect(q('[data-test="replies-title"]')?.textContent).toBe('回复\u00a00')
     expect(q('[data-test="replies-empty"]')).not.toBeNull()
     expect(fake.http.requests).toHaveLength(0)
   })

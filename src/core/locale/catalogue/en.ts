@@ -2841,4 +2841,5 @@ export default {
   "最新": "Newest",
   "暂无评论，快来发表第一条评论吧": "No comments yet. Be the first to comment!",
   "查看全部 {value1} 条回复": "View all {value1} replies",
+  "回复\u00a0{value1}": "Replies {value1}",
 } as Record<string, string>

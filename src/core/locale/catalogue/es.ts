@@ -2841,4 +2841,5 @@ export default {
   "最新": "Recientes",
   "暂无评论，快来发表第一条评论吧": "Aún no hay comentarios. ¡Sé el primero en comentar!",
   "查看全部 {value1} 条回复": "Ver las {value1} respuestas",
+  "回复\u00a0{value1}": "Respuestas: {value1}",
 } as Record<string, string>

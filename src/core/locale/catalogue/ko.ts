@@ -2841,4 +2841,5 @@ export default {
   "最新": "최신",
   "暂无评论，快来发表第一条评论吧": "아직 댓글이 없어요. 첫 댓글을 남겨 보세요",
   "查看全部 {value1} 条回复": "답글 {value1}개 모두 보기",
+  "回复\u00a0{value1}": "답글 {value1}",
 } as Record<string, string>

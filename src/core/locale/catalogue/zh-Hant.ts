@@ -2792,4 +2792,5 @@ export default {
   '确定要删除这条评论吗？': '確定要刪除這條評論嗎？',
   '评论 {value1}': '評論 {value1}',
   '默认': '預設',
+  "回复\u00a0{value1}": "回覆\u00a0{value1}",
 } as Record<string, string>
