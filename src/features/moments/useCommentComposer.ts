@@ -27,6 +27,8 @@ export interface CommentComposerOptions {
   onSent: () => void
 }
 
+export type CommentComposer = ReturnType<typeof useCommentComposer>
+
 export function useCommentComposer(options: CommentComposerOptions) {
   const input = ref('')
   const sending = ref(false)
@@ -78,10 +80,19 @@ export function useCommentComposer(options: CommentComposerOptions) {
     }
   }
 
+  function setInput(value: string): void {
+    input.value = value
+  }
+
+  /** The input lost the focus; the reply target stays. */
+  function onBlur(): void {
+    focus.value = false
+  }
+
   /** At unload: the indicator of a send still running goes with the page. */
   function dispose(): void {
     if (sending.value) hideBusy()
   }
 
-  return { input, sending, focus, target, canSend, startReply, send, dispose }
+  return { input, sending, focus, target, canSend, startReply, send, setInput, onBlur, dispose }
 }

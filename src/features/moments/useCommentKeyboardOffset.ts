@@ -15,6 +15,8 @@ function reportedWindowHeight(): number {
   }
 }
 
+export type CommentKeyboardOffset = ReturnType<typeof useCommentKeyboardOffset>
+
 export function useCommentKeyboardOffset() {
   const keyboardHeight = ref(0)
   const bottomInset = ref(0)

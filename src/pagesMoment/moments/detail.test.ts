@@ -8,6 +8,7 @@ import { saveUserInfo } from '@/core/session/storedProfile'
 import { CURRENT_COMMENT_KEY } from '@/features/moments/currentComment'
 import DetailPage from './detail.vue'
 import RepliesPage from './replies.vue'
+import { pageQueries } from './pageTesting'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
@@ -38,19 +39,10 @@ async function open(query = '?id=41'): Promise<TestKit> {
   return kit
 }
 
-const page = () => document.querySelector(`section[data-route="${ROUTE}"]`) as HTMLElement
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
+const { q, all, input, typeAndSend: send } = pageQueries(ROUTE)
 const treeCalls = () => fake.http.requestsTo(TREE)
 
-async function typeAndSend(value: string): Promise<void> {
-  const input = q('[data-test="comment-input"] input') as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await kit!.settle()
-  q('[data-test="comment-send"]')!.click()
-  await kit!.settle()
-}
+const typeAndSend = (value: string) => send(kit!, value)
 
 describe('post detail', () => {
   it('shows the post, the comment count and three replies per comment with a link to the rest', async () => {
@@ -111,13 +103,13 @@ describe('post detail', () => {
     await open()
     ;(all('[data-test="comment-reply"]')[1] as HTMLElement).click() // the first reply of comment 1
     await kit!.settle()
-    expect((q('[data-test="comment-input"] input') as HTMLInputElement).placeholder).toBe('回复 家长11')
+    expect(input().placeholder).toBe('回复 家长11')
     await typeAndSend('  谢谢家长  ')
     const sent = JSON.parse(fake.http.requestsTo(COMMENTS, 'POST')[0].sentBody!)
     expect(sent).toEqual({ teacherExperienceId: '41', userId: '7', comment: '谢谢家长', isUnnamed: 0, rootId: 1, parentId: 11 })
     expect(feedback.lines()).toContain('toast success 已提交审核，通过后展示')
     expect(treeCalls()).toHaveLength(2)
-    expect((q('[data-test="comment-input"] input') as HTMLInputElement).placeholder).toBe('理性发言，友善互动')
+    expect(input().placeholder).toBe('理性发言，友善互动')
   })
 
   it.each([
@@ -130,7 +122,7 @@ describe('post detail', () => {
     await open()
     await typeAndSend('第一条评论')
     expect(feedback.toasts().at(-1)).toBe(shown)
-    expect((q('[data-test="comment-input"] input') as HTMLInputElement).value).toBe('第一条评论')
+    expect(input().value).toBe('第一条评论')
   })
 
   it('keeps a shown post when a reload fails, with the error line above it', async () => {

@@ -8,6 +8,7 @@ import { saveUserInfo } from '@/core/session/storedProfile'
 import { storeCurrentComment } from '@/features/moments/currentComment'
 import { toCommentView } from '@/features/moments/rules'
 import RepliesPage from './replies.vue'
+import { pageQueries } from './pageTesting'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
@@ -41,20 +42,11 @@ async function open(query: string, fromHall = false): Promise<TestKit> {
   return kit
 }
 
-const page = () => document.querySelector(`section[data-route="${ROUTE}"]`) as HTMLElement
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)]
+const { q, all, input, typeAndSend: send } = pageQueries(ROUTE)
 const replyIds = () => all('.replies [data-test="comment-entry"]').map((e) => e.dataset.id)
-const placeholder = () => (q('[data-test="comment-input"] input') as HTMLInputElement).placeholder
+const placeholder = () => input().placeholder
 
-async function typeAndSend(value: string): Promise<void> {
-  const input = q('[data-test="comment-input"] input') as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await kit!.settle()
-  q('[data-test="comment-send"]')!.click()
-  await kit!.settle()
-}
+const typeAndSend = (value: string) => send(kit!, value)
 
 describe('comment replies', () => {
   it('shows the handed-over thread at once, before the refresh answers', async () => {
