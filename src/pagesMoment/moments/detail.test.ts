@@ -79,6 +79,20 @@ describe('post detail', () => {
     expect(q('[data-test="comments-empty"]') !== null).toBe(asksPost)
   })
 
+  it('orders the comments newest first under "最新" and back in the server\'s order under "默认"', async () => {
+    fake.http.on('GET', POST, envelope(post()))
+    fake.http.on('GET', TREE, envelope([node(1, { createTime: '2026-12-30 09:00:00' }), node(2, { createTime: '' }), node(3, { createTime: '2026-12-31 09:00:00' })]))
+    await open()
+    const order = () => all('.comments > [data-test="comment-entry"]').map((e) => e.dataset.id)
+    expect(order()).toEqual(['1', '2', '3'])
+    all('[role="tab"]')[1].click()
+    await kit!.settle()
+    expect(order()).toEqual(['3', '1', '2'])
+    all('[role="tab"]')[0].click()
+    await kit!.settle()
+    expect(order()).toEqual(['1', '2', '3'])
+  })
+
   it('opens the replies page for a named reply behind the first three', async () => {
     fake.http.on('GET', POST, envelope(post()))
     fake.http.on('GET', TREE, envelope(tree()))
