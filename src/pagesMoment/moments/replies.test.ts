@@ -125,6 +125,16 @@ describe('comment replies', () => {
     expect(fake.http.requestsTo(TREE)).toHaveLength(2)
   })
 
+  it('asks to sign in before a reply when no profile is stored', async () => {
+    storeCurrentComment(toCommentView(thread([11])))
+    fake.http.on('GET', TREE, envelope([thread([11])]))
+    await open('?commentId=1&momentId=41')
+    saveUserInfo(null)
+    await typeAndSend('好的')
+    expect(feedback.toasts()).toEqual(['请先登录'])
+    expect(fake.http.requestsTo(COMMENTS, 'POST')).toHaveLength(0)
+  })
+
   it('goes back a second after the comment itself is deleted', async () => {
     storeCurrentComment(toCommentView(thread([11])))
     fake.http.on('GET', TREE, envelope([thread([11])]))
