@@ -51,6 +51,7 @@ describe('posts', () => {
       [{ content: 'x', photo: JSON.stringify(Array(10).fill('/p.jpg')) }, '最多上传9张图片'],
       [{ content: 'x', photo: '["blob:abc"]' }, '图片格式不正确，请重新上传'],
       [{ content: 'x', photo: 'a.jpg' }, '图片格式不正确，请重新上传'],
+      [{ content: 'x', photo: '["//elsewhere/a.jpg"]' }, '图片格式不正确，请重新上传'],
     ]
     for (const [body, msg] of refusals) expect((await add(body)).msg).toBe(msg)
     expect((await add({ content: '😀'.repeat(1500), photo: '' })).code).toBe('00000')

@@ -66,7 +66,7 @@ export function checkedPhotoList(photo: unknown): { photo: string } | { refusal:
   }
   if (!Array.isArray(list)) return { refusal: FEED_TEXT.badPhotos }
   if (list.length > POST_PHOTOS_MAX) return { refusal: FEED_TEXT.tooManyPhotos }
-  const fine = (url: unknown) => typeof url === 'string' && url.length <= PHOTO_URL_MAX && /^(https?:\/\/|\/)[^\s]+$/.test(url) && !url.includes('/tmp/')
+  const fine = (url: unknown) => typeof url === 'string' && url.length <= PHOTO_URL_MAX && /^(https?:\/\/|\/(?!\/))\S+$/.test(url) && !url.includes('/tmp/')
   if (!list.every(fine)) return { refusal: FEED_TEXT.badPhotos }
   return { photo: list.length === 0 ? '' : JSON.stringify(list) }
 }
@@ -147,10 +147,11 @@ export function commentTree(state: State, postId: string, viewer: string) {
   return nodes
     .filter((c) => !c.rootId)
     .sort(byTime)
-    .map((root) => commentAnswer(state, root, viewer, threadOf(nodes, root, viewer, state)))
+    .map((root) => commentAnswer(state, root, viewer, threadOf(state, nodes, root, viewer)))
 }
 
-function threadOf(nodes: ExperienceCommentRecord[], root: ExperienceCommentRecord, viewer: string, state: State) {
+/** The visible replies of one comment's thread, oldest first. */
+function threadOf(state: State, nodes: ExperienceCommentRecord[], root: ExperienceCommentRecord, viewer: string) {
   return nodes.filter((c) => c.rootId === root.id).sort(byTime).map((c) => commentAnswer(state, c, viewer))
 }
 
@@ -317,7 +318,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     const node = state.experienceComments.get((req.params as { id: string }).id)
     if (!node || !visible(node, node.userId, me) || !reachablePost(state, node.experienceId, me)) return refuse(FEED_TEXT.commentMissing)
     if (node.rootId) return ok(commentAnswer(state, node, me))
-    return ok(commentAnswer(state, node, me, threadOf(visibleComments(state, node.experienceId, me), node, me, state)))
+    return ok(commentAnswer(state, node, me, threadOf(state, visibleComments(state, node.experienceId, me), node, me)))
   })
 
   app.delete('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {

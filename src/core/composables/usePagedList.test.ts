@@ -188,4 +188,21 @@ describe('usePagedList', () => {
     expect(list.window.padTop.value).toBe(5000)
     expect(list.window.padTop.value + rows.length * 100 + list.window.padBottom.value).toBe(100_000)
   })
+  it('keeps the shown items through a reset that fails, and arranges every applied answer', async () => {
+    const { list, calls, page, ids } = harness({ keepItemsOnReset: true, arrange: (items) => [...items].sort((a, b) => b.id - a.id) })
+    const first = list.reset()
+    calls[0].answer.resolve(page(1, 3, 9))
+    await first
+    expect(ids()).toEqual([3, 2, 1])
+    const failing = list.reset()
+    expect(ids()).toEqual([3, 2, 1])
+    calls[1].answer.reject(new Error('offline'))
+    await failing
+    expect(ids()).toEqual([3, 2, 1])
+    const more = list.loadMore()
+    expect(calls[2].page.pageNum).toBe(2)
+    calls[2].answer.resolve(page(4, 3, 9))
+    await more
+    expect(ids()).toEqual([6, 5, 4, 3, 2, 1])
+  })
 })

@@ -17,6 +17,10 @@ export interface PagedListOptions<R, T> {
    * number advances only past a non-empty page, an answer without list ends).
    */
   more?: 'total' | 'fullPage'
+  /** Orders the whole list after every applied answer (pages merged into one order, repeats dropped). */
+  arrange?: (items: T[]) => T[]
+  /** A reset keeps the shown items until its answer arrives, and keeps them when it fails. */
+  keepItemsOnReset?: boolean
   /** A reset asked while a load runs: 'restart' (the older answer is dropped) or 'drop' (ignored). */
   resetWhileLoading?: 'restart' | 'drop'
   /** Answers of another session are dropped; a next page after a session change starts from page 1. */
@@ -96,19 +100,23 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     request += 1
     const mine = request
     const epoch = options.sessionEpoch?.()
+    let otherSession = false
     if (epoch !== undefined) {
-      if (lastEpoch !== null && epoch !== lastEpoch) reset = true
+      otherSession = lastEpoch !== null && epoch !== lastEpoch
+      if (otherSession) reset = true
       lastEpoch = epoch
     }
     loading.value = true
     error.value = null
-    if (reset) {
+    // a kept list keeps its paging too until the reset's answer replaces it; another session's never stays
+    const keep = !!options.keepItemsOnReset && !otherSession
+    if (reset && !keep) {
       pageNum.value = 1
       total.value = 0
       hasMore.value = true
       items.value = []
     }
-    const asked = pageNum.value
+    const asked = reset ? 1 : pageNum.value
     const current = () => {
       if (mine !== request) return false
       if ((epoch === undefined || options.sessionEpoch?.() === epoch) && (options.stillCurrent?.() ?? true)) return true
@@ -123,7 +131,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     } catch (cause) {
       if (!current()) return
       error.value = { reset, cause }
-      if (reset) items.value = []
+      if (reset && !keep) items.value = []
       options.onError?.(cause, reset)
       finish()
       return
@@ -132,7 +140,9 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     const list = answer && Array.isArray(answer.list) ? answer.list : null
     const records = list ?? []
     const fresh = toItems(records, reset ? 0 : items.value.length)
-    items.value = reset ? fresh : [...items.value, ...fresh]
+    if (reset) pageNum.value = 1
+    const merged = reset ? fresh : [...items.value, ...fresh]
+    items.value = options.arrange ? options.arrange(merged) : merged
     if (moreRule === 'total') {
       total.value = Number(answer?.total) || 0
       pageNum.value = asked + 1

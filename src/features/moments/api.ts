@@ -1,6 +1,6 @@
 // The post and comment services: one call each, never silent.
 import { apiRequest, type PageResult } from '@/core/http/request'
-import { positiveIdText } from '@/core/session/ids'
+import { pathId } from '@/core/http/pathId'
 import type {
   FeedId,
   TeacherExperience,
@@ -12,13 +12,6 @@ import type {
 
 const POSTS = '/api/v1/teacher-experience'
 const COMMENTS = '/api/v1/teacher-experience-comment'
-
-/** A checked id for a request path; throws before any request otherwise. */
-function pathId(id: FeedId): string {
-  const text = positiveIdText(id)
-  if (!text) throw new Error('数据异常')
-  return encodeURIComponent(text)
-}
 
 export const TeacherExperienceAPI = {
   getPage: (query: TeacherExperienceQuery) =>

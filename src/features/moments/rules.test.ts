@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/core/http/apiError'
 import {
+  canSubmitMoment,
+  codePointCount,
+  firstCodePoints,
+  isUploadedPhoto,
+  ownPostAuthor,
+  shownAuthorName,
   momentsErrorText,
   newestFirst,
   parsePostPhotos,
@@ -123,5 +129,42 @@ describe('newestFirst', () => {
       { id: 'e', createTime: 'bad' },
     ]
     expect(newestFirst(posts).map((p) => p.id)).toEqual(['c', 'a', 'd', 'b', 'e'])
+  })
+})
+
+describe('the post editor rules', () => {
+  it.each([
+    [{ content: '', images: [] }, false, false, false],
+    [{ content: '   ', images: [] }, false, false, false],
+    [{ content: '  ', images: ['a.jpg'] }, false, false, true],
+    [{ content: '好', images: [] }, true, false, false],
+    [{ content: '好', images: [] }, false, true, false],
+    [{ content: '😀'.repeat(1500), images: [] }, false, false, true],
+    [{ content: '😀'.repeat(1501), images: [] }, false, false, false],
+  ])('%j, submitting %s, selecting %s: allowed %s', (form, submitting, selecting, allowed) => {
+    expect(canSubmitMoment(form, submitting, selecting)).toBe(allowed)
+  })
+
+  it('keeps the first 1500 code points of a pasted text', () => {
+    const cut = firstCodePoints('😀'.repeat(1600))
+    expect([codePointCount(cut), cut.length]).toEqual([1500, 3000])
+    expect(firstCodePoints('short')).toBe('short')
+  })
+
+  it.each([
+    ['https://cdn/x.jpg', true],
+    ['http://cdn/tmp/x.jpg', false],
+    ['/api/v1/files/public/ab.jpg', true],
+    ['/oss/teacher/images/a.png', true],
+    ['blob:http://127.0.0.1/1', false],
+    ['/var/mobile/x.jpg', false],
+  ])('%s counts as uploaded: %s', (photo, uploaded) => {
+    expect(isUploadedPhoto(photo)).toBe(uploaded)
+  })
+
+  it('reads the own author from the stored profile', () => {
+    expect(ownPostAuthor({ nickname: '', username: 'zhou', avatar: 'a.png' }, '7')).toEqual({ avatar: 'a.png', name: 'zhou', userId: '7' })
+    expect(shownAuthorName(ownPostAuthor({}, '7')?.name ?? '')).toBe('教师')
+    expect(ownPostAuthor(null, '')).toBeNull()
   })
 })

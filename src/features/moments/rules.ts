@@ -171,3 +171,65 @@ export function newestFirst<T extends { createTime: string }>(posts: readonly T[
     .sort((a, b) => (a.at === b.at ? a.index - b.index : b.at - a.at))
     .map((entry) => entry.post)
 }
+
+export const DEFAULT_AUTHOR_NAME = '教师'
+
+/** The own values of the posts page from the stored profile; null when none is stored. */
+export function ownPostAuthor(profile: { avatar?: unknown; nickname?: unknown; username?: unknown; id?: unknown; userId?: unknown } | null | undefined, userId: string) {
+  if (!profile) return null
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return { avatar: text(profile.avatar), name: text(profile.nickname) || text(profile.username), userId }
+}
+
+/** A shown name: people's names as they are, the fallback names translated. */
+export const shownAuthorName = (name: string): string => (name === '' ? t(DEFAULT_AUTHOR_NAME) : name)
+
+/** The name of a comment's author as shown: the two fallback names translated, a nickname as it is. */
+export const shownCommentName = (view: { userNickname: string }): string =>
+  view.userNickname === ANONYMOUS_COMMENTER || view.userNickname === UNNAMED_COMMENTER ? t(view.userNickname) : view.userNickname
+
+export const codePointCount = (text: string): number => [...text].length
+
+/** The first `max` code points: an emoji counts as one. */
+export function firstCodePoints(text: string, max: number = POST_TEXT_MAX): string {
+  const points = [...text]
+  return points.length <= max ? text : points.slice(0, max).join('')
+}
+
+export interface MomentForm {
+  content: string
+  /** local file paths or uploaded URLs, in order */
+  images: string[]
+}
+
+export const formSnapshot = (form: MomentForm): string => JSON.stringify({ content: form.content, images: form.images })
+
+/** Photos of a post that an edit starts from: no empty entries, no local temporary paths. */
+export const editablePhotos = (images: readonly string[]): string[] => images.filter((url) => !isLocalTempPath(url))
+
+/** Publishing may start: not busy, something to post, and within the length. */
+export function canSubmitMoment(form: MomentForm, submitting: boolean, selecting: boolean): boolean {
+  if (submitting || selecting) return false
+  if (form.content.trim() === '' && form.images.length === 0) return false
+  return codePointCount(form.content) <= POST_TEXT_MAX
+}
+
+/**
+ * A photo the server already holds: a web address that is no temporary file,
+ * or one of the server's own paths (the upload answers those).
+ */
+export function isUploadedPhoto(photo: string): boolean {
+  if (photo.includes('/tmp/')) return false
+  return /^https?:\/\//.test(photo) || photo.startsWith('/api/v1/files/public/') || photo.startsWith('/oss/')
+}
+
+/** The first record of each id; later repeats (a page that shifted under new posts) are dropped. */
+export function withoutRepeats<T extends { id: FeedId }>(records: readonly T[]): T[] {
+  const seen = new Set<string>()
+  return records.filter((r) => {
+    const key = String(r.id)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}

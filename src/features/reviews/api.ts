@@ -1,16 +1,9 @@
 // The review and like services: one call each, never silent.
 import { apiRequest, type PageQuery, type PageResult } from '@/core/http/request'
-import { positiveIdText } from '@/core/session/ids'
+import { pathId } from '@/core/http/pathId'
 import type { OrderReview, ReviewBody, UserLike } from './types'
 
 const BASE = '/api/v1/reviews'
-
-/** A checked id for a request path; throws before any request otherwise. */
-function pathId(id: unknown): string {
-  const text = positiveIdText(id)
-  if (!text) throw new Error('数据异常')
-  return encodeURIComponent(text)
-}
 
 export const ReviewsAPI = {
   getOrderReviewTree: (orderId: unknown) => apiRequest<OrderReview[] | null>({ url: `${BASE}/orderTree/${pathId(orderId)}`, method: 'GET' }),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { envelope, fake } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
+import { scrollPageToEnd } from '@test/support/pageScroll'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
@@ -32,15 +33,8 @@ const click = async (el: Element | null | undefined) => {
   await kit!.settle()
 }
 
-/** Scrolls the page's own container to its end, as a finger would. */
 async function reachBottom(): Promise<void> {
-  const el = page().querySelector('.kit-page-scroll') as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  for (const top of [0, 400]) {
-    el.scrollTop = top
-    el.dispatchEvent(new Event('scroll'))
-  }
+  scrollPageToEnd(page())
   await kit!.settle()
 }
 
