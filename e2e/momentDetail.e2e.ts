@@ -1,5 +1,5 @@
-// A teacher opens an approved post of their own, comments on it and replies
-// to the comment; both wait for moderation, visible to the teacher with their
+// A teacher opens an approved post of their own from the posts list, comments
+// on it and replies to the comment; both wait for moderation, visible to the teacher with their
 // label, and show plainly once approved. A parent's long thread opens on the
 // replies page, where the teacher answers one reply. Then the same in English.
 import { expect, test, type APIRequestContext } from '@playwright/test'
@@ -45,8 +45,11 @@ for (const { locale, texts } of [
     const { userId, accessToken } = await signInBeforeStart(page, request, { locale: locale || undefined })
     const postId = await approvedPost(request, userId, accessToken)
 
-    await openAddress(page, 'pagesMoment/moments/detail', { id: postId })
+    // from the own posts list, the comment count opens the post
+    await openAddress(page, 'pagesMoment/moments/index')
+    await currentPage(page).locator(`[data-test="moment-card"][data-id="${postId}"] [data-test="moment-comments"]`).click()
     const detail = currentPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pagesMoment/moments/detail')
     await expect(detail.locator('[data-test="post-content"]')).toHaveText('今天带学生做了分数的拼图游戏。')
     await expect(detail.locator('[data-test="comments-empty"]')).toHaveText(texts.empty)
 

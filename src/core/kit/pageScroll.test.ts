@@ -114,18 +114,6 @@ describe('scrollPageTo', () => {
     expect(el.scrollTop).toBe(500)
     await expect(scrollPageTo('#missing', 0)).rejects.toThrow(/no element/)
   })
-
-  it('stops the given distance above an element', async () => {
-    kit = await startTestKit({ pages, hash: '#/pages/hall/index' })
-    const el = scroller('pages/hall/index')
-    layout(el, 2000, 600)
-    const target = document.createElement('div')
-    target.id = 'row-7'
-    target.getBoundingClientRect = () => ({ top: 800, left: 0, right: 0, bottom: 840, width: 0, height: 40, x: 0, y: 800, toJSON: () => ({}) })
-    el.append(target)
-    await scrollPageTo('#row-7', 0, 100)
-    expect(el.scrollTop).toBe(800 - el.getBoundingClientRect().top - 100)
-  })
 })
 
 describe('sub-packages', () => {

@@ -73,9 +73,9 @@ function animate(el: HTMLElement, to: number, duration: number): Promise<void> {
 
 /**
  * Scrolls the current page to an offset in px, or to the element with the
- * given id ("#id" or "id") inside it, stopping `above` px before it.
+ * given id ("#id" or "id") inside it.
  */
-export function scrollPageTo(top: number | string, duration = 300, above = 0): Promise<void> {
+export function scrollPageTo(top: number | string, duration = 300): Promise<void> {
   const el = currentRecord()?.scrollEl
   if (!el) return Promise.reject(new Error('scrollPageTo:fail no page is open'))
   let offset: number
@@ -85,7 +85,7 @@ export function scrollPageTo(top: number | string, duration = 300, above = 0): P
     const id = top.replace(/^#/, '')
     const target = Array.from(el.querySelectorAll<HTMLElement>('[id]')).find((node) => node.id === id)
     if (!target) return Promise.reject(new Error(`scrollPageTo:fail no element "${top}" on the page`))
-    offset = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - above
+    offset = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
   }
   const max = Math.max(0, el.scrollHeight - el.clientHeight)
   return animate(el, Math.max(0, Math.min(Number.isFinite(offset) ? offset : 0, max || offset)), duration)
