@@ -18,6 +18,8 @@ const OVERRIDES = 'src/core/locale/zhHantOverrides.ts'
 const TERMS: Array<[string, string]> = [
   ['賬號', '帳號'],
   ['賬戶', '帳戶'],
+  ['釋出', '發布'],
+  ['併發送', '並發送'],
 ]
 
 const quote = (text: string): string => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}'`

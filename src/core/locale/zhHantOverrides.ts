@@ -47,4 +47,8 @@ export default {
   // chat page: a web address is 網址, an app 應用程式
   '文件地址无效，无法下载': '檔案網址無效，無法下載',
   '没有可打开此文件的应用': '沒有可開啟此檔案的應用程式',
+  // post detail and comment replies: publishing is 發布, a like 讚
+  '发布': '發布',
+  '发布失败': '發布失敗',
+  '{value1} 赞': '{value1} 讚',
 } as Record<string, string>
