@@ -4,9 +4,9 @@ import { PagePlaceholder, type PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
   'pagesUser/chatStudy/index': PagePlaceholder,
-  'pagesUser/report/index': PagePlaceholder,
-  'pagesUser/blockedUsers/index': PagePlaceholder,
-  'pagesUser/peerProfile/index': PagePlaceholder,
+  'pagesUser/report/index': () => import('./report/index.vue'),
+  'pagesUser/blockedUsers/index': () => import('./blockedUsers/index.vue'),
+  'pagesUser/peerProfile/index': () => import('./peerProfile/index.vue'),
   'pagesUser/profile/edit': () => import('./profile/edit.vue'),
   'pagesUser/bindPhone/index': () => import('./bindPhone/index.vue'),
   'pagesUser/verify/index': () => import('./verify/index.vue'),
