@@ -58,6 +58,7 @@ function emptyState(): State {
     refundApplications: new Map(),
     reviews: new Map(),
     reviewLikes: new Map(),
+    homeworks: new Map(),
     seq: 900_000,
   }
 }

@@ -389,6 +389,10 @@ export interface FileRecord {
   visibility: 'public' | 'private'
   purpose: 'file' | 'academic-proof' | 'support-attachment' | 'chat-media'
   createdAt: string
+  /** chat media: the name and size it was uploaded with */
+  originalName?: string
+  size?: number
+  contentType?: string
 }
 
 export interface PushBindingRecord {
@@ -787,6 +791,8 @@ export interface State {
   reviews: Map<string, ReviewRecord>
   /** `userId:targetId` of liked review nodes */
   reviewLikes: Map<string, ReviewLikeRecord>
+  /** homework a teacher assigned for one lesson of a student */
+  homeworks: Map<string, HomeworkRecord>
   seq: number
 }
 
@@ -864,4 +870,44 @@ export interface CourseSummaryRecord {
   homework: string
   nextPlan: string
   createTime: string
+}
+
+/** An attachment of a homework or of a submission, as stored. */
+export interface StudyAttachmentRecord {
+  url: string
+  name: string
+  size: number
+  kind: 'image' | 'file'
+  contentType: string
+}
+
+export interface HomeworkSubmissionRecord {
+  id: string
+  number: number
+  createdAt: string
+  content: string
+  attachments: StudyAttachmentRecord[]
+  reviewText?: string
+  reviewedAt?: string
+  clientRequestId: string
+  reviewRevision: number
+}
+
+export interface HomeworkRecord {
+  id: string
+  teacherId: string
+  studentId: string
+  orderId: string
+  bookingId: string
+  title: string
+  instructions: string
+  attachments: StudyAttachmentRecord[]
+  /** Shanghai local "YYYY-MM-DDTHH:mm:ss", or null */
+  dueAt: string | null
+  status: 'ACTIVE' | 'WITHDRAWN'
+  revision: number
+  clientRequestId: string
+  /** newest first */
+  submissions: HomeworkSubmissionRecord[]
+  createdAtMs: number
 }

@@ -29,6 +29,8 @@ export default async function chatMediaRoutes(app: FastifyInstance) {
     const given = (taken.fields.originalName ?? '').trim().slice(0, NAME_MAX)
     const name = given || taken.filename?.slice(0, NAME_MAX) || `upload.${taken.ext}`
     const file = keepPrivate(app, req.user.id, taken.incoming, taken.ext, 'chat-media')
+    // a homework that refers to it later shows it under this name
+    Object.assign(app.state.files.get(file) ?? {}, { originalName: name, size: taken.size, contentType: storedMimeOf(taken.ext) })
     return ok({
       url: `/api/v1/files/private/${file}`,
       previewUrl: app.privateLinks.linkOf(file, app.now()),

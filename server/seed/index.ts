@@ -14,6 +14,7 @@ import { seedCancellationsInto } from './cancellations'
 import { seedRefundApplications } from './refunds'
 import { seedWallets } from './wallet'
 import { seedReviewsInto } from './reviews'
+import { seedStudyInto } from './study'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -100,6 +101,7 @@ export function seedInto(state: State): void {
   seedReviewsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(47000))
   seedNotifications(state)
   seedChatInto(state)
+  seedStudyInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(64000))
 }
 
 function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {

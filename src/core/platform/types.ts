@@ -132,6 +132,8 @@ export interface Device {
   queryPermission(name: PermissionName): Promise<PermissionState>
   requestPermission(name: PermissionName): Promise<PermissionState>
   openAppSettings(): Promise<void>
+  /** Opens an outside https address (a map link) in the system; rejects when it cannot. */
+  openExternalUrl(url: string): Promise<void>
   /** The platform's record of the first-start privacy consent. */
   queryPrivacyConsent(): boolean
   recordPrivacyConsent(): void
@@ -194,7 +196,14 @@ export interface Files {
   info(path: string): Promise<{ size: number; type?: string }>
   documentsDir(): string
   list(dir: string): Promise<string[]>
-  openDocument(path: string): Promise<void>
+  /**
+   * Shows a file in the system's document viewer. `fileType` (lower-case, no
+   * dot) tells the viewer what the file is; the viewer rejects a type it cannot
+   * show. `showMenu` lets the user share or save it from there.
+   */
+  openDocument(path: string, options?: { fileType?: string; showMenu?: boolean }): Promise<void>
+  /** Hands a file to the system, which offers the other apps that can open it; rejects when none can. */
+  openWithOtherApp(path: string, options: { name: string; fileType: string }): Promise<void>
   /**
    * Copies a file into `folder` of the documents directory (made when missing)
    * under `name` and resolves with the copy's path. A failure's code tells the

@@ -69,7 +69,15 @@ export function createTimelineWindow() {
     start.value = Math.max(0, length - WINDOW_LATEST)
   }
 
-  return { start, end, sync, revealOlder, revealNewer, toLatest }
+  /** Draws the row at `index` (a quote jump's target) when it stands outside the window. */
+  function showAround(index: number, length: number): void {
+    if (index < 0 || (index >= start.value && index < end.value)) return
+    start.value = Math.max(0, index - WINDOW_STEP)
+    end.value = Math.min(length, start.value + WINDOW_LATEST)
+    clamp(length, 'top')
+  }
+
+  return { start, end, sync, revealOlder, revealNewer, toLatest, showAround }
 }
 
 export type TimelineWindow = ReturnType<typeof createTimelineWindow>

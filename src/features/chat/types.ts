@@ -163,3 +163,6 @@ export interface ChatOutboxEntry {
 
 /** The actions of the extras panel under the composer. */
 export type ChatExtrasKey = 'album' | 'camera' | 'file' | 'location' | 'lesson' | 'homework' | 'feedback' | 'search' | 'quick'
+
+/** What the chat workspace shows; empty while it is closed. */
+export type ChatWorkspaceMode = '' | 'search' | 'location' | 'quick' | 'lesson' | 'homework' | 'feedback'

@@ -26,6 +26,10 @@ export class FakeFiles implements Files {
   private counter = 0
   private copyFailure: string | null = null
   private openHandler: ((path: string) => Answer<void>) | undefined
+  /** the options of each openDocument, in order */
+  readonly openOptions: Array<{ fileType?: string; showMenu?: boolean } | undefined> = []
+  readonly openedWithOtherApp: Array<{ path: string; name: string; fileType: string }> = []
+  private otherAppHandler: ((path: string) => Answer<void>) | undefined
 
   // ---- test knobs ----
 
@@ -42,6 +46,10 @@ export class FakeFiles implements Files {
 
   has(path: string): boolean {
     return this.entries.has(path)
+  }
+
+  handleOpenWithOtherApp(handler: ((path: string) => Answer<void>) | undefined): void {
+    this.otherAppHandler = handler
   }
 
   handleOpenDocument(handler: ((path: string) => Answer<void>) | undefined): void {
@@ -99,8 +107,14 @@ export class FakeFiles implements Files {
     return this.addFile(`${this.documentsDir()}/${folder}/${name}`, { ...entry, name })
   }
 
-  async openDocument(path: string): Promise<void> {
+  async openWithOtherApp(path: string, options: { name: string; fileType: string }): Promise<void> {
+    this.openedWithOtherApp.push({ path, ...options })
+    if (this.otherAppHandler) return run(this.otherAppHandler, path)
+  }
+
+  async openDocument(path: string, options?: { fileType?: string; showMenu?: boolean }): Promise<void> {
     this.opened.push(path)
+    this.openOptions.push(options)
     if (this.openHandler) return run(this.openHandler, path)
     if (!this.entries.has(path) && !/^(https?:|\/)/.test(path)) throw platformError('FAILED', 'no such file')
   }

@@ -17,7 +17,25 @@ export interface WebFiles extends Files {
   readTempFile(path: string): Blob | undefined
 }
 
-export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'copyToDocuments'>
+export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'openWithOtherApp' | 'copyToDocuments'>
+
+// What the browser's own viewer shows, each under a type it only displays:
+// an HTML or SVG file would run as this page's own origin, so it never opens here.
+const VIEWER_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain;charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  mp4: 'video/mp4',
+}
 
 export function createFileOperations(store: FileStore): FileOperations {
   const { temp, saved, urls } = store
@@ -70,7 +88,8 @@ export function createFileOperations(store: FileStore): FileOperations {
       saved.set(path, { blob: found.blob, name })
       return path
     },
-    async openDocument(path) {
+    async openDocument(path, options) {
+      if (options?.fileType !== undefined) return openInViewer(path, options.fileType)
       let url = path
       const savedEntry = saved.get(path) ?? (await restoreSaved(path))
       if (savedEntry) {
@@ -83,6 +102,34 @@ export function createFileOperations(store: FileStore): FileOperations {
       // With noopener the browser answers null even when the tab opened, so the answer says nothing.
       window.open(url, '_blank', 'noopener')
     },
+    async openWithOtherApp(path, options) {
+      const blob = (await restoreSaved(path))?.blob
+      if (!blob || typeof document === 'undefined') throw platformError('NOT_AVAILABLE', 'no app can open this file here')
+      // A download: the system then offers the apps that open this type.
+      const url = store.objectUrl(new Blob([blob], { type: 'application/octet-stream' }))
+      const link = document.createElement('a')
+      link.href = url
+      link.download = safeName(options.name)
+      link.rel = 'noopener'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL?.(url), 60_000)
+    },
+  }
+
+  async function openInViewer(path: string, fileType: string): Promise<void> {
+    const type = VIEWER_TYPES[fileType]
+    const blob = (await restoreSaved(path))?.blob
+    if (!type || !blob) throw platformError('NOT_AVAILABLE', `the viewer cannot show ${fileType || 'this file'}`)
+    if (typeof window === 'undefined' || typeof window.open !== 'function') throw platformError('NOT_AVAILABLE', 'cannot open documents here')
+    const url = store.objectUrl(new Blob([blob], { type }))
+    const tab = window.open(url, '_blank')
+    if (!tab) {
+      URL.revokeObjectURL?.(url)
+      throw platformError('NOT_AVAILABLE', 'the viewer was not allowed to open')
+    }
+    tab.opener = null
   }
 }
 
