@@ -59,6 +59,7 @@ function emptyState(): State {
     reviews: new Map(),
     reviewLikes: new Map(),
     homeworks: new Map(),
+    quickReplies: new Map(),
     seq: 900_000,
   }
 }

@@ -793,7 +793,19 @@ export interface State {
   reviewLikes: Map<string, ReviewLikeRecord>
   /** homework a teacher assigned for one lesson of a student */
   homeworks: Map<string, HomeworkRecord>
+  /** a teacher's saved chat phrases */
+  quickReplies: Map<string, QuickReplyRecord>
   seq: number
+}
+
+export interface QuickReplyRecord {
+  id: string
+  ownerId: string
+  content: string
+  revision: number
+  /** the create's request id, so a repeated create makes no second copy */
+  clientRequestId: string
+  createdAtMs: number
 }
 
 /** A refund application on one of a teacher's orders, with its review, appeal and payment refund execution. */
