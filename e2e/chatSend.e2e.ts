@@ -34,20 +34,21 @@ for (const { locale, texts } of [
     await expect(mine().last().locator('.chat-sending')).toHaveCount(0)
     await expect.poll(() => mine().last().locator('img.chat-image').getAttribute('src')).toContain('/api/v1/files/private/')
 
-    // the server fails the next post: the message stays, failed, in the outbox
-    expect((await request.post('/__dev/faults', { data: { path: '/api/v1/chat/messages', kind: 'error', times: 1, userId } })).ok()).toBe(true)
+    // the network drops every chat call: the message stays, failed, in the outbox
+    expect((await request.post('/__dev/faults', { data: { path: '/api/v1/chat/messages', kind: 'drop', userId } })).ok()).toBe(true)
     await field().fill('网络断了也不丢')
     await chat.getByRole('button', { name: texts.send, exact: true }).click()
     const waiting = mine().filter({ hasText: '网络断了也不丢' })
     await expect(waiting.getByRole('button', { name: texts.resend })).toBeVisible()
 
-    // a reload lists it again from the outbox
+    // the network is back; a reload lists the message again from the outbox
+    expect((await request.post('/__dev/faults/clear', { data: { userId } })).ok()).toBe(true)
     await page.goto(address)
     await waitForFirstPage(page)
     chat = currentPage(page)
     await expect(waiting).toContainText(texts.unconfirmed)
 
-    // the network is back: the retry sends it, once
+    // the retry sends it, once
     await waiting.getByRole('button', { name: texts.resend }).click()
     await expect(waiting.getByRole('button', { name: texts.resend })).toHaveCount(0)
     await expect(waiting.locator('.chat-sending')).toHaveCount(0)

@@ -103,4 +103,13 @@ export default async function devRoutes(app: FastifyInstance) {
     }
     return { ok: true }
   })
+
+  // Lifts the faults still waiting for one user (the network "comes back" for that user alone).
+  app.post('/__dev/faults/clear', guard, async (req, reply) => {
+    const userId = body(req).userId
+    if (typeof userId !== 'string' && typeof userId !== 'number') return reply.code(400).send({ error: 'userId is required' })
+    const before = app.state.faults.length
+    app.state.faults = app.state.faults.filter((f) => f.userId !== String(userId))
+    return { cleared: before - app.state.faults.length }
+  })
 }

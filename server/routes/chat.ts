@@ -12,6 +12,9 @@ import { privateNameOf } from '../privateLinks'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { stompOf } from '../stomp'
+import { keepPrivate, uploadRoot } from './files'
+import { DEMO_MEDIA, stageDemoMedia, type DemoMediaKind } from '../seed/chatDemoMedia'
+import { join } from 'node:path'
 import {
   CHAT_TYPES,
   chatMessageRecord,
@@ -360,9 +363,21 @@ export default async function chatRoutes(app: FastifyInstance) {
       const from = chatPeerOf(app.state, fromId, fromRole)
       const to = app.state.users.get(toId)
       const content = typeof b.content === 'string' ? b.content.trim() : ''
+      const type = b.type === undefined ? 'text' : b.type
       if (!from || !to || to.role !== 'TEACHER') return reply.code(400).send({ error: 'fromUserId must be a student, parent or agent and toUserId a teacher' })
-      if (!content || content.length > CONTENT_MAX) return reply.code(400).send({ error: `content must be 1 to ${CONTENT_MAX} characters` })
-      const record = chatMessageRecord({ id: nextId(app.state), senderId: from.id, senderRoleCode: from.role, receiverId: to.id, receiverRoleCode: 'TEACHER', type: 'text', content }, app.now())
+      if (type !== 'text' && !Object.hasOwn(DEMO_MEDIA, String(type))) return reply.code(400).send({ error: 'type must be text, voice, file or image' })
+      if (type === 'text' && (!content || content.length > CONTENT_MAX)) return reply.code(400).send({ error: `content must be 1 to ${CONTENT_MAX} characters` })
+      const sides = { id: nextId(app.state), senderId: from.id, senderRoleCode: from.role, receiverId: to.id, receiverRoleCode: 'TEACHER' as const }
+      let fields: Partial<MessageRecord> = { type: 'text', content }
+      if (type !== 'text') {
+        // a demo attachment, kept private to the student like an upload of theirs
+        const kind = type as DemoMediaKind
+        const staged = stageDemoMedia(join(uploadRoot(), 'incoming'), kind)
+        const url = `/api/v1/files/private/${keepPrivate(app, from.id, staged.path, DEMO_MEDIA[kind].ext, 'chat-media')}`
+        fields = { type: kind, content: '', fileUrl: url, fileName: DEMO_MEDIA[kind].name, fileSize: staged.size }
+        if (kind === 'voice') fields = { ...fields, mediaUrl: url, payload: { durationSeconds: DEMO_MEDIA.voice.seconds } }
+      }
+      const record = chatMessageRecord({ ...sides, ...fields } as Parameters<typeof chatMessageRecord>[0], app.now())
       app.state.messages.set(record.id, record)
       const delivered = frame(to.id, viewOf(record, to.id))
       return { id: record.id, delivered }

@@ -13,14 +13,8 @@ function pageOrigin(): string {
 /** Scheme and host of the API server; every API path is appended to it. */
 export const apiBaseUrl: string = withoutTrailingSlash(import.meta.env.VITE_API_BASE_URL || pageOrigin())
 
-/** A server path ("/api/...") on the API host; full addresses stay as they are. */
-export const apiAddress = (url: string): string => (url.startsWith('/') ? apiBaseUrl + url : url)
-
 /** Base of the object storage that serves pictures. */
 export const ossBaseUrl: string = withoutTrailingSlash(import.meta.env.VITE_OSS_BASE_URL || '/oss')
-
-/** Host of the map app's navigation links (its "/navigation" path and query are fixed). */
-export const mapNavigationHost: string = withoutTrailingSlash(import.meta.env.VITE_MAP_NAVIGATION_HOST || 'https://uri.amap.com')
 
 /** App-wide time-out of an API request unless the caller sets its own. */
 export const requestTimeoutMs = 60000

@@ -44,4 +44,7 @@ export default {
   // reviews: a like is 按讚 in Taiwan
   '点赞': '按讚',
   '点赞对象不存在': '按讚對象不存在',
+  // chat page: a web address is 網址, an app 應用程式
+  '文件地址无效，无法下载': '檔案網址無效，無法下載',
+  '没有可打开此文件的应用': '沒有可開啟此檔案的應用程式',
 } as Record<string, string>

@@ -132,8 +132,6 @@ export interface Device {
   queryPermission(name: PermissionName): Promise<PermissionState>
   requestPermission(name: PermissionName): Promise<PermissionState>
   openAppSettings(): Promise<void>
-  /** Opens an outside https address (a map link) in the system; rejects when it cannot. */
-  openExternalUrl(url: string): Promise<void>
   /** The platform's record of the first-start privacy consent. */
   queryPrivacyConsent(): boolean
   recordPrivacyConsent(): void
@@ -232,6 +230,8 @@ export interface Location {
   getPosition(options: { highAccuracy: boolean; timeout: number; coordinateSystem?: CoordinateSystem }): Promise<Position>
   reverseGeocode(latitude: number, longitude: number): Promise<{ address: string }>
   navigationLink(target: { latitude: number; longitude: number; name: string }): string
+  /** Opens an https map link in the system (the map app where there is one); rejects when it cannot. */
+  openMapLink(url: string): Promise<void>
 }
 
 export interface ScanOptions {

@@ -110,7 +110,7 @@ describe('opening other messages', () => {
   ])('a location %j opens %j', async (payload, urls, toasts) => {
     const { opener } = setup({ 31: { payload } })
     await opener.openChatMessage(view('31', 'location', { payload }))
-    expect(fake.device.externalUrls).toEqual(urls)
+    expect(fake.location.mapLinks).toEqual(urls)
     expect(feedback.toasts()).toEqual(toasts)
   })
 

@@ -2,12 +2,12 @@
 // copy of the server's, so a recalled or hidden message is not opened from
 // stale data and the media address is the current one.
 import type { Ref, ShallowRef } from 'vue'
-import { device } from '@/core/platform'
+import { location as locationService } from '@/core/platform'
 import { openPage, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
 import { failureText } from '@/core/http/failureText'
 import { ApiError } from '@/core/http/apiError'
-import { apiAddress, mapNavigationHost } from '@/core/config/env'
+import { apiAddress, mapNavigationHost } from '@/core/config/hosts'
 import { getSessionEpoch } from '@/core/session/core'
 import { ChatMessageAPI } from './api'
 import { chatStudyRecordUrl } from './messageKinds'
@@ -95,7 +95,7 @@ export function createChatMessageOpener(deps: ChatOpenDeps) {
       const place = placeOf(copy.payload)
       if (!place) throw new Error(translate(PLACE_UNAVAILABLE))
       try {
-        await device.openExternalUrl(mapNavigationUrl(place.latitude, place.longitude, place.name))
+        await locationService.openMapLink(mapNavigationUrl(place.latitude, place.longitude, place.name))
       } catch {
         if (valid()) void toast({ title: translate(MAP_FAILED), icon: 'none' })
       }

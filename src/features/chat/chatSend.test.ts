@@ -173,3 +173,30 @@ describe('chat send path', () => {
     expect(readChatOutbox(key())).toEqual([])
   })
 })
+
+describe('a send carrying a quote', () => {
+  const quoted = (extra: Partial<ChatMessageView>): ChatMessageView => ({
+    id: '88', type: 'text', content: '这道题  怎么做？', timestamp: 1, isMine: false, status: 'success', isRecalled: false, ...extra,
+  })
+
+  it.each([
+    ["a peer's confirmed text", quoted({}), { replyToId: 88, replyToContent: '这道题  怎么做？', replyToPreview: '这道题 怎么做？', replyToType: 'text', replyToSenderNickname: '小林' }],
+    ['an own confirmed picture', quoted({ isMine: true, type: 'image' }), { replyToId: 88, replyToPreview: '[照片]', replyToType: 'image', replyToSenderNickname: '我' }],
+  ])('%s gives the reply fields', (_, quote, fields) => {
+    const { sender, messages, posts } = setup()
+    sender.sendText('先画受力图', quote)
+    expect(messages.value[0]).toMatchObject(fields)
+    if (quote.type !== 'text') expect(messages.value[0].replyToContent).toBeUndefined()
+    expect(posts[0].form.replyToId).toBe(88)
+  })
+
+  it.each([
+    ['still sending', quoted({ id: 'tmp-x', status: 'sending' })],
+    ['failed', quoted({ status: 'failed' })],
+  ])('a quote of a message %s is left out', (_, quote) => {
+    const { sender, messages, posts } = setup()
+    sender.sendText('先画受力图', quote)
+    expect(messages.value[0].replyToId).toBeUndefined()
+    expect(posts[0].form.replyToId).toBeUndefined()
+  })
+})

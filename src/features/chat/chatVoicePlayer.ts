@@ -4,7 +4,7 @@
 import { media, type AudioPlayer } from '@/core/platform'
 import { toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import { apiAddress } from '@/core/config/env'
+import { apiAddress } from '@/core/config/hosts'
 import { getSessionEpoch } from '@/core/session/core'
 import { ChatMessageAPI } from './api'
 

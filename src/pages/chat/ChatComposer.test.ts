@@ -48,3 +48,16 @@ describe('chat composer sending', () => {
     expect(sends(w)).toEqual([])
   })
 })
+
+describe('chat composer quote bar', () => {
+  it('names the quoted sender and clears the quote with its close button', async () => {
+    wrapper = mount(ChatComposer, {
+      props: { modelValue: '', 'onUpdate:modelValue': () => {}, extrasOpen: false, canInteract: () => true, quoteSender: '王子涵', quotePreview: '这道题怎么做？' },
+      attachTo: document.body,
+    })
+    expect(wrapper.get('.chat-quote-bar').text()).toContain('引用 王子涵')
+    expect(wrapper.get('.chat-quote-bar').text()).toContain('这道题怎么做？')
+    await wrapper.get('button[aria-label="取消引用"]').trigger('click')
+    expect(wrapper.emitted('clearQuote')).toHaveLength(1)
+  })
+})

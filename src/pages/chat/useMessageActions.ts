@@ -23,6 +23,9 @@ import {
 import { shownFailure } from '@/features/chat/chatOpen'
 import type { ChatMessageView } from '@/features/chat/types'
 
+// the clipboard refused (no permission, no clipboard): the selection stays
+const COPY_FAILED = '复制失败，请重试'
+
 export interface MessageActionsDeps {
   messages: ShallowRef<ChatMessageView[]>
   peerName: () => string
@@ -32,6 +35,8 @@ export interface MessageActionsDeps {
   closeKeyboard: () => void
   /** the quote was set: at the bottom the list scrolls to the latest message */
   quoted: () => void
+  /** where the page stands on screen: the menu is placed in the page's own coordinates */
+  frame?: () => { left: number; top: number; width: number; height: number } | null
   api?: Pick<typeof ChatMessageAPI, 'deleteChatMessage' | 'recallChatMessage'>
 }
 
@@ -67,10 +72,13 @@ export function useMessageActions(deps: MessageActionsDeps) {
     }
     const now = Date.now()
     guardUntil = now + LONG_PRESS_GUARD_MS
-    const size = windowSize()
+    const frame = deps.frame?.() ?? null
+    const size = frame ?? windowSize()
     const win = { width: size.width || 375, height: size.height || 667 }
     const items = messageMenuItems(message, now, isIos())
-    menu.value = { message, items, layout: messageMenuLayout(touchPointOf(event, win), win, items.length) }
+    const point = touchPointOf(event, { width: win.width + 2 * (frame?.left ?? 0), height: win.height + 2 * (frame?.top ?? 0) })
+    const local = { x: point.x - (frame?.left ?? 0), y: point.y - (frame?.top ?? 0) }
+    menu.value = { message, items, layout: messageMenuLayout(local, win, items.length) }
     try {
       device.vibrate('short')
     } catch {
@@ -97,7 +105,7 @@ export function useMessageActions(deps: MessageActionsDeps) {
         await device.setClipboard(message.content)
         void toast({ title: translate('已复制'), icon: 'success' })
       } catch {
-        void toast({ title: translate('该消息暂不支持复制'), icon: 'none' })
+        void toast({ title: translate(COPY_FAILED), icon: 'none' })
       }
       return
     }
@@ -174,7 +182,7 @@ export function useMessageActions(deps: MessageActionsDeps) {
     try {
       await device.setClipboard(mergedCopyText(selected.value, deps.messages.value, deps.peerName()))
     } catch {
-      void toast({ title: translate('该消息暂不支持复制'), icon: 'none' })
+      void toast({ title: translate(COPY_FAILED), icon: 'none' })
       return
     }
     void toast({ title: translate('已复制 {value1} 条', [count]), icon: 'success' })

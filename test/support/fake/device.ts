@@ -121,13 +121,6 @@ export class FakeDevice implements Device {
     this.permissions.set(name, answer)
     return answer
   }
-  readonly externalUrls: string[] = []
-  /** when set, openExternalUrl rejects with it */
-  externalUrlFailure: Error | undefined
-  async openExternalUrl(url: string): Promise<void> {
-    this.externalUrls.push(url)
-    if (this.externalUrlFailure) throw this.externalUrlFailure
-  }
   async openAppSettings(): Promise<void> {
     this.appSettingsOpened++
   }

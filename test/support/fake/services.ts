@@ -34,6 +34,13 @@ export class FakeLocation implements Location {
   navigationLink(target: { latitude: number; longitude: number; name: string }): string {
     return mapLink(target)
   }
+  readonly mapLinks: string[] = []
+  /** when set, openMapLink rejects with it */
+  mapLinkFailure: Error | undefined
+  async openMapLink(url: string): Promise<void> {
+    this.mapLinks.push(url)
+    if (this.mapLinkFailure) throw this.mapLinkFailure
+  }
 }
 
 type ScanOptions = Parameters<Scan['scanQrCode']>[0]

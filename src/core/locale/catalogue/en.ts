@@ -2938,4 +2938,5 @@ export default {
   "快捷回复已被修改，请刷新后重试": "This quick reply was changed elsewhere. Reload and try again.",
   "地点搜索暂不可用，请使用当前位置并填写地址": "Place search isn't available right now. Use your location and fill in the address.",
   "地点查询过于频繁，请稍后再试": "Too many place searches. Please try again later.",
+  "复制失败，请重试": "Couldn't copy. Please try again",
 } as Record<string, string>

@@ -2938,4 +2938,5 @@ export default {
   "快捷回复已被修改，请刷新后重试": "Esta respuesta rápida se modificó en otro lugar. Recarga e inténtalo de nuevo.",
   "地点搜索暂不可用，请使用当前位置并填写地址": "La búsqueda de lugares no está disponible. Usa tu ubicación y escribe la dirección.",
   "地点查询过于频繁，请稍后再试": "Demasiadas búsquedas de lugares. Inténtalo más tarde.",
+  "复制失败，请重试": "No se pudo copiar. Inténtalo de nuevo",
 } as Record<string, string>

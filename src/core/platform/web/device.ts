@@ -110,7 +110,7 @@ export function createWebDevice(storage: KeyValueStorage): Device {
       const active = document.activeElement as HTMLElement | null
       if (active && typeof active.blur === 'function' && active !== document.body) active.blur()
     },
-    ...forwarding(extras, ['setClipboard', 'getClipboard', 'queryPermission', 'requestPermission', 'openAppSettings', 'openExternalUrl']),
+    ...forwarding(extras, ['setClipboard', 'getClipboard', 'queryPermission', 'requestPermission', 'openAppSettings']),
     vibrate(kind = 'short') {
       try {
         navigator.vibrate?.(kind === 'long' ? 400 : 15)

@@ -90,16 +90,3 @@ export async function getClipboard(): Promise<string> {
 export async function openAppSettings(): Promise<void> {
   throw notAvailable('the app settings page')
 }
-
-export async function openExternalUrl(url: string): Promise<void> {
-  let address: URL
-  try {
-    address = new URL(url)
-  } catch {
-    throw platformError('FAILED', 'not an address')
-  }
-  if (address.protocol !== 'https:') throw platformError('FAILED', 'only https addresses open outside the app')
-  const tab = typeof window.open === 'function' ? window.open(address.href, '_blank') : null
-  if (!tab) throw notAvailable('opening outside addresses')
-  tab.opener = null
-}

@@ -37,7 +37,7 @@ function lateMedia(files: WebFiles): Media {
 
 function lateLocation(): Location {
   const location = onDemand(() => import('./location').then((m) => m.createWebLocation()))
-  return { ...forwarding(location, ['getPosition', 'reverseGeocode']), navigationLink: mapLink }
+  return { ...forwarding(location, ['getPosition', 'reverseGeocode', 'openMapLink']), navigationLink: mapLink }
 }
 
 function lateSignIn(): { signIn: SignIn; scan: Scan } {

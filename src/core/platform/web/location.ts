@@ -49,5 +49,17 @@ export function createWebLocation(): Location {
       throw notAvailable('reverse geocoding')
     },
     navigationLink: mapLink,
+    async openMapLink(url) {
+      let address: URL
+      try {
+        address = new URL(url)
+      } catch {
+        throw platformError('FAILED', 'not an address')
+      }
+      if (address.protocol !== 'https:') throw platformError('FAILED', 'only https map links open')
+      const tab = typeof window !== 'undefined' && typeof window.open === 'function' ? window.open(address.href, '_blank') : null
+      if (!tab) throw notAvailable('opening map links')
+      tab.opener = null
+    },
   }
 }
