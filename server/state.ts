@@ -62,6 +62,7 @@ function emptyState(): State {
     experienceComments: new Map(),
     experienceLikes: new Map(),
     homeworks: new Map(),
+    quickReplies: new Map(),
     seq: 900_000,
   }
 }

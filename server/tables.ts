@@ -812,6 +812,8 @@ export interface State {
   experienceLikes: Map<string, ExperienceLikeRecord>
   /** homework a teacher assigned for one lesson of a student */
   homeworks: Map<string, HomeworkRecord>
+  /** a teacher's saved chat phrases */
+  quickReplies: Map<string, QuickReplyRecord>
   seq: number
 }
 
@@ -845,6 +847,16 @@ export interface ExperienceLikeRecord {
   userId: string
   targetId: string
   likeType: 'teacherExperience' | 'teacherExperienceComment'
+}
+
+export interface QuickReplyRecord {
+  id: string
+  ownerId: string
+  content: string
+  revision: number
+  /** the create's request id, so a repeated create makes no second copy */
+  clientRequestId: string
+  createdAtMs: number
 }
 
 /** A refund application on one of a teacher's orders, with its review, appeal and payment refund execution. */

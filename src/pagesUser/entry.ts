@@ -1,12 +1,12 @@
 // Entry module of the user package: its routes and their page components.
 // The kit loads this module once, on first use or ahead by the preload rules.
-import { PagePlaceholder, type PackagePages } from '@/core/kit'
+import type { PackagePages } from '@/core/kit'
 
 export const pages: PackagePages = {
   'pagesUser/chatStudy/index': () => import('./chatStudy/index.vue'),
-  'pagesUser/report/index': PagePlaceholder,
-  'pagesUser/blockedUsers/index': PagePlaceholder,
-  'pagesUser/peerProfile/index': PagePlaceholder,
+  'pagesUser/report/index': () => import('./report/index.vue'),
+  'pagesUser/blockedUsers/index': () => import('./blockedUsers/index.vue'),
+  'pagesUser/peerProfile/index': () => import('./peerProfile/index.vue'),
   'pagesUser/profile/edit': () => import('./profile/edit.vue'),
   'pagesUser/bindPhone/index': () => import('./bindPhone/index.vue'),
   'pagesUser/verify/index': () => import('./verify/index.vue'),

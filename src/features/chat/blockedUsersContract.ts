@@ -3,6 +3,7 @@
 import { apiRequest, type PageResult } from '@/core/http/request'
 import { positiveIdText } from '@/core/session/ids'
 import { PAGES } from '@/core/config/routes'
+import { translate } from '@/core/locale'
 
 export const BLOCKED_USERS_PAGE_ROUTE = PAGES.blockedUsers.slice(1)
 export const BLOCKED_USERS_PAGE_SIZE = 20
@@ -26,4 +27,19 @@ export const UgcBlockListAPI = {
       data: { pageNum, pageSize: BLOCKED_USERS_PAGE_SIZE },
       silent: true,
     }),
+}
+
+export const BLOCKED_USERS_LOAD_FAILED = '加载失败，请检查网络后重试。'
+export const UNBLOCK_FAILED = '解除失败，请重试'
+
+/** The row's name as shown and as the unblock dialog names it: the nickname, else "用户 " and the id. */
+export function blockedUserName(row: BlockedUserRow): string {
+  return row.nickname.trim() !== '' ? row.nickname : translate('用户 {value1}', [row.userId || '—'])
+}
+
+/** The load button: shown after an error or while rows are missing; its label by state. */
+export function blockListMore(s: { rows: number; total: number; loading: boolean; error: boolean }): string | null {
+  if (!s.error && s.rows >= s.total) return null
+  if (s.loading) return '加载中…'
+  return s.error ? '重新加载' : '加载更多'
 }

@@ -16,7 +16,8 @@ function pick(query: Record<string, unknown>, key: string, alias: string): strin
   return typeof value === 'string' ? value : ''
 }
 
-function decoded(text: string): string {
+/** Percent-decoded once; a value with a broken escape stays as it is. */
+export function decoded(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

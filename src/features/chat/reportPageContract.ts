@@ -38,3 +38,19 @@ export const UgcReportAPI = {
     return apiRequest<unknown>({ url: '/api/v1/ugc/reports', method: 'POST', data: report, silent: true })
   },
 }
+
+export const REPORT_SUBMIT_FAILED = '提交失败，已保留填写内容，请重试。'
+
+export type ReportView = 'done' | 'restoring' | 'form' | 'signedOut'
+
+/** What the page shows: the first case that holds. */
+export function reportView(s: { done: boolean; restoring: boolean; signedIn: boolean }): ReportView {
+  if (s.done) return 'done'
+  if (s.restoring) return 'restoring'
+  return s.signedIn ? 'form' : 'signedOut'
+}
+
+export function reportSubmitLabel(submitting: boolean, hasError: boolean): string {
+  if (submitting) return '提交中…'
+  return hasError ? '重新提交' : '提交举报'
+}
