@@ -2,9 +2,12 @@ import { shallowRef } from 'vue'
 import { deferred, type Deferred } from '@test/support/fakePlatform'
 import { startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
+import { ApiError } from '@/core/http/apiError'
+import { loadCatalogue } from '@/core/locale/catalogue'
+import { writeCurrentLocale } from '@/core/locale/state'
 import { chatOutboxKey, putChatOutboxEntry, readChatOutbox } from './chatOutbox'
 import { createChatSender, type ChatSendDeps } from './chatSend'
-import type { ChatMedia } from './chatMedia'
+import { CHAT_MEDIA_TEXT, type ChatMedia } from './chatMedia'
 import type { ChatMessage, ChatMessageView, ChatOutboundForm } from './types'
 
 const key = () => chatOutboxKey('TEACHER', '20001', 'STUDENT')
@@ -198,5 +201,31 @@ describe('a send carrying a quote', () => {
     sender.sendText('先画受力图', quote)
     expect(messages.value[0].replyToId).toBeUndefined()
     expect(posts[0].form.replyToId).toBeUndefined()
+  })
+})
+
+describe('failed messages in English', () => {
+  beforeAll(() => loadCatalogue('en'))
+  afterEach(() => writeCurrentLocale('zh-Hans'))
+
+  it.each([
+    ['the upload could not reach the server', new Error(CHAT_MEDIA_TEXT.transfer), "Couldn't upload the attachment. Please check your network and try again."],
+    ['the server refused with a message revealing internals', new ApiError('java.sql.SQLException: timeout', { code: 'B0001' }), 'The server is busy. Please try again later.'],
+  ])('shows its reason translated when %s', async (_name, error, text) => {
+    writeCurrentLocale('en')
+    const { sender, messages } = setup({ upload: () => Promise.reject(error) })
+    await sender.sendAttachment({ path: 'blob:a', name: 'a.jpg', size: 1 }, 'image')
+    expect(messages.value[0]).toMatchObject({ status: 'failed', sendError: text })
+  })
+
+  it('a full outbox says so in English', () => {
+    writeCurrentLocale('en')
+    for (let i = 0; i < 50; i++) {
+      const cid = `old-${i}`
+      putChatOutboxEntry(key(), { clientMessageId: cid, form: { clientMessageId: cid, senderRoleCode: 'TEACHER', receiverId: 20001, receiverRoleCode: 'STUDENT', type: 'text', content: 'x' }, type: 'text', content: 'x', createdAt: Date.now() })
+    }
+    const { sender, messages } = setup()
+    sender.sendText('你好')
+    expect(messages.value[0]).toMatchObject({ status: 'failed', sendError: 'Too many messages are waiting to send. Please deal with the failed ones first' })
   })
 })

@@ -5,6 +5,7 @@
 // any order and an echo's confirmation is never undone by a late error.
 import type { ShallowRef } from 'vue'
 import { translate } from '@/core/locale'
+import { failureText } from '@/core/http/failureText'
 import type { UploadTask } from '@/core/platform/types'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { ChatMessageAPI } from './api'
@@ -48,8 +49,6 @@ export interface ChatSendDeps {
   upload?: typeof uploadChatMedia
   keepFile?: typeof keepChatOutboxFile
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '')
 
 /** "我", the peer's name, else "对方". */
 export function chatSenderLabel(message: Pick<ChatMessageView, 'isMine'>, peerName: string): string {
@@ -120,11 +119,12 @@ export function createChatSender(deps: ChatSendDeps) {
     return message
   }
 
+  /** The error's text as the teacher reads it: our own texts translated, the server's masked first. */
   function fail(cid: string, error: unknown): void {
     if (!deps.alive()) return
     const listed = find(cid)
     if (!listed || listed.status === 'success') return
-    patch(cid, { status: 'failed', sendError: messageOf(error) || translate(SEND_FAILED) }, ['uploadProgress'])
+    patch(cid, { status: 'failed', sendError: failureText(error, SEND_FAILED) }, ['uploadProgress'])
   }
 
   async function deliver(start: ChatMessageView): Promise<void> {
@@ -223,7 +223,7 @@ export function createChatSender(deps: ChatSendDeps) {
       await deliver(ready)
     } catch (error) {
       if (!deps.alive()) return
-      patch(cid, { status: 'failed', sendError: messageOf(error) || translate(PREPARE_FAILED) }, ['uploadProgress'])
+      patch(cid, { status: 'failed', sendError: failureText(error, PREPARE_FAILED) }, ['uploadProgress'])
     }
   }
 
