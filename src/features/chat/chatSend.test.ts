@@ -6,7 +6,8 @@ import { ApiError } from '@/core/http/apiError'
 import { loadCatalogue } from '@/core/locale/catalogue'
 import { writeCurrentLocale } from '@/core/locale/state'
 import { chatOutboxKey, putChatOutboxEntry, readChatOutbox } from './chatOutbox'
-import { createChatSender, type ChatSendDeps } from './chatSend'
+import { pickChatDocument } from '@/core/composables/documentPicker'
+import { createChatSender, documentPickFailureText, type ChatSendDeps } from './chatSend'
 import { CHAT_MEDIA_TEXT, type ChatMedia } from './chatMedia'
 import type { ChatMessage, ChatMessageView, ChatOutboundForm } from './types'
 
@@ -227,5 +228,19 @@ describe('failed messages in English', () => {
     const { sender, messages } = setup()
     sender.sendText('你好')
     expect(messages.value[0]).toMatchObject({ status: 'failed', sendError: 'Too many messages are waiting to send. Please deal with the failed ones first' })
+  })
+})
+
+describe('a failed document pick', () => {
+  it('says "文件选择失败" where this install has no document picker, not the developer text', async () => {
+    const error = await pickChatDocument().catch((e: unknown) => e)
+    expect(documentPickFailureText(error)).toBe('文件选择失败')
+  })
+
+  it.each([
+    ["the picker's own reason", new Error('文件过大'), '文件过大'],
+    ['no reason', new Error(''), '文件选择失败'],
+  ])('shows %s', (_name, error, text) => {
+    expect(documentPickFailureText(error)).toBe(text)
   })
 })

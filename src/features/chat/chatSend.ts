@@ -8,6 +8,7 @@ import { translate } from '@/core/locale'
 import { failureText } from '@/core/http/failureText'
 import type { UploadTask } from '@/core/platform/types'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
+import { DocumentPickerUnavailable } from '@/core/composables/documentPicker'
 import { ChatMessageAPI } from './api'
 import { chatOutboxEntryOf, putChatOutboxEntry, removeChatOutboxEntry } from './chatOutbox'
 import { deleteChatOutboxFile, keepChatOutboxFile, SOURCE_UNAVAILABLE } from './chatOutboxFiles'
@@ -18,6 +19,12 @@ import type { ChatMessageKind, ChatMessageView, ChatOutboundForm, ChatPayload } 
 
 export const SEND_FAILED = '发送失败，点击重试'
 export const PREPARE_FAILED = '附件准备失败，请重新选择'
+export const DOCUMENT_PICK_FAILED = '文件选择失败'
+
+/** A failed document pick: the picker's own reason, else "文件选择失败" (also where this install has no picker). */
+export function documentPickFailureText(error: unknown): string {
+  return error instanceof DocumentPickerUnavailable ? translate(DOCUMENT_PICK_FAILED) : failureText(error, DOCUMENT_PICK_FAILED)
+}
 
 const CARD_KEYS = ['referenceId', 'kind', 'title', 'name', 'address', 'latitude', 'longitude', 'date', 'startTime', 'endTime', 'status', 'bookingId', 'orderId', 'teachWay'] as const
 export type ChatCardKind = 'location' | 'lesson' | 'homework' | 'feedback'
