@@ -178,11 +178,12 @@ export interface Media {
 }
 
 export interface Recorder {
-  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number }): void
+  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number; numberOfChannels?: number; encodeBitRate?: number }): void
   stop(): void
   pause(): void
   resume(): void
-  on(event: 'start' | 'stop' | 'pause' | 'resume' | 'error', listener: (detail: { tempFilePath?: string; duration?: number; error?: PlatformError }) => void): Unsubscribe
+  /** 'interruptionBegin': a call or another app took the audio (only where the device reports it). */
+  on(event: 'start' | 'stop' | 'pause' | 'resume' | 'error' | 'interruptionBegin', listener: (detail: { tempFilePath?: string; duration?: number; error?: PlatformError }) => void): Unsubscribe
 }
 
 export interface AudioPlayer {

@@ -65,6 +65,24 @@ describe('chat voice recorder', () => {
     release()
   })
 
+  it('records mono mp3 at 16 kHz and 48 kbit/s, with the phone\'s own limit a second past ours', async () => {
+    const { rec } = recorderWithLog()
+    await rec.start()
+    expect(fake.media.lastRecorder()?.startOptions).toEqual({ format: 'mp3', duration: 61000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 48000 })
+    rec.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+  })
+
+  it('an incoming call during a recording cancels it: nothing is sent and the microphone is free', async () => {
+    const { rec, log } = recorderWithLog()
+    await rec.start()
+    await vi.advanceTimersByTimeAsync(3000)
+    fake.media.lastRecorder()!.emit('interruptionBegin')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['started', 'canceled'])
+    expect(currentChatMicrophoneClaim()).toBeNull()
+  })
+
   it('released before the recorder started: cancelled, never started', async () => {
     const { rec, log } = recorderWithLog()
     void rec.start()

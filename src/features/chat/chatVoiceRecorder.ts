@@ -106,6 +106,8 @@ export function createChatVoiceRecorder(events: ChatVoiceRecorderEvents = {}): C
     r.on('error', () => {
       if (recording || waitingStart) fail(RECORDER_ERROR)
     })
+    // a phone call or another app took the audio: nothing half-recorded goes out
+    r.on('interruptionBegin', () => stop(true))
   }
 
   async function start() {
@@ -126,7 +128,7 @@ export function createChatVoiceRecorder(events: ChatVoiceRecorderEvents = {}): C
         attach(recorder)
       }
       waitingStart = true
-      recorder.start({ format: 'mp3', duration: RECORDER_LIMIT_MS, sampleRate: 16000 })
+      recorder.start({ format: 'mp3', duration: RECORDER_LIMIT_MS, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 48000 })
     } catch {
       fail(RECORDER_START_FAILED)
     }

@@ -7,7 +7,7 @@ type ChooseOptions = Parameters<Media['chooseImage']>[0]
 type CompressOptions = Parameters<Media['compressImage']>[1]
 type ImageInfo = Awaited<ReturnType<Media['imageInfo']>>
 
-type RecorderEvent = 'start' | 'stop' | 'pause' | 'resume' | 'error'
+type RecorderEvent = 'start' | 'stop' | 'pause' | 'resume' | 'error' | 'interruptionBegin'
 type RecorderDetail = { tempFilePath?: string; duration?: number; error?: PlatformError }
 type PlayerEvent = 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate'
 type PlayerDetail = { currentTime?: number; error?: PlatformError }

@@ -57,7 +57,8 @@ function pickFiles(options: { multiple: boolean; camera: boolean }): Promise<Fil
 
 function createRecorder(files: WebFiles): Recorder {
   type Detail = { tempFilePath?: string; duration?: number; error?: PlatformError }
-  const events = emitter<'start' | 'stop' | 'pause' | 'resume' | 'error', Detail>()
+  // a browser reports no audio interruption: 'interruptionBegin' never fires here
+  const events = emitter<'start' | 'stop' | 'pause' | 'resume' | 'error' | 'interruptionBegin', Detail>()
   let recorder: MediaRecorder | undefined
   let stream: MediaStream | undefined
   let chunks: Blob[] = []
@@ -79,11 +80,13 @@ function createRecorder(files: WebFiles): Recorder {
       if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return fail(notAvailable('audio recording'))
       if (recorder) return fail(platformError('FAILED', 'already recording'))
       navigator.mediaDevices
-        .getUserMedia({ audio: options.sampleRate ? { sampleRate: options.sampleRate } : true })
+        .getUserMedia({
+          audio: options.sampleRate || options.numberOfChannels ? { sampleRate: options.sampleRate, channelCount: options.numberOfChannels } : true,
+        })
         .then((s) => {
           stream = s
           const mimeType = ['audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((t) => MediaRecorder.isTypeSupported?.(t))
-          const r = new MediaRecorder(s, mimeType ? { mimeType } : undefined)
+          const r = new MediaRecorder(s, { mimeType, audioBitsPerSecond: options.encodeBitRate })
           recorder = r
           chunks = []
           r.ondataavailable = (e) => {
