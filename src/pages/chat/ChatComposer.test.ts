@@ -1,4 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { loadCatalogue } from '@/core/locale/catalogue'
+import { writeCurrentLocale } from '@/core/locale/state'
 import ChatComposer from './ChatComposer.vue'
 
 let wrapper: VueWrapper | undefined
@@ -59,5 +61,22 @@ describe('chat composer quote bar', () => {
     expect(wrapper.get('.chat-quote-bar').text()).toContain('这道题怎么做？')
     await wrapper.get('button[aria-label="取消引用"]').trigger('click')
     expect(wrapper.emitted('clearQuote')).toHaveLength(1)
+  })
+})
+
+describe('chat composer quote bar in English', () => {
+  beforeAll(() => loadCatalogue('en'))
+  afterEach(() => writeCurrentLocale('zh-Hans'))
+
+  it.each([
+    ['a quoted photo shows its placeholder translated', '[照片]', '[Photo]'],
+    ["a quoted text keeps the sender's own words", '[照片]是我拍的', '[照片]是我拍的'],
+  ])('%s', (_name, preview, shown) => {
+    writeCurrentLocale('en')
+    wrapper = mount(ChatComposer, {
+      props: { modelValue: '', 'onUpdate:modelValue': () => {}, extrasOpen: false, canInteract: () => true, quoteSender: 'Me', quotePreview: preview },
+      attachTo: document.body,
+    })
+    expect(wrapper.get('.chat-quote-bar-text span:last-child').text()).toBe(shown)
   })
 })
