@@ -76,6 +76,7 @@ describe('lesson fee panels', () => {
   it.each([
     [{ benefitType: 'NONE', teacherSupportAmount: 20 }, '费用明细待核对', ''],
     [{ teacherSupportAmount: 20 }, '助力券抵扣', '20.00'],
+    [{ benefitType: '', teacherSupportAmount: 20 }, '助力券抵扣', '20.00'],
     [{ benefitType: 'SVIP', benefitAmount: 20 }, 'SVIP 服务费全免', '20.00'],
     [{ benefitType: 'VIP', vipDiscountAmount: 10 }, 'VIP 服务费减免', '10.00'],
   ])('%j is labelled %s with +¥%s', (fields, label, amount) => {

@@ -159,7 +159,7 @@ export function lessonBenefitLabel(income: OrderIncome | null | undefined, lesso
   if (type === 'SVIP') return 'SVIP 服务费全免'
   if (type === 'VIP') return 'VIP 服务费减免'
   if (type === 'COUPON') return '助力券抵扣'
-  if (lesson && (type === undefined || type === null) && (isAbove0(lesson.teacherSupportAmount) || isAbove0(lesson.teacherSupportRefundedAmount))) return '助力券抵扣'
+  if (lesson && (type === undefined || type === null || type === '') && (isAbove0(lesson.teacherSupportAmount) || isAbove0(lesson.teacherSupportRefundedAmount))) return '助力券抵扣'
   return '费用明细待核对'
 }
 

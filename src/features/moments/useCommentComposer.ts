@@ -4,11 +4,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { hideBusy, showBusy, toast } from '@/core/kit'
 import { translate as t } from '@/core/locale'
 import type { PageSessionGuard } from '@/core/authState/guards'
+import { failureText } from '@/core/http/failureText'
 import { getSessionEpoch } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { TeacherExperienceCommentAPI } from './api'
-import { momentsErrorText } from './rules'
 import type { CommentView, ReplyIds } from './types'
 
 export const COMMENT_SUBMITTED_TEXT = '已提交审核，通过后展示'
@@ -65,7 +65,8 @@ export function useCommentComposer(options: CommentComposerOptions) {
       if (outcome.status === 'stale' || !counts()) return
       hideBusy()
       if (outcome.status === 'failed') {
-        toast({ title: t(momentsErrorText(outcome.error, '发布失败')), icon: 'none' })
+        // the server's own refusal (internals masked), else the page's text
+        toast({ title: failureText(outcome.error, '发布失败'), icon: 'none' })
         return
       }
       input.value = ''

@@ -128,7 +128,8 @@ describe('post detail', () => {
 
   it.each([
     ['a message about the content', '评论内容不能超过500字', '评论内容不能超过500字'],
-    ['a technical message', 'java.sql.SQLException: deadlock', '发布失败'],
+    ['any other refusal of the server', '操作过于频繁，请稍后再试', '操作过于频繁，请稍后再试'],
+    ['a technical message, masked', 'java.sql.SQLException: deadlock', '服务器繁忙，请稍后重试'],
   ])('shows %s after a failed send and keeps the input', async (_name, msg, shown) => {
     fake.http.on('GET', POST, envelope(post()))
     fake.http.on('GET', TREE, envelope([]))

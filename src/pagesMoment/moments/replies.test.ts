@@ -11,6 +11,12 @@ import RepliesPage from './replies.vue'
 import { pageQueries } from './pageTesting'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
+// the anchors the page scrolled to, the real scrolling kept
+const scrolledTo = vi.hoisted(() => [] as string[])
+vi.mock('@/features/moments/scrollToBlock', async (original) => {
+  const real = await original<typeof import('@/features/moments/scrollToBlock')>()
+  return { ...real, scrollToBlock: (anchor: string, root: HTMLElement | null) => (scrolledTo.push(anchor), real.scrollToBlock(anchor, root)) }
+})
 
 const ROUTE = 'pagesMoment/moments/replies'
 const HALL = 'pages/hall/index'
@@ -63,6 +69,23 @@ describe('comment replies', () => {
     answer.resolve(envelope([thread([11, 12, 13, 14, 15])]))
     await kit!.settle()
     expect(replyIds()).toEqual(['11', '12', '13', '14', '15'])
+  })
+
+  it('scrolls to a named reply half a second after the refresh has answered, not before', async () => {
+    scrolledTo.length = 0
+    storeCurrentComment(toCommentView(thread([11, 12, 13, 14])))
+    const answer = deferred<FakeHttpAnswer>()
+    fake.http.on('GET', TREE, () => answer.promise)
+    vi.useFakeTimers()
+    await open('?commentId=1&momentId=41&highlightReplyId=14')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(scrolledTo).toEqual([])
+    answer.resolve(envelope([thread([11, 12, 13, 14])]))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(scrolledTo).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(scrolledTo).toEqual(['reply-14'])
+    expect(fake.http.requestsTo(TREE)).toHaveLength(1)
   })
 
   it('keeps the handed-over replies when the tree no longer holds the comment', async () => {

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { envelope, fake } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
+import { goBack, openPage } from '@/core/kit'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import BookingDetailPage from './index.vue'
@@ -11,6 +12,7 @@ vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackR
 
 const ME = '900001'
 const ROUTE = 'pagesOrder/bookingDetail/index'
+const OTHER = 'pages/chat/index'
 const FORM = '/api/v1/orders/71/form'
 const INCOME = '/api/v1/order-income/71'
 const lesson = (id: string, fields: Record<string, unknown> = {}) => ({ id, bookingDate: '2099-01-08', realStart: '19:00:00', realEnd: '20:30:00', status: 'Pending', isFinish: 0, ...fields })
@@ -52,7 +54,7 @@ const click = async (el: Element | null | undefined) => {
 async function open(): Promise<void> {
   saveUserInfo({ id: ME, userId: ME })
   startSession('access-1', 'refresh-1')
-  kit = await startTestKit({ pages: { [ROUTE]: BookingDetailPage }, hash: `#/${ROUTE}?id=71`, plugins: [createPinia()] })
+  kit = await startTestKit({ pages: { [ROUTE]: BookingDetailPage, [OTHER]: { render: () => null } }, hash: `#/${ROUTE}?id=71`, plugins: [createPinia()] })
   await kit.settle()
 }
 
@@ -70,6 +72,19 @@ describe('the income of the order', () => {
     await click(panels()[1].querySelector('button'))
     expect(panels()[0].querySelector('.lines')).toBeNull()
     expect(panels()[1].textContent).toContain('课程原价¥240.00')
+  })
+
+  it('drops the card when the order is read again, so a failed reload shows no old figures', async () => {
+    await open()
+    expect(q('[data-test="income-card"]')).not.toBeNull()
+    fake.http.on('GET', FORM, envelope(null, 'B0001', '订单不存在'))
+    // back from another page the order is read again
+    await openPage(`/${OTHER}`)
+    await kit!.settle()
+    await goBack()
+    await kit!.settle()
+    expect(q('[data-test="blocking"]')).not.toBeNull()
+    expect(q('[data-test="income-card"]')).toBeNull()
   })
 
   it.each([
