@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
-import { appEvents } from '@/core/kit'
+import { appEvents, setLocale } from '@/core/kit'
+import { loadCatalogue } from '@/core/locale'
+import { ApiError } from '@/core/http/apiError'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { readChatOutbox, chatOutboxKey } from './chatOutbox'
@@ -180,6 +182,64 @@ describe('assigning homework', () => {
     expect(ask).toHaveBeenCalledWith(expect.objectContaining({ title: '发现旧版本草稿', confirmText: '载入草稿', cancelText: '使用新版本' }))
     expect(page.state.title).toBe('练习')
     expect(page.state.editRevision).toBe(4)
+  })
+})
+
+describe('a refusal of the server', () => {
+  const refuse = (message: string) => vi.fn(async () => Promise.reject(new ApiError(message, { code: 'B0001' })))
+  const sub = { id: '61', number: 1, createdAt: '', content: '答', attachments: [], reviewRevision: 1 }
+  const runs: Array<[string, (page: ReturnType<typeof createStudyPage>) => Promise<void>]> = [
+    ['an edit', async (page) => {
+      await page.startEdit()
+      await page.saveHomework()
+    }],
+    ['a submission', async (page) => {
+      page.openSubmission()
+      await page.submitHomework()
+    }],
+    ['a review', async (page) => {
+      page.openReview(sub)
+      page.state.reviewText = '好'
+      await page.saveReview()
+    }],
+    ['a withdrawal', (page) => page.withdraw()],
+  ]
+
+  it.each(runs)('of %s shows its own message, translated, and a leaking one as "server busy"', async (_title, run) => {
+    await loadCatalogue('en')
+    setLocale('en')
+    try {
+      for (const [message, shown] of [
+        ['作业已更新，请刷新后重试', 'The homework has changed. Refresh and try again'],
+        ['java.sql.SQLException: deadlock', 'The server is busy. Please try again later.'],
+      ]) {
+        const record = homework({ canSubmit: true, submissions: [sub] })
+        const deps = depsWith(
+          {
+            fetchStudyRecord: vi.fn(async () => record),
+            saveHomework: refuse(message),
+            submitHomework: refuse(message),
+            reviewHomeworkSubmission: refuse(message),
+            withdrawHomework: refuse(message),
+          },
+          { ask: vi.fn(async () => ({ confirm: true, cancel: false })) },
+        )
+        const page = createStudyPage(deps)
+        page.open({ kind: 'homework', id: '90' })
+        await settle()
+        await run(page)
+        expect(page.state.error).toBe(shown)
+      }
+    } finally {
+      setLocale('zh-Hans')
+    }
+  })
+
+  it('of the record load shows its message', async () => {
+    const page = createStudyPage(depsWith({ fetchStudyRecord: refuse('学习记录不存在') }))
+    page.open({ kind: 'homework', id: '90' })
+    await settle()
+    expect(page.state.error).toBe('学习记录不存在')
   })
 })
 

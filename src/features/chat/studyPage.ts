@@ -10,6 +10,8 @@ import { translate } from '@/core/locale'
 import type { UploadTask } from '@/core/platform/types'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
+import { failureText } from '@/core/http/failureText'
+import { ApiError } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { chooseImageWithSystemPicker, type ChooseImageOptions } from '@/core/composables/imageChooser'
@@ -369,7 +371,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       if (found.kind === 'image') await deps.preview({ urls: [found.previewUrl], current: found.previewUrl })
       else await deps.openDocument(found.previewUrl, found.name, current)
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.attachmentGone)
+      // a server's refusal is masked and translated; the viewer's own failures come translated
+      if (current()) s.error = error instanceof ApiError ? failureText(error, STUDY_PAGE_TEXT.attachmentGone) : messageOf(error) || t(STUDY_PAGE_TEXT.attachmentGone)
     }
   }
 
@@ -396,7 +399,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const record = await deps.api.fetchStudyRecord(s.kind, s.recordId)
       if (still()) applyRecord(record)
     } catch (error) {
-      if (still()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.loadFailed)
+      if (still()) s.error = failureText(error, STUDY_PAGE_TEXT.loadFailed)
     } finally {
       if (still()) s.loading = false
     }
@@ -449,7 +452,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
         await choosePendingLesson(id)
       }
     } catch (error) {
-      if (still()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.lessonsFailed)
+      if (still()) s.error = failureText(error, STUDY_PAGE_TEXT.lessonsFailed)
     } finally {
       if (still()) s.loading = false
     }
@@ -493,7 +496,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
         emitChatRecordSent(epoch, message)
         deps.notify(t(STUDY_PAGE_TEXT.cardSent))
       } catch (error) {
-        if (current()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.cardUnconfirmed)
+        if (current()) s.error = failureText(error, STUDY_PAGE_TEXT.cardUnconfirmed)
       }
     } finally {
       s.sending = false
@@ -537,7 +540,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
           confirmedByLookup = !!record
         }
         if (!record) {
-          s.error = messageOf(error) || t(STUDY_PAGE_TEXT.saveFailed)
+          s.error = failureText(error, STUDY_PAGE_TEXT.saveFailed)
           return
         }
       }
@@ -661,7 +664,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
           answer = again
           confirmedByReading = true
         } else {
-          s.error = messageOf(error) || t(STUDY_PAGE_TEXT.submitFailed)
+          s.error = failureText(error, STUDY_PAGE_TEXT.submitFailed)
           return
         }
       }
@@ -713,7 +716,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       removeStudyDraft(key)
       deps.notify(t(STUDY_PAGE_TEXT.reviewed))
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.reviewFailed)
+      if (current()) s.error = failureText(error, STUDY_PAGE_TEXT.reviewFailed)
     } finally {
       s.busy = false
     }
@@ -730,7 +733,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const withdrawn = await deps.api.withdrawHomework(s.recordId, revision)
       if (current()) applyRecord(withdrawn)
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t('操作失败')
+      if (current()) s.error = failureText(error, '操作失败')
     } finally {
       s.busy = false
     }
