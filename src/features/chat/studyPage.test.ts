@@ -3,6 +3,7 @@ import { fake } from '@test/support/fakePlatform'
 import { appEvents, setLocale } from '@/core/kit'
 import { loadCatalogue } from '@/core/locale'
 import { ApiError } from '@/core/http/apiError'
+import { DocumentPickerUnavailable } from '@/core/composables/documentPicker'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { readChatOutbox, chatOutboxKey } from './chatOutbox'
@@ -263,6 +264,36 @@ describe('attachments', () => {
     await settle()
     expect(page.state.attachments.map((a) => a.reference?.url)).not.toContain('/late')
     expect(page.state.attachments).toHaveLength(8)
+  })
+})
+
+describe('failures of the attachment tools', () => {
+  it('a missing document picker asks for a newer app; an upload failure speaks the UI language', async () => {
+    await loadCatalogue('en')
+    setLocale('en')
+    try {
+      const page = createStudyPage(
+        depsWith(
+          {},
+          {
+            pickDocument: vi.fn(async () => Promise.reject(new DocumentPickerUnavailable('hlDocumentPicker.chooseChatDocumentByJs is not available'))),
+            upload: vi.fn(async () => Promise.reject(new Error('附件上传失败，请检查网络后重试'))),
+            chooseImage: vi.fn((options) => options.success({ tempFilePaths: ['_temp/a.jpg'], tempFiles: [], errMsg: '' })),
+          },
+        ),
+      )
+      page.open({ create: '1', peerId: '20001' })
+      await settle()
+      await page.addFile()
+      expect(page.state.error).toBe("This version of the app can't pick documents. Please install the latest version.")
+      page.addImages()
+      await settle()
+      const shown = "Couldn't upload the attachment. Please check your network and try again."
+      expect(page.state.attachments[0]).toMatchObject({ status: 'failed', error: shown })
+      expect(page.state.error).toBe(shown)
+    } finally {
+      setLocale('zh-Hans')
+    }
   })
 })
 

@@ -15,7 +15,7 @@ import { ApiError } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { chooseImageWithSystemPicker, type ChooseImageOptions } from '@/core/composables/imageChooser'
-import { pickChatDocument, type PickedDocument } from '@/core/composables/documentPicker'
+import { DocumentPickerUnavailable, pickChatDocument, type PickedDocument } from '@/core/composables/documentPicker'
 import { ChatMessageAPI } from './api'
 import { chatOutboxKey, putChatOutboxEntry, removeChatOutboxEntry, studyCardOutboxEntry } from './chatOutbox'
 import { uploadChatMedia } from './chatMedia'
@@ -58,6 +58,7 @@ export const STUDY_PAGE_TEXT = {
   reviewFailed: '批阅保存失败，内容已保留',
   reviewed: '批阅已保存并通知学生',
   attachmentGone: '附件已不可查看',
+  noDocumentPicker: '当前 App 尚未包含文档选择能力，请安装新版 App',
 } as const
 
 const KINDS: readonly ChatStudyKind[] = ['lesson', 'homework', 'feedback']
@@ -306,7 +307,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const live = listed(id)
       if (!current() || !live) return
       live.status = 'failed'
-      live.error = messageOf(error) || t('上传失败')
+      live.error = failureText(error, '上传失败')
       s.error = live.error
     } finally {
       if (task) tasks.delete(task)
@@ -345,7 +346,9 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const picked = await deps.pickDocument()
       if (picked) addAttachment(picked, 'file')
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t('文件选择失败')
+      if (!current()) return
+      // the web build and older installs have no document picker: its own words are a developer's
+      s.error = error instanceof DocumentPickerUnavailable ? t(STUDY_PAGE_TEXT.noDocumentPicker) : failureText(error, '文件选择失败')
     }
   }
 
