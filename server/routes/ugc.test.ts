@@ -80,4 +80,14 @@ describe('reports', () => {
     expect(await call('POST', '/api/v1/ugc/reports', me.accessToken, report(over))).toMatchObject({ code: 'B0001', msg })
     expect(app.state.reports.size).toBe(0)
   })
+
+  it('refuses a reporter who has filed 500, and not the others', async () => {
+    for (let i = 0; i < 500; i++) {
+      app.state.reports.set(`r${i}`, { id: `r${i}`, reporterId: me.userId, targetType: 'ORDER_REVIEW', targetId: '501', authorId: peer.userId, reason: 'SCAM', description: '', createdAt: '' })
+    }
+    expect(await call('POST', '/api/v1/ugc/reports', me.accessToken, report())).toMatchObject({ code: 'B0001', msg: '举报次数已达上限' })
+    expect(app.state.reports.size).toBe(500)
+    reviews.set('503', me.userId)
+    expect((await call('POST', '/api/v1/ugc/reports', peer.accessToken, report({ targetId: 503 }))).code).toBe('00000')
+  })
 })

@@ -9,6 +9,8 @@ export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 
 export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
 const REASONS = ['HARASSMENT', 'SEXUAL', 'VIOLENCE', 'SCAM', 'PRIVACY', 'OTHER']
 const DESCRIPTION_MAX = 1000
+// one reporter's stored reports; the table never grows without end
+const REPORTS_PER_REPORTER_MAX = 500
 
 /** The author's user id of a piece of content, or undefined when there is no such content. */
 export type UgcAuthorLookup = (state: State, targetId: string) => string | undefined
@@ -98,6 +100,10 @@ export default async function ugcRoutes(app: FastifyInstance) {
     const author = lookup ? lookup(app.state, targetId) : undefined
     if (author === undefined) return fail(ResultCode.ERROR, '举报内容不存在')
     if (author === me) return fail(ResultCode.ERROR, '不能举报自己的内容')
+
+    let mine = 0
+    for (const r of reports().values()) if (r.reporterId === me) mine++
+    if (mine >= REPORTS_PER_REPORTER_MAX) return fail(ResultCode.ERROR, '举报次数已达上限')
 
     const id = nextId(app.state)
     reports().set(id, { id, reporterId: me, targetType: type, targetId, authorId: author, reason: body.reason as string, description, createdAt: isoNow() })

@@ -480,4 +480,6 @@ export const serverTexts: readonly string[] = [
   '已填写反馈',
   '待填写反馈',
   '辅导课程',
+  // report limit
+  '举报次数已达上限',
 ]

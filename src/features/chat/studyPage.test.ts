@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
-import { appEvents } from '@/core/kit'
+import { appEvents, setLocale } from '@/core/kit'
+import { loadCatalogue } from '@/core/locale'
+import { ApiError } from '@/core/http/apiError'
+import { DocumentPickerUnavailable } from '@/core/composables/documentPicker'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { readChatOutbox, chatOutboxKey } from './chatOutbox'
@@ -183,6 +186,64 @@ describe('assigning homework', () => {
   })
 })
 
+describe('a refusal of the server', () => {
+  const refuse = (message: string) => vi.fn(async () => Promise.reject(new ApiError(message, { code: 'B0001' })))
+  const sub = { id: '61', number: 1, createdAt: '', content: '答', attachments: [], reviewRevision: 1 }
+  const runs: Array<[string, (page: ReturnType<typeof createStudyPage>) => Promise<void>]> = [
+    ['an edit', async (page) => {
+      await page.startEdit()
+      await page.saveHomework()
+    }],
+    ['a submission', async (page) => {
+      page.openSubmission()
+      await page.submitHomework()
+    }],
+    ['a review', async (page) => {
+      page.openReview(sub)
+      page.state.reviewText = '好'
+      await page.saveReview()
+    }],
+    ['a withdrawal', (page) => page.withdraw()],
+  ]
+
+  it.each(runs)('of %s shows its own message, translated, and a leaking one as "server busy"', async (_title, run) => {
+    await loadCatalogue('en')
+    setLocale('en')
+    try {
+      for (const [message, shown] of [
+        ['作业已更新，请刷新后重试', 'The homework has changed. Refresh and try again'],
+        ['java.sql.SQLException: deadlock', 'The server is busy. Please try again later.'],
+      ]) {
+        const record = homework({ canSubmit: true, submissions: [sub] })
+        const deps = depsWith(
+          {
+            fetchStudyRecord: vi.fn(async () => record),
+            saveHomework: refuse(message),
+            submitHomework: refuse(message),
+            reviewHomeworkSubmission: refuse(message),
+            withdrawHomework: refuse(message),
+          },
+          { ask: vi.fn(async () => ({ confirm: true, cancel: false })) },
+        )
+        const page = createStudyPage(deps)
+        page.open({ kind: 'homework', id: '90' })
+        await settle()
+        await run(page)
+        expect(page.state.error).toBe(shown)
+      }
+    } finally {
+      setLocale('zh-Hans')
+    }
+  })
+
+  it('of the record load shows its message', async () => {
+    const page = createStudyPage(depsWith({ fetchStudyRecord: refuse('学习记录不存在') }))
+    page.open({ kind: 'homework', id: '90' })
+    await settle()
+    expect(page.state.error).toBe('学习记录不存在')
+  })
+})
+
 describe('attachments', () => {
   it('adds nine at most and ignores the answer of a removed one', async () => {
     let finish: (v: { url: string }) => void = () => undefined
@@ -203,6 +264,36 @@ describe('attachments', () => {
     await settle()
     expect(page.state.attachments.map((a) => a.reference?.url)).not.toContain('/late')
     expect(page.state.attachments).toHaveLength(8)
+  })
+})
+
+describe('failures of the attachment tools', () => {
+  it('a missing document picker asks for a newer app; an upload failure speaks the UI language', async () => {
+    await loadCatalogue('en')
+    setLocale('en')
+    try {
+      const page = createStudyPage(
+        depsWith(
+          {},
+          {
+            pickDocument: vi.fn(async () => Promise.reject(new DocumentPickerUnavailable('hlDocumentPicker.chooseChatDocumentByJs is not available'))),
+            upload: vi.fn(async () => Promise.reject(new Error('附件上传失败，请检查网络后重试'))),
+            chooseImage: vi.fn((options) => options.success({ tempFilePaths: ['_temp/a.jpg'], tempFiles: [], errMsg: '' })),
+          },
+        ),
+      )
+      page.open({ create: '1', peerId: '20001' })
+      await settle()
+      await page.addFile()
+      expect(page.state.error).toBe("This version of the app can't pick documents. Please install the latest version.")
+      page.addImages()
+      await settle()
+      const shown = "Couldn't upload the attachment. Please check your network and try again."
+      expect(page.state.attachments[0]).toMatchObject({ status: 'failed', error: shown })
+      expect(page.state.error).toBe(shown)
+    } finally {
+      setLocale('zh-Hans')
+    }
   })
 })
 

@@ -10,10 +10,12 @@ import { translate } from '@/core/locale'
 import type { UploadTask } from '@/core/platform/types'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
+import { failureText } from '@/core/http/failureText'
+import { ApiError } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { chooseImageWithSystemPicker, type ChooseImageOptions } from '@/core/composables/imageChooser'
-import { pickChatDocument, type PickedDocument } from '@/core/composables/documentPicker'
+import { DocumentPickerUnavailable, pickChatDocument, type PickedDocument } from '@/core/composables/documentPicker'
 import { ChatMessageAPI } from './api'
 import { chatOutboxKey, putChatOutboxEntry, removeChatOutboxEntry, studyCardOutboxEntry } from './chatOutbox'
 import { uploadChatMedia } from './chatMedia'
@@ -56,6 +58,7 @@ export const STUDY_PAGE_TEXT = {
   reviewFailed: '批阅保存失败，内容已保留',
   reviewed: '批阅已保存并通知学生',
   attachmentGone: '附件已不可查看',
+  noDocumentPicker: '当前 App 尚未包含文档选择能力，请安装新版 App',
 } as const
 
 const KINDS: readonly ChatStudyKind[] = ['lesson', 'homework', 'feedback']
@@ -304,7 +307,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const live = listed(id)
       if (!current() || !live) return
       live.status = 'failed'
-      live.error = messageOf(error) || t('上传失败')
+      live.error = failureText(error, '上传失败')
       s.error = live.error
     } finally {
       if (task) tasks.delete(task)
@@ -343,7 +346,9 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const picked = await deps.pickDocument()
       if (picked) addAttachment(picked, 'file')
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t('文件选择失败')
+      if (!current()) return
+      // the web build and older installs have no document picker: its own words are a developer's
+      s.error = error instanceof DocumentPickerUnavailable ? t(STUDY_PAGE_TEXT.noDocumentPicker) : failureText(error, '文件选择失败')
     }
   }
 
@@ -369,7 +374,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       if (found.kind === 'image') await deps.preview({ urls: [found.previewUrl], current: found.previewUrl })
       else await deps.openDocument(found.previewUrl, found.name, current)
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.attachmentGone)
+      // a server's refusal is masked and translated; the viewer's own failures come translated
+      if (current()) s.error = error instanceof ApiError ? failureText(error, STUDY_PAGE_TEXT.attachmentGone) : messageOf(error) || t(STUDY_PAGE_TEXT.attachmentGone)
     }
   }
 
@@ -396,7 +402,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const record = await deps.api.fetchStudyRecord(s.kind, s.recordId)
       if (still()) applyRecord(record)
     } catch (error) {
-      if (still()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.loadFailed)
+      if (still()) s.error = failureText(error, STUDY_PAGE_TEXT.loadFailed)
     } finally {
       if (still()) s.loading = false
     }
@@ -449,7 +455,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
         await choosePendingLesson(id)
       }
     } catch (error) {
-      if (still()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.lessonsFailed)
+      if (still()) s.error = failureText(error, STUDY_PAGE_TEXT.lessonsFailed)
     } finally {
       if (still()) s.loading = false
     }
@@ -493,7 +499,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
         emitChatRecordSent(epoch, message)
         deps.notify(t(STUDY_PAGE_TEXT.cardSent))
       } catch (error) {
-        if (current()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.cardUnconfirmed)
+        if (current()) s.error = failureText(error, STUDY_PAGE_TEXT.cardUnconfirmed)
       }
     } finally {
       s.sending = false
@@ -537,7 +543,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
           confirmedByLookup = !!record
         }
         if (!record) {
-          s.error = messageOf(error) || t(STUDY_PAGE_TEXT.saveFailed)
+          s.error = failureText(error, STUDY_PAGE_TEXT.saveFailed)
           return
         }
       }
@@ -661,7 +667,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
           answer = again
           confirmedByReading = true
         } else {
-          s.error = messageOf(error) || t(STUDY_PAGE_TEXT.submitFailed)
+          s.error = failureText(error, STUDY_PAGE_TEXT.submitFailed)
           return
         }
       }
@@ -713,7 +719,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       removeStudyDraft(key)
       deps.notify(t(STUDY_PAGE_TEXT.reviewed))
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.reviewFailed)
+      if (current()) s.error = failureText(error, STUDY_PAGE_TEXT.reviewFailed)
     } finally {
       s.busy = false
     }
@@ -730,7 +736,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const withdrawn = await deps.api.withdrawHomework(s.recordId, revision)
       if (current()) applyRecord(withdrawn)
     } catch (error) {
-      if (current()) s.error = messageOf(error) || t('操作失败')
+      if (current()) s.error = failureText(error, '操作失败')
     } finally {
       s.busy = false
     }

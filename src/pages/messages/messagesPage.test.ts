@@ -1,5 +1,7 @@
 import { createPinia } from 'pinia'
-import { envelope, fake } from '@test/support/fakePlatform'
+import { defineComponent, h } from 'vue'
+import { deferred, envelope, fake, type Deferred, type FakeHttpAnswer } from '@test/support/fakePlatform'
+import { switchTab } from '@/core/kit'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
@@ -80,5 +82,47 @@ describe('the messages tab', () => {
     frame(payload)
     await kit!.settle()
     expect(fake.http.requestsTo(NOTIFICATIONS, 'GET').length - before).toBe(reloads)
+  })
+
+  it('a page hidden while its sign-in was still being restored gets no listener', async () => {
+    // an access token that has always just expired: every show refreshes it first
+    const token = (exp: number) => `e30.${btoa(JSON.stringify({ exp })).replace(/=+$/, '')}.sig`
+    const refreshed = () => envelope({ accessToken: token(1), refreshToken: token(4102444800) })
+    let hold: Deferred<FakeHttpAnswer> | null = null
+    fake.http.on('POST', '/api/v1/auth/refresh-token', () => (hold ? hold.promise : refreshed()))
+    saveUserInfo({ id: '5', userId: '5' })
+    startSession(token(1), token(4102444800))
+    const HALL = 'pages/hall/index'
+    kit = await startTestKit({
+      pages: { [ROUTE]: MessagesPage, [HALL]: defineComponent({ render: () => h('div') }) },
+      hash: `#/${ROUTE}`,
+      plugins: [createPinia()],
+    })
+    await kit.settle()
+    await click('[data-tab="order"]')
+
+    await switchTab(`/${HALL}`)
+    await kit.settle()
+    hold = deferred<FakeHttpAnswer>()
+    await switchTab(`/${ROUTE}`)
+    await kit.settle()
+    await switchTab(`/${HALL}`)
+    await kit.settle()
+    hold.resolve(refreshed())
+    await kit.settle()
+
+    const before = fake.http.requestsTo(NOTIFICATIONS, 'GET').length
+    frame({ notificationType: 'ORDER_CANCELED' })
+    await kit.settle()
+    expect(fake.http.requestsTo(NOTIFICATIONS, 'GET').length).toBe(before)
+
+    // shown again, it follows the live notifications as before
+    hold = null
+    await switchTab(`/${ROUTE}`)
+    await kit.settle()
+    const shownBefore = fake.http.requestsTo(NOTIFICATIONS, 'GET').length
+    frame({ notificationType: 'ORDER_CANCELED' })
+    await kit.settle()
+    expect(fake.http.requestsTo(NOTIFICATIONS, 'GET').length).toBe(shownBefore + 1)
   })
 })

@@ -3201,4 +3201,6 @@ export default {
   '改期、取消和履约操作请进入对应课次，聊天卡片不改变课程状态': 'Reschedule, cancel or complete the lesson from the lesson itself; a chat card never changes a lesson',
   '查看或填写课后反馈': 'See or write the after-class feedback',
   '发送卡片到师生聊天': 'Send card to the chat with the student',
+  // report limit of the stand-in
+  '举报次数已达上限': 'You have reached the limit for reports',
 } as Record<string, string>

@@ -3201,4 +3201,6 @@ export default {
   '改期、取消和履约操作请进入对应课次，聊天卡片不改变课程状态': 'Para cambiar la fecha, cancelar o completar la clase, entra en la propia clase; una tarjeta del chat no cambia su estado',
   '查看或填写课后反馈': 'Ver o escribir los comentarios de la clase',
   '发送卡片到师生聊天': 'Enviar tarjeta al chat con el alumno',
+  // report limit of the stand-in
+  '举报次数已达上限': 'Has alcanzado el límite de denuncias',
 } as Record<string, string>
