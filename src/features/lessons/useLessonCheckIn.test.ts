@@ -1,5 +1,6 @@
 import { fake } from '@test/support/fakePlatform'
 import type { PageSnapshot } from '@/core/authState/guards'
+import { ApiError } from '@/core/http/apiError'
 import type { LessonSlotView } from './bookingDetail'
 
 const kit = vi.hoisted(() => ({ modal: vi.fn(async () => ({ confirm: false, cancel: true })), toast: vi.fn(), showBusy: vi.fn(), hideBusy: vi.fn() }))
@@ -70,10 +71,13 @@ describe('checking in', () => {
     expect(fake.location.positionCalls).toHaveLength(0)
   })
 
-  it('a refusal naming the arrival confirmation while the record says GPS_REQUIRED opens the request dialog', async () => {
+  it.each([
+    ['a server refusal', new ApiError('请开启定位后打卡，或请求家长到场确认', { code: 'B0001' })],
+    ['an Error', new Error('请开启定位后打卡，或请求家长到场确认')],
+  ])('%s naming the arrival confirmation while the record says GPS_REQUIRED opens the request dialog', async (_, refusal) => {
     fake.location.setPosition({ latitude: 31.2, longitude: 121.4, accuracy: 20 })
     vi.spyOn(ArrivalAPI, 'fetchArrivalVerification').mockResolvedValue(record('GPS_REQUIRED'))
-    vi.spyOn(ArrivalAPI, 'checkIn').mockRejectedValue(new Error('请开启定位后打卡，或请求家长到场确认'))
+    vi.spyOn(ArrivalAPI, 'checkIn').mockRejectedValue(refusal)
     vi.mocked(fetchOrderForm).mockResolvedValue(order as never)
     await flow().checkIn.checkInLesson(slot)
     expect(kit.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '请求家长确认到场' }))

@@ -6,6 +6,7 @@ import { shallowRef, ref } from 'vue'
 import { hideBusy, modal, showBusy, toast } from '@/core/kit'
 import { translate as t } from '@/core/locale'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import { errorMessageOf } from '@/core/http/apiError'
 import type { PageSnapshot } from '@/core/authState/guards'
 import {
   ArrivalAPI,
@@ -35,7 +36,8 @@ export interface CheckInDeps {
   recordingChanged(): void
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '')
+// The server's refusals arrive as ApiError, which is no Error instance.
+const messageOf = (error: unknown) => errorMessageOf(error) ?? (typeof error === 'string' ? error : '')
 
 export function useLessonCheckIn(deps: CheckInDeps) {
   const records = shallowRef<Record<string, ArrivalVerification>>({})
