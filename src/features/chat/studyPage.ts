@@ -17,6 +17,8 @@ import { pickChatDocument, type PickedDocument } from '@/core/composables/docume
 import { ChatMessageAPI } from './api'
 import { chatOutboxKey, putChatOutboxEntry, removeChatOutboxEntry, studyCardOutboxEntry } from './chatOutbox'
 import { uploadChatMedia } from './chatMedia'
+import type { ChatAttachment } from './chatSend'
+import { pickedImagesOf } from './pickedImages'
 import { openRemoteDocument } from './remoteDocument'
 import { ChatStudyAPI } from './studyApi'
 import { readStudyDraft, removeStudyDraft, STUDY_ATTACHMENTS_MAX, studyDraftKey, writeStudyDraft, type ChatStudyDraft, type StudyDraftMode } from './studyDraft'
@@ -78,21 +80,13 @@ export function readStudyQuery(query: Record<string, unknown> | null | undefined
 
 export const isRecordId = (id: string): boolean => /^[1-9]\d*$/.test(id)
 
-export interface LocalPick {
-  path: string
-  name: string
-  size: number
-  file?: unknown
-  cleanup?: () => void
-}
-
 export interface StudyAttachmentItem {
   id: string
   name: string
   kind: 'image' | 'file'
   status: 'uploading' | 'ready' | 'failed'
   progress: number
-  file?: LocalPick
+  file?: ChatAttachment
   reference?: StudyAttachment
   error?: string
 }
@@ -124,7 +118,6 @@ export const defaultStudyPageDeps = (): StudyPageDeps => ({
 })
 
 const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '')
-const lastPart = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? ''
 
 function readyItem(reference: StudyAttachment): StudyAttachmentItem {
   return { id: newClientMessageId(), name: reference.name, kind: reference.kind, status: 'ready', progress: 100, reference }
@@ -311,7 +304,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     }
   }
 
-  function addAttachment(pick: LocalPick, kind: 'image' | 'file'): void {
+  function addAttachment(pick: ChatAttachment, kind: 'image' | 'file'): void {
     if (!current() || s.attachments.length >= STUDY_ATTACHMENTS_MAX) {
       pick.cleanup?.()
       return
@@ -329,10 +322,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       sourceType: ['album', 'camera'],
       success: (result) => {
         if (!current()) return
-        result.tempFilePaths.forEach((path, i) => {
-          const picked = result.tempFiles[i] as { size?: number; name?: string } | undefined
-          addAttachment({ path, name: picked?.name || lastPart(path) || 'photo.jpg', size: picked?.size || 0 }, 'image')
-        })
+        for (const pick of pickedImagesOf(result)) addAttachment(pick, 'image')
       },
     })
   }
