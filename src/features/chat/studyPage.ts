@@ -29,8 +29,8 @@ import {
   homeworkReviewBody,
   homeworkSaveBody,
   homeworkSubmitBody,
+  nextStudyPage,
   revisionOf,
-  studyListHasMore,
   type ChatStudyRecord,
   type HomeworkSubmission,
   type StudyAttachment,
@@ -427,12 +427,10 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     const g = ++generation
     const still = () => current() && g === generation
     try {
-      const before = reset ? undefined : s.lessons.at(-1)?.referenceId
-      const page = await deps.api.listStudyRecords('lesson', s.peerId, s.peerRole, before)
+      const next = await nextStudyPage((before) => deps.api.listStudyRecords('lesson', s.peerId, s.peerRole, before), s.lessons, reset)
       if (!still()) return
-      const rows = Array.isArray(page) ? page : []
-      s.lessons = reset ? rows : [...s.lessons, ...rows]
-      s.lessonsHasMore = studyListHasMore(rows)
+      s.lessons = next.rows
+      s.lessonsHasMore = next.hasMore
       if (reset && s.create && pendingLessonId && !s.lesson) {
         const id = pendingLessonId
         pendingLessonId = ''
