@@ -17,6 +17,7 @@ import { pickChatDocument, type PickedDocument } from '@/core/composables/docume
 import { ChatMessageAPI } from './api'
 import { chatOutboxKey, putChatOutboxEntry, removeChatOutboxEntry, studyCardOutboxEntry } from './chatOutbox'
 import { uploadChatMedia } from './chatMedia'
+import { isChatStudyKind } from './messageKinds'
 import type { ChatAttachment } from './chatSend'
 import { pickedImagesOf } from './pickedImages'
 import { openRemoteDocument } from './remoteDocument'
@@ -60,8 +61,6 @@ export const STUDY_PAGE_TEXT = {
   attachmentGone: '附件已不可查看',
 } as const
 
-const KINDS: readonly ChatStudyKind[] = ['lesson', 'homework', 'feedback']
-
 export interface StudyQuery {
   kind: ChatStudyKind
   recordId: string
@@ -74,7 +73,7 @@ export interface StudyQuery {
 export function readStudyQuery(query: Record<string, unknown> | null | undefined): StudyQuery {
   const q = query ?? {}
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  const kind = KINDS.find((k) => k === q.kind) ?? 'lesson'
+  const kind = isChatStudyKind(q.kind) ? q.kind : 'lesson'
   return { kind, recordId: text(q.id), create: text(q.create) === '1', peerId: text(q.peerId), peerRole: text(q.peerRole) || 'STUDENT' }
 }
 
@@ -368,7 +367,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   function applyRecord(record: ChatStudyRecord): void {
     s.record = record
     s.recordId = String(record.referenceId ?? '')
-    s.kind = KINDS.find((k) => k === record.kind) ?? s.kind
+    if (isChatStudyKind(record.kind)) s.kind = record.kind
     if (record.studentId !== undefined && record.studentId !== null) s.peerId = String(record.studentId)
     s.peerRole = 'STUDENT'
     if (record.notificationMessage) emitChatRecordSent(epoch, record.notificationMessage)
@@ -456,7 +455,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     s.sending = true
     s.error = ''
     try {
-      const kind = KINDS.find((k) => k === record.kind) ?? s.kind
+      const kind = isChatStudyKind(record.kind) ? record.kind : s.kind
       pendingCard ??= {
         clientMessageId: newClientMessageId(),
         senderRoleCode: 'TEACHER',
