@@ -86,6 +86,9 @@ describe('study records', () => {
     const withdrawn = (await call(t.accessToken, 'PUT', `${url}/withdraw`, { expectedRevision: 2 })).data
     expect(withdrawn).toMatchObject({ status: 'WITHDRAWN', revision: 3, canEdit: false, canReview: false })
     expect(withdrawn.submissions).toHaveLength(2)
+    // a withdrawn homework takes no further change, whatever revision it names
+    expect((await call(t.accessToken, 'PUT', url, saveBody(t, { expectedRevision: 3 }))).msg).toBe('作业已撤销')
+    expect((await call(t.accessToken, 'PUT', `${url}/withdraw`, { expectedRevision: 3 })).msg).toBe('作业已撤销')
   })
 
   it('lists lessons newest first by page, with their feedback, and refuses homework on a closed lesson', async () => {

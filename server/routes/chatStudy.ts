@@ -120,11 +120,13 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
   }
   const viewOf = (homework: HomeworkRecord, viewerId: string) => homeworkRecordView(state, homework, { viewerId, now: app.now(), previewOf })
 
-  /** The homework of the path that the caller may read, or undefined. */
-  function visibleHomework(req: FastifyRequest): HomeworkRecord | undefined {
-    const hw = state.homeworks.get((req.params as { homeworkId: string }).homeworkId)
-    return hw && (hw.teacherId === req.user.id || hw.studentId === req.user.id) ? hw : undefined
+  /** The homework with this id if the caller is its teacher or its student, else undefined. */
+  function readableHomework(id: string, me: string): HomeworkRecord | undefined {
+    const hw = state.homeworks.get(id)
+    return hw && (hw.teacherId === me || hw.studentId === me) ? hw : undefined
   }
+  /** The homework of the path that the caller may read, or undefined. */
+  const visibleHomework = (req: FastifyRequest) => readableHomework((req.params as { homeworkId: string }).homeworkId, req.user.id)
   function ownHomework(req: FastifyRequest): HomeworkRecord | undefined {
     const hw = visibleHomework(req)
     return hw && hw.teacherId === req.user.id ? hw : undefined
@@ -165,6 +167,14 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     broker.sendToUser(homework.teacherId, CHAT_DESTINATION, chatMessageView(state, record, homework.teacherId))
     return chatMessageView(state, record, viewerId)
   }
+  /** The caller's homework made with this request id, if any. */
+  const homeworkByRequest = (me: string, rid: unknown) => [...state.homeworks.values()].find((h) => h.teacherId === me && h.clientRequestId === rid)
+  /** Why a change made from `expectedRevision` is refused: a withdrawn homework, or one changed since; null when it may go on. */
+  function changeRefusal(homework: HomeworkRecord, expectedRevision: unknown): string | null {
+    if (homework.status !== 'ACTIVE') return STUDY_TEXT.withdrawn
+    if (expectedRevision !== homework.revision) return STUDY_TEXT.stale
+    return null
+  }
   const withNotice = (homework: HomeworkRecord, viewerId: string) => ({ ...viewOf(homework, viewerId), notificationMessage: notify(homework, viewerId) })
   const spent = (req: FastifyRequest) => spend(state, `study-writes:${req.user.id}`, WRITES, app.now())
 
@@ -192,8 +202,8 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     async (req) => {
       const { kind, id } = req.params as { kind: (typeof KINDS)[number]; id: string }
       if (kind === 'homework') {
-        const hw = state.homeworks.get(id)
-        return hw && (hw.teacherId === req.user.id || hw.studentId === req.user.id) ? ok(viewOf(hw, req.user.id)) : refuse(STUDY_TEXT.noRecord)
+        const hw = readableHomework(id, req.user.id)
+        return hw ? ok(viewOf(hw, req.user.id)) : refuse(STUDY_TEXT.noRecord)
       }
       const pair = teacherLesson(state, req.user.id, id)
       if (!pair) return refuse(STUDY_TEXT.noRecord)
@@ -205,8 +215,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     '/api/v1/chat/study/homeworks/request/:clientRequestId',
     { ...auth, schema: { params: object({ clientRequestId: requestId }, ['clientRequestId']) } },
     async (req) => {
-      const rid = (req.params as { clientRequestId: string }).clientRequestId
-      const hw = [...state.homeworks.values()].find((h) => h.teacherId === req.user.id && h.clientRequestId === rid)
+      const hw = homeworkByRequest(req.user.id, (req.params as { clientRequestId: string }).clientRequestId)
       return ok(hw ? viewOf(hw, req.user.id) : null)
     },
   )
@@ -233,7 +242,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     const b = req.body as Record<string, unknown>
     const rid = String(b.clientRequestId)
     // a retry of a create already stored answers that homework: one homework per request id
-    const existing = [...state.homeworks.values()].find((h) => h.teacherId === me && h.clientRequestId === rid)
+    const existing = homeworkByRequest(me, rid)
     if (existing) return ok(viewOf(existing, me))
     const fields = homeworkFields(req)
     if (typeof fields === 'string') return refuse(fields)
@@ -267,11 +276,9 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     const homework = ownHomework(req)
     if (!homework) return refuse(STUDY_TEXT.noRecord)
     const b = req.body as Record<string, unknown>
-    if (b.clientRequestId !== homework.clientRequestId && [...state.homeworks.values()].some((h) => h.teacherId === me && h.clientRequestId === b.clientRequestId)) {
-      return refuse(STUDY_TEXT.duplicate)
-    }
-    if (homework.status !== 'ACTIVE') return refuse(STUDY_TEXT.withdrawn)
-    if (b.expectedRevision !== homework.revision) return refuse(STUDY_TEXT.stale)
+    if (b.clientRequestId !== homework.clientRequestId && homeworkByRequest(me, b.clientRequestId)) return refuse(STUDY_TEXT.duplicate)
+    const changed = changeRefusal(homework, b.expectedRevision)
+    if (changed) return refuse(changed)
     const fields = homeworkFields(req)
     if (typeof fields === 'string') return refuse(fields)
     if (fields.pair.lesson.id !== homework.bookingId) return refuse(STUDY_TEXT.noLesson)
@@ -289,8 +296,8 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     const rid = String(b.clientRequestId)
     if (homework.submissions.some((s) => s.clientRequestId === rid)) return ok(viewOf(homework, me))
     if (homework.studentId !== me) return refuse(STUDY_TEXT.notSubmitter)
-    if (homework.status !== 'ACTIVE') return refuse(STUDY_TEXT.withdrawn)
-    if (b.expectedRevision !== homework.revision) return refuse(STUDY_TEXT.stale)
+    const changed = changeRefusal(homework, b.expectedRevision)
+    if (changed) return refuse(changed)
     const content = typeof b.content === 'string' ? b.content.trim() : ''
     if (chars(content) > TEXT_MAX) return refuse('作答内容不能超过10000字')
     const attachments = attachmentsOf(b.attachments, me)
@@ -329,8 +336,8 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     const me = req.user.id
     const homework = ownHomework(req)
     if (!homework) return refuse(STUDY_TEXT.noRecord)
-    if (homework.status === 'WITHDRAWN') return refuse(STUDY_TEXT.withdrawn)
-    if ((req.body as { expectedRevision: number }).expectedRevision !== homework.revision) return refuse(STUDY_TEXT.stale)
+    const changed = changeRefusal(homework, (req.body as { expectedRevision: number }).expectedRevision)
+    if (changed) return refuse(changed)
     if (!spent(req)) return refuse(STUDY_TEXT.tooMany)
     homework.status = 'WITHDRAWN'
     homework.revision += 1

@@ -1,7 +1,7 @@
 // The teachers' community posts with their comments and replies. Posts,
 // comments and replies go to moderation; until approved only their author
 // sees them. Only the author edits or deletes; likes are the caller's own.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
@@ -96,6 +96,12 @@ function likesOf(state: State, type: ExperienceLikeRecord['likeType'], targetId:
 function reachablePost(state: State, postId: unknown, viewer: string): ExperienceRecord | undefined {
   const post = isIdText(postId) ? state.experiences.get(postId) : undefined
   return post && visible(post, post.teacherId, viewer) ? post : undefined
+}
+
+/** A comment the viewer may see, on a post they may see. */
+function reachableComment(state: State, commentId: unknown, viewer: string): ExperienceCommentRecord | undefined {
+  const node = isIdText(commentId) ? state.experienceComments.get(commentId) : undefined
+  return node && visible(node, node.userId, viewer) && reachablePost(state, node.experienceId, viewer) ? node : undefined
 }
 
 function visibleComments(state: State, postId: string, viewer: string): ExperienceCommentRecord[] {
@@ -233,11 +239,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
   const flipPost = flip('teacherExperience')
   const flipComment = flip('teacherExperienceComment')
   registerLikeKind('teacherExperience', (s, me, target) => (reachablePost(s, target, me) ? flipPost(s, me, target) : undefined))
-  registerLikeKind('teacherExperienceComment', (s, me, target) => {
-    const node = isIdText(target) ? s.experienceComments.get(target) : undefined
-    if (!node || !visible(node, node.userId, me) || !reachablePost(s, node.experienceId, me)) return undefined
-    return flipComment(s, me, target)
-  })
+  registerLikeKind('teacherExperienceComment', (s, me, target) => (reachableComment(s, target, me) ? flipComment(s, me, target) : undefined))
 
   /** Checks a post body; the fields to store or the refusal. */
   function postFields(body: Record<string, unknown>): { content: string; photo: string } | { refusal: string } {
@@ -274,12 +276,17 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return post ? ok(postAnswer(state, post, req.user.id)) : refuse(FEED_TEXT.postMissing)
   })
 
+  /** The caller's own post of the path, or the refusal to answer with. */
+  function ownPost(req: FastifyRequest): ExperienceRecord | { refusal: string } {
+    const post = reachablePost(state, (req.params as { id: string }).id, req.user.id)
+    if (!post) return { refusal: FEED_TEXT.postMissing }
+    return post.teacherId === req.user.id ? post : { refusal: FEED_TEXT.notOwnPost }
+  }
+
   app.put('/api/v1/teacher-experience/:id', { preHandler: [app.requireUser, ownIdsOnly], schema: { params: idParams, body: postBody } }, async (req) => {
-    const me = req.user.id
-    const post = reachablePost(state, (req.params as { id: string }).id, me)
-    if (!post) return refuse(FEED_TEXT.postMissing)
-    if (post.teacherId !== me) return refuse(FEED_TEXT.notOwnPost)
-    if (!isApproved(state, me)) return refuse(FEED_TEXT.notApproved)
+    const post = ownPost(req)
+    if ('refusal' in post) return refuse(post.refusal)
+    if (!isApproved(state, req.user.id)) return refuse(FEED_TEXT.notApproved)
     const fields = postFields(req.body as Record<string, unknown>)
     if ('refusal' in fields) return refuse(fields.refusal)
     // an edited post is reviewed again before others see it
@@ -288,10 +295,8 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
   })
 
   app.delete('/api/v1/teacher-experience/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
-    const me = req.user.id
-    const post = reachablePost(state, (req.params as { id: string }).id, me)
-    if (!post) return refuse(FEED_TEXT.postMissing)
-    if (post.teacherId !== me) return refuse(FEED_TEXT.notOwnPost)
+    const post = ownPost(req)
+    if ('refusal' in post) return refuse(post.refusal)
     state.experiences.delete(post.id)
     dropLikes(state, 'teacherExperience', post.id)
     deleteComments(state, [...state.experienceComments.values()].filter((c) => c.experienceId === post.id).map((c) => c.id))
@@ -315,16 +320,16 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
 
   app.get('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
     const me = req.user.id
-    const node = state.experienceComments.get((req.params as { id: string }).id)
-    if (!node || !visible(node, node.userId, me) || !reachablePost(state, node.experienceId, me)) return refuse(FEED_TEXT.commentMissing)
+    const node = reachableComment(state, (req.params as { id: string }).id, me)
+    if (!node) return refuse(FEED_TEXT.commentMissing)
     if (node.rootId) return ok(commentAnswer(state, node, me))
     return ok(commentAnswer(state, node, me, threadOf(state, visibleComments(state, node.experienceId, me), node, me)))
   })
 
   app.delete('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
     const me = req.user.id
-    const node = state.experienceComments.get((req.params as { id: string }).id)
-    if (!node || !visible(node, node.userId, me) || !reachablePost(state, node.experienceId, me)) return refuse(FEED_TEXT.commentMissing)
+    const node = reachableComment(state, (req.params as { id: string }).id, me)
+    if (!node) return refuse(FEED_TEXT.commentMissing)
     if (node.userId !== me) return refuse(FEED_TEXT.notOwnComment)
     deleteComments(state, subtreeIds(state, node))
     return ok(null)

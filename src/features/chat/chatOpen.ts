@@ -10,7 +10,7 @@ import { ApiError } from '@/core/http/apiError'
 import { apiAddress, mapNavigationHost } from '@/core/config/hosts'
 import { getSessionEpoch } from '@/core/session/core'
 import { ChatMessageAPI } from './api'
-import { chatStudyRecordUrl } from './messageKinds'
+import { chatStudyRecordUrl, isChatStudyKind } from './messageKinds'
 import { openRemoteDocument } from './remoteDocument'
 import { playChatVoice, stopChatVoicePlayback } from './chatVoicePlayer'
 import type { ChatMessage, ChatMessageView, ChatPayload } from './types'
@@ -101,7 +101,7 @@ export function createChatMessageOpener(deps: ChatOpenDeps) {
       }
       return
     }
-    if (message.type === 'lesson' || message.type === 'homework' || message.type === 'feedback') {
+    if (isChatStudyKind(message.type)) {
       const reference = copy.payload?.referenceId
       await openPage(chatStudyRecordUrl(message.type, typeof reference === 'number' ? String(reference) : reference))
       return

@@ -11,6 +11,9 @@ export const richMessageKinds: readonly ChatRichKind[] = ['voice', 'location', '
 
 export const chatStudyKinds: readonly ChatStudyKind[] = ['lesson', 'homework', 'feedback']
 
+/** A lesson, homework or feedback: the kinds with a study record behind them. */
+export const isChatStudyKind = (value: unknown): value is ChatStudyKind => (chatStudyKinds as readonly unknown[]).includes(value)
+
 export const RECORD_UNAVAILABLE = '记录不可用'
 const RECALLED_PREVIEW = '[消息已撤回]'
 const PHOTO_PREVIEW = '[照片]'

@@ -4,7 +4,7 @@ import { feedback } from '@test/support/feedbackRecorder'
 import { startSession } from '@/core/session/core'
 import { appEvents } from '@/core/kit'
 import { ChatStudyAPI } from './studyApi'
-import { CHAT_RECORD_SENT_EVENT, emitChatRecordSent, hasSubmissionOf, homeworkReviewBody, homeworkSaveBody, homeworkSubmitBody, revisionOf, studyListHasMore } from './studyRecord'
+import { CHAT_RECORD_SENT_EVENT, emitChatRecordSent, hasSubmissionOf, homeworkReviewBody, homeworkSaveBody, homeworkSubmitBody, nextStudyPage, revisionOf, studyListHasMore } from './studyRecord'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
@@ -62,6 +62,18 @@ describe('study write bodies', () => {
     const record = { referenceId: '1', kind: 'homework' as const, submissions: [{ id: '3', number: 1, createdAt: '', content: '', attachments: [], clientRequestId: 'sub-1' }] }
     expect([hasSubmissionOf(record, 'sub-1'), hasSubmissionOf(record, 'sub-2'), hasSubmissionOf(record, '')]).toEqual([true, false, false])
     expect([studyListHasMore(new Array(20)), studyListHasMore(new Array(19))]).toEqual([true, false])
+  })
+
+  const two = [{ referenceId: '1' }, { referenceId: '2' }]
+  it.each([
+    ['a reset asks the first page and drops what was listed', true, [{ referenceId: '9' }], two, undefined, ['1', '2']],
+    ['a next page asks after the last listed record and appends', false, [{ referenceId: '8' }, { referenceId: '9' }], two, '9', ['8', '9', '1', '2']],
+    ['an answer that is no list adds nothing', false, [{ referenceId: '9' }], null, '9', ['9']],
+  ] as const)('next study page: %s', async (_name, reset, listed, page, before, ids) => {
+    const listPage = vi.fn(async () => page)
+    const next = await nextStudyPage(listPage, listed as never, reset)
+    expect(listPage).toHaveBeenCalledWith(before)
+    expect(next).toEqual({ rows: ids.map((referenceId) => ({ referenceId })), hasMore: false })
   })
 
   it('hands the sent message to an open chat with the page epoch', () => {

@@ -19,6 +19,9 @@ import { DocumentPickerUnavailable, pickChatDocument, type PickedDocument } from
 import { ChatMessageAPI } from './api'
 import { chatOutboxKey, putChatOutboxEntry, removeChatOutboxEntry, studyCardOutboxEntry } from './chatOutbox'
 import { uploadChatMedia } from './chatMedia'
+import { isChatStudyKind } from './messageKinds'
+import type { ChatAttachment } from './chatSend'
+import { pickedImagesOf } from './pickedImages'
 import { openRemoteDocument } from './remoteDocument'
 import { ChatStudyAPI } from './studyApi'
 import { readStudyDraft, removeStudyDraft, STUDY_ATTACHMENTS_MAX, studyDraftKey, writeStudyDraft, type ChatStudyDraft, type StudyDraftMode } from './studyDraft'
@@ -29,8 +32,8 @@ import {
   homeworkReviewBody,
   homeworkSaveBody,
   homeworkSubmitBody,
+  nextStudyPage,
   revisionOf,
-  studyListHasMore,
   type ChatStudyRecord,
   type HomeworkSubmission,
   type StudyAttachment,
@@ -61,8 +64,6 @@ export const STUDY_PAGE_TEXT = {
   noDocumentPicker: '当前 App 尚未包含文档选择能力，请安装新版 App',
 } as const
 
-const KINDS: readonly ChatStudyKind[] = ['lesson', 'homework', 'feedback']
-
 export interface StudyQuery {
   kind: ChatStudyKind
   recordId: string
@@ -75,19 +76,11 @@ export interface StudyQuery {
 export function readStudyQuery(query: Record<string, unknown> | null | undefined): StudyQuery {
   const q = query ?? {}
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  const kind = KINDS.find((k) => k === q.kind) ?? 'lesson'
+  const kind = isChatStudyKind(q.kind) ? q.kind : 'lesson'
   return { kind, recordId: text(q.id), create: text(q.create) === '1', peerId: text(q.peerId), peerRole: text(q.peerRole) || 'STUDENT' }
 }
 
 export const isRecordId = (id: string): boolean => /^[1-9]\d*$/.test(id)
-
-export interface LocalPick {
-  path: string
-  name: string
-  size: number
-  file?: unknown
-  cleanup?: () => void
-}
 
 export interface StudyAttachmentItem {
   id: string
@@ -95,7 +88,7 @@ export interface StudyAttachmentItem {
   kind: 'image' | 'file'
   status: 'uploading' | 'ready' | 'failed'
   progress: number
-  file?: LocalPick
+  file?: ChatAttachment
   reference?: StudyAttachment
   error?: string
 }
@@ -127,7 +120,6 @@ export const defaultStudyPageDeps = (): StudyPageDeps => ({
 })
 
 const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '')
-const lastPart = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? ''
 
 function readyItem(reference: StudyAttachment): StudyAttachmentItem {
   return { id: newClientMessageId(), name: reference.name, kind: reference.kind, status: 'ready', progress: 100, reference }
@@ -314,7 +306,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     }
   }
 
-  function addAttachment(pick: LocalPick, kind: 'image' | 'file'): void {
+  function addAttachment(pick: ChatAttachment, kind: 'image' | 'file'): void {
     if (!current() || s.attachments.length >= STUDY_ATTACHMENTS_MAX) {
       pick.cleanup?.()
       return
@@ -332,10 +324,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       sourceType: ['album', 'camera'],
       success: (result) => {
         if (!current()) return
-        result.tempFilePaths.forEach((path, i) => {
-          const picked = result.tempFiles[i] as { size?: number; name?: string } | undefined
-          addAttachment({ path, name: picked?.name || lastPart(path) || 'photo.jpg', size: picked?.size || 0 }, 'image')
-        })
+        for (const pick of pickedImagesOf(result)) addAttachment(pick, 'image')
       },
     })
   }
@@ -384,7 +373,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   function applyRecord(record: ChatStudyRecord): void {
     s.record = record
     s.recordId = String(record.referenceId ?? '')
-    s.kind = KINDS.find((k) => k === record.kind) ?? s.kind
+    if (isChatStudyKind(record.kind)) s.kind = record.kind
     if (record.studentId !== undefined && record.studentId !== null) s.peerId = String(record.studentId)
     s.peerRole = 'STUDENT'
     if (record.notificationMessage) emitChatRecordSent(epoch, record.notificationMessage)
@@ -443,12 +432,10 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     const g = ++generation
     const still = () => current() && g === generation
     try {
-      const before = reset ? undefined : s.lessons.at(-1)?.referenceId
-      const page = await deps.api.listStudyRecords('lesson', s.peerId, s.peerRole, before)
+      const next = await nextStudyPage((before) => deps.api.listStudyRecords('lesson', s.peerId, s.peerRole, before), s.lessons, reset)
       if (!still()) return
-      const rows = Array.isArray(page) ? page : []
-      s.lessons = reset ? rows : [...s.lessons, ...rows]
-      s.lessonsHasMore = studyListHasMore(rows)
+      s.lessons = next.rows
+      s.lessonsHasMore = next.hasMore
       if (reset && s.create && pendingLessonId && !s.lesson) {
         const id = pendingLessonId
         pendingLessonId = ''
@@ -474,7 +461,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     s.sending = true
     s.error = ''
     try {
-      const kind = KINDS.find((k) => k === record.kind) ?? s.kind
+      const kind = isChatStudyKind(record.kind) ? record.kind : s.kind
       pendingCard ??= {
         clientMessageId: newClientMessageId(),
         senderRoleCode: 'TEACHER',

@@ -158,6 +158,21 @@ export function studyListHasMore(page: readonly unknown[]): boolean {
   return page.length === STUDY_PAGE_SIZE
 }
 
+/**
+ * The page after the records listed (the first page on a reset), asked with
+ * the last listed record's id: the whole list with it, and whether more may
+ * follow. An answer that is no list adds nothing.
+ */
+export async function nextStudyPage(
+  listPage: (beforeId?: string) => Promise<unknown>,
+  listed: readonly ChatStudyRecord[],
+  reset: boolean,
+): Promise<{ rows: ChatStudyRecord[]; hasMore: boolean }> {
+  const page = await listPage(reset ? undefined : listed.at(-1)?.referenceId)
+  const rows = Array.isArray(page) ? (page as ChatStudyRecord[]) : []
+  return { rows: reset ? rows : [...listed, ...rows], hasMore: studyListHasMore(rows) }
+}
+
 /** The first five characters of a time ("18:00:00" → "18:00"). */
 export const clockOf = (time: unknown): string => (typeof time === 'string' ? time.slice(0, 5) : '')
 

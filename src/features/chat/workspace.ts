@@ -1,6 +1,7 @@
 // Rules of the chat workspace panel: its titles and empty texts, the search
 // tabs, merging search pages, and the places of the map answers.
 import { isStudyAllowed } from './bubbles'
+import { isChatStudyKind } from './messageKinds'
 import { parseChatTime } from './messageView'
 import type { ChatMessage, ChatWorkspaceMode } from './types'
 
@@ -71,12 +72,11 @@ const SEARCH_TABS: readonly SearchTab[] = [
   { kind: 'homework', label: '作业' },
   { kind: 'feedback', label: '反馈' },
 ]
-const STUDY_TAB_KINDS = new Set(['lesson', 'homework', 'feedback'])
 
 /** The kind tabs; the study ones only between a teacher and a student. */
 export function searchTabs(role: string, peerRole: string): SearchTab[] {
   const study = isStudyAllowed(role, peerRole)
-  return SEARCH_TABS.filter((tab) => study || !STUDY_TAB_KINDS.has(tab.kind))
+  return SEARCH_TABS.filter((tab) => study || !isChatStudyKind(tab.kind))
 }
 
 /** A search page merged into the listed results: one entry per id, at its first place, with the newer content. */
