@@ -157,6 +157,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     error: '',
     lessons: [] as ChatStudyRecord[],
     lessonsHasMore: false,
+    /** the last lesson list load answered: only then does an empty list mean there are none */
+    lessonsLoaded: false,
     lesson: null as ChatStudyRecord | null,
     editing: false,
     submissionOpen: false,
@@ -443,13 +445,16 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       const rows = Array.isArray(page) ? page : []
       s.lessons = reset ? rows : [...s.lessons, ...rows]
       s.lessonsHasMore = studyListHasMore(rows)
+      s.lessonsLoaded = true
       if (reset && s.create && pendingLessonId && !s.lesson) {
         const id = pendingLessonId
         pendingLessonId = ''
         await choosePendingLesson(id)
       }
     } catch (error) {
-      if (still()) s.error = messageOf(error) || t(STUDY_PAGE_TEXT.lessonsFailed)
+      if (!still()) return
+      s.lessonsLoaded = false
+      s.error = messageOf(error) || t(STUDY_PAGE_TEXT.lessonsFailed)
     } finally {
       if (still()) s.loading = false
     }
