@@ -1,6 +1,6 @@
 // Reading a post's comment tree for the post detail and the replies page:
-// one request at a time, its answer applied only for the same session and
-// post while the page is open.
+// one request at a time (a read asked for meanwhile runs once after it), its
+// answer applied only for the same session and post while the page is open.
 import type { Ref } from 'vue'
 import type { PageSessionGuard } from '@/core/authState/guards'
 import { getSessionEpoch } from '@/core/session/core'
@@ -20,9 +20,16 @@ export interface CommentTreeLoad {
   apply: (nodes: TeacherExperienceComment[]) => void
 }
 
+// Lists whose read was asked for while one ran: that read may predate what changed (a comment just sent).
+const askedAgain = new WeakSet<Ref<boolean>>()
+
 export async function loadCommentTree(load: CommentTreeLoad): Promise<void> {
   const id = load.postId()
-  if (load.loading.value || !id) return
+  if (!id) return
+  if (load.loading.value) {
+    askedAgain.add(load.loading)
+    return
+  }
   load.loading.value = true
   load.error.value = false
   const epoch = getSessionEpoch()
@@ -43,4 +50,5 @@ export async function loadCommentTree(load: CommentTreeLoad): Promise<void> {
   } finally {
     load.loading.value = false
   }
+  if (askedAgain.delete(load.loading) && load.alive()) await loadCommentTree(load)
 }
