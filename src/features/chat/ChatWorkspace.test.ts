@@ -126,6 +126,24 @@ describe('quick replies', () => {
     expect(wrapper!.findAll('[data-test="ws-reply"]')).toHaveLength(0)
   })
 
+  it('a saved phrase stays when the list read that was on its way answers after the save', async () => {
+    const read = deferred<ReturnType<typeof envelope>>()
+    fake.http.on('GET', QUICK, () => read.promise)
+    fake.http.on('POST', QUICK, envelope([{ id: '1', content: '周六见', revision: 1 }]))
+    await mountPanel('quick')
+    await find('ws-add-reply').trigger('click')
+    await flushPromises()
+    const area = document.querySelector('[data-test="ws-editor-text"] textarea') as HTMLTextAreaElement
+    area.value = '周六见'
+    area.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(document.querySelector('[data-test="ws-editor-save"]') as HTMLElement).click()
+    await flushPromises()
+    read.resolve(envelope([]))
+    await flushPromises()
+    expect(wrapper!.findAll('[data-test="ws-reply"]').map((r) => r.text())).toEqual([expect.stringContaining('周六见')])
+  })
+
   it('a tapped phrase goes to the composer and closes the panel', async () => {
     fake.http.on('GET', QUICK, envelope([{ id: '1', content: '好的，收到', revision: 1 }]))
     await mountPanel('quick')
