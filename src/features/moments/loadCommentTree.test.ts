@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PageSessionGuard } from '@/core/authState/guards'
 import { TeacherExperienceCommentAPI } from './api'
-import { loadCommentTree } from './loadCommentTree'
+import { loadCommentTree, reloadCommentTree } from './loadCommentTree'
 import type { TeacherExperienceComment } from './types'
 
 // The page guard of an unchanged session: every answer is applied.
@@ -25,7 +25,7 @@ function answers(): Array<(tree: TeacherExperienceComment[]) => void> {
 }
 
 describe('reading the comment tree', () => {
-  it('a read asked for while one runs (a comment just sent) runs once after it, so the newer tree is shown', async () => {
+  it('a read asked for after a change while one runs (a comment just sent) follows it, so the newer tree is shown', async () => {
     const pending = answers()
     const shown: number[][] = []
     const load = {
@@ -37,9 +37,10 @@ describe('reading the comment tree', () => {
       apply: (nodes: TeacherExperienceComment[]) => shown.push(nodes.map((n) => Number(n.id))),
     }
     const first = loadCommentTree(load)
-    // two asks while the first runs make one more read, not two
+    // a plain read while one runs is dropped; two asks after changes make one more read, not two
     void loadCommentTree(load)
-    void loadCommentTree(load)
+    void reloadCommentTree(load)
+    void reloadCommentTree(load)
     expect(pending).toHaveLength(1)
     pending[0]([])
     await vi.waitFor(() => expect(pending).toHaveLength(2))
@@ -55,7 +56,7 @@ describe('reading the comment tree', () => {
     let alive = true
     const load = { guard, postId: () => '12', alive: () => alive, loading: ref(false), error: ref(false), apply: vi.fn() }
     const first = loadCommentTree(load)
-    void loadCommentTree(load)
+    void reloadCommentTree(load)
     alive = false
     pending[0]([])
     await first

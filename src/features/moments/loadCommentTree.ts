@@ -1,6 +1,7 @@
 // Reading a post's comment tree for the post detail and the replies page:
-// one request at a time (a read asked for meanwhile runs once after it), its
-// answer applied only for the same session and post while the page is open.
+// one request at a time (after a change of the page's own, once more after the
+// one running), its answer applied only for the same session and post while
+// the page is open.
 import type { Ref } from 'vue'
 import type { PageSessionGuard } from '@/core/authState/guards'
 import { getSessionEpoch } from '@/core/session/core'
@@ -20,16 +21,21 @@ export interface CommentTreeLoad {
   apply: (nodes: TeacherExperienceComment[]) => void
 }
 
-// Lists whose read was asked for while one ran: that read may predate what changed (a comment just sent).
+// Lists changed by the page while a read ran: that read may predate the change.
 const askedAgain = new WeakSet<Ref<boolean>>()
+
+/** After the page sent or deleted a comment: a read still running is followed by one more. */
+export function reloadCommentTree(load: CommentTreeLoad): Promise<void> {
+  if (load.loading.value && load.postId()) {
+    askedAgain.add(load.loading)
+    return Promise.resolve()
+  }
+  return loadCommentTree(load)
+}
 
 export async function loadCommentTree(load: CommentTreeLoad): Promise<void> {
   const id = load.postId()
-  if (!id) return
-  if (load.loading.value) {
-    askedAgain.add(load.loading)
-    return
-  }
+  if (load.loading.value || !id) return
   load.loading.value = true
   load.error.value = false
   const epoch = getSessionEpoch()
