@@ -121,6 +121,18 @@ describe('chooseImageWithSystemPicker', () => {
     ])
   })
 
+  it.each([
+    ['a dismissed picker', { code: 'CANCELLED', message: 'cancel' }, 'cancel', []],
+    ['a picker whose code could not load', { code: 'NOT_AVAILABLE', message: 'offline' }, 'offline', [PROCESSING_FAILED_TOAST]],
+  ])('off Android, %s without a fail of its own', async (_, error, reason, toasts) => {
+    fake.device.setSystemInfo({ platform: 'web', osName: 'web' })
+    fake.media.handleChooseImage(() => {
+      throw error
+    })
+    expect(await choose({}, { withFail: false })).toEqual([['complete', `chooseImage:fail ${reason}`]])
+    expect(feedback.toasts()).toEqual(toasts)
+  })
+
   it('camera only and compressed only: no sheet, one image asked of the camera, compressed', async () => {
     const path = pickedImage('a.jpg')
     installPicker({ success: { paths: [path], sizes: [5000] } })

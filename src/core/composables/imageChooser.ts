@@ -88,12 +88,8 @@ export function platformChooseImage(options: ChooseImageOptions): void {
   const count = Number.isFinite(options.count) ? Math.max(1, Math.floor(options.count!)) : MAX_SYSTEM_PICK
   media.chooseImage({ count, sourceType: sourceType.length ? sourceType : ['camera', 'album'], ...(sizeType?.length ? { sizeType } : {}) }).then(
     (images: ChosenImage[]) => succeed(options, images.map((i) => i.path), images.map((i) => i.size)),
-    (error: unknown) => {
-      const cancelled = (error as { code?: unknown })?.code === 'CANCELLED'
-      const result: ChooseImageFailure = { errMsg: `${FAIL} ${cancelled ? CANCEL : reasonOf(error)}` }
-      options.fail?.(result)
-      options.complete?.(result)
-    },
+    // A picker that could not open (its code not loaded while offline) is heard of like any other failure.
+    (error: unknown) => failWith(options, (error as { code?: unknown })?.code === 'CANCELLED' ? CANCEL : reasonOf(error)),
   )
 }
 

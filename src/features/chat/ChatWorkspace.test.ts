@@ -103,20 +103,25 @@ describe('study records', () => {
 })
 
 describe('quick replies', () => {
+  /** "新增快捷回复", the text typed, "保存". */
+  async function addReply(text: string) {
+    await find('ws-add-reply').trigger('click')
+    await flushPromises()
+    const area = document.querySelector('[data-test="ws-editor-text"] textarea') as HTMLTextAreaElement
+    area.value = text
+    area.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(document.querySelector('[data-test="ws-editor-save"]') as HTMLElement).click()
+    await flushPromises()
+  }
+
   it('a save that answers after a switch to search changes nothing', async () => {
     const save = deferred<ReturnType<typeof envelope>>()
     fake.http.on('GET', QUICK, envelope([]))
     fake.http.on('POST', QUICK, () => save.promise)
     fake.http.on('GET', SEARCH, envelope({ list: [], total: 0 }))
     await mountPanel('quick')
-    await find('ws-add-reply').trigger('click')
-    await flushPromises()
-    const area = document.querySelector('[data-test="ws-editor-text"] textarea') as HTMLTextAreaElement
-    area.value = '  明天见 '
-    area.dispatchEvent(new Event('input'))
-    await flushPromises()
-    ;(document.querySelector('[data-test="ws-editor-save"]') as HTMLElement).click()
-    await flushPromises()
+    await addReply('  明天见 ')
     expect(JSON.parse(fake.http.requestsTo(QUICK, 'POST')[0].sentBody!)).toEqual({ content: '明天见', clientRequestId: expect.any(String) })
     await wrapper!.setProps({ mode: 'search' })
     save.resolve(envelope([{ id: '1', content: '明天见', revision: 1 }]))
@@ -124,6 +129,17 @@ describe('quick replies', () => {
     await wrapper!.setProps({ mode: 'quick' })
     await flushPromises()
     expect(wrapper!.findAll('[data-test="ws-reply"]')).toHaveLength(0)
+  })
+
+  it('a saved phrase stays when the list read that was on its way answers after the save', async () => {
+    const read = deferred<ReturnType<typeof envelope>>()
+    fake.http.on('GET', QUICK, () => read.promise)
+    fake.http.on('POST', QUICK, envelope([{ id: '1', content: '周六见', revision: 1 }]))
+    await mountPanel('quick')
+    await addReply('周六见')
+    read.resolve(envelope([]))
+    await flushPromises()
+    expect(wrapper!.findAll('[data-test="ws-reply"]').map((r) => r.text())).toEqual([expect.stringContaining('周六见')])
   })
 
   it('a tapped phrase goes to the composer and closes the panel', async () => {

@@ -229,6 +229,34 @@ describe('pin and delete', () => {
     expect([t.rowOf('43').isTop, feedback.toasts()]).toEqual([true, ['会话不存在']])
   })
 
+  type T = ReturnType<typeof setup>
+  const stale = () => [conv('42', { unreadCount: 2 }), conv('43', { lastMessageTime: '2024-09-02 10:00:00' })]
+  it.each([
+    ['a pin', (t: T, row: ChatConversation) => t.list.toggleConversationPin(row), (t: T) => [t.peers(), t.rowOf('42').isTop], [['42', '43'], true]],
+    ['a deletion', (t: T, row: ChatConversation) => {
+      feedback.answerModals({ confirm: true, cancel: false })
+      return t.list.deleteConversation(row)
+    }, (t: T) => t.peers(), ['43']],
+  ] as const)('%s the server took stays, whether a reload read before it lands after it or meanwhile', async (_, act, state, expected) => {
+    for (const reloadLandsFirst of [false, true]) {
+      const t = setup()
+      await t.list.activate()
+      const load = deferred<ChatConversation[]>()
+      t.api.fetchConversations.mockReturnValueOnce(load.promise)
+      const reload = t.list.loadConversations()
+      // tapped on the row as listed
+      const row = t.rowOf('42')
+      if (reloadLandsFirst) {
+        load.resolve(stale())
+        await reload
+      }
+      expect(await act(t, row)).toBe(true)
+      load.resolve(stale())
+      await reload
+      expect(state(t)).toEqual(expected)
+    }
+  })
+
   it('deletes after confirmation; cancelling or a failure keeps the row', async () => {
     const t = setup()
     await t.list.activate()

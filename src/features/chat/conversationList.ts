@@ -254,6 +254,9 @@ export function createConversationList(options: ConversationListOptions) {
       return false
     }
     if (removed) return false
+    // a reload read before the change would undo it; one that landed meanwhile holds a new copy of the row
+    cancelLoad()
+    for (const r of rows.value) if (r.id === row.id) r.isTop = isTop
     row.isTop = isTop
     resort()
     return true
@@ -270,7 +273,8 @@ export function createConversationList(options: ConversationListOptions) {
       return false
     }
     if (removed) return false
-    rows.value = rows.value.filter((r) => r !== row)
+    cancelLoad()
+    rows.value = rows.value.filter((r) => r !== row && r.id !== row.id)
     onUnreadChange(unreadSum(rows.value))
     return true
   }

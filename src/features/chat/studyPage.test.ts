@@ -125,6 +125,18 @@ describe('sending the record as a card', () => {
 })
 
 describe('assigning homework', () => {
+  it.each([
+    ['answers with none', async () => [], true, ''],
+    ['fails', async () => Promise.reject(new Error('网络请求失败')), false, '网络请求失败'],
+  ])('a lesson list that %s tells "none" from "not known"', async (_, listStudyRecords, loaded, error) => {
+    const page = createStudyPage(depsWith({ listStudyRecords: vi.fn(listStudyRecords) }))
+    page.open({ create: '1', peerId: '20001' })
+    await settle()
+    expect(page.state.lessons).toEqual([])
+    expect(page.state.lessonsLoaded).toBe(loaded)
+    expect(page.state.error).toBe(error)
+  })
+
   it('confirms a create whose answer was lost through its request id, and removes the draft', async () => {
     const found = homework({ revision: 1 })
     const deps = depsWith({ saveHomework: vi.fn(async () => Promise.reject(new Error('网络请求失败'))), findHomeworkByRequest: vi.fn(async () => found) })

@@ -152,6 +152,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     error: '',
     lessons: [] as ChatStudyRecord[],
     lessonsHasMore: false,
+    /** the last lesson list load answered: only then does an empty list mean there are none */
+    lessonsLoaded: false,
     lesson: null as ChatStudyRecord | null,
     editing: false,
     submissionOpen: false,
@@ -436,13 +438,16 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       if (!still()) return
       s.lessons = next.rows
       s.lessonsHasMore = next.hasMore
+      s.lessonsLoaded = true
       if (reset && s.create && pendingLessonId && !s.lesson) {
         const id = pendingLessonId
         pendingLessonId = ''
         await choosePendingLesson(id)
       }
     } catch (error) {
-      if (still()) s.error = failureText(error, STUDY_PAGE_TEXT.lessonsFailed)
+      if (!still()) return
+      s.lessonsLoaded = false
+      s.error = failureText(error, STUDY_PAGE_TEXT.lessonsFailed)
     } finally {
       if (still()) s.loading = false
     }

@@ -1,6 +1,7 @@
 // Reading a post's comment tree for the post detail and the replies page:
-// one request at a time, its answer applied only for the same session and
-// post while the page is open.
+// one request at a time (after a change of the page's own, once more after the
+// one running), its answer applied only for the same session and post while
+// the page is open.
 import type { Ref } from 'vue'
 import type { PageSessionGuard } from '@/core/authState/guards'
 import { getSessionEpoch } from '@/core/session/core'
@@ -18,6 +19,18 @@ export interface CommentTreeLoad {
   error: Ref<boolean>
   /** The top-level comments of the answer, records only. */
   apply: (nodes: TeacherExperienceComment[]) => void
+}
+
+// Lists changed by the page while a read ran: that read may predate the change.
+const askedAgain = new WeakSet<Ref<boolean>>()
+
+/** After the page sent or deleted a comment: a read still running is followed by one more. */
+export function reloadCommentTree(load: CommentTreeLoad): Promise<void> {
+  if (load.loading.value && load.postId()) {
+    askedAgain.add(load.loading)
+    return Promise.resolve()
+  }
+  return loadCommentTree(load)
 }
 
 export async function loadCommentTree(load: CommentTreeLoad): Promise<void> {
@@ -43,4 +56,5 @@ export async function loadCommentTree(load: CommentTreeLoad): Promise<void> {
   } finally {
     load.loading.value = false
   }
+  if (askedAgain.delete(load.loading) && load.alive()) await loadCommentTree(load)
 }

@@ -122,6 +122,24 @@ describe('marking all read', () => {
     await expect(list.markAllAsRead()).rejects.toThrow(CATEGORY_CHANGED)
   })
 
+  it('a row marked read or deleted while a refresh runs stays so when that refresh answers', async () => {
+    const { fetchPage, list } = setup()
+    fetchPage.mockResolvedValueOnce({ list: [row(1), row(2, 1), row(3)], total: 3 })
+    await list.loadNotifications(true)
+    const answer = deferred<unknown>()
+    fetchPage.mockReturnValueOnce(answer.promise)
+    const refresh = list.refresh()
+    list.markRead(list.rows.value[0])
+    list.remove('2')
+    answer.resolve({ list: [row(1), row(2, 1), row(3)], total: 3 })
+    await refresh
+    expect(list.rows.value).toEqual([row(1, 1), row(3)])
+    // a later refresh reads the server as it is
+    fetchPage.mockResolvedValueOnce({ list: [row(2, 1)], total: 1 })
+    await list.refresh()
+    expect(list.rows.value).toEqual([row(2, 1)])
+  })
+
   it('answers the number and drops a load in flight', async () => {
     const { fetchPage, readAll, list } = setup()
     const answer = deferred<unknown>()

@@ -49,6 +49,8 @@ export function createNotificationList(deps: NotificationListDeps) {
   const loadedKey = ref<string | null>(null)
   let generation = 0
   let inFlight: InFlight | null = null
+  // What was marked read or deleted while a load ran: its answer may have been read before.
+  const changedDuringLoads = new Set<{ read: Set<string>; removed: Set<string> }>()
 
   const currentKey = () => `${deps.owner()}:${deps.types()}`
 
@@ -83,12 +85,17 @@ export function createNotificationList(deps: NotificationListDeps) {
     if (!resetList) loadingMore.value = true
     const stale = () => run !== generation || deps.epoch() !== epoch || deps.owner() !== owner || deps.types() !== types
 
+    const changed = { read: new Set<string>(), removed: new Set<string>() }
+    changedDuringLoads.add(changed)
     const done = (async () => {
       try {
         const answer = pageOf(await fetchPage({ pageNum, pageSize, type: types }))
         if (stale()) return
         if (!answer) throw new Error('malformed page')
-        rows.value = resetList ? answer.list : [...rows.value, ...answer.list]
+        const list = answer.list
+          .filter((r) => !changed.removed.has(r.id))
+          .map((r) => (changed.read.has(r.id) ? { ...r, isRead: 1 } : r))
+        rows.value = resetList ? list : [...rows.value, ...list]
         loadedKey.value = `${owner}:${types}`
         page.value = target
         hasMore.value = rows.value.length < answer.total
@@ -96,6 +103,7 @@ export function createNotificationList(deps: NotificationListDeps) {
         if (stale()) return
         error.value = resetList ? (rows.value.length > 0 ? 'refresh' : 'initial') : 'more'
       } finally {
+        changedDuringLoads.delete(changed)
         if (run === generation) {
           if (deps.epoch() !== epoch || deps.owner() !== owner) reset()
           else {
@@ -152,11 +160,13 @@ export function createNotificationList(deps: NotificationListDeps) {
   }
 
   function markRead(row: SystemNotification): void {
+    for (const changed of changedDuringLoads) changed.read.add(row.id)
     row.isRead = 1
     triggerRef(rows)
   }
 
   function remove(id: string): void {
+    for (const changed of changedDuringLoads) changed.removed.add(id)
     rows.value = rows.value.filter((r) => r.id !== id)
   }
 
