@@ -150,6 +150,18 @@ describe('cold start', () => {
     expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
   })
 
+  it('a refresh that gets no answer keeps the session, and the next restore signs in', async () => {
+    const stored = jwt({ exp: inHours(24) })
+    coldStartWith(stored)
+    fake.http.on('POST', REFRESH, { error: 'TIMEOUT' })
+    await restoreSession()
+    expect([getRefreshToken(), storage.get(NOTICE)]).toEqual([stored, undefined])
+    expect(switchTab).not.toHaveBeenCalled()
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A2', refreshToken: 'R2' }))
+    await expect(restoreSession()).resolves.toBe(true)
+    expect(useAuthState().isAuthenticated.value).toBe(true)
+  })
+
   it('a refused refresh ends the session: listeners before the clear, the notice, the "My account" tab', async () => {
     coldStartWith(jwt({ exp: inHours(24) }))
     fake.http.on('POST', REFRESH, envelope(null, 'A0230', '登录状态已失效，请重新登录'))

@@ -4,7 +4,7 @@
 // app/ installs at start-up, together with this state's session listeners
 // (installAuthState).
 import { readonly, ref, type Ref } from 'vue'
-import { refreshTokens, signalSessionExpired } from '@/core/http/tokenRefresh'
+import { isUnansweredRefresh, refreshTokens, signalSessionExpired } from '@/core/http/tokenRefresh'
 import { getAccessToken, getRefreshToken, getSessionEpoch, onSessionEnd, onSessionStart } from '@/core/session/core'
 import { readJwtPayload } from '@/core/session/jwtPayload'
 
@@ -63,8 +63,8 @@ export function ensureFreshToken(): Promise<void> {
   flight.promise = refreshTokens(epoch, refresh)
     .then(
       () => undefined,
-      () => {
-        if (getSessionEpoch() === epoch && getRefreshToken() === refresh) signalSessionExpired(epoch)
+      (error: unknown) => {
+        if (getSessionEpoch() === epoch && getRefreshToken() === refresh && !isUnansweredRefresh(error)) signalSessionExpired(epoch)
       },
     )
     .then(() => {

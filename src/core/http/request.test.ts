@@ -206,7 +206,6 @@ describe('expired access token', () => {
   it.each([
     ['lacks the refresh token', envelope({ accessToken: 'A2' }, '00000', ''), { message: '登录已过期', code: '00000' }],
     ['is refused with a message', envelope(null, 'A0230', '登录状态已失效，请重新登录'), { message: '登录状态已失效，请重新登录', code: 'A0230' }],
-    ['fails on the network', { error: 'NETWORK' as const }, { message: '刷新登录状态失败', error: { code: 'NETWORK' } }],
   ])('ends the session when the refresh answer %s', async (_name, answer, rejected) => {
     signIn('A1', 'R1')
     const epoch = getSessionEpoch()
@@ -216,6 +215,18 @@ describe('expired access token', () => {
     expect(expired).toHaveBeenCalledExactlyOnceWith(epoch)
     expect([getAccessToken(), getRefreshToken()]).toEqual(['A1', 'R1'])
     expect(toastMock).not.toHaveBeenCalled()
+  })
+
+  it.each([['NETWORK' as const], ['TIMEOUT' as const]])('keeps the session when the refresh gets no answer (%s), and the next call tries again', async (code) => {
+    signIn('A1', 'R1')
+    probeAcceptsOnly('A2')
+    fake.http.on('POST', REFRESH_PATH, { error: code })
+    await expect(apiRequest({ url: PROBE, method: 'GET' })).rejects.toMatchObject({ message: '刷新登录状态失败', error: { code } })
+    expect(expired).not.toHaveBeenCalled()
+    expect([getAccessToken(), getRefreshToken()]).toEqual(['A1', 'R1'])
+    fake.http.on('POST', REFRESH_PATH, envelope({ accessToken: 'A2', refreshToken: 'R2' }))
+    await expect(apiRequest({ url: PROBE, method: 'GET' })).resolves.toBeDefined()
+    expect([getAccessToken(), getRefreshToken()]).toEqual(['A2', 'R2'])
   })
 
   it('without a stored refresh token asks for the forced logout at once', async () => {

@@ -7,7 +7,7 @@ import { toast } from '@/core/kit'
 import { translate } from '@/core/locale'
 import { apiBaseUrl, requestTimeoutMs } from '@/core/config/env'
 import { getAccessToken, getRefreshToken, getSessionEpoch } from '@/core/session/core'
-import { LOGIN_EXPIRED, ResultCode, isRefreshCurrent, refreshTokens, signalSessionExpired, supersededError } from './tokenRefresh'
+import { LOGIN_EXPIRED, ResultCode, isRefreshCurrent, isUnansweredRefresh, refreshTokens, signalSessionExpired, supersededError } from './tokenRefresh'
 import { ApiError } from './apiError'
 import { serverFailureText } from './failureText'
 
@@ -114,7 +114,7 @@ export async function renewAfterTokenInvalid(requestEpoch: number): Promise<void
   try {
     await refreshTokens(epoch, token)
   } catch (error) {
-    if (isRefreshCurrent(epoch, token)) signalSessionExpired(epoch)
+    if (isRefreshCurrent(epoch, token) && !isUnansweredRefresh(error)) signalSessionExpired(epoch)
     throw error
   }
   if (getSessionEpoch() !== epoch) throw supersededError()

@@ -48,6 +48,18 @@ function flightKey(epoch: number, token: string): string {
   return `${epoch}\u0000${token}`
 }
 
+// Refreshes the server never answered (offline, a time-out on a slow line).
+const unanswered = new WeakSet<object>()
+
+/**
+ * A refresh that got no answer says nothing about the session: it stays, and
+ * the next call tries again. Ending it here would sign a teacher out (and drop
+ * the chat outbox and drafts) for a moment without network.
+ */
+export function isUnansweredRefresh(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unanswered.has(error)
+}
+
 export function isRefreshCurrent(epoch: number, token: string): boolean {
   return getSessionEpoch() === epoch && getRefreshToken() === token
 }
@@ -71,6 +83,7 @@ export async function requestTokenRefresh(epoch: number, token: string): Promise
   let pair: TokenPair | null = null
   if (!result.ok) {
     failure = new ApiError(REFRESH_NETWORK_FAILED, { error: result.error })
+    unanswered.add(failure)
   } else {
     const body = result.body
     const data = isRecord(body) ? body.data : undefined
