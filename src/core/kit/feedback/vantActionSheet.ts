@@ -3,6 +3,7 @@
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
+import { translate } from '@/core/locale/translate'
 
 export interface SheetRequest {
   items: Array<{ name: string; color?: string }>
@@ -40,6 +41,8 @@ export function openActionSheet(request: SheetRequest): Promise<number> {
           actions: request.items,
           cancelText: request.cancelText,
           'aria-label': request.label,
+          // vant makes the tap-to-close overlay a button; it needs a name too
+          overlayProps: { 'aria-label': translate('关闭') },
           // A tap answers through onSelect, which closes the sheet; vant's own
           // close-on-tap would report the close before the selection.
           closeOnPopstate: true,
