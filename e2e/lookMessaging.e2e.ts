@@ -16,9 +16,9 @@ const MESSAGES = ['老师，周六的数学试卷带来吗？', '好的，谢谢
 const POST = '今天带学生做了分数的拼图游戏。'
 const COMMENT = '孩子回家一直在讲这个游戏！'
 const replyText = (n: number) => `第${n}条回复`
-// What users and the demo data wrote: names, messages, the post and its
+// What users and the demo data wrote: names, messages, a file's name, the post and its
 // thread, and the lesson titles the server composes.
-const WRITTEN = [/王子涵|王建国|许女士/g, /数学 第\d次课/g, /数学(?= · \d)/g, new RegExp([...MESSAGES, POST, COMMENT, '第\\d条回复'].join('|'), 'g')]
+const WRITTEN = [/王子涵|王建国|许女士|周末作业讲义/g, /数学 第\d次课/g, /数学(?= · \d)/g, new RegExp([...MESSAGES, POST, COMMENT, '第\\d条回复'].join('|'), 'g')]
 const leftovers = (texts: string[]) => texts.map((t) => WRITTEN.reduce((s, w) => s.replace(w, ''), t)).filter((t) => /[\u3400-\u9fff]/.test(t))
 
 interface Demo {
@@ -36,6 +36,7 @@ async function demo(request: APIRequestContext, userId: string, accessToken: str
   }
   await ok('/__dev/teacher-setup', { userId })
   const pair = (await ok('/__dev/study-pair', { userId })) as { bookingIds: string[] }
+  for (const type of ['voice', 'file']) await ok('/__dev/chat-messages', { fromUserId: STUDENT, toUserId: userId, content: '', type })
   for (const content of MESSAGES) await ok('/__dev/chat-messages', { fromUserId: STUDENT, toUserId: userId, content })
   const order = (await ok('/__dev/reschedule-order', { userId })) as { orderId: string; bookingIds: string[] }
   await ok('/__dev/reschedule-proposal', { userId, bookingId: order.bookingIds[2] })
@@ -75,7 +76,7 @@ for (const { locale, texts } of [
 
     // the chat: its message menu, the quote bar, the extras, the workspace and the title bar's menu
     const chat = await open(page, 'pages/chat/index', CHAT)
-    await expect(chat.locator('.chat-row')).toHaveCount(2)
+    await expect(chat.locator('.chat-row')).toHaveCount(4)
     await look('chat')
     await chat.locator('.chat-row .chat-text').first().click({ button: 'right' })
     await expect(page.getByRole('menu')).toBeVisible()
@@ -88,8 +89,13 @@ for (const { locale, texts } of [
     await expect(chat.locator('.chat-extras-item').first()).toBeVisible()
     await look('chat-extras')
     await chat.locator('.chat-extras-item[data-key="search"]').click()
-    await expect(chat.locator('[data-test="ws-result"]')).toHaveCount(2)
+    await expect(chat.locator('[data-test="ws-result"]').first()).toBeVisible()
     await look('chat-workspace')
+    await chat.locator('[data-test="ws-close"]').click()
+    await chat.locator('.chat-composer [aria-expanded]').click()
+    await chat.locator('.chat-extras-item[data-key="lesson"]').click()
+    await expect(chat.locator('[data-test="ws-record"]')).toHaveCount(3)
+    await look('chat-lesson-picker')
     await chat.locator('[data-test="ws-close"]').click()
     await chat.locator('.kit-titlebar-button').click()
     await expect(page.getByRole('menuitem', { name: texts.block })).toBeVisible()
@@ -139,6 +145,12 @@ for (const { locale, texts } of [
     const posts = await open(page, 'pagesMoment/moments/index')
     await expect(posts.locator(`[data-test="moment-card"][data-id="${made.postId}"]`)).toBeVisible()
     await look('my-posts')
+    await posts.locator(`[data-test="moment-card"][data-id="${made.postId}"] [data-test="moment-more"]`).click()
+    const postMenu = page.getByRole('dialog').filter({ has: page.locator('.van-action-sheet__item') })
+    await expect(postMenu).toHaveAccessibleName(/.+/)
+    await look('my-post-menu')
+    await postMenu.locator('.van-action-sheet__cancel').click()
+    await expect(postMenu).toBeHidden()
     const detail = await open(page, 'pagesMoment/moments/detail', { id: made.postId })
     await expect(detail.locator('[data-test="comment-entry"]').first()).toBeVisible()
     await look('post-detail')
