@@ -149,7 +149,8 @@ for (const { locale, texts } of [
     const postMenu = page.getByRole('dialog').filter({ has: page.locator('.van-action-sheet__item') })
     await expect(postMenu).toHaveAccessibleName(/.+/)
     await look('my-post-menu')
-    await postMenu.locator('.van-action-sheet__cancel').click()
+    // a tap beside the sheet still closes it
+    await page.locator('.van-overlay:visible').click({ position: { x: 195, y: 100 } })
     await expect(postMenu).toBeHidden()
     const detail = await open(page, 'pagesMoment/moments/detail', { id: made.postId })
     await expect(detail.locator('[data-test="comment-entry"]').first()).toBeVisible()

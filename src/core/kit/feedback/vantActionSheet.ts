@@ -3,7 +3,6 @@
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
-import { translate } from '@/core/locale/translate'
 
 export interface SheetRequest {
   items: Array<{ name: string; color?: string }>
@@ -41,8 +40,10 @@ export function openActionSheet(request: SheetRequest): Promise<number> {
           actions: request.items,
           cancelText: request.cancelText,
           'aria-label': request.label,
-          // vant makes the tap-to-close overlay a button; it needs a name too
-          overlayProps: { 'aria-label': translate('关闭') },
+          // vant would make the tap-to-close overlay a nameless button; the
+          // overlay still closes on a tap, the cancel item is the button
+          closeOnClickOverlay: false,
+          onClickOverlay: () => settle(-1),
           // A tap answers through onSelect, which closes the sheet; vant's own
           // close-on-tap would report the close before the selection.
           closeOnPopstate: true,
