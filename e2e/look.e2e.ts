@@ -2,49 +2,13 @@
 // language on <html>, screenshots in three languages, feedback that still
 // shows offline, pasted numbers kept whole, and the screen left after the
 // privacy dialog is refused twice.
-import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { acceptPrivacy, currentPage, LOCALE_KEY, openAddress, pageAddress, presetPrivacyConsent, signInBeforeStart, waitForFirstPage } from './support/app'
+import { lookAt as check } from './support/look'
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 // The checker is injected as a script of the page; the policy itself is watched by csp.e2e.ts.
 test.use({ bypassCSP: true })
 const DEMAND = '50041'
-// Colours the configuration names and that stay as named: the title bar's and
-// the selected tab's green (white text on it, green text on white) and the
-// privacy dialog's grey refuse button.
-const NAMED_COLOURS = new Set(['#0ea47a', '#999999'])
-
-interface Finding {
-  id: string
-  impact: string
-  nodes: Array<{ target: string[]; colours: string[] }>
-}
-
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE })
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[]; any: Array<{ data?: { fgColor?: string; bgColor?: string } }> }> }> }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => ({ target: n.target, colours: n.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter((c): c is string => !!c) })),
-    }))
-  })
-  return found
-    .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !n.colours.some((c) => NAMED_COLOURS.has(c.toLowerCase()))) } : f))
-    .filter((f) => f.nodes.length > 0)
-}
-
-async function check(page: Page, name: string, locale: string): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('lang', locale)
-  // A dialog still fading in has half its colours.
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
-  expect(await seriousFindings(page), name).toEqual([])
-  await page.screenshot({ path: test.info().outputPath(`${name}-${locale}.png`) })
-}
 
 for (const locale of ['zh-Hans', 'en', 'ja']) {
   test(`the built pages in ${locale}: no serious finding, the language on <html>, screenshots`, async ({ page, request }) => {

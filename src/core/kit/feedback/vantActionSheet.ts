@@ -40,6 +40,10 @@ export function openActionSheet(request: SheetRequest): Promise<number> {
           actions: request.items,
           cancelText: request.cancelText,
           'aria-label': request.label,
+          // vant would make the tap-to-close overlay a nameless button; the
+          // overlay still closes on a tap, the cancel item is the button
+          closeOnClickOverlay: false,
+          onClickOverlay: () => settle(-1),
           // A tap answers through onSelect, which closes the sheet; vant's own
           // close-on-tap would report the close before the selection.
           closeOnPopstate: true,
