@@ -1,7 +1,6 @@
 // The lesson record as its page reads it back: the audio entries ("url" or
 // "url|seconds", comma-separated), the photos, and the playback clock.
 import { apiRequest } from '@/core/http/request'
-import { apiBaseUrl } from '@/core/config/env'
 
 export interface LessonAudioRecord {
   audioFile?: string | null
@@ -29,9 +28,6 @@ export function audioEntriesOf(record: LessonAudioRecord | null | undefined): Au
 }
 
 export const photosOf = (record: LessonAudioRecord | null | undefined): string[] => parts(record?.photo)
-
-/** Stored addresses are paths on the API host. */
-export const mediaAddress = (url: string) => (url.startsWith('/') ? apiBaseUrl + url : url)
 
 export function formatPlaybackTime(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '--:--'
