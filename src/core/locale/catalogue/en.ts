@@ -3203,4 +3203,6 @@ export default {
   '发送卡片到师生聊天': 'Send card to the chat with the student',
   // report limit of the stand-in
   '举报次数已达上限': 'You have reached the limit for reports',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'You can only chat with students of your orders, your bound agent, or people you already have a chat with',
 } as Record<string, string>

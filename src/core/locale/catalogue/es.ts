@@ -3203,4 +3203,6 @@ export default {
   '发送卡片到师生聊天': 'Enviar tarjeta al chat con el alumno',
   // report limit of the stand-in
   '举报次数已达上限': 'Has alcanzado el límite de denuncias',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'Solo puedes chatear con alumnos de tus pedidos, tu agente vinculado o personas con las que ya tienes un chat',
 } as Record<string, string>

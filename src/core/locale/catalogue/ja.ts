@@ -3203,4 +3203,6 @@ export default {
   '发送卡片到师生聊天': 'カードを生徒とのチャットに送信',
   // report limit of the stand-in
   '举报次数已达上限': '通報できる件数の上限に達しました',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'チャットできるのは、自分の注文の生徒、紐付けた代理店、またはすでに会話のある相手だけです',
 } as Record<string, string>

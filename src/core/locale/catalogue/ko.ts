@@ -3203,4 +3203,6 @@ export default {
   '发送卡片到师生聊天': '학생과의 채팅으로 카드 보내기',
   // report limit of the stand-in
   '举报次数已达上限': '신고 가능 횟수를 모두 사용했습니다',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': '내 주문의 학생, 연결된 에이전트 또는 이미 대화 중인 사용자와만 채팅할 수 있습니다',
 } as Record<string, string>
