@@ -5,6 +5,7 @@ import { kitLocaleText } from './kitLocale'
 import { holdPageDialog } from './pageDialogs'
 import { currentRecord } from './stack'
 import { translate } from '@/core/locale/translate'
+import { files } from '@/core/platform'
 
 export { toast, clearToast, showBusy, hideBusy } from './feedback/toastBusy'
 export type { ToastOptions, ToastIcon, BusyOptions } from './feedback/toastBusy'
@@ -132,6 +133,26 @@ export async function previewImages(options: PreviewImagesOptions): Promise<void
   const { current } = options
   let start = typeof current === 'string' ? urls.indexOf(current) : Math.trunc(Number(current ?? 0))
   if (!(start >= 0 && start < urls.length)) start = 0
-  const { showImagePreview } = await loadImagePreviewChunk()
-  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true, 'aria-label': translate('图片预览') } as Parameters<typeof showImagePreview>[0])
+  // Files of the documents folder show through addresses made for this preview, given back when it closes.
+  const local = `${files.documentsDir()}/`
+  const made: string[] = []
+  const images = await Promise.all(
+    urls.map((url) =>
+      url.startsWith(local)
+        ? files.displayAddress(url).then(
+            (address) => (made.push(address), address),
+            () => url,
+          )
+        : url,
+    ),
+  )
+  const release = () => made.splice(0).forEach((address) => files.releaseAddress(address))
+  let showImagePreview: Awaited<ReturnType<typeof loadImagePreviewChunk>>['showImagePreview']
+  try {
+    ;({ showImagePreview } = await loadImagePreviewChunk())
+  } catch (error) {
+    release()
+    throw error
+  }
+  showImagePreview({ images, startPosition: start, closeOnPopstate: true, onClose: release, 'aria-label': translate('图片预览') } as Parameters<typeof showImagePreview>[0])
 }
