@@ -2545,6 +2545,7 @@ export default {
   '附件上传失败，请重试': 'Couldn\'t upload the attachment. Please try again.',
   '非订单问题': 'Not about an order',
   '课堂录音进行中，请使用文字联系客服': 'A class recording is running. Please contact support by text.',
+  '暂时无法确认录音状态，请使用文字联系客服': 'The recording status cannot be checked right now. Please contact support by text.',
   '课堂录音进行中，请使用文字': 'A class recording is running. Please use text.',
   '麦克风正在释放，请稍后重试': 'The microphone is being released. Please try again shortly.',
   '录音失败，请检查麦克风权限后重试': 'Recording failed. Please check the microphone permission and try again.',

@@ -2545,6 +2545,7 @@ export default {
   '附件上传失败，请重试': 'No se pudo subir el archivo adjunto. Inténtalo de nuevo.',
   '非订单问题': 'Temas sin pedido',
   '课堂录音进行中，请使用文字联系客服': 'Hay una grabación de clase en curso. Contacta con atención al cliente por texto.',
+  '暂时无法确认录音状态，请使用文字联系客服': 'Ahora no se puede comprobar el estado de la grabación. Contacta con atención al cliente por texto.',
   '课堂录音进行中，请使用文字': 'Hay una grabación de clase en curso. Usa el texto.',
   '麦克风正在释放，请稍后重试': 'Se está liberando el micrófono. Inténtalo de nuevo en un momento.',
   '录音失败，请检查麦克风权限后重试': 'La grabación falló. Revisa el permiso del micrófono e inténtalo de nuevo.',
