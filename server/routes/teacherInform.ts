@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
-import { isOwnStorageAddress } from '../storageAddress'
+import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
 import { object } from '../schemas'
 import { wholeOf } from '../amounts'
@@ -60,13 +60,13 @@ function plainValue(value: unknown): value is ProfileValue {
 }
 
 /** The writable fields of a form; a value of the wrong shape refuses the whole write. */
-function profileFields(form: Body, host: string | undefined): { fields: Record<string, ProfileValue> } | { error: string } {
+function profileFields(form: Body, origins: readonly string[]): { fields: Record<string, ProfileValue> } | { error: string } {
   const fields: Record<string, ProfileValue> = {}
   for (const f of PROFILE_FIELDS) {
     if (!(f in form) || form[f] === undefined) continue
     const value = form[f]
     if (!plainValue(value)) return { error: '资料格式有误' }
-    if (f === 'avatar' && typeof value === 'string' && value !== '' && !isOwnStorageAddress(value, host)) return { error: '头像地址无效' }
+    if (f === 'avatar' && typeof value === 'string' && value !== '' && !isOwnStorageAddress(value, origins)) return { error: '头像地址无效' }
     if (typeof value === 'string' && value.length > (TEXT_LIMITS[f] ?? MAX_TEXT)) return { error: '资料内容过长' }
     if (Array.isArray(value) && f in PRIVATE_LISTS && value.length > PRIVATE_LISTS[f]) return { error: '资料图片数量超出限制' }
     fields[f] = value
@@ -248,7 +248,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const refusal = refuseForeignId(req, form.teacherId)
     if (refusal) return refusal
     if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
-    const picked = profileFields(form, req.headers.host)
+    const picked = profileFields(form, publicOrigins(app))
     if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
     const badFile = privateFields(app.state, req.user.id, picked.fields, row)
     return badFile ? fail(ResultCode.ERROR, badFile) : picked
