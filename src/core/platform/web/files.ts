@@ -2,6 +2,7 @@ import type { Files } from '../types'
 import { platformError } from '../errors'
 import { createFileStore, DOCUMENTS_DIR, type FileEntry, type FileStore } from './fileStore'
 import { savedFileDb } from './savedFileDb'
+import { apiBaseUrl, ossBaseUrl } from '@/core/config/env'
 
 // Saving, removing, reading and opening files of the in-memory store
 // (./fileStore). Loaded with the first of these calls. Saved files and copies
@@ -36,6 +37,34 @@ const VIEWER_TYPES: Record<string, string> = {
   wav: 'audio/wav',
   ogg: 'audio/ogg',
   mp4: 'video/mp4',
+}
+
+/**
+ * An address a document may be opened from, resolved, or null: http(s) on the
+ * page's own origin or a configured API or storage host, a path of ours, or
+ * a blob: address of this page. Data, script and other hosts' addresses never.
+ */
+export function openableDocumentAddress(address: string, pageOrigin: string, hosts: readonly string[]): string | null {
+  if (address.startsWith('blob:')) return address.startsWith(`blob:${pageOrigin}/`) ? address : null
+  let url: URL
+  try {
+    url = new URL(address, pageOrigin)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (url.username || url.password) return null
+  return url.origin === pageOrigin || hosts.includes(url.origin) ? url.href : null
+}
+
+function configuredOrigins(pageOrigin: string): string[] {
+  return [apiBaseUrl, ossBaseUrl].flatMap((base) => {
+    try {
+      return [new URL(base, pageOrigin).origin]
+    } catch {
+      return []
+    }
+  })
 }
 
 export function createFileOperations(store: FileStore): FileOperations {
@@ -107,10 +136,14 @@ export function createFileOperations(store: FileStore): FileOperations {
       if (savedEntry) {
         url = urls.get(path) ?? store.objectUrl(savedEntry.blob)
         urls.set(path, url)
-      } else if (!temp.has(path) && !/^(https?:|blob:|data:|\/)/.test(path)) {
-        throw platformError('FAILED', 'no such file')
       }
       if (typeof window === 'undefined' || typeof window.open !== 'function') throw platformError('NOT_AVAILABLE', 'cannot open documents here')
+      if (!savedEntry && !temp.has(path)) {
+        const origin = window.location.origin
+        const address = openableDocumentAddress(path, origin, configuredOrigins(origin))
+        if (address === null) throw platformError('FAILED', 'not an address documents open from')
+        url = address
+      }
       // With noopener the browser answers null even when the tab opened, so the answer says nothing.
       window.open(url, '_blank', 'noopener')
     },
