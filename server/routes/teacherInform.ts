@@ -9,6 +9,7 @@ import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
 import { object } from '../schemas'
 import { wholeOf } from '../amounts'
+import { isPictureName } from './files'
 import { hasDevControls } from '../dev'
 import { privateNameOf, PRIVATE_PREFIX } from '../privateLinks'
 
@@ -41,6 +42,8 @@ const ONBOARDING_BODY = object(
 
 /** Private files of the profile: each must be one of the caller's own private uploads. */
 const PRIVATE_SINGLES = ['idcardFront', 'idcardBack', 'tqc', 'resume', 'scoolphoto'] as const
+/** Fields that hold a photograph: only a picture upload fits them. */
+const PICTURE_SINGLES: ReadonlySet<string> = new Set(['idcardFront', 'idcardBack'])
 const PRIVATE_LISTS: Record<string, number> = { academicProofFiles: 9, sportsProofFiles: 9, artsProofFiles: 9, resumeFiles: 5 }
 const TEXT_LIMITS: Record<string, number> = { nickname: 20, introduction: 1000, awardCertificate: 500 }
 const BAD_FILE = '资料文件无效，请重新上传'
@@ -97,6 +100,7 @@ function privateFields(state: State, ownerId: string, fields: Record<string, Pro
     if (!(f in fields)) continue
     const stored = storedPrivateReference(state, ownerId, fields[f], row[f])
     if (stored === null) return BAD_FILE
+    if (stored !== '' && PICTURE_SINGLES.has(f) && !isPictureName(stored)) return BAD_FILE
     fields[f] = stored
   }
   for (const f of Object.keys(PRIVATE_LISTS)) {

@@ -3151,4 +3151,6 @@ export default {
   // stand-in limits and checks
   '日期需在今天起一年内': '日期需在今天起一年內',
   '截止时间无效': '截止時間無效',
+  // stand-in limits and checks
+  '同时上传的文件过多，请等待当前上传完成': '同時上傳的檔案過多，請等待目前上傳完成',
 } as Record<string, string>
