@@ -3209,4 +3209,7 @@ export default {
   '举报次数已达上限': 'You have reached the limit for reports',
   // stand-in limits and checks
   '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'You can only chat with students of your orders, your bound agent, or people you already have a chat with',
+  // stand-in limits and checks
+  '日期需在今天起一年内': 'Choose a date within a year from today',
+  '截止时间无效': 'The deadline isn\'t valid',
 } as Record<string, string>

@@ -3148,4 +3148,7 @@ export default {
   '；已选有效范围可先加入。': '；已選有效範圍可先加入。',
   // stand-in limits and checks
   '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': '只能與自己訂單的學生、綁定的代理商或已有會話的用戶聊天',
+  // stand-in limits and checks
+  '日期需在今天起一年内': '日期需在今天起一年內',
+  '截止时间无效': '截止時間無效',
 } as Record<string, string>
