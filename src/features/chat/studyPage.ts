@@ -7,7 +7,7 @@
 import { reactive, watch } from 'vue'
 import { modal, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import type { UploadTask } from '@/core/platform/types'
+import type { UploadHandle } from '@/core/http/upload'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
 import { failureText, maskServerMessage } from '@/core/http/failureText'
@@ -137,7 +137,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   let pendingCard: ChatOutboundForm | null = null
   /** which form the attachment list belongs to */
   let attachmentsOf: Form | null = null
-  const tasks = new Set<UploadTask>()
+  const tasks = new Set<Pick<UploadHandle, 'abort'>>()
 
   const s = reactive({
     kind: 'lesson' as ChatStudyKind,
@@ -267,7 +267,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     item.status = 'uploading'
     item.progress = 0
     item.error = ''
-    let task: UploadTask | undefined
+    let task: Pick<UploadHandle, 'abort'> | undefined
     try {
       const media = await deps.upload(pick.path, {
         kind: item.kind,
