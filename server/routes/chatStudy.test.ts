@@ -113,6 +113,8 @@ describe('study records', () => {
     const sent = await call(t.accessToken, 'POST', '/api/v1/chat/messages', form)
     expect(sent.data.payload).toMatchObject({ referenceId: hw.referenceId, kind: 'homework', title: '分数练习', status: 'ACTIVE' })
     const other = await devSession(app, '13612340003')
+    // the student wrote to the other teacher too, so only the record is in question
+    await app.inject({ method: 'POST', url: '/__dev/chat-messages', payload: { fromUserId: t.studentId, toUserId: other.userId, content: '老师好' } })
     expect((await call(other.accessToken, 'POST', '/api/v1/chat/messages', { ...form, clientMessageId: 'card-2' })).msg).toBe('学习记录不存在')
   })
 })

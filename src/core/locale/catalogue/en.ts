@@ -420,6 +420,9 @@ export default {
   '地点待确认': 'Place to be confirmed',
   '时间补充：{value1}': 'Time notes: {value1}',
   '家长参考预算': 'Parent\'s budget',
+  '可申请': 'Open',
+  '查看详情 ›': 'View details ›',
+  '{value1} 浏览': '{value1} views',
   '/小时': '/hour',
   '小时': 'hour',
   '预算待商议': 'Budget to be agreed',
@@ -3203,4 +3206,6 @@ export default {
   '发送卡片到师生聊天': 'Send card to the chat with the student',
   // report limit of the stand-in
   '举报次数已达上限': 'You have reached the limit for reports',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'You can only chat with students of your orders, your bound agent, or people you already have a chat with',
 } as Record<string, string>

@@ -420,6 +420,9 @@ export default {
   '地点待确认': 'Lugar por confirmar',
   '时间补充：{value1}': 'Notas de horario: {value1}',
   '家长参考预算': 'Presupuesto de la familia',
+  '可申请': 'Disponible',
+  '查看详情 ›': 'Ver detalles ›',
+  '{value1} 浏览': '{value1} vistas',
   '/小时': '/hora',
   '小时': 'hora',
   '预算待商议': 'Presupuesto a convenir',
@@ -3203,4 +3206,6 @@ export default {
   '发送卡片到师生聊天': 'Enviar tarjeta al chat con el alumno',
   // report limit of the stand-in
   '举报次数已达上限': 'Has alcanzado el límite de denuncias',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'Solo puedes chatear con alumnos de tus pedidos, tu agente vinculado o personas con las que ya tienes un chat',
 } as Record<string, string>
