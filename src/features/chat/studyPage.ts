@@ -11,7 +11,7 @@ import type { UploadHandle } from '@/core/http/upload'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
 import { failureText, maskServerMessage } from '@/core/http/failureText'
-import { ApiError } from '@/core/http/apiError'
+import { ApiError, errorMessageOf } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { chooseImageWithSystemPicker, type ChooseImageOptions } from '@/core/composables/imageChooser'
@@ -119,7 +119,7 @@ export const defaultStudyPageDeps = (): StudyPageDeps => ({
   notify: (title) => void toast({ title, icon: 'success' }),
 })
 
-const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '')
+const messageOf = (error: unknown): string => errorMessageOf(error) ?? ''
 
 function readyItem(reference: StudyAttachment): StudyAttachmentItem {
   return { id: newClientMessageId(), name: reference.name, kind: reference.kind, status: 'ready', progress: 100, reference }
