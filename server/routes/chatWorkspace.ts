@@ -7,7 +7,7 @@ import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type MessageRecord, type QuickReplyRecord } from '../state'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { spend } from '../limits'
-import { chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo } from '../chatMessages'
+import { chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo, withSignedMedia } from '../chatMessages'
 import { nearestDemoPlaces, searchDemoPlaces, type DemoPlace } from '../seed/mapPlaces'
 
 export const WORKSPACE_TEXT = {
@@ -82,7 +82,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
       .filter((m) => !words || searchableText(m).includes(words))
       .sort(newestFirst)
     const page = pageOf(rows, pageParams(req.query, 20))
-    const list = page.list.map((m) => ({
+    const list = page.list.map((m) => withSignedMedia(app.state, {
       id: m.id,
       senderId: m.senderId,
       senderNickname: chatNameOf(app.state, m.senderId, m.senderRoleCode),
@@ -94,7 +94,8 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
       fileUrl: m.fileUrl,
       fileName: m.fileName,
       fileSize: m.fileSize,
-    }))
+      ...(m.mediaUrl ? { mediaUrl: m.mediaUrl } : {}),
+    }, (name) => app.privateLinks.linkOf(name, app.now())))
     return ok({ list, total: page.total })
   })
 
