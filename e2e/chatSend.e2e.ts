@@ -1,4 +1,4 @@
-// A teacher sends a text and a photo to a student; with the network cut the
+// A teacher answers a student with a text and a photo; with the network cut the
 // next text waits as a failed message in the outbox, comes back after a
 // reload and goes out once retried; in Chinese and in English.
 import { expect, test } from '@playwright/test'
@@ -13,6 +13,8 @@ for (const { locale, texts } of [
 ]) {
   test(`a chat sends a text and a photo and keeps an unsent message until it goes out${locale ? ` (${locale})` : ''}`, async ({ page, request }) => {
     const { userId } = await signInBeforeStart(page, request, { locale: locale || undefined })
+    // a new teacher writes to a student who wrote first
+    expect((await request.post('/__dev/chat-messages', { data: { fromUserId: STUDENT, toUserId: userId, content: '老师好' } })).ok()).toBe(true)
     const address = pageAddress('pages/chat/index', { studentId: STUDENT, studentRoleCode: 'STUDENT', studentName: '王子涵' })
     await page.goto(address)
     await waitForFirstPage(page)

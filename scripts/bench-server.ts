@@ -1,7 +1,9 @@
 // The stand-in under load and abuse: the hall list at 50 connections for 20 s
 // (requests/s, p99, errors), 1000 idle STOMP sockets of 1000 teachers and
 // 1000 sockets of one teacher asking a heart-beat past the timer range
-// (memory, CPU), and an SMS-code guessing run (tries until refused).
+// (memory, CPU), a receipt flood from a socket that never reads (memory, how
+// long the socket lives), a SEND flood from 2 teachers x 16 sockets (hall
+// answer time meanwhile), and an SMS-code guessing run (tries until refused).
 //   npx tsx scripts/bench-server.ts
 //   BENCH_BEFORE_DIR=/path/to/an/older/checkout npx tsx scripts/bench-server.ts   (both, side by side)
 // Each stand-in runs in its own process on a free port, in test mode.
@@ -157,6 +159,71 @@ async function sessions(s: Server, count: number, sameUser: boolean): Promise<st
   return tokens
 }
 
+const FLOOD_SECONDS = 8
+
+/** One signed-in socket asks a receipt for every frame and never reads the answers. */
+async function receiptFlood(s: Server) {
+  const pid = s.child.pid!
+  const [token] = await sessions(s, 1, false)
+  const [ws] = await openSockets(s, [token], '0,0')
+  const before = usage(pid)
+  ;(ws as unknown as { _socket: { pause(): void } })._socket.pause()
+  let closedAfterMs: number | null = null
+  const t0 = performance.now()
+  ws.on('close', () => (closedAfterMs ??= Math.round(performance.now() - t0)))
+  const frame = 'SUBSCRIBE\nid:same\ndestination:/topic/x\nreceipt:r\n\n\0'.repeat(200)
+  const until = Date.now() + FLOOD_SECONDS * 1000
+  let sent = 0
+  while (Date.now() < until && ws.readyState === WebSocket.OPEN) {
+    if (ws.bufferedAmount < 4 * 1024 * 1024) {
+      ws.send(frame)
+      sent += 200
+    }
+    await sleep(1)
+  }
+  const after = usage(pid)
+  ws.terminate()
+  return {
+    framesSent: sent,
+    rssMiB: `${round(before.rssMiB)} → ${round(after.rssMiB)}`,
+    closed: closedAfterMs === null ? 'no' : `after ${closedAfterMs} ms`,
+  }
+}
+
+/** Two teachers with 16 sockets each flood small SEND frames; the hall answers meanwhile. */
+async function sendFlood(s: Server) {
+  const tokens = [...(await sessions(s, 16, true)), ...Array(16).fill((await sessions(s, 1, false))[0])]
+  const sockets = await openSockets(s, tokens, '0,0')
+  const frame = 'SEND\ndestination:/app/chat/heartbeat\n\n{}\0'.repeat(100)
+  let running = true
+  const flood = (async () => {
+    while (running) {
+      for (const ws of sockets) if (ws.readyState === WebSocket.OPEN && ws.bufferedAmount < 1024 * 1024) ws.send(frame)
+      await sleep(0)
+    }
+  })()
+  await sleep(500)
+  const latencies: number[] = []
+  const until = Date.now() + FLOOD_SECONDS * 1000
+  while (Date.now() < until) {
+    const t0 = performance.now()
+    await call(s.base, 'GET', HALL)
+    latencies.push(performance.now() - t0)
+  }
+  running = false
+  await flood
+  const open = sockets.filter((ws) => ws.readyState === WebSocket.OPEN).length
+  for (const ws of sockets) ws.terminate()
+  latencies.sort((a, b) => a - b)
+  return {
+    sockets: sockets.length,
+    stillOpen: open,
+    hallCalls: latencies.length,
+    hallP50Ms: round(latencies[Math.floor(latencies.length * 0.5)]),
+    hallP99Ms: round(latencies[Math.floor(latencies.length * 0.99)]),
+  }
+}
+
 async function guessSmsCode(s: Server) {
   await call(s.base, 'POST', '/__dev/reset', {})
   await call(s.base, 'POST', '/api/v1/auth/sms/code', { mobile: DEMO_TEACHER })
@@ -197,9 +264,13 @@ async function measure(s: Server) {
   const idle = await idleSockets(s, await sessions(s, SOCKETS, false), '10000,10000')
   console.error(`[${s.name}] 1000 sockets of one teacher, heart-beat 0,4294967296`)
   const oneUser = await idleSockets(s, await sessions(s, SOCKETS, true), '0,4294967296')
+  console.error(`[${s.name}] receipt flood from a socket that never reads`)
+  const receipts = await receiptFlood(s)
+  console.error(`[${s.name}] SEND flood, 2 teachers x 16 sockets`)
+  const sends = await sendFlood(s)
   console.error(`[${s.name}] SMS-code guessing`)
   const guessing = await guessSmsCode(s)
-  return { hall, idle, oneUser, guessing }
+  return { hall, idle, oneUser, receipts, sends, guessing }
 }
 
 async function main(): Promise<void> {

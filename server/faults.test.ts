@@ -48,6 +48,17 @@ describe('faults', () => {
     expect((await get('/api/v1/thing', bearer(a.accessToken))).statusCode).toBe(500)
   })
 
+  it('a fault for one user on the token refresh finds that user by the refresh token sent', async () => {
+    const a = await devSession(app, '13600000001')
+    const b = await devSession(app, '13600000002')
+    await fault({ path: '/api/v1/auth/refresh-token', kind: 'error', userId: a.userId, times: 1 })
+    const refresh = (token: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/refresh-token', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `refreshToken=${token}` })
+    expect((await refresh(b.refreshToken)).json().code).toBe('00000')
+    expect((await refresh(a.refreshToken)).statusCode).toBe(500)
+    expect((await refresh(a.refreshToken)).json().code).toBe('00000')
+  })
+
   it('never touches the dev controls themselves', async () => {
     await fault({ path: '/', kind: 'error' })
     expect((await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).json()).toEqual({ ok: true })

@@ -48,19 +48,11 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+// The token refresh carries no bearer: its caller is the refresh token's owner, read once the body is parsed.
+const REFRESH_PATH = '/api/v1/auth/refresh-token'
+
 export function installFaults(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (app.state.faults.length === 0) return
-    const path = req.url.split('?')[0]
-    if (path.startsWith('/__dev/')) return
-    let caller: string | null | undefined
-    const callerId = () => {
-      if (caller === undefined) {
-        const token = bearerToken(req)
-        caller = token ? (app.tokens.verifyAccess(token)?.userId ?? null) : null
-      }
-      return caller
-    }
+  const apply = async (req: FastifyRequest, reply: FastifyReply, path: string, callerId: () => string | null) => {
     const fault = takeFault(app.state, path, callerId)
     if (!fault) return
     if (fault.kind === 'delay') {
@@ -74,5 +66,28 @@ export function installFaults(app: FastifyInstance): void {
     reply.hijack()
     req.raw.socket?.destroy()
     reply.raw.destroy()
+  }
+  const once = (read: () => string | null) => {
+    let caller: string | null | undefined
+    return () => (caller === undefined ? (caller = read()) : caller)
+  }
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (app.state.faults.length === 0) return
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/__dev/') || path === REFRESH_PATH) return
+    return apply(req, reply, path, once(() => {
+      const token = bearerToken(req)
+      return token ? (app.tokens.verifyAccess(token)?.userId ?? null) : null
+    }))
+  })
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (app.state.faults.length === 0) return
+    const path = req.url.split('?')[0]
+    if (path !== REFRESH_PATH) return
+    return apply(req, reply, path, once(() => {
+      const body = req.body as Record<string, unknown> | undefined
+      const token = body && typeof body.refreshToken === 'string' ? body.refreshToken : ''
+      return token ? app.tokens.refreshSubject(token) : null
+    }))
   })
 }

@@ -28,6 +28,8 @@ export interface Tokens {
   verifyAccess(token: string): AccessIdentity | null
   checkAccess(token: string): AccessCheck
   refresh(refreshToken: string): RefreshOutcome
+  /** The user a refresh token was signed for, without using it; null when not a valid one. */
+  refreshSubject(refreshToken: string): string | null
   revokeSession(sessionId: string): boolean
   /** Ends every session of the user; returns how many there were. */
   revokeUser(userId: string): number
@@ -92,6 +94,12 @@ export function createTokens(state: State, secret: string, now: () => number): T
     verifyAccess(token) {
       const c = checkAccess(token)
       return c.ok ? { userId: c.userId, sessionId: c.sessionId } : null
+    },
+
+    refreshSubject(refreshToken) {
+      const v = verifyJwt(refreshToken, secret, now())
+      if (!v.ok || v.claims.typ !== 'refresh' || typeof v.claims.sub !== 'string') return null
+      return v.claims.sub
     },
 
     refresh(refreshToken) {

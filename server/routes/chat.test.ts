@@ -127,6 +127,41 @@ describe('sending', () => {
   })
 })
 
+describe('who a teacher may write to first', () => {
+  const stranger = async () => {
+    const s = await devSession(app, '13612340000')
+    return { token: s.accessToken, id: s.userId }
+  }
+  const order = (teacherId: string, studentId: string) =>
+    app.state.orders.set('990001', { id: '990001', status: 'UnUsed', teacherId, demandId: '', studentId } as never)
+
+  it.each([
+    ['a student of none of the teacher\'s orders', 20001, 'STUDENT', () => {}, false],
+    ['a parent of none of the teacher\'s orders', 30001, 'STUDENT', () => {}, false],
+    ['an agent the teacher is not bound to', 9001, 'AGENT', () => {}, false],
+    ['the student of one of the teacher\'s orders', 20001, 'STUDENT', (me: string) => order(me, '20001'), true],
+    ['the parent an order names', 30001, 'STUDENT', (me: string) => order(me, '30001'), true],
+    ['the student of another teacher\'s order', 20001, 'STUDENT', () => order(ME, '20001'), false],
+    ['the bound agent', 9001, 'AGENT', (me: string) => app.state.agentBindings.set(me, { agentId: '9001', createTime: '' }), true],
+  ])('%s: allowed %s', async (_label, receiverId, receiverRoleCode, relate, allowed) => {
+    const t = await stranger()
+    relate(t.id)
+    const answer = await send({ receiverId, receiverRoleCode }, t.token)
+    if (allowed) expect(answer.code).toBe('00000')
+    else expect(answer).toMatchObject({ code: 'B0001', msg: '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天' })
+  })
+
+  it('a peer who wrote first may be answered, and the seeded conversations go on', async () => {
+    const t = await stranger()
+    expect((await send({}, t.token)).code).toBe('B0001')
+    await app.inject({ method: 'POST', url: '/__dev/chat-messages', payload: { fromUserId: '20001', toUserId: t.id, content: '老师好' } })
+    expect((await send({}, t.token)).code).toBe('00000')
+    for (const [receiverId, receiverRoleCode] of [[20001, 'STUDENT'], [30001, 'STUDENT'], [9001, 'AGENT']]) {
+      expect((await send({ clientMessageId: `seeded-${receiverId}`, receiverId, receiverRoleCode })).code).toBe('00000')
+    }
+  })
+})
+
 describe('recall, delete and fetch', () => {
   it('the sender recalls within the window; both sides hear it; the content is gone', async () => {
     const { data } = await send()

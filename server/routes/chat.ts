@@ -56,6 +56,7 @@ export const CHAT_TEXT = {
   notOwnRecall: '只能撤回自己发送的消息',
   recallLate: '消息发送已超过2分钟，无法撤回',
   noConversation: '会话不存在',
+  notYourPeer: '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天',
 } as const
 
 /** The study record a card refers to, or undefined; the study-record family registers the real lookup. */
@@ -93,6 +94,24 @@ const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
 function isBlocked(state: State, a: string, b: string): boolean {
   return state.blocks.has(`${a}>${b}`) || state.blocks.has(`${b}>${a}`)
+}
+
+/**
+ * A teacher opens a conversation only with someone the work already relates
+ * them to: the student of one of their orders, their bound referral agent, or
+ * a peer they already have messages with (who wrote first, or whom they wrote
+ * through one of those).
+ */
+export function mayChatWith(state: State, teacherId: string, peer: { id: string; role: RoleCode }): boolean {
+  if (peer.role === 'AGENT' && state.agentBindings.get(teacherId)?.agentId === peer.id) return true
+  if (peer.role === 'STUDENT') {
+    for (const o of state.orders.values()) if (o.teacherId === teacherId && o.studentId === peer.id) return true
+  }
+  for (const m of state.messages.values()) {
+    if (m.senderId === teacherId && m.receiverId === peer.id && m.receiverRoleCode === peer.role) return true
+    if (m.receiverId === teacherId && m.senderId === peer.id && m.senderRoleCode === peer.role) return true
+  }
+  return false
 }
 
 const finite = (value: unknown, min: number, max: number) => typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max
@@ -152,6 +171,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     }
 
     if (isBlocked(app.state, me, peer.id)) return refuse(CHAT_TEXT.blocked)
+    if (!mayChatWith(app.state, me, peer)) return refuse(CHAT_TEXT.notYourPeer)
     const type = body.type as ChatMessageType
     if (!CHAT_TYPES.includes(type)) return refuse(CHAT_TEXT.badType)
     const fields = contentOf(req, me, type, body)

@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket'
 import { devSession, testServer, type TestClock } from '../testSupport'
 import { encode, parse, type Frame } from './frame'
 import stomp, { stompOf } from './index'
-import { heartbeatValue, MAX_CONNECT_BYTES, MAX_HEARTBEAT_MS, negotiatedInterval } from './broker'
+import { Broker, heartbeatValue, MAX_CONNECT_BYTES, MAX_HEARTBEAT_MS, negotiatedInterval, POLICY_CLOSE } from './broker'
 import { bearer } from '../testSupport'
 import { DEMO_ACCOUNTS, demoPassword } from '../seed'
 import { REFRESH_GRACE_MS } from '../tokens'
@@ -123,8 +123,7 @@ describe('STOMP broker', () => {
     const pb = await connectedPeer(b.accessToken)
     for (const p of [pa, pb]) {
       p.send('SUBSCRIBE', { id: 'sub-/user/queue/messages', destination: '/user/queue/messages' })
-      p.send('SUBSCRIBE', { id: 'sub-/topic/dict', destination: '/topic/dict' }, '')
-      p.send('SEND', { destination: '/app/chat/heartbeat', receipt: 'r1' }, '{}')
+      p.send('SUBSCRIBE', { id: 'sub-/topic/dict', destination: '/topic/dict', receipt: 'r1' }, '')
       await p.next('RECEIPT')
     }
     expect(await frames({ userId: a.userId, destination: '/user/queue/messages', body: { id: 1 } })).toEqual({ status: 200, body: { delivered: 1 } })
@@ -336,5 +335,123 @@ describe('STOMP sockets of ended sessions', () => {
     const reused = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh-token', payload: { refreshToken: s.refreshToken } })
     expect(reused.json().code).toBe('A0230')
     await p.closed()
+  })
+})
+
+/** A socket under the test's hand: what the broker wrote, what is still unsent, when writes flush. */
+class ScriptedSocket extends EventEmitter {
+  readonly OPEN = 1
+  readonly CONNECTING = 0
+  readyState = 1
+  bufferedAmount = 0
+  closeCode: number | null = null
+  paused = false
+  written: string[] = []
+  unflushed: Array<() => void> = []
+  send(text: string, sent?: () => void) {
+    this.written.push(text)
+    if (sent) this.unflushed.push(sent)
+  }
+  close(code: number) {
+    this.closeCode = code
+    this.readyState = 2
+  }
+  pause() {
+    this.paused = true
+  }
+  terminate() {
+    this.readyState = 3
+  }
+  frame(command: string, headers: Record<string, string> = {}, body = '') {
+    this.emit('message', Buffer.from(encode({ command, headers, body })), false)
+  }
+  raw(text: string) {
+    this.emit('message', Buffer.from(text), false)
+  }
+  commands() {
+    return this.written.flatMap((t) => parse(t).map((f) => f.command))
+  }
+}
+
+describe('STOMP broker budgets', () => {
+  let now = 0
+  const scripted = (options: ConstructorParameters<typeof Broker>[1] = {}) => {
+    const broker = new Broker((t) => (t === 'good' ? { userId: '7', sessionId: 's' } : null), { now: () => now, ...options })
+    const ws = new ScriptedSocket()
+    broker.attach(ws as never)
+    ws.frame('CONNECT', { 'accept-version': '1.2', Authorization: 'Bearer good' })
+    return { broker, ws }
+  }
+  beforeEach(() => {
+    now = 1_000_000
+  })
+
+  it('closes with the policy code a peer that lets more than the cap wait unsent', () => {
+    const { broker, ws } = scripted({ maxBufferedBytes: 4096 })
+    ws.frame('SUBSCRIBE', { id: 'q', destination: '/user/queue/messages' })
+    ws.bufferedAmount = 4000
+    expect(broker.sendToUser('7', '/queue/messages', { text: 'x'.repeat(200) })).toBe(0)
+    expect(ws.closeCode).toBe(POLICY_CLOSE)
+    expect(ws.paused).toBe(true)
+    expect(broker.connectionCount()).toBe(0)
+  })
+
+  it('answers receipts while they flush and closes a peer that leaves too many unread', () => {
+    const { ws } = scripted({ maxPendingReceipts: 3 })
+    for (let i = 0; i < 3; i++) ws.frame('SUBSCRIBE', { id: `s${i}`, destination: '/topic/x', receipt: `r${i}` })
+    ws.unflushed.splice(0).forEach((sent) => sent())
+    for (let i = 3; i < 6; i++) ws.frame('SUBSCRIBE', { id: `s${i}`, destination: '/topic/x', receipt: `r${i}` })
+    expect(ws.commands().filter((c) => c === 'RECEIPT')).toHaveLength(6)
+    expect(ws.closeCode).toBeNull()
+    ws.frame('SUBSCRIBE', { id: 's6', destination: '/topic/x', receipt: 'r6' })
+    expect(ws.closeCode).toBe(POLICY_CLOSE)
+    expect(ws.commands().filter((c) => c === 'RECEIPT')).toHaveLength(6)
+  })
+
+  it('takes the keep-alive SEND silently and counts it in the frame budget', () => {
+    const { broker, ws } = scripted({ frameBudget: { burst: 10, perSecond: 1 } })
+    const before = ws.written.length
+    // CONNECT took one frame; nine keep-alives fill the burst
+    for (let i = 0; i < 9; i++) ws.frame('SEND', { destination: '/app/chat/heartbeat', receipt: `k${i}` }, '{}')
+    expect(ws.written.length).toBe(before)
+    expect(broker.heartbeatCount('7')).toBe(9)
+    expect(ws.closeCode).toBeNull()
+    ws.frame('SEND', { destination: '/app/chat/heartbeat' }, '{}')
+    expect(ws.closeCode).toBe(POLICY_CLOSE)
+  })
+
+  it('refuses a SEND to any other destination with an ERROR', () => {
+    const { ws } = scripted()
+    ws.frame('SEND', { destination: '/app/chat/send' }, '{"text":"hi"}')
+    expect(ws.commands()).toEqual(['CONNECTED', 'ERROR'])
+    expect(ws.closeCode).toBe(1000)
+  })
+
+  it('refills the frame budget with time, so a steady app session is never closed', () => {
+    const { ws } = scripted({ frameBudget: { burst: 5, perSecond: 1 } })
+    // a beat every 10 s for an hour, each with its keep-alive
+    for (let i = 0; i < 360; i++) {
+      now += 10_000
+      ws.raw('\n')
+      ws.frame('SEND', { destination: '/app/chat/heartbeat' }, '{}')
+    }
+    expect(ws.closeCode).toBeNull()
+  })
+
+  it.each([
+    ['many frames in one message', { frameBudget: { burst: 50, perSecond: 1 } }, () => 'SEND\ndestination:/app/chat/heartbeat\n\n\0'.repeat(60)],
+    ['more bytes than the byte budget', { byteBudget: { burst: 10_000, perSecond: 100 } }, () => `\n${' '.repeat(10_000)}`],
+  ])('closes with the policy code on %s', (_name, options, message) => {
+    const { ws } = scripted(options)
+    ws.raw(message())
+    expect(ws.closeCode).toBe(POLICY_CLOSE)
+  })
+
+  it('keeps the broker defaults far above what an app session sends at a reconnect', () => {
+    const { ws } = scripted()
+    for (let i = 0; i < app.limits.subscriptionsPerSocket; i++) ws.frame('SUBSCRIBE', { id: `s${i}`, destination: `/topic/t${i}`, receipt: `r${i}` })
+    ws.raw('\n')
+    ws.frame('SEND', { destination: '/app/chat/heartbeat' }, '{}')
+    expect(ws.closeCode).toBeNull()
   })
 })

@@ -15,8 +15,22 @@ export interface BrokerOptions {
   sessionLive?: (sessionId: string) => boolean
   /** A socket that sends no CONNECT within this time is closed, ms. */
   connectTimeoutMs?: number
-  /** Frames the client SENDs, after the broker accepted them. */
-  onSend?: (event: { userId: string; destination: string; body: string }) => void
+  /** What may wait unsent for one socket; a socket past it is closed with 1008, bytes. */
+  maxBufferedBytes?: number
+  /** RECEIPTs written but not yet flushed to a socket; past it the socket is closed with 1008. */
+  maxPendingReceipts?: number
+  /** Frames one connection may send: a burst, refilled per second; past it the socket is closed with 1008. */
+  frameBudget?: Bucket
+  /** Bytes one connection may send, likewise. */
+  byteBudget?: Bucket
+  /** The clock of the budgets, ms. */
+  now?: () => number
+}
+
+/** A token bucket: `burst` tokens at most, `perSecond` come back every second. */
+export interface Bucket {
+  burst: number
+  perSecond: number
 }
 
 export interface StompApi {
@@ -26,6 +40,8 @@ export interface StompApi {
   broadcast(destination: string, body: unknown): number
   /** Live STOMP connections, of one user when given. */
   connectionCount(userId?: string | number): number
+  /** The app keep-alives a user's live connections sent. */
+  heartbeatCount(userId: string | number): number
 }
 
 type Verify = (token: string) => { userId: string; sessionId: string } | null
@@ -34,6 +50,16 @@ type Verify = (token: string) => { userId: string; sessionId: string } | null
 export const MAX_CONNECT_BYTES = 8 * 1024
 /** Slowest heart-beat we agree to: a wish beyond it is held to it. */
 export const MAX_HEARTBEAT_MS = 120_000
+/** The only SEND the app makes: its keep-alive, taken without an answer. */
+export const APP_HEARTBEAT_DESTINATION = '/app/chat/heartbeat'
+/** Close code of a socket that went past one of its budgets. */
+export const POLICY_CLOSE = 1008
+// An app session sends CONNECT, a handful of SUBSCRIBEs at every reconnect and
+// a beat or two every 10 s: these budgets sit far above that.
+export const DEFAULT_FRAME_BUDGET: Bucket = { burst: 300, perSecond: 30 }
+export const DEFAULT_BYTE_BUDGET: Bucket = { burst: 1024 * 1024, perSecond: 128 * 1024 }
+export const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024
+export const DEFAULT_MAX_PENDING_RECEIPTS = 64
 // Heart-beat values above this (2^31 - 1 ms) would overflow a timer into 1 ms.
 const UNREADABLE_HEARTBEAT = 2 ** 31 - 1
 
@@ -58,6 +84,12 @@ interface Connection {
   subscriptions: Map<string, string> // id -> destination
   lastReceived: number
   timers: Array<ReturnType<typeof setInterval>>
+  frameTokens: number
+  byteTokens: number
+  refilledAt: number
+  pendingReceipts: number
+  /** SENDs to the app's keep-alive destination. */
+  heartbeats: number
 }
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i
@@ -77,6 +109,11 @@ export class Broker implements StompApi {
   private readonly connectTimeoutMs: number
   private readonly socketsPerUser: number
   private readonly subscriptionsPerSocket: number
+  private readonly maxBufferedBytes: number
+  private readonly maxPendingReceipts: number
+  private readonly frameBudget: Bucket
+  private readonly byteBudget: Bucket
+  private readonly now: () => number
   private messageId = 0
 
   constructor(private readonly verify: Verify, private readonly options: BrokerOptions = {}) {
@@ -84,6 +121,11 @@ export class Broker implements StompApi {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000
     this.socketsPerUser = options.socketsPerUser ?? 16
     this.subscriptionsPerSocket = options.subscriptionsPerSocket ?? 64
+    this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES
+    this.maxPendingReceipts = options.maxPendingReceipts ?? DEFAULT_MAX_PENDING_RECEIPTS
+    this.frameBudget = options.frameBudget ?? DEFAULT_FRAME_BUDGET
+    this.byteBudget = options.byteBudget ?? DEFAULT_BYTE_BUDGET
+    this.now = options.now ?? Date.now
   }
 
   /** A new socket; `authorization` is its handshake header, used when CONNECT has none. */
@@ -96,6 +138,11 @@ export class Broker implements StompApi {
       subscriptions: new Map(),
       lastReceived: Date.now(),
       timers: [],
+      frameTokens: this.frameBudget.burst,
+      byteTokens: this.byteBudget.burst,
+      refilledAt: this.now(),
+      pendingReceipts: 0,
+      heartbeats: 0,
     }
     this.connections.add(connection)
     const connectTimer = setTimeout(() => {
@@ -103,12 +150,17 @@ export class Broker implements StompApi {
     }, this.connectTimeoutMs)
     connectTimer.unref()
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      if (!this.connections.has(connection)) return
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+      if (!this.takeBytes(connection, bytes.length)) return this.end(connection, POLICY_CLOSE)
       if (isBinary) return
       connection.lastReceived = Date.now()
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
       // An anonymous socket gets one small CONNECT and nothing else.
       if (connection.userId === null && bytes.length > MAX_CONNECT_BYTES) return this.end(connection, 1009)
-      for (const frame of parse(bytes)) {
+      const frames = parse(bytes)
+      // a bare heart-beat costs one frame too
+      if (!this.takeFrames(connection, Math.max(1, frames.length))) return this.end(connection, POLICY_CLOSE)
+      for (const frame of frames) {
         if (!this.connections.has(connection)) return
         this.handle(connection, frame)
       }
@@ -129,6 +181,13 @@ export class Broker implements StompApi {
   broadcast(destination: string, body: unknown): number {
     if (destination.startsWith('/user/')) return 0 // a user's queue is never broadcast
     return this.deliver(destination, body, null)
+  }
+
+  /** The app keep-alives a user's live connections sent. */
+  heartbeatCount(userId: string | number): number {
+    let count = 0
+    for (const c of this.connections) if (c.userId === String(userId)) count += c.heartbeats
+    return count
   }
 
   connectionCount(userId?: string | number): number {
@@ -177,11 +236,12 @@ export class Broker implements StompApi {
       for (const [id, subscribed] of c.subscriptions) {
         if (!matches(subscribed, destination)) continue
         this.messageId += 1
-        this.write(c, {
+        const written = this.write(c, {
           command: 'MESSAGE',
           headers: { destination, subscription: id, 'message-id': String(this.messageId), 'content-type': 'application/json' },
           body: text,
         })
+        if (!written) break
         delivered += 1
       }
     }
@@ -205,11 +265,12 @@ export class Broker implements StompApi {
         c.subscriptions.delete(headers.id)
         break
       case 'SEND':
-        if (!headers.destination) return this.fail(c, 'Invalid SEND', 'SEND needs a destination')
-        this.options.onSend?.({ userId: c.userId, destination: headers.destination, body: frame.body })
-        break
+        // Nothing here consumes what clients send; the keep-alive is counted and left unanswered.
+        if (headers.destination !== APP_HEARTBEAT_DESTINATION) return this.fail(c, 'Unknown destination', 'This broker takes no SEND but the keep-alive')
+        c.heartbeats += 1
+        return
       case 'DISCONNECT':
-        if (headers.receipt !== undefined) this.write(c, { command: 'RECEIPT', headers: { 'receipt-id': headers.receipt }, body: '' })
+        if (headers.receipt !== undefined) this.receipt(c, headers.receipt)
         this.forget(c)
         c.ws.close(1000)
         return
@@ -222,7 +283,38 @@ export class Broker implements StompApi {
       default:
         return this.fail(c, 'Unknown command', `${command} is not a STOMP command`)
     }
-    if (headers.receipt !== undefined) this.write(c, { command: 'RECEIPT', headers: { 'receipt-id': headers.receipt }, body: '' })
+    if (headers.receipt !== undefined) this.receipt(c, headers.receipt)
+  }
+
+  private refill(c: Connection): void {
+    const now = this.now()
+    const seconds = Math.max(0, now - c.refilledAt) / 1000
+    c.refilledAt = now
+    c.frameTokens = Math.min(this.frameBudget.burst, c.frameTokens + seconds * this.frameBudget.perSecond)
+    c.byteTokens = Math.min(this.byteBudget.burst, c.byteTokens + seconds * this.byteBudget.perSecond)
+  }
+
+  private takeBytes(c: Connection, bytes: number): boolean {
+    this.refill(c)
+    if (bytes > c.byteTokens) return false
+    c.byteTokens -= bytes
+    return true
+  }
+
+  private takeFrames(c: Connection, frames: number): boolean {
+    this.refill(c)
+    if (frames > c.frameTokens) return false
+    c.frameTokens -= frames
+    return true
+  }
+
+  // A peer that asks receipts and never reads them is closed before they pile up.
+  private receipt(c: Connection, id: string): void {
+    if (c.pendingReceipts >= this.maxPendingReceipts) return this.end(c, POLICY_CLOSE)
+    c.pendingReceipts += 1
+    this.writeRaw(c, encode({ command: 'RECEIPT', headers: { 'receipt-id': id }, body: '' }), () => {
+      c.pendingReceipts -= 1
+    })
   }
 
   private connect(c: Connection, frame: Frame): void {
@@ -271,17 +363,27 @@ export class Broker implements StompApi {
     this.end(c)
   }
 
-  private write(c: Connection, frame: Frame): void {
-    this.writeRaw(c, encode(frame))
+  private write(c: Connection, frame: Frame): boolean {
+    return this.writeRaw(c, encode(frame))
   }
 
-  private writeRaw(c: Connection, text: string): void {
-    if (c.ws.readyState === c.ws.OPEN) c.ws.send(text)
+  private writeRaw(c: Connection, text: string, sent?: () => void): boolean {
+    if (c.ws.readyState !== c.ws.OPEN) return false
+    // What waits unsent for a peer that does not read is bounded: past it the peer is let go.
+    if (c.ws.bufferedAmount + Buffer.byteLength(text) > this.maxBufferedBytes) {
+      this.end(c, POLICY_CLOSE)
+      return false
+    }
+    c.ws.send(text, sent)
+    return true
   }
 
   private end(c: Connection, code = 1000): void {
+    const wasLive = this.connections.has(c)
     this.forget(c)
     if (c.ws.readyState === c.ws.OPEN || c.ws.readyState === c.ws.CONNECTING) c.ws.close(code)
+    // a peer closed for its budget gets no more of our time: its unread data is dropped
+    if (code === POLICY_CLOSE && wasLive) c.ws.pause?.()
   }
 
   private forget(c: Connection): void {

@@ -31,10 +31,6 @@ export default async function stomp(app: FastifyInstance, options: BrokerOptions
     subscriptionsPerSocket: app.limits?.subscriptionsPerSocket,
     sessionLive: app.state ? (sessionId) => app.state.sessions.has(sessionId) : undefined,
     ...options,
-    onSend: (event) => {
-      options.onSend?.(event)
-      app.bus.emit('stomp-send', event)
-    },
   })
   brokers.set(app.bus, broker)
   app.decorate('stomp', broker as StompApi)

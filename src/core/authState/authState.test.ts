@@ -16,6 +16,7 @@ import { provideSessionHooks, resetSessionHooks } from '@/core/session/sessionHo
 import {
   installAuthState,
   isJwtExpired,
+  isRestoreRetryPending,
   restoreSession,
   syncAuthState,
   useAuthState,
@@ -160,6 +161,38 @@ describe('cold start', () => {
     fake.http.on('POST', REFRESH, envelope({ accessToken: 'A2', refreshToken: 'R2' }))
     await expect(restoreSession()).resolves.toBe(true)
     expect(useAuthState().isAuthenticated.value).toBe(true)
+  })
+
+  it.each([
+    ['the network comes back', () => fake.device.setNetwork({ isConnected: true })],
+    ['the first back-off wait passes', () => vi.advanceTimersByTime(1500)],
+    ['the next page asks for the restore', () => void restoreSession()],
+  ])('after an unanswered restore the session stays restoring, and signs in when %s', async (_when, trigger) => {
+    coldStartWith(jwt({ exp: inHours(24) }))
+    fake.http.on('POST', REFRESH, { error: 'TIMEOUT' })
+    await expect(restoreSession()).resolves.toBe(false)
+    const { isAuthenticated, isRestoring } = useAuthState()
+    expect([isAuthenticated.value, isRestoring.value]).toEqual([false, true])
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'A2', refreshToken: 'R2' }))
+    trigger()
+    await vi.waitFor(() => expect(isAuthenticated.value).toBe(true))
+    expect([isRestoring.value, getAccessToken(), isRestoreRetryPending()]).toEqual([false, 'A2', false])
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(2)
+  })
+
+  it('the back-off asks again only within the minute, and a refused retry ends the session', async () => {
+    coldStartWith(jwt({ exp: inHours(24) }))
+    fake.http.on('POST', REFRESH, { error: 'TIMEOUT' })
+    await restoreSession()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(5)
+    expect(useAuthState().isRestoring.value).toBe(true)
+    fake.http.on('POST', REFRESH, envelope(null, 'A0230', '登录状态已失效，请重新登录'))
+    fake.device.setNetwork({ isConnected: true })
+    await vi.waitFor(() => expect(storage.get(NOTICE)).toBe('1'))
+    expect([useAuthState().isRestoring.value, isRestoreRetryPending(), getRefreshToken()]).toEqual([false, false, ''])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(6)
   })
 
   it('a refused refresh ends the session: listeners before the clear, the notice, the "My account" tab', async () => {

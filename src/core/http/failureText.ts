@@ -35,7 +35,16 @@ export function serverFailureText(message: string, fallback: string): string {
   return errorText(message.trim() !== '' ? maskServerMessage(message) : fallback)
 }
 
+/**
+ * The source text a page keeps for a failed call and translates when it
+ * shows it: the error's own message, masked, else the page's fallback.
+ */
+export function failureSource(error: unknown, fallback: string): string {
+  const message = errorMessageOf(error) ?? ''
+  return message.trim() !== '' ? maskServerMessage(message) : fallback
+}
+
 /** What a page shows for a failed call: the error's own message as above, else the page's fallback. */
 export function failureText(error: unknown, fallback: string): string {
-  return serverFailureText(errorMessageOf(error) ?? '', fallback)
+  return errorText(failureSource(error, fallback))
 }

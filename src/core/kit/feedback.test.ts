@@ -1,3 +1,4 @@
+import { fake } from '@test/support/fakePlatform'
 // The toast chunk is held back until a test releases it, as a slow network would.
 const chunk = vi.hoisted(() => {
   const state = {
@@ -123,7 +124,22 @@ describe('previewImages', () => {
   ])('current %s starts at %i', async (current, start) => {
     const { previewImages } = await import('./feedback')
     await previewImages({ urls: ['a.png', 'b.png', 'c.png'], current })
-    expect(preview.calls).toEqual([{ images: ['a.png', 'b.png', 'c.png'], startPosition: start, closeOnPopstate: true, 'aria-label': '图片预览' }])
+    expect(preview.calls).toEqual([{ images: ['a.png', 'b.png', 'c.png'], startPosition: start, closeOnPopstate: true, onClose: expect.any(Function), 'aria-label': '图片预览' }])
+  })
+
+  it('shows stored files through addresses made for the preview and gives them back when it closes', async () => {
+    fake.files.addFile('_doc/chat-outbox/c1.jpg')
+    // the kit's modules were loaded afresh: give them the fake too
+    ;(await import('@/core/platform')).installPlatform(fake)
+    const { previewImages } = await import('./feedback')
+    await previewImages({ urls: ['https://oss.example/a.jpg', '_doc/chat-outbox/c1.jpg'], current: '_doc/chat-outbox/c1.jpg' })
+    const shown = preview.calls[0] as { images: string[]; startPosition: number; onClose: () => void }
+    expect(shown.images[0]).toBe('https://oss.example/a.jpg')
+    expect(shown.images[1]).toMatch(/^blob:fake\//)
+    expect(shown.startPosition).toBe(1)
+    expect(fake.files.shown.size).toBe(1)
+    shown.onClose()
+    expect(fake.files.shown.size).toBe(0)
   })
 
   it('shows nothing for an empty list', async () => {

@@ -26,6 +26,7 @@ export {
   usePageContext,
 } from './lifecycle'
 export type { BackPressEvent, AppLaunchOptions, PageContext } from './lifecycle'
+export { closeWithPage } from './pageDialogs'
 export { endPullDownRefresh, startPullDownRefresh, scrollPageTo } from './pageScroll'
 
 // title bar and tab bar

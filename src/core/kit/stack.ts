@@ -12,6 +12,7 @@ import type { HistoryDriver } from './history'
 import { callHooks, createPageHooks, type PageContext, type PageHooks } from './lifecycle'
 import { loadPageComponent, preloadFor } from './packages'
 import { onKitLocaleChange, resolveKitText } from './kitLocale'
+import { closeDialogsOffTop } from './pageDialogs'
 
 export interface PageRecord extends PageContext {
   id: number
@@ -200,6 +201,7 @@ export function sync(): void {
     do {
       syncAgain = false
       const top = currentRecord()
+      closeDialogsOffTop(top?.id)
       for (const rec of aliveRecords()) {
         if (rec.shown && !(rec === top && kitState.appShown)) {
           rec.shown = false

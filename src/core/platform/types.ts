@@ -218,6 +218,14 @@ export interface Files {
    * folder cannot be made), "COPY" (the copy failed).
    */
   copyToDocuments(source: string, folder: string, name: string): Promise<string>
+  /**
+   * An address a picture or player can show the file at: network and
+   * temporary addresses as they are; for a file of the documents folder, one
+   * made from its bytes, valid until `releaseAddress`.
+   */
+  displayAddress(path: string): Promise<string>
+  /** Gives up an address of `displayAddress` once nothing shows it; any other address is left alone. */
+  releaseAddress(address: string): void
   /** Web only: a temporary path for a blob (media, recorder, pickers). */
   registerTempFile?(blob: Blob, name?: string): string
   readTempFile?(path: string): Blob | undefined

@@ -5,7 +5,7 @@ import type { Ref, ShallowRef } from 'vue'
 import { location as locationService } from '@/core/platform'
 import { openPage, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import { failureText } from '@/core/http/failureText'
+import { failureText, maskServerMessage } from '@/core/http/failureText'
 import { ApiError } from '@/core/http/apiError'
 import { apiAddress, mapNavigationHost } from '@/core/config/hosts'
 import { getSessionEpoch } from '@/core/session/core'
@@ -41,7 +41,7 @@ export function placeOf(payload: ChatPayload | null | undefined): { latitude: nu
 /** A server's message masked and translated; our own texts (already translated) as they are. */
 export function shownFailure(error: unknown, fallback: string): string {
   if (error instanceof ApiError) return failureText(error, fallback)
-  return error instanceof Error && error.message ? translate(error.message) : translate(fallback)
+  return error instanceof Error && error.message ? translate(maskServerMessage(error.message)) : translate(fallback)
 }
 
 const gone = (copy: ChatMessage | null | undefined) => !copy || copy.unavailable === true || copy.isRecalled === 1

@@ -48,6 +48,22 @@ export function deleteChatOutboxFile(path: unknown): void {
   }
 }
 
+/**
+ * Deletes every kept copy of the folder but those in `stillNamed()`, asked
+ * once the folder is listed (copies of a session begun meanwhile stay): a copy
+ * whose entry was never written, or was lost, goes with the session too.
+ */
+export async function deleteEveryChatOutboxFile(stillNamed: () => Set<string>): Promise<void> {
+  let paths: string[]
+  try {
+    paths = await files.list(`${files.documentsDir()}/${CHAT_OUTBOX_FOLDER}`)
+  } catch {
+    return
+  }
+  const keep = stillNamed()
+  for (const path of paths) if (!keep.has(path)) deleteChatOutboxFile(path)
+}
+
 export const INVALID_FILE_FORMAT = '文件格式无效'
 export const SOURCE_UNAVAILABLE = '本地附件不可用，请重新选择'
 export const SESSION_CHANGED = '登录状态已变化'

@@ -40,6 +40,8 @@ describe('purge at session end', () => {
   it('removes outbox and draft keys of every user, deleting only kept copies', async () => {
     fake.files.addFile('_doc/chat-outbox/m1.jpg')
     fake.files.addFile('_doc/keep.jpg')
+    // a copy whose entry was never written
+    fake.files.addFile('_doc/chat-outbox/orphan.png')
     fake.storage.set('chat-outbox-v1:5:TEACHER:9:STUDENT', [{ clientMessageId: 'm1', localPath: '_doc/chat-outbox/m1.jpg' }, { localPath: '_doc/chat-outbox/../keep.jpg' }])
     fake.storage.set('chat-outbox-v1:6:TEACHER:9:STUDENT', 'not an array')
     fake.storage.set('chat-study-draft:5:9', [{ localPath: '_temp/1-picked.jpg' }])
@@ -48,8 +50,12 @@ describe('purge at session end', () => {
     installChatOutboxPurge()
     notifySessionEnd()
     expect(fake.storage.keys()).toEqual(['user-info'])
+    // the next session's first copy, kept before the folder is listed, stays
+    fake.files.addFile('_doc/chat-outbox/next.jpg')
+    fake.storage.set('chat-outbox-v1:7:TEACHER:9:STUDENT', [{ clientMessageId: 'next', localPath: '_doc/chat-outbox/next.jpg' }])
     await vi.dynamicImportSettled()
-    expect(fake.files.removed).toEqual(['_doc/chat-outbox/m1.jpg'])
+    await vi.waitFor(() => expect(fake.files.removed).toEqual(['_doc/chat-outbox/m1.jpg', '_doc/chat-outbox/orphan.png']))
     expect(fake.files.has('_doc/keep.jpg')).toBe(true)
+    expect(fake.files.has('_doc/chat-outbox/next.jpg')).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 // At every session end the chat outboxes and study drafts of every user are
-// wiped, with the attachment copies they kept. The keys go at once; the
-// copies are deleted by ./chatOutboxFiles, whose code comes with the first
-// wipe that has any (deleting a file is asynchronous in any case).
+// wiped, with the attachment copies they kept and any other copy left in the
+// folder. The keys go at once; the copies are deleted by ./chatOutboxFiles,
+// whose code comes with the first wipe (deleting a file is asynchronous in any case).
 import { storage } from '@/core/platform'
 import { onSessionEnd } from '@/core/session/core'
 
@@ -34,7 +34,32 @@ export function purgeChatOutboxes(): void {
       // keep going with the other keys
     }
   }
-  if (copies.length) void import('./chatOutboxFiles').then((m) => copies.forEach(m.deleteChatOutboxFile), () => undefined)
+  void import('./chatOutboxFiles').then(
+    (m) => {
+      copies.forEach(m.deleteChatOutboxFile)
+      return m.deleteEveryChatOutboxFile(namedCopies)
+    },
+    () => undefined,
+  )
+}
+
+/** The kept copies the stored outboxes and drafts name now. */
+function namedCopies(): Set<string> {
+  const named = new Set<string>()
+  try {
+    for (const key of storage.keys()) {
+      if (!key.startsWith(CHAT_OUTBOX_PREFIX) && !key.startsWith(CHAT_STUDY_DRAFT_PREFIX)) continue
+      const value = storage.get(key)
+      if (!Array.isArray(value)) continue
+      for (const entry of value) {
+        const path = entry && typeof entry === 'object' ? (entry as { localPath?: unknown }).localPath : undefined
+        if (typeof path === 'string') named.add(path)
+      }
+    }
+  } catch {
+    // nothing readable: nothing to keep
+  }
+  return named
 }
 
 let installed = false

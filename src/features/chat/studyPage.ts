@@ -10,7 +10,7 @@ import { translate } from '@/core/locale'
 import type { UploadTask } from '@/core/platform/types'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
-import { failureText } from '@/core/http/failureText'
+import { failureText, maskServerMessage } from '@/core/http/failureText'
 import { ApiError } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
@@ -366,7 +366,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       else await deps.openDocument(found.previewUrl, found.name, current)
     } catch (error) {
       // a server's refusal is masked and translated; the viewer's own failures come translated
-      if (current()) s.error = error instanceof ApiError ? failureText(error, STUDY_PAGE_TEXT.attachmentGone) : messageOf(error) || t(STUDY_PAGE_TEXT.attachmentGone)
+      if (current()) s.error = error instanceof ApiError ? failureText(error, STUDY_PAGE_TEXT.attachmentGone) : t(maskServerMessage(messageOf(error))) || t(STUDY_PAGE_TEXT.attachmentGone)
     }
   }
 
@@ -480,7 +480,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       try {
         putChatOutboxEntry(outbox, studyCardOutboxEntry(card, kind, record.title ?? ''))
       } catch (error) {
-        s.error = t(messageOf(error)) || t(STUDY_PAGE_TEXT.cardUnconfirmed)
+        s.error = t(maskServerMessage(messageOf(error))) || t(STUDY_PAGE_TEXT.cardUnconfirmed)
         return
       }
       try {

@@ -29,7 +29,8 @@ describe('proposed slot rules', () => {
     ['exactly 2 h', [slot(D, '09:00', '10:00'), slot(D, '13:00', '14:00')], 2, ''],
     ['2 h 1 min of 2 h', [slot(D, '09:00', '11:01')], 2, '已选时长超出 0.0 小时（需求共 2 小时）'],
     ['1.5 h short of 3.5 h, no float noise', [slot(D, '09:00', '11:00')], 3.5, '已选时长还差 1.5 小时（需求共 3.5 小时）'],
-    ['80 minutes required, one decimal', [slot(D, '09:00', '10:00')], 4 / 3, '已选时长还差 0.3 小时（需求共 1.3 小时）'],
+    ['80 minutes required, two decimals at most', [slot(D, '09:00', '10:00')], 4 / 3, '已选时长还差 0.3 小时（需求共 1.33 小时）'],
+    ['105 minutes required, as the header shows it', [slot(D, '09:00', '10:00')], 1.75, '已选时长还差 0.8 小时（需求共 1.75 小时）'],
     ['required hours from a float sum', [slot(D, '09:00', '09:30')], 0.1 + 0.2 + 1.2, '已选时长还差 1.0 小时（需求共 1.5 小时）'],
   ])('%s', (_name, slots, required, expected) => {
     expect(validateProposedSlots(slots, required)).toBe(expected)

@@ -60,7 +60,8 @@ export function totalSlotHours(slots: readonly (ProposedSlot | null | undefined)
 
 /** Hours written as the texts show them: one decimal, no float noise. */
 const oneDecimal = (n: number) => n.toFixed(1)
-const plainHours = (n: number) => String(Math.round(n * 10) / 10)
+/** The required hours: at most two decimals, trailing zeros dropped (1.75, 2, 1.33 for 80 minutes). */
+const plainHours = (n: number) => String(Math.round(n * 100) / 100)
 
 /** "" when the slots can be sent, else the first rule they break, translated. */
 export function validateProposedSlots(slots: readonly (ProposedSlot | null | undefined)[], requiredHours = 0): string {

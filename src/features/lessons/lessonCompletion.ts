@@ -3,7 +3,7 @@
 // the finish sequence's server steps, which a retry does not repeat once the
 // server confirmed them. Texts are catalogue keys; the page translates them.
 import { apiRequest } from '@/core/http/request'
-import { files, storage } from '@/core/platform'
+import { storage } from '@/core/platform'
 import { bookingPathId } from './recordingApi'
 import { parseDeviceTimestamp } from './deviceTimestamp'
 import { parseSlotDateTime, recordingClock } from './bookingDetail'
@@ -201,16 +201,3 @@ export async function runFinishSteps(
   }
 }
 
-const objectUrls = new Map<string, string>()
-
-/** An address a picture or the audio player can open for a local file; empty when the file is not at hand. */
-export function localFileAddress(path: string): string {
-  if (/^(https?:|blob:|data:|file:)/.test(path)) return path
-  const known = objectUrls.get(path)
-  if (known) return known
-  const blob = files.readTempFile?.(path)
-  if (!blob || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return ''
-  const url = URL.createObjectURL(blob)
-  objectUrls.set(path, url)
-  return url
-}

@@ -8,7 +8,7 @@ import { toast } from '@/core/kit'
 import { media } from '@/core/platform'
 import { translate as t } from '@/core/locale'
 import { chooseImageWithSystemPicker, type ImageSource } from '@/core/composables/imageChooser'
-import { errorMessageOf } from '@/core/http/apiError'
+import { failureSource } from '@/core/http/failureText'
 import { SupportAPI } from './api'
 import { newSupportRequestId } from './normalize'
 import { uploadSupportAttachment } from './upload'
@@ -58,7 +58,7 @@ export function createSupportAttachments(page: SupportConsultation, options: Sup
       page.markContextChosen()
       await page.markConsultationRead()
     } catch (error) {
-      if (items.includes(item)) item.error = errorMessageOf(error) || (error instanceof Error && error.message) || SUPPORT_ATTACHMENT_TEXT.unconfirmed
+      if (items.includes(item)) item.error = failureSource(error, SUPPORT_ATTACHMENT_TEXT.unconfirmed)
       void page.refreshSupportSession()
     } finally {
       item.busy = false

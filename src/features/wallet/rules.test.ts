@@ -2,7 +2,9 @@ import {
   findConfirmedApplication, isManualHoldWithdrawal, isWithdrawalAmountValid, manualHoldMessage, parseWithdrawalAmount,
   payoutAccountLabel, walletOwnerKey, walletRecordTitle, withdrawAllText, withdrawalAmountError, withdrawalBlockReason,
   withdrawalStatusLabel, withdrawalSupportUrl, withdrawalTargetText, newestOf, signedYuan,
+  readinessNoticeText, withdrawalSubmitFailureSource,
 } from './rules'
+import { ApiError } from '@/core/http/apiError'
 import type { TeacherWithdrawalApplication as App } from './types'
 
 describe('application labels', () => {
@@ -66,7 +68,7 @@ describe('withdrawal amounts in cents', () => {
   ])('%j parses to %j', (value, amount) => expect(parseWithdrawalAmount(value)).toBe(amount))
 
   it.each([
-    ['', 10, ''], ['abc', 10, '请输入正确的金额（最多两位小数）'], ['0', 10, '提现金额必须大于0'], ['0.00', 10, '提现金额必须大于0'],
+    ['', 10, ''], ['abc', 10, '请输入正确的金额（最多两位小数）'], ['1,000', 2000, '请输入正确的金额（最多两位小数）'], ['12.3.4', 20, '请输入正确的金额（最多两位小数）'], ['0', 10, '提现金额必须大于0'], ['0.00', 10, '提现金额必须大于0'],
     ['10.01', 10, '超出可提现余额'], ['10', null, '超出可提现余额'], ['0.3', 0.3, ''], ['0.30', 0.1 + 0.2, ''], ['10', 10, ''],
   ])('%j against %j gives %j', (value, available, error) => {
     expect(withdrawalAmountError(value, available)).toBe(error)
@@ -138,4 +140,22 @@ describe('display and ordering', () => {
   it.each([
     [{ userId: '9', id: '1', role: 'AGENT' }, '9:AGENT'], [{ id: 1 }, '1:TEACHER'], [{}, ''], [null, ''],
   ])('owner key of %j is %j', (p, key) => expect(walletOwnerKey(p)).toBe(key))
+})
+
+describe('server texts of the withdrawal flow', () => {
+  const UNCONFIRMED = '提交结果未确认，请先刷新提现记录，勿重复提交'
+  it.each<[string, unknown, string]>([
+    ['no answer', new ApiError('网络请求失败', { error: { code: 'NETWORK' } }), UNCONFIRMED],
+    ['a body that is not an envelope', new ApiError('业务处理失败'), UNCONFIRMED],
+    ['a refusal with its message', new ApiError('余额不足', { code: 'B0001' }), '余额不足'],
+    ['a refusal that reveals internals', new ApiError('java.sql.SQLException: jdbc', { code: 'B0001' }), '服务器繁忙，请稍后重试'],
+    ['a thrown error of our own', new Error('boom'), UNCONFIRMED],
+  ])('a failed submit, %s', (_, error, shown) => expect(withdrawalSubmitFailureSource(error)).toBe(shown))
+
+  it.each<[string, Parameters<typeof readinessNoticeText>[0], string]>([
+    ['not read', null, '支付宝自动提现状态暂不可确认，请稍后刷新'],
+    ['open, without a message', { available: true }, ''],
+    ['closed, with its reason', { available: false, message: '支付宝通道维护中' }, '支付宝通道维护中'],
+    ['a reason that reveals internals', { available: false, message: 'Druid datasource down' }, '服务器繁忙，请稍后重试'],
+  ])('the Alipay line, readiness %s', (_, readiness, shown) => expect(readinessNoticeText(readiness)).toBe(shown))
 })

@@ -4,6 +4,8 @@
 // floating yuan.
 import { PAGES } from '@/core/config/routes'
 import { translate, translateLabel } from '@/core/locale'
+import { errorCodeOf } from '@/core/http/apiError'
+import { failureSource, maskServerMessage } from '@/core/http/failureText'
 import { WITHDRAWAL_ID } from '@/features/support/consultationQuery'
 import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
@@ -209,6 +211,27 @@ export function isOverAutoLimit(amount: number | null): boolean {
 
 export const isAvailableReadiness = (r: PayoutReadiness | null | undefined): boolean => r?.available === true
 
+/**
+ * The Alipay line of the payout forms: a readiness that was read says its own
+ * message (nothing when it has none, as when the channel is open); only a
+ * readiness that could not be read is "unknown".
+ */
+export function readinessNoticeText(r: PayoutReadiness | null | undefined): string {
+  if (!r) return READINESS_UNKNOWN_TEXT
+  return typeof r.message === 'string' ? maskServerMessage(r.message) : ''
+}
+
+export const WITHDRAWAL_UNCONFIRMED_TEXT = '提交结果未确认，请先刷新提现记录，勿重复提交'
+
+/**
+ * A failed withdrawal submit: a refusal the server answered shows its own
+ * message (masked); no answer, or a body that is not an envelope, may still
+ * have reached the server, so the teacher is told to check the records.
+ */
+export function withdrawalSubmitFailureSource(error: unknown): string {
+  return errorCodeOf(error) !== undefined ? failureSource(error, WITHDRAWAL_UNCONFIRMED_TEXT) : WITHDRAWAL_UNCONFIRMED_TEXT
+}
+
 /** A withdrawal under review or being paid out, by the wallet or by the list. */
 export function isWithdrawalInProgress(wallet: TeacherWallet | null, applications: readonly TeacherWithdrawalApplication[]): boolean {
   if ((centsOf(wallet?.verifyMoney ?? 0) ?? 0) > 0) return true
@@ -230,7 +253,7 @@ export function withdrawalBlockReason(s: BlockState, testAccountText: string): s
   if (s.submitting) return '正在提交提现申请，请勿重复操作'
   if (s.unconfirmed) return '申请已提交，处理状态待确认，请先刷新记录或联系客服'
   if (s.inProgress) return '已有提现申请正在审核或打款，请勿重复提交'
-  if (s.wallet?.withdrawalWay === ALIPAY_WAY && !isAvailableReadiness(s.readiness)) return s.readiness?.message || READINESS_UNKNOWN_TEXT
+  if (s.wallet?.withdrawalWay === ALIPAY_WAY && !isAvailableReadiness(s.readiness)) return maskServerMessage(s.readiness?.message ?? '') || READINESS_UNKNOWN_TEXT
   const available = s.wallet?.availableWithdrawalMoney
   if (available === null) return '可提现金额核算中，请稍后刷新'
   if ((centsOf(available ?? 0) ?? 0) <= 0) return '当前暂无可提现金额'

@@ -6,6 +6,7 @@ import { PAGES } from '@/core/config/routes'
 import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { hideBusy, modal, onLoad, onShow, openPage, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
+import { failureSource, failureText, maskServerMessage } from '@/core/http/failureText'
 import { useAuthState } from '@/core/authState/authState'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { isTestAccountSession } from '@/features/auth/testAccount'
@@ -34,9 +35,6 @@ export interface WithdrawalPopup {
   walletSnapshot: TeacherWallet | null
   waySnapshot: unknown
 }
-
-const messageOf = (error: unknown): string =>
-  error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string' ? (error as { message: string }).message : ''
 
 export function useWalletPage() {
   const userStore = useUserStore()
@@ -94,7 +92,7 @@ export function useWalletPage() {
       ready.value = true
     },
     fail: (error) => {
-      walletError.value = messageOf(error) || NETWORK_FAILURE_TEXT
+      walletError.value = failureSource(error, NETWORK_FAILURE_TEXT)
       ready.value = true
     },
   })
@@ -122,7 +120,7 @@ export function useWalletPage() {
     request: () => TeacherWalletAPI.getTeacherWithdrawalApplicationList(),
     begin: () => (applicationsError.value = ''),
     apply: (answer) => takeApplications(Array.isArray(answer) ? answer : []),
-    fail: (error) => (applicationsError.value = messageOf(error) || NETWORK_FAILURE_TEXT),
+    fail: (error) => (applicationsError.value = failureSource(error, NETWORK_FAILURE_TEXT)),
   })
 
   /** A new list; an unconfirmed submit that it now shows is confirmed. */
@@ -212,11 +210,11 @@ export function useWalletPage() {
     try {
       const result = await OrderIncomeAPI.releaseConfirmedIncome(orderId, RELEASE_REASON)
       if (guard.visible(capture)) {
-        toast({ title: translate(result?.message ?? ''), icon: 'none' })
+        toast({ title: translate(maskServerMessage(result?.message ?? '')), icon: 'none' })
         await Promise.all([loadWallet(), loadWalletRecords()])
       }
     } catch (error) {
-      if (guard.visible(capture)) toast({ title: translate(messageOf(error) || '收入核对未完成，请稍后重试'), icon: 'none' })
+      if (guard.visible(capture)) toast({ title: failureText(error, '收入核对未完成，请稍后重试'), icon: 'none' })
     } finally {
       if (guard.current(capture)) releasing.value = false
     }

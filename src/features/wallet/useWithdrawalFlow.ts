@@ -4,14 +4,15 @@
 // the cent, or the outcome stays unconfirmed and blocks the next submit.
 import { computed } from 'vue'
 import { hideBusy, modal, showBusy, toast } from '@/core/kit'
-import { errorText, translate } from '@/core/locale'
+import { translate } from '@/core/locale'
+import { maskServerMessage } from '@/core/http/failureText'
 import type { SessionSnapshot } from '@/core/authState/guards'
 import { requireApprovedTeacher } from '@/features/profile/gates'
 import { TeacherWalletAPI, testAccountWithdrawDeniedText } from './api'
 import {
   ALIPAY_WAY, findConfirmedApplication, idsOf, isManualHoldWithdrawal, isOverAutoLimit, isValidWay, isWithdrawalAmountValid,
   manualHoldMessage, OVER_LIMIT_TEXT, parseWithdrawalAmount, READINESS_UNKNOWN_TEXT, walletYuan, withdrawAllText,
-  withdrawalAmountError, withdrawalTargetText,
+  withdrawalAmountError, withdrawalSubmitFailureSource, withdrawalTargetText,
 } from './rules'
 import type { TeacherWallet, TeacherWithdrawalApplication } from './types'
 import type { WalletPage } from './useWalletPage'
@@ -62,7 +63,7 @@ export function useWithdrawalFlow(page: WalletPage) {
         capture,
         {
           title: translate('支付宝提现暂不可用'),
-          content: translate(readiness?.message || READINESS_UNKNOWN_TEXT),
+          content: translate(maskServerMessage(readiness?.message ?? '') || READINESS_UNKNOWN_TEXT),
           confirmText: translate(readiness ? '去设置' : '重新加载'),
           cancelText: translate('稍后查看'),
         },
@@ -153,7 +154,7 @@ export function useWithdrawalFlow(page: WalletPage) {
       await TeacherWalletAPI.submitWithdrawalApplication(amount)
     } catch (error) {
       if (!guard.visible(capture)) return
-      toast({ title: errorText(error, '提交结果未确认，请先刷新提现记录，勿重复提交'), icon: 'none' })
+      toast({ title: translate(withdrawalSubmitFailureSource(error)), icon: 'none' })
       await page.loadWallet()
       if (guard.current(capture)) await page.loadWithdrawalApplications()
       return

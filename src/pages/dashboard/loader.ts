@@ -4,6 +4,11 @@
 import { getAccessToken } from '@/core/session/core'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { teacherIdOf } from '@/core/session/ids'
+import { ensureUserInfo } from '@/core/authState/ensureUserInfo'
+import { useUserStore } from '@/features/auth/store'
+import { fetchTeacherHallPage } from '@/features/demand/api'
+import { buildHallQuery, initialHallFilterState } from '@/features/demand/hallFilter'
+import { toRecommendedCard } from '@/features/demand/recommendedCard'
 import { isTestAccountSession } from '@/features/auth/testAccount'
 import { DictAPI, DictCode } from '@/features/dicts/api'
 import { dictLabel, toDictEntries } from '@/features/demand/text'
@@ -14,9 +19,23 @@ import type { DashboardProfile, DashboardState, SupplyCourse } from './state'
 
 type IsCurrent = () => boolean
 
-/** The signed-in teacher's id, from the stored profile. */
-export function sessionOwner(): string {
-  return teacherIdOf(loadUserInfo())
+const RECOMMENDED = 5
+
+/** The signed-in user's profile: the user store's, else the stored one. */
+function signedInProfile(): Record<string, unknown> | null {
+  const info = useUserStore().userInfo as Record<string, unknown> | null
+  return info && teacherIdOf(info) ? info : (loadUserInfo() as Record<string, unknown> | null)
+}
+
+/**
+ * Makes sure the signed-in user's profile is loaded (a session restored
+ * without a stored profile loads it here) and answers its id, empty when
+ * the profile could not be loaded.
+ */
+export async function ensureOwner(): Promise<{ ownerId: string; user: Record<string, unknown> | null }> {
+  await ensureUserInfo(useUserStore())
+  const user = signedInProfile()
+  return { ownerId: teacherIdOf(user), user }
 }
 
 const testSession = () => isTestAccountSession(loadUserInfo(), getAccessToken() !== '')
@@ -73,13 +92,32 @@ export function loadProfile(state: DashboardState, isCurrent: IsCurrent): Promis
   })
 }
 
-export function loadLessons(state: DashboardState, ownerId: string, isCurrent: IsCurrent): Promise<void> {
+/** The hall's first page of five, shown as the recommended requests. */
+export function loadRecommended(state: DashboardState, isCurrent: IsCurrent): Promise<void> {
+  state.recommended_ = 'loading'
+  return settle(
+    () => fetchTeacherHallPage({ ...buildHallQuery(initialHallFilterState(), '', 1), pageSize: RECOMMENDED }),
+    isCurrent,
+    (page) => {
+      const list = Array.isArray(page?.list) ? page.list : []
+      const dicts = { subjects: state.subjects, grades: state.grades }
+      Object.assign(state, { recommended: list.slice(0, RECOMMENDED).map((r, i) => toRecommendedCard(r, dicts, i)), recommended_: 'ready' })
+    },
+    () => Object.assign(state, { recommended: [], recommended_: 'failed' }),
+  )
+}
+
+export async function loadLessons(state: DashboardState, ownerId: string, isCurrent: IsCurrent): Promise<void> {
+  if (!getAccessToken()) {
+    Object.assign(state, { lessons: [], taskCount: 0, deadlineOrderId: '', deadlineAt: '', lessons_: 'ready', recommended: [], recommended_: 'ready' })
+    return
+  }
   if (!ownerId) {
-    state.lessons_ = 'failed'
-    return Promise.resolve()
+    Object.assign(state, { lessons: [], lessons_: 'failed', recommended: [], recommended_: 'failed' })
+    return
   }
   const label = (kind: 'subject' | 'grade', id: string) => dictLabel(kind === 'subject' ? state.subjects : state.grades, id) || '未知'
-  return settle(
+  await settle(
     () => fetchTeacherOrders(ownerId),
     isCurrent,
     (orders) => {
@@ -95,6 +133,7 @@ export function loadLessons(state: DashboardState, ownerId: string, isCurrent: I
     },
     () => Object.assign(state, { lessons: [], lessons_: 'failed' }),
   )
+  if (isCurrent()) await loadRecommended(state, isCurrent)
 }
 
 /** The four reads of a reload, side by side, each settling on its own. */
@@ -104,7 +143,8 @@ export async function loadAll(state: DashboardState, ownerId: string, isCurrent:
   await Promise.allSettled([
     settle(() => TeacherStatsAPI.getTeacherStats(), isCurrent, (v) => Object.assign(state, { stats: v, stats_: 'ready' }), () => (state.stats_ = 'failed')),
     settle(
-      () => TeacherInformAPI.getTeacherRatingStats(ownerId) as Promise<RatingStats>,
+      // never "/teacher-inform//rating-stats": without an id the rating is unavailable
+      () => (ownerId ? (TeacherInformAPI.getTeacherRatingStats(ownerId) as Promise<RatingStats>) : Promise.reject(new Error('no teacher id'))),
       isCurrent,
       (v) => Object.assign(state, { rating: displayRating(v), rating_: 'ready' }),
       () => (state.rating_ = 'failed'),

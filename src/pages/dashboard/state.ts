@@ -3,6 +3,7 @@
 // stays within the first load.
 import { reactive } from 'vue'
 import type { AgendaLesson } from '@/features/lessons/agenda'
+import type { RecommendedCard } from '@/features/demand/recommendedCard'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 
@@ -43,11 +44,15 @@ export function emptyDashboard() {
     rating_: 'loading' as LoadState,
     profile: null as DashboardProfile | null,
     profileDone: false,
+    /** the signed-in user's profile once it was made sure of (avatar, badge, login number) */
+    user: null as Record<string, unknown> | null,
     courses: [] as SupplyCourse[],
     coursesLoaded: false,
     showCourses: false,
     subjects: [] as { value: string; label: string }[],
     grades: [] as { value: string; label: string }[],
+    recommended: [] as RecommendedCard[],
+    recommended_: 'loading' as LoadState,
   }
 }
 

@@ -7,6 +7,7 @@ import { translate as t } from '@/core/locale'
 import { restoreSession } from '@/core/authState/authState'
 import { getSessionEpoch } from '@/core/session/core'
 import { FileAPI, type CancelableUpload } from '@/core/http/file'
+import { failureSource, failureText } from '@/core/http/failureText'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { location as platformLocation } from '@/core/platform'
 import { imageSourceActions, useAnchoredMenu, type MenuAction } from '@/core/composables/useAnchoredMenu'
@@ -52,7 +53,6 @@ const MENU_ANCHORS: Record<MenuTarget, string> = { avatar: 'onboarding-avatar', 
 
 const emptyDocs = () => ({ preview: '', failed: false, localPath: '' })
 const listOf = (value: unknown) => (Array.isArray(value) ? (value as DictItem[]) : [])
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'object' && error && typeof (error as { message?: unknown }).message === 'string' ? (error as { message: string }).message : '')
 
 export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null; proofs: () => Partial<Record<ProofKind, ProofEditor | null>> }) {
   const store = useUserStore()
@@ -224,7 +224,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
       await nextTick()
       if (latest() && valid()) ready.value = true
     } catch (error) {
-      if (latest()) loadError.value = messageOf(error) || '资料加载失败，请检查网络后重试'
+      if (latest()) loadError.value = failureSource(error, '资料加载失败，请检查网络后重试')
     } finally {
       if (latest()) loading.value = false
     }
@@ -330,7 +330,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
       const done = review.value.verifyStatus === 'PENDING' ? '已提交人工审核' : review.value.verifyStatus === 'APPROVED' ? '资料已保存' : '资料已保存，请查看审核状态'
       toast({ title: t(done), icon: 'success' })
     } catch (error) {
-      if (isCurrent(c)) toast({ title: t(messageOf(error) || '提交失败，请重试'), icon: 'none', duration: 3000 })
+      if (isCurrent(c)) toast({ title: failureText(error, '提交失败，请重试'), icon: 'none', duration: 3000 })
     } finally {
       if (c.g === loadGeneration) submitting.value = false
     }

@@ -23,6 +23,8 @@ export class FakeFiles implements Files {
   readonly entries = new Map<string, FakeFile>()
   readonly removed: string[] = []
   readonly opened: string[] = []
+  /** Addresses handed out by displayAddress and not yet released. */
+  readonly shown = new Set<string>()
   private counter = 0
   private copyFailure: string | null = null
   private openHandler: ((path: string) => Answer<void>) | undefined
@@ -105,6 +107,18 @@ export class FakeFiles implements Files {
     if (step === 'SOURCE' || !entry) throw platformError('SOURCE', 'no such file')
     if (step) throw platformError(step, `copy failed at ${step}`)
     return this.addFile(`${this.documentsDir()}/${folder}/${name}`, { ...entry, name })
+  }
+
+  async displayAddress(path: string): Promise<string> {
+    if (/^(https?:|blob:|data:|\/)/.test(path)) return path
+    if (!this.entries.has(path)) throw platformError('FAILED', 'no such file')
+    const address = `blob:fake/${++this.counter}/${path}`
+    this.shown.add(address)
+    return address
+  }
+
+  releaseAddress(address: string): void {
+    this.shown.delete(address)
   }
 
   async openWithOtherApp(path: string, options: { name: string; fileType: string }): Promise<void> {

@@ -9,6 +9,8 @@ export interface SheetRequest {
   cancelText: string
   /** The sheet's accessible name. */
   label: string
+  /** Receives the call that closes the sheet as dismissed. */
+  bindClose?: (close: () => void) => void
 }
 
 /** Resolves the tapped index, or -1 when the sheet was dismissed. */
@@ -33,6 +35,7 @@ export function openActionSheet(request: SheetRequest): Promise<number> {
       // After the leave transition; also when no transition end ever comes.
       setTimeout(remove, 1000)
     }
+    request.bindClose?.(() => settle(-1))
     const app = createApp({
       render: () =>
         h(ActionSheet, {

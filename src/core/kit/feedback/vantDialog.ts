@@ -1,3 +1,3 @@
 // Chunk loaded on the first modal.
 import 'vant/es/dialog/style'
-export { showDialog } from 'vant/es/dialog'
+export { showDialog, closeDialog } from 'vant/es/dialog'

@@ -420,6 +420,9 @@ export default {
   '地点待确认': 'Place to be confirmed',
   '时间补充：{value1}': 'Time notes: {value1}',
   '家长参考预算': 'Parent\'s budget',
+  '可申请': 'Open',
+  '查看详情 ›': 'View details ›',
+  '{value1} 浏览': '{value1} views',
   '/小时': '/hour',
   '小时': 'hour',
   '预算待商议': 'Budget to be agreed',
@@ -2542,6 +2545,7 @@ export default {
   '附件上传失败，请重试': 'Couldn\'t upload the attachment. Please try again.',
   '非订单问题': 'Not about an order',
   '课堂录音进行中，请使用文字联系客服': 'A class recording is running. Please contact support by text.',
+  '暂时无法确认录音状态，请使用文字联系客服': 'The recording status cannot be checked right now. Please contact support by text.',
   '课堂录音进行中，请使用文字': 'A class recording is running. Please use text.',
   '麦克风正在释放，请稍后重试': 'The microphone is being released. Please try again shortly.',
   '录音失败，请检查麦克风权限后重试': 'Recording failed. Please check the microphone permission and try again.',
@@ -3203,4 +3207,9 @@ export default {
   '发送卡片到师生聊天': 'Send card to the chat with the student',
   // report limit of the stand-in
   '举报次数已达上限': 'You have reached the limit for reports',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'You can only chat with students of your orders, your bound agent, or people you already have a chat with',
+  // stand-in limits and checks
+  '日期需在今天起一年内': 'Choose a date within a year from today',
+  '截止时间无效': 'The deadline isn\'t valid',
 } as Record<string, string>

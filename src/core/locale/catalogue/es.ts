@@ -420,6 +420,9 @@ export default {
   '地点待确认': 'Lugar por confirmar',
   '时间补充：{value1}': 'Notas de horario: {value1}',
   '家长参考预算': 'Presupuesto de la familia',
+  '可申请': 'Disponible',
+  '查看详情 ›': 'Ver detalles ›',
+  '{value1} 浏览': '{value1} vistas',
   '/小时': '/hora',
   '小时': 'hora',
   '预算待商议': 'Presupuesto a convenir',
@@ -2542,6 +2545,7 @@ export default {
   '附件上传失败，请重试': 'No se pudo subir el archivo adjunto. Inténtalo de nuevo.',
   '非订单问题': 'Temas sin pedido',
   '课堂录音进行中，请使用文字联系客服': 'Hay una grabación de clase en curso. Contacta con atención al cliente por texto.',
+  '暂时无法确认录音状态，请使用文字联系客服': 'Ahora no se puede comprobar el estado de la grabación. Contacta con atención al cliente por texto.',
   '课堂录音进行中，请使用文字': 'Hay una grabación de clase en curso. Usa el texto.',
   '麦克风正在释放，请稍后重试': 'Se está liberando el micrófono. Inténtalo de nuevo en un momento.',
   '录音失败，请检查麦克风权限后重试': 'La grabación falló. Revisa el permiso del micrófono e inténtalo de nuevo.',
@@ -3203,4 +3207,9 @@ export default {
   '发送卡片到师生聊天': 'Enviar tarjeta al chat con el alumno',
   // report limit of the stand-in
   '举报次数已达上限': 'Has alcanzado el límite de denuncias',
+  // stand-in limits and checks
+  '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'Solo puedes chatear con alumnos de tus pedidos, tu agente vinculado o personas con las que ya tienes un chat',
+  // stand-in limits and checks
+  '日期需在今天起一年内': 'Elige una fecha dentro de un año a partir de hoy',
+  '截止时间无效': 'La fecha límite no es válida',
 } as Record<string, string>

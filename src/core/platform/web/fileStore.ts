@@ -15,6 +15,9 @@ export interface FileStore {
   readonly saved: Map<string, FileEntry>
   /** Saved path -> blob: URL for viewing. */
   readonly urls: Map<string, string>
+  /** Object addresses handed out for display, until released. */
+  readonly shown: Set<string>
+  releaseAddress(address: string): void
   registerTempFile(blob: Blob, name?: string): string
   readTempFile(path: string): Blob | undefined
   entry(path: string): FileEntry | undefined
@@ -27,6 +30,7 @@ export function createFileStore(): FileStore {
   const temp = new Map<string, FileEntry>()
   const saved = new Map<string, FileEntry>()
   const urls = new Map<string, string>()
+  const shown = new Set<string>()
   let counter = 0
   const entry = (path: string) => temp.get(path) ?? saved.get(path)
 
@@ -45,6 +49,10 @@ export function createFileStore(): FileStore {
     temp,
     saved,
     urls,
+    shown,
+    releaseAddress(address) {
+      if (shown.delete(address) && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(address)
+    },
     registerTempFile(blob, name) {
       const path = objectUrl(blob)
       temp.set(path, { blob, name })

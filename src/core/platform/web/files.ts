@@ -4,8 +4,9 @@ import { createFileStore, DOCUMENTS_DIR, type FileEntry, type FileStore } from '
 import { savedFileDb } from './savedFileDb'
 
 // Saving, removing, reading and opening files of the in-memory store
-// (./fileStore). Loaded with the first of these calls. Saved files are also
-// kept in IndexedDB (./savedFileDb) and come back from there after a reload.
+// (./fileStore). Loaded with the first of these calls. Saved files and copies
+// in the documents folder are also kept in IndexedDB (./savedFileDb) and come
+// back from there after a reload.
 
 function safeName(name: string | undefined): string {
   const base = (name ?? 'file').split(/[\\/]/).pop() || 'file'
@@ -17,7 +18,7 @@ export interface WebFiles extends Files {
   readTempFile(path: string): Blob | undefined
 }
 
-export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'openWithOtherApp' | 'copyToDocuments'>
+export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'openWithOtherApp' | 'copyToDocuments' | 'displayAddress'>
 
 // What the browser's own viewer shows, each under a type it only displays:
 // an HTML or SVG file would run as this page's own origin, so it never opens here.
@@ -80,13 +81,24 @@ export function createFileOperations(store: FileStore): FileOperations {
       return [...new Set([...saved.keys(), ...kept])].filter((path) => path.startsWith(prefix))
     },
     async copyToDocuments(source, folder, name) {
-      const found = store.entry(source)
+      const found = await restoreSaved(source)
       if (!found) throw platformError('SOURCE', 'no such file')
       // Folders exist only as parts of saved paths here; a name is one plain part.
       if (!/^[\w-]+$/.test(folder) || !/^[\w.-]+$/.test(name) || name.startsWith('.')) throw platformError('COPY', 'not a plain file name')
       const path = `${DOCUMENTS_DIR}/${folder}/${name}`
-      saved.set(path, { blob: found.blob, name })
+      const copy = { blob: found.blob, name }
+      // A copy is made to outlive the page: one the browser will not store is no copy.
+      if (!(await savedFileDb.put(path, copy))) throw platformError('COPY', 'the browser did not store the copy')
+      saved.set(path, copy)
       return path
+    },
+    async displayAddress(path) {
+      if (/^(https?:|blob:|data:)/.test(path) || path.startsWith('/')) return path
+      const found = await restoreSaved(path)
+      if (!found) throw platformError('FAILED', 'no such file')
+      const url = store.objectUrl(found.blob)
+      store.shown.add(url)
+      return url
     },
     async openDocument(path, options) {
       if (options?.fileType !== undefined) return openInViewer(path, options.fileType)
@@ -139,6 +151,7 @@ export function createWebFiles(store: FileStore = createFileStore()): WebFiles {
     registerTempFile: store.registerTempFile,
     readTempFile: store.readTempFile,
     documentsDir: () => DOCUMENTS_DIR,
+    releaseAddress: store.releaseAddress,
     ...createFileOperations(store),
   }
 }

@@ -18,13 +18,11 @@ describe('web services loaded on first use', () => {
     await expect(files.info('nowhere')).rejects.toMatchObject({ code: 'FAILED' })
   })
 
-  it('files: a copy into a documents folder reads like a saved file; a missing source fails at its own step', async () => {
+  it('files: without a database no copy is kept; a missing source or a bad folder fails at its own step', async () => {
     const { files } = createWebPlatform()
     const path = files.registerTempFile!(new Blob(['abcd'], { type: 'image/png' }), 'a.png')
-    const copy = await files.copyToDocuments(path, 'chat-outbox', 'c1.png')
-    expect(copy).toBe('_doc/chat-outbox/c1.png')
-    await expect(files.info(copy)).resolves.toEqual({ size: 4, type: 'image/png' })
-    await expect(files.list('_doc/chat-outbox')).resolves.toEqual([copy])
+    await expect(files.copyToDocuments(path, 'chat-outbox', 'c1.png')).rejects.toMatchObject({ code: 'COPY' })
+    await expect(files.list('_doc/chat-outbox')).resolves.toEqual([])
     await expect(files.copyToDocuments('blob:gone', 'chat-outbox', 'c2.png')).rejects.toMatchObject({ code: 'SOURCE' })
     await expect(files.copyToDocuments(path, '../x', 'c3.png')).rejects.toMatchObject({ code: 'COPY' })
   })

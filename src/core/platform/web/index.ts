@@ -21,7 +21,8 @@ function lateFiles(store: ReturnType<typeof createFileStore>): WebFiles {
     registerTempFile: store.registerTempFile,
     readTempFile: store.readTempFile,
     documentsDir: () => DOCUMENTS_DIR,
-    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument', 'openWithOtherApp', 'copyToDocuments']),
+    releaseAddress: store.releaseAddress,
+    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument', 'openWithOtherApp', 'copyToDocuments', 'displayAddress']),
   }
 }
 
