@@ -31,8 +31,9 @@ export function academicProofsOf(record: Source, profile: Source = {}): string[]
   return single.trim() !== '' ? [single] : []
 }
 
-/** The reviewed fields of a profile form. */
+/** A profile form; only the reviewed fields count. */
 export interface ReviewedForm {
+  [field: string]: unknown
   identityId?: unknown
   schoolSelectionMode?: unknown
   schoolId?: unknown
