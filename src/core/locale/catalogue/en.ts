@@ -774,6 +774,7 @@ export default {
   '暂时无法读取可约时段，请重试': 'Could not read your available times right now. Please try again.',
   '本次授课方式': 'Teaching mode for this request',
   '本次选时已失效，请返回重试': 'This time selection has expired. Go back and try again.',
+  '所选上课时间未能带回，请重新选择': 'The lesson times you chose could not be brought back. Please choose them again.',
   '查看全部({value1}条)': 'View all ({value1})',
   '正在核对授课时薪': 'Checking your hourly rate',
   '每节课至少30分钟': 'Each lesson lasts at least 30 minutes',

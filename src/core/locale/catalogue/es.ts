@@ -774,6 +774,7 @@ export default {
   '暂时无法读取可约时段，请重试': 'Ahora no se pueden leer tus horas disponibles. Inténtalo de nuevo.',
   '本次授课方式': 'Modalidad de esta solicitud',
   '本次选时已失效，请返回重试': 'Esta selección de horario ha caducado. Vuelve atrás e inténtalo de nuevo.',
+  '所选上课时间未能带回，请重新选择': 'No se pudieron recuperar los horarios de clase elegidos. Vuelve a elegirlos.',
   '查看全部({value1}条)': 'Ver todas ({value1})',
   '正在核对授课时薪': 'Comprobando tu tarifa por hora',
   '每节课至少30分钟': 'Cada clase dura al menos 30 minutos',
