@@ -31,9 +31,8 @@ export function academicProofsOf(record: Source, profile: Source = {}): string[]
   return single.trim() !== '' ? [single] : []
 }
 
-/** A profile form; only the reviewed fields count. */
+/** The reviewed fields of a profile form. */
 export interface ReviewedForm {
-  [field: string]: unknown
   identityId?: unknown
   schoolSelectionMode?: unknown
   schoolId?: unknown

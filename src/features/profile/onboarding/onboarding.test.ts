@@ -189,8 +189,9 @@ describe('signatures', () => {
     ['a record with one older proof and profile fallbacks', { schoolSelectionMode: 'MANUAL', schoolName: 'x', scoolphoto: '/p.jpg' }, { identityId: 4, teacheridcardBack: '/b' }],
   ])('the filled form of %s signs as the server reads the record', (_name, record, profile) => {
     const { form } = fillOnboardingForm(record, profile)
+    const renamed: OnboardingForm = { ...form, nickname: '新称呼' }
     expect(reviewSignature(form, rows)).toBe(reviewSignature(reviewedFormOf(record, profile ?? {}), rows))
-    expect(reviewSignature({ ...form, nickname: '新称呼' }, rows)).toBe(reviewSignature(reviewedFormOf(record, profile ?? {}), rows))
+    expect(reviewSignature(renamed, rows)).toBe(reviewSignature(form, rows))
   })
 
   it('the draft signature ignores row ids and labels but not fees', () => {
