@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { devControlsStayLocal } from './scripts/vite-dev-controls'
 import { localFontsOnly } from './scripts/vite-local-fonts'
+import { inlineEntry } from './scripts/vite-inline-entry'
 
 const standin = `http://127.0.0.1:${process.env.PORT ?? 5273}`
 
 export default defineConfig({
-  plugins: [vue(), devControlsStayLocal(), localFontsOnly()],
+  plugins: [vue(), devControlsStayLocal(), localFontsOnly(), inlineEntry()],
   // Nothing here uses the options API or devtools in production.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -31,6 +31,10 @@ test('the app runs under its content security policy without a violation', async
   const first = await page.goto('/#/pages/hall/index')
   expect(first!.headers()).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
   expect(first!.headers()['content-security-policy']).toContain("frame-ancestors 'self'")
+  // The entry's code comes inside the page and runs by its hash, not by a general allowance of inline code.
+  expect(first!.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/)
+  expect(first!.headers()['content-security-policy']).not.toContain("'unsafe-inline' 'sha256")
+  await expect(page.locator('script[type="module"]:not([src])')).toHaveCount(1)
 
   // The privacy dialog's document link opens the agreement in a frame of our own origin.
   await page.locator('.kit-privacy-link').first().click()

@@ -13,7 +13,7 @@ import { join, posix, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 
-const BUDGET = 50 * 1024
+const BUDGET = 45 * 1024
 
 export const BASELINE = { cpuSlowdown: 4, latencyMs: 400, kbps: 400 }
 export const CONSENT_KEY = 'kit-privacy-consent-v1'

@@ -17,7 +17,7 @@ import { makeDevOnly } from './dev'
 import devRoutes from './dev'
 import cloudRoutes from './cloud'
 import { installFaults } from './faults'
-import { registerStatic } from './static'
+import { builtPageHashes, registerStatic } from './static'
 import { fail, ResultCode } from './envelope'
 import { limitsFromEnv, type Limits } from './limits'
 import { createPrivateLinks } from './privateLinks'
@@ -156,9 +156,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
 
   installFaults(app)
+  const distDir = options.distDir ?? join(here, '..', 'dist')
+  // The built page carries the entry's code inline: exactly that code runs, by its hash.
+  const pageHashes = builtPageHashes(distDir)
+  const policy = SECURITY_HEADERS.contentSecurityPolicy
+  const scriptSrc = [...policy.directives.scriptSrc, () => pageHashes().join(' ')]
   // The full set on the app's pages and documents; the rest (scripts, styles,
   // pictures, API answers) only needs nosniff, which keeps the first load light.
-  app.register(helmet, { ...SECURITY_HEADERS, global: false })
+  app.register(helmet, { ...SECURITY_HEADERS, contentSecurityPolicy: { ...policy, directives: { ...policy.directives, scriptSrc } }, global: false })
   app.addHook('onRequest', async (req, reply) => {
     if (isPage(req.url)) await reply.helmet()
     else reply.header('x-content-type-options', 'nosniff')
@@ -193,7 +198,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.register(devRoutes)
   app.register(cloudRoutes)
   app.register(async (scope) =>
-    registerStatic(scope, { distDir: options.distDir ?? join(here, '..', 'dist'), ossDir: options.ossDir ?? join(here, 'oss') }),
+    registerStatic(scope, { distDir, ossDir: options.ossDir ?? join(here, 'oss') }),
   )
 
   return app

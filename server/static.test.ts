@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -134,5 +135,45 @@ describe('security headers', () => {
     // plain http on this machine: nothing may push the app's requests to https
     expect(policy).not.toHaveProperty('upgrade-insecure-requests')
     expect(res.headers).not.toHaveProperty('strict-transport-security')
+  })
+})
+
+describe('the page with its entry inline', () => {
+  const page = (code: string) => `<!doctype html><html><head><script type="module">${code}</script><script src="/assets/x.js"></script></head><body></body></html>`
+  const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+  let built: string
+  let server: FastifyInstance
+
+  beforeAll(async () => {
+    built = mkdtempSync(join(tmpdir(), 'standin-inline-'))
+    writeFileSync(join(built, 'index.html'), page('globalThis.started=1'))
+    compressDir(built)
+    ;({ app: server } = testServer({ distDir: built }))
+    await server.ready()
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(built, { recursive: true, force: true })
+  })
+
+  const scriptSources = async () => {
+    const res = await server.inject({ method: 'GET', url: '/' })
+    const directive = String(res.headers['content-security-policy']).split(';').find((d) => d.trim().startsWith('script-src'))!
+    return directive.trim().split(/\s+/).slice(1)
+  }
+
+  it('allows exactly that inline code by its hash, and the code of a new build once it replaces the page', async () => {
+    expect(await scriptSources()).toEqual(["'self'", hashOf('globalThis.started=1')])
+    writeFileSync(join(built, 'index.html'), page('globalThis.started=22'))
+    expect(await scriptSources()).toEqual(["'self'", hashOf('globalThis.started=22')])
+  })
+
+  it('answers a start that holds the page already with 304 and no body', async () => {
+    const first = await server.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(first.headers.etag).toBeTruthy()
+    const again = await server.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    expect(again.headers['content-security-policy']).toContain(hashOf('globalThis.started=22'))
   })
 })

@@ -1,6 +1,7 @@
 // The built app and the object-storage pictures. Built files come with
 // .br/.gz siblings (scripts/compress.ts); the one the browser accepts is sent.
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -16,6 +17,25 @@ export function cacheControlFor(distDir: string, file: string): string {
   // Vite puts content-hashed names under assets/
   if (rel.startsWith('assets/')) return IMMUTABLE
   return 'no-cache'
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** CSP sources for exactly the inline scripts of a page: the build puts the entry's code there. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].filter((m) => m[1].trim() !== '').map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+}
+
+/** The hashes of the built index.html's inline scripts, read again when a new build replaces the file. */
+export function builtPageHashes(distDir: string): () => string[] {
+  const file = join(distDir, 'index.html')
+  let seen: { mtimeMs: number; size: number; hashes: string[] } | undefined
+  return () => {
+    const stat = statSync(file, { throwIfNoEntry: false })
+    if (!stat) return []
+    if (!seen || seen.mtimeMs !== stat.mtimeMs || seen.size !== stat.size) seen = { mtimeMs: stat.mtimeMs, size: stat.size, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) }
+    return seen.hashes
+  }
 }
 
 export async function registerStatic(app: FastifyInstance, opts: { distDir: string; ossDir: string }) {

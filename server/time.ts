@@ -19,3 +19,38 @@ export function shanghaiWeekday(ms: number): number {
   const day = new Date(ms + SHANGHAI_OFFSET_MS).getUTCDay()
   return day === 0 ? 7 : day
 }
+
+/** The same calendar day a year after a "YYYY-MM-DD" date, the day lowered to that month's length: the booking horizon. */
+export function dateOneYearAhead(date: string): string {
+  const [y, m, d] = date.split('-').map(Number)
+  const last = new Date(Date.UTC(y + 1, m, 0)).getUTCDate()
+  return `${y + 1}-${pad2(m)}-${pad2(Math.min(d, last))}`
+}
+
+/**
+ * Whether a "YYYY-MM-DD" date lies from today to the horizon a year ahead,
+ * today being the operator's; one day's slack either side leaves room for the
+ * device's own time zone.
+ */
+export function withinBookingHorizon(date: string, now: number): boolean {
+  const dayMs = 86_400_000
+  const today = shanghaiDate(now)
+  const at = Date.parse(`${date}T00:00:00Z`)
+  return at >= Date.parse(`${today}T00:00:00Z`) - dayMs && at <= Date.parse(`${dateOneYearAhead(today)}T00:00:00Z`) + dayMs
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/
+/** Years either side of the current one that the app's date picker offers. */
+export const PICKER_YEARS = 150
+
+/** A real "YYYY-MM-DDTHH:mm:ss" wall-clock time whose year the app's date picker offers. */
+export function isPickerDateTime(text: string, now: number): boolean {
+  const m = LOCAL_DATE_TIME.exec(text)
+  if (!m) return false
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
+  if (h > 23 || mi > 59 || s > 59) return false
+  const year = Number(shanghaiDate(now).slice(0, 4))
+  return Math.abs(y - year) <= PICKER_YEARS
+}

@@ -111,6 +111,26 @@ describe('availability writes', () => {
     expect(await call(token, method, url, body)).toMatchObject({ code: 'B0001', msg })
   })
 
+  // today is 2025-03-01 in Shanghai, the horizon 2026-03-01; a day of slack either side
+  it.each([
+    ['an exception yesterday', 'exception', '2025-02-28', true],
+    ['an exception two days ago', 'exception', '2025-02-27', false],
+    ['an exception at the horizon and a day past it', 'exception', '2026-03-02', true],
+    ['an exception two days past the horizon', 'exception', '2026-03-03', false],
+    ['an exception in year 9999', 'exception', '9999-12-31', false],
+    ['an exception on 2025-02-30', 'exception', '2025-02-30', false],
+    ['a plan begun last month, ending in a week', 'plan', '2025-02-01/2025-03-08', true],
+    ['a plan ending in year 9999', 'plan', '2025-03-01/9999-12-31', false],
+    ['a plan that ended last month', 'plan', '2025-01-01/2025-02-01', false],
+  ])('%s: taken %s', async (_label, kind, dates, taken) => {
+    const { token } = await teacher()
+    const [startDate, endDate] = dates.split('/')
+    const answer = kind === 'plan'
+      ? await call(token, 'POST', '/api/v1/teacher-availtime/plans', { name: '学期', startDate, endDate, slots: [] })
+      : await call(token, 'POST', '/api/v1/teacher-avail-exception', { exceptionDate: dates, type: 'BLOCK', startTime: '09:00:00', endTime: '10:00:00' })
+    expect(answer.code).toBe(taken ? '00000' : 'B0001')
+  })
+
   it("touches only the token's teacher's records", async () => {
     const mine = await teacher()
     const other = DEMO_ACCOUNTS.approvedTeacher.id

@@ -7,7 +7,7 @@ import { fail, ok, ResultCode } from '../envelope'
 import { refuseForeignId } from '../identity'
 import { nextId, type AvailPlanRecord, type AvailSlotRecord, type AvailTemplateRecord } from '../state'
 import { id, object, query, str, whole } from '../schemas'
-import { shanghaiDateTime } from '../time'
+import { shanghaiDateTime, withinBookingHorizon } from '../time'
 import { clockMinutes, DAY_MS, heldLessons, parseDate, projectDay, ymd, type Slot } from '../availabilityProjection'
 
 /** The client asks for windows of at most 90 days; a little slack for time zones. */
@@ -24,6 +24,7 @@ const RULE_VERSION = 1
 
 export const AVAILABILITY_TEXT = {
   badDate: '日期格式有误',
+  outOfHorizon: '日期需在今天起一年内',
   endBeforeStart: '结束日期不能早于开始日期',
   rangeTooLong: '查询范围过大',
   badTime: '时间格式有误',
@@ -145,6 +146,8 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     const end = parseDate(body.endDate)
     if (start === null || end === null) return AVAILABILITY_TEXT.badDate
     if (end < start) return AVAILABILITY_TEXT.endBeforeStart
+    // a plan may have begun already; it ends within the booking horizon
+    if (!withinBookingHorizon(ymd(end), app.now())) return AVAILABILITY_TEXT.outOfHorizon
     const slots = body.slots as Array<Record<string, unknown>>
     const problem = weeklyProblem(slots)
     if (problem) return problem
@@ -210,6 +213,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     const body = req.body as Record<string, unknown>
     const day = parseDate(body.exceptionDate)
     if (day === null) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.badDate)
+    if (!withinBookingHorizon(ymd(day), app.now())) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.outOfHorizon)
     if (body.type !== 'BLOCK' && body.type !== 'OPEN') return fail(ResultCode.ERROR, AVAILABILITY_TEXT.badExceptionType)
     const problem = periodProblem(body.startTime, body.endTime)
     if (problem) return fail(ResultCode.ERROR, problem)

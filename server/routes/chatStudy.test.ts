@@ -52,6 +52,9 @@ describe('study records', () => {
     ['another student', () => ({ studentId: '20002' }), '学生不存在'],
     ['an attachment uploaded by someone else', () => ({ attachments: ['/api/v1/files/private/' + 'b'.repeat(32) + '.png'] }), '附件无效，请重新上传'],
     ['an empty title', () => ({ title: '  ' }), '请填写作业标题'],
+    ['a due time that is no time', () => ({ dueAt: '9999-99-99T99:99:99' }), '截止时间无效'],
+    ['a due date of 30 February', () => ({ dueAt: '2026-02-30T23:59:00' }), '截止时间无效'],
+    ['a due date past the picker\'s years', () => ({ dueAt: '9999-12-31T23:59:00' }), '截止时间无效'],
   ])('refuses a homework for %s', async (_name, change, msg) => {
     const t = await teacherWithStudent()
     ;(app as any).state.files.set('b'.repeat(32) + '.png', { id: 'b'.repeat(32) + '.png', ownerId: '1', visibility: 'private', purpose: 'chat-media', createdAt: '' })

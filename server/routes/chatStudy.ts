@@ -13,7 +13,7 @@ import { privateNameOf } from '../privateLinks'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { stompOf } from '../stomp'
-import { shanghaiDateTime } from '../time'
+import { isPickerDateTime, shanghaiDateTime } from '../time'
 import { addStudyPair, DEMO_SUBMISSION_TEXT } from '../seed/study'
 import { CHAT_DESTINATION, registerChatStudyLookup } from './chat'
 import {
@@ -30,6 +30,7 @@ export const STUDY_TEXT = {
   noRecord: '学习记录不存在',
   noStudent: '学生不存在',
   noLesson: '课次不存在',
+  badDueAt: '截止时间无效',
   notAssignable: '该课次当前不能布置作业',
   stale: '作业已更新，请刷新后重试',
   reviewStale: '批阅已更新，请刷新后重试',
@@ -234,7 +235,9 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     if (pair.order.studentId !== String(b.studentId)) return STUDY_TEXT.noStudent
     const attachments = attachmentsOf(b.attachments, me)
     if (!attachments) return STUDY_TEXT.badAttachment
-    return { pair, title, instructions, attachments, dueAt: typeof b.dueAt === 'string' ? b.dueAt : null }
+    const dueAt = typeof b.dueAt === 'string' ? b.dueAt : null
+    if (dueAt !== null && !isPickerDateTime(dueAt, app.now())) return STUDY_TEXT.badDueAt
+    return { pair, title, instructions, attachments, dueAt }
   }
 
   app.post('/api/v1/chat/study/homeworks', { ...auth, schema: { body: SAVE_BODY } }, async (req) => {

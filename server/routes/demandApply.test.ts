@@ -54,6 +54,17 @@ describe('applying to a demand', () => {
     expect(await apply(me.accessToken, body({ ...extra, ...(lessons ? { teacherBookingList: lessons } : {}) }))).toMatchObject(expected)
   })
 
+  it.each<[unknown, string]>([
+    [150.5, '00000'], ['150.50', '00000'], [10000, '00000'],
+    ['0x10', 'B0001'], [true, 'B0001'], [[100], 'B0001'], ['1e2', 'B0001'], [150.555, 'B0001'], [0.5, 'B0001'], [10000.01, 'B0001'],
+  ])('a quote for a custom demand of %j answers %s', async (quotedHourlyFee, code) => {
+    const { me, apply, body } = await setup()
+    app.state.demands.get(APPLY_DEMO_DEMAND)!.demandType = 'CUSTOM'
+    const answer = await apply(me.accessToken, body({ quotedHourlyFee }))
+    expect(answer.code).toBe(code)
+    if (code !== '00000') expect(answer.msg).toBe('请填写1-10000元之间的课时报价')
+  })
+
   it('refuses a second application and a teacher without a fee for the subject', async () => {
     const { me, other, apply, body } = await setup()
     expect((await apply(me.accessToken, body())).code).toBe('00000')

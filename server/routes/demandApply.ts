@@ -11,6 +11,7 @@ import { addApplication, APPLICATION_TEXT, MAX_PROPOSED_LESSONS } from './demand
 import { openSlotsOn } from './availability'
 import { hasDevControls } from '../dev'
 import { object, str } from '../schemas'
+import { amountField, yuanOf } from '../amounts'
 
 export const APPLY_TEXT = {
   foreignName: '教师信息与登录账号不一致',
@@ -27,6 +28,7 @@ const APPLY_BODY = object({
   teacherName: str(200),
   applicationMessage: str(2000),
   teacherBookingList: { type: 'array' },
+  quotedHourlyFee: amountField,
 })
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const CLOCK = /^(?:[01]\d|2[0-3]):[0-5]\d(?::00)?$/
@@ -106,8 +108,8 @@ export default async function demandApplyRoutes(app: FastifyInstance) {
     if (way !== 1 && way !== 2) return fail(ResultCode.ERROR, APPLICATION_TEXT.badTeachWay)
     let fee: number | null = null
     if (demand.demandType === 'CUSTOM') {
-      fee = Number(body.quotedHourlyFee)
-      if (!Number.isFinite(fee) || fee < 1 || fee > 10000 || Math.round(fee * 100) !== fee * 100) return fail(ResultCode.ERROR, APPLICATION_TEXT.badFee)
+      fee = yuanOf(body.quotedHourlyFee)
+      if (fee === null || fee < 1 || fee > 10000) return fail(ResultCode.ERROR, APPLICATION_TEXT.badFee)
     } else if (catalogFeeOf(state, me, demand.gradeId, demand.subjectId) === null) {
       return fail(ResultCode.ERROR, APPLY_TEXT.noFee)
     }

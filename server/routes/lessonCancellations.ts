@@ -9,6 +9,7 @@ import { fail, ok, ResultCode } from '../envelope'
 import { nextId } from '../state'
 import { id, object, query, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
+import { amountField, fenOf } from '../amounts'
 import type { LessonCancellationRecord, LessonRecord, OrderRecord } from '../tables'
 import { appealCancellationEvent } from './fulfillmentCredit'
 
@@ -27,17 +28,14 @@ const cancelBody = object(
     bookingIds: { type: 'array', minItems: 1, maxItems: MAX_LESSONS, items: id },
     reasonCode: str(40),
     reasonDetail: str(MAX_DETAIL * 4),
-    expectedRefundAmount: { anyOf: [{ type: 'number' }, str(20)] },
+    expectedRefundAmount: amountField,
     requestId: { type: 'string', minLength: 1, maxLength: 80, pattern: '^[A-Za-z0-9_-]+$' },
   },
   ['orderId', 'bookingIds', 'reasonCode', 'reasonDetail', 'requestId'],
 )
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
-const toCents = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : null
-}
+const toCents = fenOf
 
 /** What each lesson of an order cost: the order's price shared out, the remainder on the first lessons. */
 export function lessonPaidCents(order: OrderRecord): Map<string, number> {
@@ -155,6 +153,8 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
     if (blocked) return fail(ResultCode.ERROR, blocked.blockedReason)
     const totalCents = items.reduce((sum, i) => sum + i.refundCents, 0)
     const expected = toCents(body.expectedRefundAmount)
+    const sentAmount = body.expectedRefundAmount !== undefined && body.expectedRefundAmount !== null && body.expectedRefundAmount !== ''
+    if (sentAmount && expected === null) return fail(ResultCode.ERROR, '参数错误')
     if (expected !== null && expected !== totalCents) return fail(ResultCode.ERROR, '退款金额已变化，请重新核对后再提交')
 
     const stamp = shanghaiDateTime(app.now())

@@ -8,6 +8,7 @@ import { ownIdsOnly, refuseForeignId } from '../identity'
 import { isOwnStorageAddress } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
 import { object } from '../schemas'
+import { wholeOf } from '../amounts'
 import { hasDevControls } from '../dev'
 import { privateNameOf, PRIVATE_PREFIX } from '../privateLinks'
 
@@ -210,9 +211,9 @@ export function subjectRows(value: unknown, owned: TeacherSubjectRecord[]): { ro
     const r = asBody(raw)
     const gradeId = String(r.gradeId ?? '')
     const subjectsId = String(r.subjectsId ?? '')
-    const fee = Number(r.hourlyFee)
+    const fee = wholeOf(r.hourlyFee)
     if (!isIdText(gradeId) || !isIdText(subjectsId)) return { error: '请选择年级和科目' }
-    if (!Number.isInteger(fee) || fee <= 0 || fee > MAX_HOURLY_FEE) return { error: '课时费需为正整数' }
+    if (fee === null || fee <= 0 || fee > MAX_HOURLY_FEE) return { error: '课时费需为正整数' }
     const key = `${gradeId}/${subjectsId}`
     if (seen.has(key)) return { error: '同一年级和科目只能填写一次' }
     seen.add(key)

@@ -57,7 +57,11 @@ describe('withdrawals', () => {
     [{ money: 1280.51 }, '可提现余额不足'],
     [{ money: 0 }, '提现金额有误'],
     [{ money: 100.123 }, '提现金额有误'],
-    [{ money: 'lots' }, '参数错误'],
+    [{ money: 'lots' }, '提现金额有误'],
+    [{ money: '0x10' }, '提现金额有误'],
+    [{ money: true }, '提现金额有误'],
+    [{ money: [100] }, '提现金额有误'],
+    [{ money: '1e2' }, '提现金额有误'],
     [{}, '参数错误'],
   ])('%j is refused with %s and the balance stays', async (body, msg) => {
     const token = await walletTeacher()
@@ -136,6 +140,7 @@ describe('wallet and payout account', () => {
 describe('amounts and the VIP entitlement', () => {
   it.each([
     ['100', 10000], [100.5, 10050], ['0.01', 1], [0.1 + 0.2, null], ['1e3', null], ['1.234', null], ['', null], [null, null],
+    ['0x10', null], [true, null], [[100], null], [' 5', null], ['-1', null], ['007', null], [1e21, null],
   ])('%j yuan is %j fen', (value, fen) => {
     expect(fenOf(value)).toBe(fen)
   })

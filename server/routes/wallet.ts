@@ -10,6 +10,7 @@ import { hasDevControls } from '../dev'
 import { nextId, type PayoutAccount, type State, type UserRecord, type WalletRecord, type WithdrawalRecord, type WithdrawalStatus } from '../state'
 import { id as idSchema, object, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
+import { amountField, fenOf } from '../amounts'
 import { seedDemoWallet } from '../seed/wallet'
 
 /** Above this one application goes to manual review (the app only changes its texts). */
@@ -48,12 +49,7 @@ function isApproved(user: UserRecord | undefined): boolean {
 }
 
 /** Yuan with at most two decimals, as fen; null when it is not such an amount. */
-export function fenOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(text)) return null
-  const [whole, part = ''] = text.split('.')
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
-}
+export { fenOf }
 
 export function emptyWallet(userId: string): WalletRecord {
   return {
@@ -233,7 +229,7 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v1/teacher-withdrawal-application',
-    { ...own, schema: { body: object({ money: { type: 'number', minimum: 0, maximum: MAX_WITHDRAWAL_FEN / 100 } }, ['money']) } },
+    { ...own, schema: { body: object({ money: amountField }, ['money']) } },
     async (req) => {
       const user = userOf(req)
       if (isTestAccount(user)) return refuse(WALLET_TEXT.testWithdraw)
@@ -243,7 +239,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       const account = wallet.payoutAccount
       if (!account) return refuse(WALLET_TEXT.noWay)
       const asked = fenOf((req.body as { money: unknown }).money)
-      if (asked === null || asked <= 0) return refuse(WALLET_TEXT.badAmount)
+      if (asked === null || asked <= 0 || asked > MAX_WITHDRAWAL_FEN) return refuse(WALLET_TEXT.badAmount)
       if (wallet.availableFen === null) return refuse(WALLET_TEXT.computing)
       const mine = ownRows(state().withdrawals, req.user.id)
       if (wallet.verifyFen > 0 || mine.some((w) => IN_PROGRESS.includes(w.status))) return refuse(WALLET_TEXT.inProgress)

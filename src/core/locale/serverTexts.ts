@@ -484,4 +484,7 @@ export const serverTexts: readonly string[] = [
   '举报次数已达上限',
   // stand-in server: limits and checks
   '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天',
+  // stand-in server: limits and checks
+  '日期需在今天起一年内',
+  '截止时间无效',
 ]

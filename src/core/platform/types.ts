@@ -226,6 +226,12 @@ export interface Files {
   displayAddress(path: string): Promise<string>
   /** Gives up an address of `displayAddress` once nothing shows it; any other address is left alone. */
   releaseAddress(address: string): void
+  /**
+   * Where the system has its own document chooser (the web's file input): one
+   * document of the given types (extensions with a point, media types) as a
+   * temporary file; null when the user closes the chooser.
+   */
+  pickDocument?(accept: readonly string[]): Promise<{ path: string; name: string; size: number } | null>
   /** Web only: a temporary path for a blob (media, recorder, pickers). */
   registerTempFile?(blob: Blob, name?: string): string
   readTempFile?(path: string): Blob | undefined

@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { installPlatform } from '@/core/platform'
 import { wsSockets } from '@test/support/wsSockets'
+import { fake } from '@test/support/fakePlatform'
+import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { devSession, testServer } from '../../../server/testSupport'
@@ -77,12 +79,25 @@ describe('real-time client with the stand-in broker', () => {
     expect(chat).toHaveBeenCalledWith(toMe, '/user/queue/messages')
   })
 
-  it('a token the broker refuses ends the session without reconnecting', async () => {
-    startSession('not-a-token', 'r')
+  it('a token the broker refuses is renewed once and the connection stands; a refresh it refuses too ends the session', async () => {
+    const { userId } = await signIn()
+    // the request function's refresh goes to the stand-in too
+    fake.http.on('POST', '/api/v1/auth/refresh-token', async (req) => {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh-token', payload: req.body as Record<string, string> })
+      return { status: res.statusCode, body: res.json() }
+    })
+    await app.inject({ method: 'POST', url: '/__dev/expire-access-tokens', payload: { userId } })
     const expired = vi.fn()
     client.setSessionExpiredHandler(expired)
-    await expect(client.connect()).rejects.toThrow('WebSocket 连接已取消')
-    expect(expired).toHaveBeenCalledTimes(1)
+    await client.connect()
+    expect([client.getConnectionStatus(), expired.mock.calls.length]).toEqual([true, 0])
+
+    client.disconnect()
+    const forcedLogout = vi.fn()
+    registerSessionExpiryHandler(forcedLogout)
+    startSession('not-a-token', 'r')
+    await expect(client.connect()).rejects.toThrow()
+    expect([forcedLogout.mock.calls.length, expired.mock.calls.length]).toEqual([1, 0])
     expect(client.reconnectTimer).toBeUndefined()
   })
 })

@@ -1,5 +1,7 @@
 import { installPlatform, type SocketConnectOptions, type SocketConnection, type PlatformError } from '@/core/platform'
-import { clearSession, startSession } from '@/core/session/core'
+import { clearSession, getAccessToken, getRefreshToken, startSession } from '@/core/session/core'
+import { deferred, envelope, fake } from '@test/support/fakePlatform'
+import { registerSessionExpiryHandler } from '@/core/http/tokenRefresh'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { RealtimeClient, type RealtimeBlockState, type RealtimeStatus } from './stompClient'
 
@@ -329,13 +331,98 @@ describe('ERROR frames', () => {
     expect(sockets).toHaveLength(2)
   })
 
-  it('an authentication ERROR during the handshake rejects the pending connect', async () => {
-    const { client } = newClient()
-    client.setSessionExpiredHandler(() => {})
+})
+
+describe('a refused CONNECT', () => {
+  const REFRESH = '/api/v1/auth/refresh-token'
+  const refuse = () => last().receive('ERROR\nmessage:Access Denied\n\n\0')
+  const connectToken = (socket: ScriptedSocket) => socket.frames('CONNECT')[0]?.match(/Authorization:Bearer (\S+)/)?.[1]
+
+  /** A client wired as the app wires it: the forced logout through the request function's signal. */
+  function wired() {
+    const { client, statuses } = newClient()
+    const expired = vi.fn()
+    const forcedLogout = vi.fn(() => client.disconnect())
+    client.setSessionExpiredHandler(expired)
+    registerSessionExpiryHandler(forcedLogout)
+    return { client, statuses, expired, forcedLogout }
+  }
+
+  it('renews the token once through the shared refresh and connects again with the new one', async () => {
+    const { client, statuses, expired, forcedLogout } = wired()
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'token-2', refreshToken: 'refresh-2' }))
     const pending = client.connect()
     last().open()
-    last().receive('ERROR\nmessage:Access Denied\n\n\0')
+    refuse()
+    expect(client.connect()).toBe(client.connect())
+    await vi.waitFor(() => expect(sockets).toHaveLength(2))
+    last().open()
+    expect(connectToken(last())).toBe('token-2')
+    last().connected()
+    await expect(pending).resolves.toBeUndefined()
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    expect([expired.mock.calls.length, forcedLogout.mock.calls.length, statuses]).toEqual([0, 0, ['connected']])
+  })
+
+  it.each([
+    ['a second refusal with the renewed token', envelope({ accessToken: 'token-2', refreshToken: 'refresh-2' }), 1, 0],
+    ['a refresh the server refuses', envelope(null, 'A0230', '登录状态已失效'), 0, 1],
+  ])('ends the session after %s, with no further refresh', async (_case, answer, expiredCalls, logoutCalls) => {
+    const { client, expired, forcedLogout } = wired()
+    fake.http.on('POST', REFRESH, answer)
+    const pending = client.connect()
+    last().open()
+    refuse()
+    if (expiredCalls) {
+      await vi.waitFor(() => expect(sockets).toHaveLength(2))
+      last().open()
+      refuse()
+    }
+    await expect(pending).rejects.toThrow()
+    expect([expired.mock.calls.length, forcedLogout.mock.calls.length]).toEqual([expiredCalls, logoutCalls])
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    vi.advanceTimersByTime(60_000)
+    expect(sockets).toHaveLength(1 + expiredCalls)
+  })
+
+  it('a refresh with no answer keeps the session: closed for now, and the next connect asks again', async () => {
+    const { client, statuses, expired, forcedLogout } = wired()
+    fake.http.on('POST', REFRESH, { error: 'TIMEOUT' })
+    const pending = client.connect()
+    last().open()
+    refuse()
+    await expect(pending).rejects.toThrow()
+    expect([expired.mock.calls.length, forcedLogout.mock.calls.length, getRefreshToken(), statuses]).toEqual([0, 0, 'refresh-1', ['disconnected']])
+    fake.http.on('POST', REFRESH, envelope({ accessToken: 'token-2', refreshToken: 'refresh-2' }))
+    const again = client.connect()
+    last().open()
+    refuse()
+    await vi.waitFor(() => expect(sockets).toHaveLength(3))
+    last().open()
+    last().connected()
+    await expect(again).resolves.toBeUndefined()
+    expect(getAccessToken()).toBe('token-2')
+  })
+
+  it('a refusal once connected ends the session without a refresh', async () => {
+    const { client, expired } = wired()
+    await connected(client)
+    refuse()
+    expect(expired).toHaveBeenCalledTimes(1)
+    expect(fake.http.requestsTo(REFRESH)).toHaveLength(0)
+  })
+
+  it('a disconnect while renewing cancels the reconnect', async () => {
+    const { client } = wired()
+    const answer = deferred<ReturnType<typeof envelope>>()
+    fake.http.on('POST', REFRESH, () => answer.promise)
+    const pending = client.connect()
+    last().open()
+    refuse()
+    client.disconnect()
+    answer.resolve(envelope({ accessToken: 'token-2', refreshToken: 'refresh-2' }))
     await expect(pending).rejects.toThrow('WebSocket 连接已取消')
+    expect(sockets).toHaveLength(1)
   })
 })
 

@@ -7,6 +7,7 @@
 import { socket, type SocketConnection } from '@/core/platform'
 import { ownerIdOf, positiveIdText } from '@/core/session/ids'
 import { errorMessageOf } from '@/core/http/apiError'
+import { renewAfterTokenInvalid } from '@/core/http/request'
 import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 import { loadUserInfo } from '@/core/session/storedProfile'
@@ -44,6 +45,8 @@ export interface RealtimeClientOptions {
   blockState?: RealtimeBlockState
   /** Protocol of the page ("http:" picks ws://); defaults to the page's own. */
   pageProtocol?: () => string | undefined
+  /** New tokens after a refused CONNECT (the request function's shared refresh; the forced logout when it ends the session). */
+  renewToken?: (epoch: number) => Promise<void>
 }
 
 export const WS_PATH = '/prod-api/ws'
@@ -106,6 +109,12 @@ export class RealtimeClient {
   sessionExpiredHandler: (() => void) | undefined = undefined
   /** Session epoch the current (or pending) connection was opened under. */
   connectionEpoch = -1
+  /** The access token the current (or pending) connection sent. */
+  connectToken = ''
+  /** The token a renewal after a refused CONNECT gave, until a CONNECTED: refused again, the session ends. */
+  renewedToken = ''
+  /** The token renewal after a refused CONNECT, while it runs. */
+  renewal: { epoch: number; promise: Promise<void> } | undefined = undefined
 
   private handshakeTimer: ReturnType<typeof setTimeout> | undefined = undefined
   private readonly handshakeTimeoutMs: number
@@ -120,7 +129,10 @@ export class RealtimeClient {
     this.appHeartbeatMs = options.appHeartbeatMs ?? 10000
     this.blockState = options.blockState ?? noBlocks
     this.pageProtocol = options.pageProtocol ?? pageProtocolOf
+    this.renewToken = options.renewToken ?? renewAfterTokenInvalid
   }
+
+  private readonly renewToken: (epoch: number) => Promise<void>
 
   setSessionExpiredHandler(handler: (() => void) | undefined): void {
     this.sessionExpiredHandler = handler
@@ -160,6 +172,8 @@ export class RealtimeClient {
     const stale = (this.isStompConnected || this.connectPromise !== undefined) && this.connectionEpoch !== epoch
     if (this.isStompConnected && !stale) return Promise.resolve()
     if (this.connectPromise && !stale) return this.connectPromise
+    if (this.renewal?.epoch === epoch) return this.renewal.promise
+    this.renewal = undefined
 
     const token = getAccessToken()
     if (!token) return Promise.reject(new Error(REALTIME_TEXTS.signedOut))
@@ -171,6 +185,7 @@ export class RealtimeClient {
 
     const generation = ++this.socketGeneration
     this.connectionEpoch = epoch
+    this.connectToken = token
     this.cleanupConnection()
     this.isConnecting = true
     const promise = new Promise<void>((resolve, reject) => {
@@ -257,6 +272,7 @@ export class RealtimeClient {
         this.isStompConnected = true
         this.isConnecting = false
         this.reconnectAttempts = 0
+        this.renewedToken = ''
         this.clearHandshakeTimer()
         this.startHeartbeat(frame.headers['heart-beat'])
         this.sendPendingSubscriptions()
@@ -278,6 +294,11 @@ export class RealtimeClient {
       case 'ERROR': {
         const text = [frame.raw, ...Object.values(frame.headers), frame.body].join('\n').toLowerCase()
         if (AUTH_ERROR_MARKERS.some((marker) => text.includes(marker))) {
+          // A refused CONNECT may only mean the server no longer takes a token the app still holds
+          // (a clock behind the server's): renew once and connect again before ending the session.
+          const atConnect = this.isConnecting && !this.isStompConnected
+          if (atConnect && this.connectToken !== this.renewedToken) return this.renewAndReconnect()
+          this.renewedToken = ''
           this.notifyStatus('error')
           this.disconnect()
           this.sessionExpiredHandler?.()
@@ -289,6 +310,35 @@ export class RealtimeClient {
       default:
         return
     }
+  }
+
+  /** Closes the refused socket, keeps its callers waiting, and connects again once the token is renewed. */
+  private renewAndReconnect(): void {
+    const epoch = this.connectionEpoch
+    const resolve = this.connectResolve
+    const reject = this.connectReject
+    this.connectPromise = this.connectResolve = this.connectReject = undefined
+    this.socketGeneration += 1
+    this.cleanupConnection()
+    const renewal: { epoch: number; promise: Promise<void> } = { epoch, promise: Promise.resolve() }
+    renewal.promise = this.renewToken(epoch).then(
+      () => {
+        if (this.renewal !== renewal || getSessionEpoch() !== epoch) throw new Error(REALTIME_TEXTS.cancelled)
+        this.renewal = undefined
+        this.renewedToken = getAccessToken()
+        return this.connect()
+      },
+      (error: unknown) => {
+        // Refused: the forced logout has run. No answer: closed for now; the next connect tries again.
+        if (this.renewal === renewal) {
+          this.renewal = undefined
+          this.notifyStatus('disconnected')
+        }
+        throw asError(error, CLOSED_TEXT)
+      },
+    )
+    this.renewal = renewal
+    renewal.promise.then(resolve, reject)
   }
 
   sendPendingSubscriptions(): void {
@@ -476,7 +526,8 @@ export class RealtimeClient {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = undefined
     if (this.isStompConnected && this.socketTask) this.sendRaw(encodeFrame({ command: 'DISCONNECT', headers: {}, body: '' }))
-    const wasActive = this.isConnected || this.isStompConnected || this.isConnecting
+    const wasActive = this.isConnected || this.isStompConnected || this.isConnecting || this.renewal !== undefined
+    this.renewal = undefined
     this.socketGeneration += 1
     this.rejectPendingConnection(new Error(REALTIME_TEXTS.cancelled))
     this.cleanupConnection()

@@ -24,12 +24,17 @@ function setup() {
   const fetchChatMessages = vi.fn<(...args: unknown[]) => Promise<ChatMessagePage>>()
   const markConversationRead = vi.fn(() => Promise.resolve(true))
   const subscribers = new Map<string, (payload: unknown) => void>()
+  const statusListeners = new Set<(status: 'connected' | 'disconnected' | 'error') => void>()
   const realtime = {
     subscribe: vi.fn((destination: string, cb: (payload: unknown) => void) => {
       subscribers.set(destination, cb)
       return () => subscribers.delete(destination)
     }),
     connect: vi.fn(() => Promise.resolve()),
+    onStatusChange: vi.fn((listener: (status: 'connected' | 'disconnected' | 'error') => void) => {
+      statusListeners.add(listener)
+      return () => statusListeners.delete(listener)
+    }),
   }
   // `grow` is added to the content at the next layout, as rows put in front would
   const geometry = { offset: 0, contentHeight: 2000, listHeight: 600, grow: 0 }
@@ -57,7 +62,8 @@ function setup() {
     api: { fetchChatMessages, markConversationRead } as never,
   })
   const frame = (destination: string, payload: unknown) => subscribers.get(destination)?.(payload)
-  return { timeline, fetchChatMessages, markConversationRead, realtime, frame, view, geometry, blocked }
+  const status = (s: 'connected' | 'disconnected') => statusListeners.forEach((l) => l(s))
+  return { timeline, fetchChatMessages, markConversationRead, realtime, frame, status, view, geometry, blocked }
 }
 
 const ids = (t: ReturnType<typeof setup>['timeline']) => t.messages.value.map((m) => m.id)
@@ -207,6 +213,30 @@ describe('live frames', () => {
     s.frame('/topic/chat/recall', { messageId: '1', senderId: '77', senderRoleCode: 'STUDENT', receiverId: ME, receiverRoleCode: 'TEACHER' })
     s.frame('/topic/chat/recall', { messageId: '1', ...fromMe })
     expect(s.timeline.messages.value[0].isRecalled).toBe(false)
+  })
+
+  it('a recall frame carrying only the id recalls the listed message', () => {
+    const s = setup()
+    s.timeline.show()
+    s.frame('/user/queue/messages', row(1, 1))
+    s.frame('/topic/chat/recall', { messageId: 1 })
+    expect(s.timeline.messages.value[0]).toMatchObject({ isRecalled: true, content: '' })
+  })
+
+  it('every connection while shown loads the newest page once; none after hide', async () => {
+    const s = setup()
+    s.timeline.show()
+    s.fetchChatMessages.mockResolvedValue(page([row(1, 1), row(2, 2)]))
+    s.status('disconnected')
+    expect(s.fetchChatMessages).not.toHaveBeenCalled()
+    s.status('connected')
+    await vi.runAllTimersAsync()
+    expect(s.fetchChatMessages).toHaveBeenCalledTimes(1)
+    expect(ids(s.timeline)).toEqual(['1', '2'])
+    s.timeline.hide()
+    s.status('connected')
+    await vi.runAllTimersAsync()
+    expect(s.fetchChatMessages).toHaveBeenCalledTimes(1)
   })
 
   it('frames are dropped while interaction is blocked, and after hide', () => {

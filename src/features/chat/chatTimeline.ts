@@ -44,6 +44,7 @@ export interface TimelineView {
 export interface RealtimeLike {
   subscribe(destination: string, callback: (payload: unknown) => void): () => void
   connect(): Promise<void>
+  onStatusChange(listener: (status: 'connected' | 'disconnected' | 'error') => void): () => void
 }
 
 export interface TimelineHooks {
@@ -313,6 +314,11 @@ export function createChatTimeline(options: TimelineOptions) {
   function subscribe(): void {
     unsubscribe()
     unsubscribers = [
+      // frames sent while the socket was down never come: every connection
+      // made while the page is shown fetches the newest page once
+      realtime.onStatusChange((status) => {
+        if (status === 'connected' && visible && alive()) void loadLatest()
+      }),
       realtime.subscribe(CHAT_QUEUE, onQueueFrame),
       realtime.subscribe(CHAT_RECALL_TOPIC, onRecallFrame),
       realtime.subscribe(USER_STATUS_TOPIC, () => {
@@ -409,6 +415,8 @@ export function createChatTimeline(options: TimelineOptions) {
     blockChanged,
     /** a send confirmation or a restored send (the composer's seam) */
     placeMessage,
+    /** a message the sender confirmed: a latest page that started earlier keeps it */
+    touch,
     updateMessage,
     markOf,
   }

@@ -16,7 +16,9 @@ describe('recall frames on the shared topic', () => {
     ['the teacher recalls an own message', { messageId: 101, ...fromMe }, '101'],
     ["the teacher's frame for the peer's message", { messageId: '100', ...fromMe }, null],
     ['a frame of another conversation', { messageId: '100', senderId: '42', senderRoleCode: 'STUDENT', receiverId: '6', receiverRoleCode: 'TEACHER' }, null],
-    ['a frame naming no sides', { messageId: '100' }, null],
+    ['a frame carrying only the id', { messageId: '100' }, '100'],
+    ['a frame carrying only a numeric id', { messageId: 101 }, '101'],
+    ['only the id, not listed', { messageId: '999' }, null],
     ['an id not listed', { messageId: '999', ...fromPeer }, null],
   ])('%s', (_name, frame, expected) => {
     expect(recallTargetOf(frame, list, ME, peer)?.id ?? null).toBe(expected)

@@ -27,15 +27,19 @@ export function removalEventOf(frame: ChatMessageLike, me: string, peer: ChatPee
 }
 
 /**
- * The listed message a "/topic/chat/recall" frame recalls, or null. A topic
- * reaches more than the two participants, so the frame must belong to this
- * conversation and come from the message's own sender.
+ * The listed message a "/topic/chat/recall" frame recalls, or null. Only the
+ * server publishes there and message ids are unique, so a frame carrying just
+ * `messageId` names its message; a frame that also names its sides must
+ * belong to this conversation and come from the message's own sender.
  */
 export function recallTargetOf(frame: ChatMessageLike, list: readonly ChatMessageView[], me: string, peer: ChatPeer): ChatMessageView | null {
   const id = textOf(frame.messageId)
   if (!id) return null
   const listed = list.find((m) => m.id === id)
-  if (!listed || !isConversationMessage(frame, me, TEACHER_ROLE_CODE, peer.id, peer.role)) return null
+  if (!listed) return null
+  const namesSides = [frame.senderId, frame.senderRoleCode, frame.receiverId, frame.receiverRoleCode].some(isSet)
+  if (!namesSides) return listed
+  if (!isConversationMessage(frame, me, TEACHER_ROLE_CODE, peer.id, peer.role)) return null
   const fromSender = listed.isMine ? isFromSender(frame, me, TEACHER_ROLE_CODE) : isFromSender(frame, peer.id, peer.role)
   return fromSender && isSet(frame.senderRoleCode) ? listed : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidSlotHandoff, takesReturnedSlots, totalSlotHours, validateProposedSlots, type ProposedSlot } from './slots'
+import { isConfirmedSelection, isValidSlotHandoff, takesReturnedSlots, totalSlotHours, validateProposedSlots, type ProposedSlot } from './slots'
 
 const slot = (fullDate: string, startTime: string, endTime: string): ProposedSlot => ({
   fullDate,
@@ -29,7 +29,8 @@ describe('proposed slot rules', () => {
     ['exactly 2 h', [slot(D, '09:00', '10:00'), slot(D, '13:00', '14:00')], 2, ''],
     ['2 h 1 min of 2 h', [slot(D, '09:00', '11:01')], 2, '已选时长超出 0.0 小时（需求共 2 小时）'],
     ['1.5 h short of 3.5 h, no float noise', [slot(D, '09:00', '11:00')], 3.5, '已选时长还差 1.5 小时（需求共 3.5 小时）'],
-    ['80 minutes required, one decimal', [slot(D, '09:00', '10:00')], 4 / 3, '已选时长还差 0.3 小时（需求共 1.3 小时）'],
+    ['80 minutes required, two decimals at most', [slot(D, '09:00', '10:00')], 4 / 3, '已选时长还差 0.3 小时（需求共 1.33 小时）'],
+    ['105 minutes required, as the header shows it', [slot(D, '09:00', '10:00')], 1.75, '已选时长还差 0.8 小时（需求共 1.75 小时）'],
     ['required hours from a float sum', [slot(D, '09:00', '09:30')], 0.1 + 0.2 + 1.2, '已选时长还差 1.0 小时（需求共 1.5 小时）'],
   ])('%s', (_name, slots, required, expected) => {
     expect(validateProposedSlots(slots, required)).toBe(expected)
@@ -66,10 +67,20 @@ describe('the form taking a returned selection', () => {
     ['left with the back button', { ...returned, returned: false }, open, same, false],
     ['signed out and in again as the same teacher', returned, { ...open, captureCurrent: false }, { ...same, epoch: 5 }, false],
     ['another teacher signed in meanwhile', returned, { ...open, captureCurrent: false }, { ...same, ownerId: '8', epoch: 5 }, false],
-    ['a token refresh while the selection was open', returned, { ...open, captureCurrent: false }, same, false],
+    // the capture still holds after a token refresh alone
+    ['a token refresh while the selection was open', returned, open, same, true],
     ['a newer selection', returned, { ...open, id: 's2' }, same, false],
     ['a submit running', returned, open, { ...same, submitting: true }, false],
   ])('%s', (_name, record, pending, now, expected) => {
     expect(takesReturnedSlots(record, pending, now)).toBe(expected)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['confirmed for this opening', returned, true],
+    ['left with the back button', { ...returned, returned: false }, false],
+    ['confirmed for another opening', { ...returned, id: 's2' }, false],
+    ['nothing stored', null, false],
+  ])('a dropped selection is told when it was %s', (_name, record, told) => {
+    expect(isConfirmedSelection(record, 's1')).toBe(told)
   })
 })

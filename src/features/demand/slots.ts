@@ -60,7 +60,8 @@ export function totalSlotHours(slots: readonly (ProposedSlot | null | undefined)
 
 /** Hours written as the texts show them: one decimal, no float noise. */
 const oneDecimal = (n: number) => n.toFixed(1)
-const plainHours = (n: number) => String(Math.round(n * 10) / 10)
+/** The required hours: at most two decimals, trailing zeros dropped (1.75, 2, 1.33 for 80 minutes). */
+const plainHours = (n: number) => String(Math.round(n * 100) / 100)
 
 /** "" when the slots can be sent, else the first rule they break, translated. */
 export function validateProposedSlots(slots: readonly (ProposedSlot | null | undefined)[], requiredHours = 0): string {
@@ -113,10 +114,16 @@ export function hoursBetween(startTime: string, endTime: string): number {
   return Number.isNaN(minutes) ? 0 : Math.round((minutes / 60) * 100) / 100
 }
 
+/** A selection confirmed on the selection page for this opening (a back press leaves it unconfirmed). */
+export function isConfirmedSelection(record: unknown, id: string): boolean {
+  return !!record && typeof record === 'object' && (record as Partial<SlotSelectionHandoff>).id === id && (record as Partial<SlotSelectionHandoff>).returned === true
+}
+
 /**
  * Whether the form takes a returned selection: confirmed on the selection
  * page, for the pending id, the current owner and epoch, while the capture
- * taken when the selection opened still holds and no submit runs.
+ * taken when the selection opened still holds (a token refresh meanwhile
+ * does not end it) and no submit runs.
  */
 export function takesReturnedSlots(
   record: unknown,

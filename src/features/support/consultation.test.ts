@@ -201,6 +201,34 @@ describe('sending', () => {
     expect(page.state.pendingText).toBeNull()
   })
 
+  it('an unconfirmed send stays in view through the refreshes that follow, until a tap or a confirmed send', async () => {
+    const page = shownPage()
+    page.state.opening = false
+    page.merge(resp(session(5), [1]))
+    api.fetchSupportSession.mockResolvedValue(resp(session(5), []))
+    const refreshed = async (times: number) => {
+      await vi.waitFor(() => expect(api.fetchSupportSession).toHaveBeenCalledTimes(times))
+      await vi.waitFor(() => expect(page.state.refreshing).toBe(false))
+    }
+    api.postSupportMessage.mockRejectedValueOnce(new Error('timeout'))
+    page.state.draft = '提现'
+    await page.sendSupportText()
+    await refreshed(1)
+    await page.refreshSupportSession()
+    await refreshed(2)
+    expect(page.state.errorText).toBe(SUPPORT_TEXT.sendUnconfirmed)
+    page.tapErrorStrip()
+    await refreshed(3)
+    expect(page.state.errorText).toBe('')
+
+    api.postSupportMessage.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce(resp(session(5), [2]))
+    await page.sendSupportText()
+    await refreshed(4)
+    expect(page.state.errorText).toBe(SUPPORT_TEXT.sendUnconfirmed)
+    await page.sendSupportText()
+    expect(page.state.errorText).toBe('')
+  })
+
   it('sends nothing while a reply is pending or the draft is blank', async () => {
     const page = shownPage()
     page.merge(resp(session(5, { pendingMessageId: 4 }), [1]))

@@ -209,6 +209,8 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
     }
   }
 
+  let keptError = ''
+
   async function refreshSupportSession(): Promise<void> {
     if (!state.shown || state.refreshing || state.opening || state.inert || getSessionEpoch() !== state.loadEpoch) return
     state.refreshing = true
@@ -228,12 +230,24 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
         }
       }
       await markConsultationRead()
-      state.errorText = ''
+      // a send or attach that was not confirmed stays in view until the teacher acts on it
+      if (!(state.errorText !== '' && state.errorText === keptError)) state.errorText = ''
     } catch {
       state.errorText = SUPPORT_TEXT.refreshFailed
     } finally {
       state.refreshing = false
     }
+  }
+
+  /** The strip of a send or attach that was not confirmed: later refreshes leave it in place. */
+  function showUnconfirmed(text: string): void {
+    state.errorText = keptError = text
+  }
+
+  /** A later send or attach went through: its strip has said what it had to. */
+  function settleUnconfirmed(): void {
+    if (keptError !== '' && state.errorText === keptError) state.errorText = ''
+    keptError = ''
   }
 
   async function sendSupportText(): Promise<void> {
@@ -248,10 +262,11 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
       if (state.acceptedId === session.id) {
         state.draft = ''
         state.pendingText = null
+        settleUnconfirmed()
         markContextChosen()
       }
     } catch {
-      state.errorText = SUPPORT_TEXT.sendUnconfirmed
+      showUnconfirmed(SUPPORT_TEXT.sendUnconfirmed)
     } finally {
       state.sending = false
     }
@@ -281,6 +296,7 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
   }
 
   function tapErrorStrip(): void {
+    keptError = ''
     if (state.errorText === SUPPORT_TEXT.handoffUnconfirmed && state.session?.status === 'AI_ACTIVE') void requestHumanHandoff()
     else void refreshSupportSession()
   }
@@ -384,6 +400,8 @@ export function createSupportConsultation(options: SupportConsultationOptions = 
     requestHumanHandoff,
     resolveConsultation,
     tapErrorStrip,
+    showUnconfirmed,
+    settleUnconfirmed,
     show,
     hide,
     unload: stopPolling,

@@ -102,11 +102,12 @@ export function createSupportContext(page: SupportConsultation, options: Support
     try {
       page.merge(await SupportAPI.postSupportMessage(session.id, { requestId, messageType: 'ORDER', orderId: order.id }))
       c.pendingAttach = null
+      page.settleUnconfirmed()
       s.context = { orderId: order.id, ...(order.orderNo ? { orderNo: order.orderNo } : {}) }
       page.markContextChosen()
       await page.markConsultationRead()
     } catch {
-      s.errorText = SUPPORT_ATTACH_UNCONFIRMED
+      page.showUnconfirmed(SUPPORT_ATTACH_UNCONFIRMED)
       void page.refreshSupportSession()
     } finally {
       s.sending = false

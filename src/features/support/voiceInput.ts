@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { toast } from '@/core/kit'
 import { translate as t } from '@/core/locale'
 import { isRecordingModuleBusy } from '@/core/composables/microphoneLock'
+import { LESSON_RECORDING_BUSY_TEXT, lessonRecordingRefusal } from './lessonRecordingCheck'
 import { createSupportVoiceRecorder, type SupportVoiceClip, type SupportVoiceRecorder } from './voiceRecorder'
 import type { SupportConsultation } from './consultation'
 import type { SupportAttachments } from './attachments'
@@ -61,13 +62,16 @@ export function createSupportVoiceInput(page: SupportConsultation, uploads: Supp
     if (!session || session.status === 'RESOLVED' || session.pendingMessageId || v.recording || v.preparing) return
     v.preview = null
     v.preparing = true
+    v.startY = gestureY(event, 0)
     // the lesson module's probe also answers busy when it cannot tell
-    if (isRecordingModuleBusy()) {
+    const refusal = isRecordingModuleBusy() ? LESSON_RECORDING_BUSY_TEXT : await lessonRecordingRefusal()
+    if (refusal) {
       v.preparing = false
-      toast({ title: t('课堂录音进行中，请使用文字联系客服'), icon: 'none' })
+      toast({ title: t(refusal), icon: 'none' })
       return
     }
-    v.startY = gestureY(event, 0)
+    // the finger was lifted while the state was read
+    if (!v.preparing) return
     await recorderOf().start()
   }
 

@@ -68,7 +68,7 @@ describe('withdrawal amounts in cents', () => {
   ])('%j parses to %j', (value, amount) => expect(parseWithdrawalAmount(value)).toBe(amount))
 
   it.each([
-    ['', 10, ''], ['abc', 10, '请输入正确的金额（最多两位小数）'], ['0', 10, '提现金额必须大于0'], ['0.00', 10, '提现金额必须大于0'],
+    ['', 10, ''], ['abc', 10, '请输入正确的金额（最多两位小数）'], ['1,000', 2000, '请输入正确的金额（最多两位小数）'], ['12.3.4', 20, '请输入正确的金额（最多两位小数）'], ['0', 10, '提现金额必须大于0'], ['0.00', 10, '提现金额必须大于0'],
     ['10.01', 10, '超出可提现余额'], ['10', null, '超出可提现余额'], ['0.3', 0.3, ''], ['0.30', 0.1 + 0.2, ''], ['10', 10, ''],
   ])('%j against %j gives %j', (value, available, error) => {
     expect(withdrawalAmountError(value, available)).toBe(error)

@@ -1,3 +1,5 @@
+import { flushPromises } from '@vue/test-utils'
+import { fake } from '@test/support/fakePlatform'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { loadCatalogue } from '@/core/locale/catalogue'
 import { writeCurrentLocale } from '@/core/locale/state'
@@ -78,5 +80,38 @@ describe('chat composer quote bar in English', () => {
       attachTo: document.body,
     })
     expect(wrapper.get('.chat-quote-bar-text span:last-child').text()).toBe(shown)
+  })
+})
+
+describe('chat composer hold-to-talk with a mouse', () => {
+  const rec = () => fake.media.recorders[fake.media.recorders.length - 1]
+  it('a press, a hold and a release record and hand up one clip; leaving the button cancels', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountComposer('')
+      await w.get('[aria-label="切换语音输入"]').trigger('click')
+      const hold = w.get('.chat-hold')
+      await hold.trigger('mousedown', { button: 0, clientY: 500 })
+      await vi.waitFor(() => expect(rec()?.calls).toContain('start'))
+      await vi.advanceTimersByTimeAsync(2000)
+      await hold.trigger('mouseup')
+      rec().finish()
+      await flushPromises()
+      expect(w.emitted('voice')).toHaveLength(1)
+
+      await hold.trigger('mousedown', { button: 0, clientY: 500 })
+      await vi.advanceTimersByTimeAsync(2000)
+      await hold.trigger('mouseleave')
+      rec().finish()
+      await flushPromises()
+      expect(w.emitted('voice')).toHaveLength(1)
+      // a right click starts nothing
+      const starts = fake.media.recorders.flatMap((r) => r.calls).filter((c) => c === 'start').length
+      await hold.trigger('mousedown', { button: 2 })
+      await flushPromises()
+      expect(fake.media.recorders.flatMap((r) => r.calls).filter((c) => c === 'start')).toHaveLength(starts)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

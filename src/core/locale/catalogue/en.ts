@@ -774,6 +774,7 @@ export default {
   '暂时无法读取可约时段，请重试': 'Could not read your available times right now. Please try again.',
   '本次授课方式': 'Teaching mode for this request',
   '本次选时已失效，请返回重试': 'This time selection has expired. Go back and try again.',
+  '所选上课时间未能带回，请重新选择': 'The lesson times you chose could not be brought back. Please choose them again.',
   '查看全部({value1}条)': 'View all ({value1})',
   '正在核对授课时薪': 'Checking your hourly rate',
   '每节课至少30分钟': 'Each lesson lasts at least 30 minutes',
@@ -2545,6 +2546,7 @@ export default {
   '附件上传失败，请重试': 'Couldn\'t upload the attachment. Please try again.',
   '非订单问题': 'Not about an order',
   '课堂录音进行中，请使用文字联系客服': 'A class recording is running. Please contact support by text.',
+  '暂时无法确认录音状态，请使用文字联系客服': 'The recording status cannot be checked right now. Please contact support by text.',
   '课堂录音进行中，请使用文字': 'A class recording is running. Please use text.',
   '麦克风正在释放，请稍后重试': 'The microphone is being released. Please try again shortly.',
   '录音失败，请检查麦克风权限后重试': 'Recording failed. Please check the microphone permission and try again.',
@@ -3211,4 +3213,7 @@ export default {
   '当前网络不可用，点击屏幕重试': 'No network connection. Tap the screen to retry',
   '刷新失败，仍显示之前的内容': 'Couldn\'t refresh. Showing the earlier list',
   '当前网络不可用，仍显示之前的内容': 'No network connection. Showing the earlier list',
+  // stand-in limits and checks
+  '日期需在今天起一年内': 'Choose a date within a year from today',
+  '截止时间无效': 'The deadline isn\'t valid',
 } as Record<string, string>

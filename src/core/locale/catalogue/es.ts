@@ -774,6 +774,7 @@ export default {
   '暂时无法读取可约时段，请重试': 'Ahora no se pueden leer tus horas disponibles. Inténtalo de nuevo.',
   '本次授课方式': 'Modalidad de esta solicitud',
   '本次选时已失效，请返回重试': 'Esta selección de horario ha caducado. Vuelve atrás e inténtalo de nuevo.',
+  '所选上课时间未能带回，请重新选择': 'No se pudieron recuperar los horarios de clase elegidos. Vuelve a elegirlos.',
   '查看全部({value1}条)': 'Ver todas ({value1})',
   '正在核对授课时薪': 'Comprobando tu tarifa por hora',
   '每节课至少30分钟': 'Cada clase dura al menos 30 minutos',
@@ -2545,6 +2546,7 @@ export default {
   '附件上传失败，请重试': 'No se pudo subir el archivo adjunto. Inténtalo de nuevo.',
   '非订单问题': 'Temas sin pedido',
   '课堂录音进行中，请使用文字联系客服': 'Hay una grabación de clase en curso. Contacta con atención al cliente por texto.',
+  '暂时无法确认录音状态，请使用文字联系客服': 'Ahora no se puede comprobar el estado de la grabación. Contacta con atención al cliente por texto.',
   '课堂录音进行中，请使用文字': 'Hay una grabación de clase en curso. Usa el texto.',
   '麦克风正在释放，请稍后重试': 'Se está liberando el micrófono. Inténtalo de nuevo en un momento.',
   '录音失败，请检查麦克风权限后重试': 'La grabación falló. Revisa el permiso del micrófono e inténtalo de nuevo.',
@@ -3211,4 +3213,7 @@ export default {
   '当前网络不可用，点击屏幕重试': 'No hay conexión de red. Toca la pantalla para reintentar',
   '刷新失败，仍显示之前的内容': 'No se pudo actualizar. Se muestra la lista anterior',
   '当前网络不可用，仍显示之前的内容': 'No hay conexión de red. Se muestra la lista anterior',
+  // stand-in limits and checks
+  '日期需在今天起一年内': 'Elige una fecha dentro de un año a partir de hoy',
+  '截止时间无效': 'La fecha límite no es válida',
 } as Record<string, string>

@@ -22,7 +22,7 @@ function lateFiles(store: ReturnType<typeof createFileStore>): WebFiles {
     readTempFile: store.readTempFile,
     documentsDir: () => DOCUMENTS_DIR,
     releaseAddress: store.releaseAddress,
-    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument', 'openWithOtherApp', 'copyToDocuments', 'displayAddress']),
+    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument', 'openWithOtherApp', 'copyToDocuments', 'displayAddress', 'pickDocument']),
   }
 }
 

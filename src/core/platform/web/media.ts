@@ -3,6 +3,7 @@ import type { WebFiles } from './files'
 import { notAvailable, platformError } from '../errors'
 import { previewImages } from './imagePreview'
 import { ignoreFailure } from '../ignoreFailure'
+import { pickFiles } from './filePicker'
 
 export { setImagePreviewHandler } from './imagePreview'
 
@@ -27,31 +28,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     img.onload = () => resolve(img)
     img.onerror = () => reject(platformError('FAILED', 'the image could not be read'))
     img.src = src
-  })
-}
-
-function pickFiles(options: { multiple: boolean; camera: boolean }): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = options.multiple
-    if (options.camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let done = false
-    const finish = (fn: () => void) => {
-      if (done) return
-      done = true
-      input.remove()
-      fn()
-    }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-      finish(() => (files.length ? resolve(files) : reject(platformError('CANCELLED', 'cancel'))))
-    })
-    input.addEventListener('cancel', () => finish(() => reject(platformError('CANCELLED', 'cancel'))))
-    document.body.appendChild(input)
-    input.click()
   })
 }
 
@@ -215,7 +191,7 @@ export function createWebMedia(files: WebFiles): Media {
   const media: Media = {
     async chooseImage({ count, sourceType, sizeType }) {
       const camera = sourceType.length > 0 && sourceType.every((s) => s === 'camera')
-      const picked = await pickFiles({ multiple: !camera && count > 1, camera })
+      const picked = await pickFiles({ multiple: !camera && count > 1, camera, accept: ['image/*'] })
       const images = picked.slice(0, Math.max(1, count)).map<ChosenImage>((file) => ({ path: files.registerTempFile(file, file.name), size: file.size, name: file.name, type: file.type }))
       const compressedOnly = sizeType?.length === 1 && sizeType[0] === 'compressed'
       return compressedOnly ? Promise.all(images.map((image) => preferCompressed(image, media, files))) : images
