@@ -420,6 +420,7 @@ export default {
   '地点待确认': 'Lugar por confirmar',
   '时间补充：{value1}': 'Notas de horario: {value1}',
   '家长参考预算': 'Presupuesto de la familia',
+  '请求权限失败': 'No se pudo solicitar el permiso',
   '可申请': 'Disponible',
   '查看详情 ›': 'Ver detalles ›',
   '{value1} 浏览': '{value1} vistas',
@@ -3210,6 +3211,9 @@ export default {
   '举报次数已达上限': 'Has alcanzado el límite de denuncias',
   // stand-in limits and checks
   '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'Solo puedes chatear con alumnos de tus pedidos, tu agente vinculado o personas con las que ya tienes un chat',
+  '当前网络不可用，点击屏幕重试': 'No hay conexión de red. Toca la pantalla para reintentar',
+  '刷新失败，仍显示之前的内容': 'No se pudo actualizar. Se muestra la lista anterior',
+  '当前网络不可用，仍显示之前的内容': 'No hay conexión de red. Se muestra la lista anterior',
   // stand-in limits and checks
   '日期需在今天起一年内': 'Elige una fecha dentro de un año a partir de hoy',
   '截止时间无效': 'La fecha límite no es válida',
