@@ -24,7 +24,7 @@ describe('assertLessonOfOrder', () => {
 })
 
 describe('the summary controller', () => {
-  const snapshot = (ownerId = '9'): PageSnapshot => ({ ownerId, current: () => true, visible: () => true })
+  const snapshot = (ownerId = '9'): PageSnapshot => ({ ownerId, current: () => true, visible: () => true, holds: () => true })
   const form = { keyPoints: '分数', masteryLevel: 'good', performance: '', homework: '', nextPlan: '' }
   const stored: CourseSummary = { bookingId: '7', orderId: '5', teacherId: '9', studentId: '30', ...form }
 

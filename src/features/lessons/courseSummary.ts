@@ -3,7 +3,9 @@
 // keeps a submission whose answer was lost from being sent twice, and the
 // controller of the summary page.
 import { reactive } from 'vue'
-import { apiRequest } from '@/core/http/request'
+import { apiRequest, SESSION_STALE } from '@/core/http/request'
+import { errorCodeOf, errorMessageOf } from '@/core/http/apiError'
+import { ResultCode } from '@/core/http/tokenRefresh'
 import { storage } from '@/core/platform'
 import type { PageSnapshot } from '@/core/authState/guards'
 import { fetchOrderForm, sameId, type Order, type TeacherBooking } from './orders'
@@ -88,6 +90,13 @@ export function summaryFitsLesson(summary: CourseSummary, order: Order, orderId:
 
 export const pendingKeyOf = (ownerId: string, orderId: string, bookingId: string) => `teacher:summary-pending:${ownerId}:${orderId}:${bookingId}`
 
+/** The message of a business refusal (an envelope with its code and message), else empty. */
+export function refusalOf(error: unknown): string {
+  const code = errorCodeOf(error)
+  if (!code || code === ResultCode.SUCCESS || code === ResultCode.TOKEN_INVALID || code === SESSION_STALE) return ''
+  return errorMessageOf(error) ?? ''
+}
+
 /** The pending markers: kept in memory and in storage; a storage error counts as not pending. */
 export function createPendingMarkers() {
   const inMemory = new Set<string>()
@@ -142,6 +151,8 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     phase: 'loading' as SummaryPhase,
     submitting: false,
     error: '',
+    /** the server's message of the last submission it refused, else empty */
+    refusal: '',
     order: null as Order | null,
     lesson: null as TeacherBooking | null,
     summary: null as CourseSummary | null,
@@ -214,11 +225,19 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     // Written before the request leaves: a restart during it still finds the marker.
     deps.markers.setPending(pendingKeyOf(taken.ownerId, orderId, bookingId))
     let sent = false
+    state.refusal = ''
     try {
       await deps.submitCourseSummary({ ...form, orderId, bookingId, teacherId: taken.ownerId, studentId: state.order.studentId })
       sent = true
-    } catch {
-      // the load below tells what the server holds
+    } catch (error) {
+      // A refusal with the server's message is an answer: nothing was stored,
+      // so the lesson is not left pending for good. Anything else may have
+      // been stored: the load below tells what the server holds.
+      const refusal = refusalOf(error)
+      if (refusal && taken.current() && mine === generation) {
+        deps.markers.clearPending(pendingKeyOf(taken.ownerId, orderId, bookingId))
+        state.refusal = refusal
+      }
     }
     if (!taken.current() || mine !== generation) return false
     state.submitting = false
@@ -228,7 +247,7 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
 
   function reset(): void {
     generation += 1
-    Object.assign(state, { phase: 'loading', submitting: false, error: '', lesson: null, order: null, summary: null })
+    Object.assign(state, { phase: 'loading', submitting: false, error: '', refusal: '', lesson: null, order: null, summary: null })
   }
 
   return { state, load, submit, reset }

@@ -18,7 +18,7 @@ const { useLessonCheckIn } = await import('./useLessonCheckIn')
 
 const slot = { id: '12', status: 'Pending', bookingDate: '2026-03-01', realStart: '10:00:00', realEnd: '12:00:00' } as LessonSlotView
 const order = { id: '7', status: 'UnUsed', teacherId: '42', teacherBookingList: [{ id: '12', status: 'Pending' }] }
-const snapshot: PageSnapshot = { ownerId: '42', current: () => true, visible: () => true }
+const snapshot: PageSnapshot = { ownerId: '42', current: () => true, visible: () => true, holds: () => true }
 const record = (arrivalStatus: string | null, requiresLocation = true) => ({ bookingId: '12', orderId: '7', lessonStatus: 'Pending', arrivalStatus, requiresLocation }) as never
 
 function flow() {

@@ -105,3 +105,28 @@ describe('the lesson completion page', () => {
     expect(feedback.lines().some((l) => l.includes('已提交，等待家长确认'))).toBe(true)
   })
 })
+
+describe('the manual recording start on Android', () => {
+  async function openFresh(): Promise<void> {
+    fake.device.info.platform = 'android'
+    saveUserInfo({ id: '42', userId: '42' })
+    startSession('access-1', 'refresh-1')
+    const query = 'id=12&orderId=7&bookingDate=2026-03-01&realStart=16%3A00%3A00&realEnd=18%3A00%3A00&checkInAt=2026-03-01%2015%3A58%3A00'
+    kit = await startTestKit({ pages: { [ROUTE]: LessonCompletePage }, hash: `#/${ROUTE}?${query}`, plugins: [createPinia()] })
+    await kit.settle()
+  }
+  const shown = () => feedback.events.flatMap((e) => (e.kind === 'modal' ? [`modal ${e.content}`] : e.kind === 'toast' ? [`toast ${e.title}`] : []))
+
+  it.each([
+    ['denied for good: the way to the settings', 'denied', ['modal 录音权限已被拒绝，请在系统设置中开启录音权限']],
+    ['not granted this time: the request to allow it', 'undetermined', ['modal 请授权录音权限以使用录音功能']],
+    ['the request fails: says so', 'throws', ['toast 请求权限失败']],
+  ] as const)('%s', async (_title, answer, expected) => {
+    await openFresh()
+    if (answer === 'throws') vi.spyOn(fake.device, 'requestPermission').mockRejectedValueOnce(new Error('no bridge'))
+    else fake.device.setPermission('microphone', 'undetermined', answer)
+    button('开始录音').click()
+    await kit!.settle()
+    expect(shown()).toEqual(expected)
+  })
+})
