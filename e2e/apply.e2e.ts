@@ -1,8 +1,9 @@
 // A teacher applies to a request with two proposed lessons: once with the
 // request's own times (outside the open time, so the teacher confirms, and
 // a token refresh lands in the middle), once in English with two lessons cut
-// from the open time on the selection page. The application then shows in
-// the request's detail and under the teacher's applications.
+// from the open time on the selection page, kept across a token refresh. The
+// application then shows in the request's detail and under the teacher's
+// applications.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
@@ -80,11 +81,15 @@ test('applies with the request own times, confirms the time outside the open tim
   await expect(mine.locator('.card .status')).toHaveText('待处理')
 })
 
-test('in English, picks two lessons from the open time and applies', async ({ page, request }) => {
-  await signInAsTeacher(page, request, 'en')
+test('in English, picks two lessons from the open time across a token refresh and applies', async ({ page, request }) => {
+  const userId = await signInAsTeacher(page, request, 'en')
   const form = await openForm(page)
   await expect(form.locator('.slot')).toHaveCount(2)
+  // The selection page's first read refreshes the token: the chosen lessons still come back.
+  expect((await request.post('/__dev/expire-access-tokens', { data: { userId } })).ok()).toBe(true)
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/refresh-token'))
   await form.locator('.time-head').click()
+  expect((await (await refreshed).json()).code).toBe('00000')
 
   const select = currentPage(page)
   await expect(select).toHaveAttribute('data-route', 'pagesDemand/apply-time-select/index')

@@ -43,7 +43,7 @@ for (const { locale, texts } of [
     await expect(home.locator('[data-test="task-count"]')).toHaveText('2')
     await expect(home.locator('[data-test="deadline"]')).toHaveText(/\d{2}-\d{2} \d{2}:\d{2}$/)
     await expect(home.locator('[data-test="recommended"]')).toContainText(texts.more)
-    await expect(home.locator('[data-test="recommended"] .hall-card').first()).toBeVisible()
+    await expect(home.locator('[data-test="recommended-card"]').first()).toBeVisible()
     await shot(page, `home-${locale || 'zh-Hans'}`)
 
     // another day of the strip shows that day's lessons or the empty note

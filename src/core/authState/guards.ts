@@ -96,6 +96,10 @@ export interface PageSnapshot {
   current(): boolean
   /** The page is shown and `current` holds. */
   visible(): boolean
+  /** `current`, or stale only because the access token was refreshed meanwhile: the page's state still belongs to it. */
+  holds(): boolean
+  /** The page is shown and `holds` holds. */
+  holdsVisible(): boolean
 }
 
 export type LoadOutcome = 'applied' | 'failed' | 'stale'
@@ -193,6 +197,8 @@ export function usePageSessionGuard(onReset?: () => void): PageSessionGuard {
       ownerId: taken.ownerId,
       current: isCurrent,
       visible: () => pageVisible && isCurrent(),
+      holds: () => isCurrent() || isStaleOnlyByRefresh(snapshot),
+      holdsVisible: () => pageVisible && snapshot.holds(),
     }
     captured.set(snapshot, taken)
     return snapshot
@@ -278,7 +284,7 @@ export function usePageSessionGuard(onReset?: () => void): PageSessionGuard {
       outcome = { status: 'failed', error }
     }
     // The server did it: a refreshed token does not make the result less true.
-    if (!snapshot.current() && !isStaleOnlyByRefresh(snapshot)) outcome = { status: 'stale' }
+    if (!snapshot.holds()) outcome = { status: 'stale' }
     if (options.busy && isLatest(kind, run) && !(options.keepBusyOnSuccess && outcome.status === 'done')) {
       options.busy.value = false
     }

@@ -37,8 +37,27 @@ describe('document picker', () => {
     else await expect(outcome).resolves.toBe(value)
   })
 
-  it('without the plugin (the web build) the pick rejects and the resume picker is absent', async () => {
+  it('without the plugin or a system chooser the pick rejects and the resume picker is absent', async () => {
     expect(hasResumeDocumentPicker()).toBe(false)
     await expect(pickChatDocument()).rejects.toThrow('chooseChatDocumentByJs')
+  })
+
+  it("without the plugin the system's chooser is asked for the caller's types; its temporary file is removed by cleanup", async () => {
+    const asked: string[][] = []
+    let answer: { path: string; name: string; size: number } | null = null
+    fake.files.pickDocument = async (accept) => {
+      asked.push([...accept])
+      return answer
+    }
+    expect(hasResumeDocumentPicker()).toBe(true)
+    expect(await pickResumeDocument()).toBeNull()
+    answer = { path: fake.files.addTempFile({ name: 'cv.pdf', size: 5 }), name: 'cv.pdf', size: 5 }
+    const picked = await pickChatDocument()
+    expect(picked).toMatchObject({ name: 'cv.pdf', size: 5 })
+    picked!.cleanup()
+    expect(fake.files.removed).toEqual([answer.path])
+    expect(asked[0]).toEqual(expect.arrayContaining(['.pdf', '.doc', '.docx']))
+    expect(asked[0]).not.toContain('image/*')
+    expect(asked[1]).toEqual(expect.arrayContaining(['.pdf', 'image/*', 'audio/*']))
   })
 })

@@ -1,8 +1,9 @@
 // The script side of the app's native document picker. The picker hands back
 // a temporary copy of the chosen document; `cleanup` deletes it once the
-// caller has uploaded or dropped it. The web build has no such plugin: a
-// picker call there rejects, and the pages offer what they offer without it.
-import { native } from '@/core/platform'
+// caller has uploaded or dropped it. Where the app has no such plugin but the
+// system has a chooser of its own (the web's file input), that chooser is
+// asked, limited to the types each caller takes.
+import { files, native } from '@/core/platform'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 
 export interface PickedDocument {
@@ -32,7 +33,13 @@ export class DocumentPickerUnavailable extends Error {}
 const reasonText = (reason: unknown) =>
   typeof reason === 'string' ? reason : reason === undefined || reason === null ? '' : String((reason as { message?: unknown })?.message ?? '')
 
+// What each caller takes: a resume is a PDF or Word document; the chat keeps
+// documents, pictures and sound files.
+const RESUME_TYPES = ['.pdf', '.doc', '.docx', 'application/pdf', 'application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document']
+const CHAT_TYPES = [...RESUME_TYPES, '.xls', '.xlsx', '.ppt', '.pptx', 'image/*', 'audio/*']
+
 function pickDocumentWith(name: PickerFunction): Promise<PickedDocument | null> {
+  if (!pickerFunction(name) && files.pickDocument) return pickWithSystemChooser(name === 'chooseResumeDocumentByJs' ? RESUME_TYPES : CHAT_TYPES)
   return new Promise((resolve, reject) => {
     const choose = pickerFunction(name)
     if (!choose) throw new DocumentPickerUnavailable(`hlDocumentPicker.${name} is not available`)
@@ -52,6 +59,18 @@ function pickDocumentWith(name: PickerFunction): Promise<PickedDocument | null> 
   })
 }
 
+async function pickWithSystemChooser(accept: readonly string[]): Promise<PickedDocument | null> {
+  let picked: Awaited<ReturnType<NonNullable<typeof files.pickDocument>>>
+  try {
+    picked = await files.pickDocument!(accept)
+  } catch (error) {
+    throw new Error(reasonText(error))
+  }
+  if (!picked) return null
+  const { path } = picked
+  return { ...picked, cleanup: () => ignoreFailure(files.remove(path)) }
+}
+
 /** The chat's and the study record's document: null when the teacher cancels. */
 export function pickChatDocument(): Promise<PickedDocument | null> {
   return pickDocumentWith('chooseChatDocumentByJs')
@@ -59,7 +78,7 @@ export function pickChatDocument(): Promise<PickedDocument | null> {
 
 /** Whether this install can pick a resume document (the resume upload checks first). */
 export function hasResumeDocumentPicker(): boolean {
-  return pickerFunction('chooseResumeDocumentByJs') !== undefined
+  return pickerFunction('chooseResumeDocumentByJs') !== undefined || typeof files.pickDocument === 'function'
 }
 
 export function pickResumeDocument(): Promise<PickedDocument | null> {

@@ -13,7 +13,8 @@ export type ImageSizeType = 'compressed' | 'original'
 
 export interface ChooseImageSuccess {
   tempFilePaths: string[]
-  tempFiles: Array<{ path: string; size: number }>
+  /** `name` only where the platform gives one */
+  tempFiles: Array<{ path: string; size: number; name?: string }>
   errMsg: string
 }
 
@@ -55,8 +56,9 @@ const SIZE_SHEET = ['压缩图', '原图']
 
 // ---- answering through the callbacks ----
 
-function succeed(options: ChooseImageOptions, paths: string[], sizes: number[]): void {
-  const result: ChooseImageSuccess = { tempFilePaths: paths, tempFiles: paths.map((path, i) => ({ path, size: sizes[i] })), errMsg: OK }
+function succeed(options: ChooseImageOptions, paths: string[], sizes: number[], names: Array<string | undefined> = []): void {
+  const tempFiles = paths.map((path, i) => (names[i] ? { path, size: sizes[i], name: names[i] } : { path, size: sizes[i] }))
+  const result: ChooseImageSuccess = { tempFilePaths: paths, tempFiles, errMsg: OK }
   try {
     options.success?.(result)
   } catch (error) {
@@ -87,7 +89,13 @@ export function platformChooseImage(options: ChooseImageOptions): void {
   )
   const count = Number.isFinite(options.count) ? Math.max(1, Math.floor(options.count!)) : MAX_SYSTEM_PICK
   media.chooseImage({ count, sourceType: sourceType.length ? sourceType : ['camera', 'album'], ...(sizeType?.length ? { sizeType } : {}) }).then(
-    (images: ChosenImage[]) => succeed(options, images.map((i) => i.path), images.map((i) => i.size)),
+    (images: ChosenImage[]) =>
+      succeed(
+        options,
+        images.map((i) => i.path),
+        images.map((i) => i.size),
+        images.map((i) => i.name),
+      ),
     // A picker that could not open (its code not loaded while offline) is heard of like any other failure.
     (error: unknown) => failWith(options, (error as { code?: unknown })?.code === 'CANCELLED' ? CANCEL : reasonOf(error)),
   )

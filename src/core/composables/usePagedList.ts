@@ -71,8 +71,11 @@ export interface PagedList<T> {
   /** the last failure and which kind of load it ended, until the next load */
   error: Ref<{ reset: boolean; cause: unknown } | null>
   isEmpty: Readonly<Ref<boolean>>
-  /** Page 1 again; resolves when this load has ended (applied, failed or dropped). */
-  reset: () => Promise<void>
+  /**
+   * Page 1 again; resolves when this load has ended (applied, failed or dropped).
+   * `keepItems` keeps the shown items until the answer, and when it fails, for this reset.
+   */
+  reset: (options?: { keepItems?: boolean }) => Promise<void>
   /** The next page, unless a load runs or no more pages exist. */
   loadMore: () => Promise<void>
   /** Drops answers in flight and empties the list (a session end, an unmount). */
@@ -93,7 +96,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   let request = 0
   let lastEpoch: number | null = null
 
-  async function run(resetRequested: boolean): Promise<void> {
+  async function run(resetRequested: boolean, keepItems = !!options.keepItemsOnReset): Promise<void> {
     let reset = resetRequested
     if (!reset && (loading.value || !hasMore.value)) return
     if (reset && loading.value && options.resetWhileLoading === 'drop') return
@@ -109,7 +112,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     loading.value = true
     error.value = null
     // a kept list keeps its paging too until the reset's answer replaces it; another session's never stays
-    const keep = !!options.keepItemsOnReset && !otherSession
+    const keep = keepItems && !otherSession
     if (reset && !keep) {
       pageNum.value = 1
       total.value = 0
@@ -183,7 +186,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     loaded,
     error,
     isEmpty: computed(() => items.value.length === 0),
-    reset: () => run(true),
+    reset: (given) => run(true, given?.keepItems ?? !!options.keepItemsOnReset),
     loadMore: () => run(false),
     invalidate,
     window: listWindow,

@@ -3,7 +3,10 @@ import { toast } from '@/core/kit'
 import { apiBaseUrl } from '@/core/config/env'
 import { beginLoginAttempt, clearSession, startSessionForAttempt } from '@/core/session/core'
 import { FileAPI } from './file'
-import { uploadFileCancelable } from './upload'
+import { sendUpload, uploadFileCancelable } from './upload'
+import { ApiError } from './apiError'
+import { REFRESH_PATH, registerSessionExpiryHandler } from './tokenRefresh'
+import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
@@ -74,6 +77,7 @@ describe('failures', () => {
     const quiet = uploadFileCancelable('tmp://a', URL_, false)
     answer(started())
     await expect(quiet.promise).rejects.toThrow(message)
+    await expect(quiet.promise).rejects.toBeInstanceOf(ApiError)
     expect(toastMock).not.toHaveBeenCalled()
 
     const loud = uploadFileCancelable('tmp://a', URL_, true)
@@ -135,5 +139,69 @@ describe('FileAPI', () => {
   it('names its addresses on the API host', () => {
     expect(FileAPI.uploadUrl).toBe(apiBaseUrl + '/api/v1/files')
     expect(FileAPI.privateUploadUrl).toBe(apiBaseUrl + '/api/v1/files/private')
+  })
+})
+
+describe('the token step', () => {
+  const jwt = (payload: Record<string, unknown>) => `h.${btoa(JSON.stringify(payload)).replace(/=+$/, '')}.s`
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+  const bearers = () => fake.http.uploads.map((u) => u.options.headers?.Authorization)
+
+  it('after "A0230" renews once through the shared refresh and sends once more with the new token', async () => {
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    fake.http.on('POST', REFRESH_PATH, { body: { code: '00000', data: { accessToken: 'A2', refreshToken: 'R2' }, msg: '' } })
+    const handle = uploadFileCancelable('tmp://a.png', URL_, true)
+    started().succeed({ code: 'A0230', data: null, msg: '登录已过期' })
+    await vi.waitFor(() => expect(fake.http.uploads).toHaveLength(2))
+    expect(fake.http.uploads[1].options).toMatchObject({ filePath: 'tmp://a.png', name: 'file', timeout: 60000 })
+    started().succeed(ok({ url: '/f/a.png' }))
+    await expect(handle.promise).resolves.toEqual({ url: '/f/a.png' })
+    expect(bearers()).toEqual(['Bearer A1', 'Bearer A2'])
+    expect(fake.http.requestsTo(REFRESH_PATH, 'POST')).toHaveLength(1)
+    expect(toastMock).not.toHaveBeenCalled()
+  })
+
+  it('a second "A0230" is final, and any other answer is never sent again', async () => {
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    fake.http.on('POST', REFRESH_PATH, { body: { code: '00000', data: { accessToken: 'A2', refreshToken: 'R2' }, msg: '' } })
+    const handle = uploadFileCancelable('tmp://a.png', URL_, false)
+    started().succeed({ code: 'A0230', data: null, msg: '登录已过期' })
+    await vi.waitFor(() => expect(fake.http.uploads).toHaveLength(2))
+    started().succeed({ code: 'A0230', data: null, msg: '登录已过期' })
+    await expect(handle.promise).rejects.toMatchObject({ message: '登录已过期', code: 'A0230' })
+
+    const other = uploadFileCancelable('tmp://b.png', URL_, false)
+    started().answer(500, 'oops')
+    await expect(other.promise).rejects.toMatchObject({ message: '上传失败（HTTP 500）', code: '500' })
+    await flush()
+    expect(fake.http.uploads).toHaveLength(3)
+  })
+
+  it('an access token expired by the clock is renewed before the first send', async () => {
+    const stale = jwt({ sub: '5', exp: Math.floor(Date.now() / 1000) - 5 })
+    startSessionForAttempt(beginLoginAttempt(), stale, 'R1')
+    fake.http.on('POST', REFRESH_PATH, { body: { code: '00000', data: { accessToken: 'A2', refreshToken: 'R2' }, msg: '' } })
+    const handle = sendUpload({ url: URL_, file: 'tmp://a.png', formData: { kind: 'image' } })
+    expect(fake.http.uploads).toHaveLength(0)
+    await vi.waitFor(() => expect(fake.http.uploads).toHaveLength(1))
+    expect(started().options).toMatchObject({ headers: { Authorization: 'Bearer A2' }, formData: { kind: 'image' } })
+    started().succeed(ok({ url: '/x' }))
+    await expect(handle.result).resolves.toMatchObject({ ok: true, status: 200, envelope: { code: '00000' } })
+    expect(getAccessToken()).toBe('A2')
+  })
+
+  it('a renewal the server refuses ends the session and sends nothing more', async () => {
+    startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+    const epoch = getSessionEpoch()
+    const expired = vi.fn()
+    registerSessionExpiryHandler(expired)
+    fake.http.on('POST', REFRESH_PATH, { body: { code: 'A0231', data: null, msg: '刷新令牌无效' } })
+    const handle = sendUpload({ url: URL_, file: 'tmp://a.png' })
+    started().succeed({ code: 'A0230', data: null, msg: '登录已过期' })
+    await expect(handle.result).resolves.toMatchObject({ ok: false, stage: 'token' })
+    expect(fake.http.uploads).toHaveLength(1)
+    expect(expired).toHaveBeenCalledWith(epoch)
   })
 })

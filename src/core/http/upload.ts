@@ -1,14 +1,22 @@
 // The upload core: one multipart transfer to an absolute address on the API
-// host, with the bearer token, read as the usual envelope. Uploads bypass the
-// request function: no refresh, no capability header, no session watch
-// (callers keep their own guard snapshot and abort when they leave).
+// host, with the bearer token only (no capability header), read as the usual
+// envelope. The token step is shared with the request function: an access
+// token expired by the clock is renewed first through its single-flight
+// refresh, and an "A0230" answer (nothing was stored) is renewed once and sent
+// once more; any other answer is final. Each caller reads the answer by its
+// own rules and rejects with an `ApiError` in its own words.
 import { http } from '@/core/platform'
-import type { UploadOptions, UploadTask } from '@/core/platform/types'
+import type { PlatformError, UploadOptions, UploadTask } from '@/core/platform/types'
+import { platformError } from '@/core/platform/errors'
+import { settleOnce } from '@/core/platform/settleOnce'
 import { toast } from '@/core/kit'
 import { APP_SETTINGS } from '@/core/config/app'
-import { getAccessToken } from '@/core/session/core'
+import { getAccessToken, getRefreshToken, getSessionEpoch } from '@/core/session/core'
+import { readJwtPayload } from '@/core/session/jwtPayload'
 import { maskServerMessage } from './failureText'
 import { ResultCode } from './tokenRefresh'
+import { renewAfterTokenInvalid } from './request'
+import { ApiError } from './apiError'
 
 /** The `data` of a successful upload answer. */
 export interface UploadedFile {
@@ -61,20 +69,123 @@ export function readBody(body: unknown): Record<string, unknown> | null {
   }
 }
 
-type Outcome = { ok: true; file: UploadedFile } | { ok: false; message: string; toast: string }
+/** What the core needs of one upload; the caller's own rules stay with the caller. */
+export interface UploadSendOptions {
+  url: string
+  file: UploadSource
+  formData?: Record<string, string>
+  /** ms; the platform's default when absent */
+  timeout?: number
+  /** the transfer's reported percentage */
+  onProgress?: (percent: number) => void
+}
 
-function readAnswer(status: number, body: unknown): Outcome {
+/**
+ * An answer (any status, `envelope` null when the body is not one), a
+ * transfer that got none (cancelled included), or a session that could not be
+ * renewed for it.
+ */
+export type UploadOutcome =
+  | { ok: true; status: number; body: unknown; envelope: Record<string, unknown> | null }
+  | { ok: false; stage: 'transfer'; error: PlatformError }
+  | { ok: false; stage: 'token'; error: unknown }
+
+export interface UploadHandle {
+  /** Settles once: the first of the final answer, a failure and `abort`. */
+  result: Promise<UploadOutcome>
+  /** Before settlement: cancels the transfer (or the send still to come); afterwards nothing. */
+  abort(): void
+  readonly settled: boolean
+}
+
+/** True when the token names an expiry that the clock has passed; a token without one is left to the server. */
+export function isAccessTokenExpiredByClock(token: string): boolean {
+  const exp = Number(readJwtPayload(token)?.exp)
+  return Number.isFinite(exp) && exp > 0 && exp * 1000 <= Date.now()
+}
+
+/** Starts an upload at once (or right after the token is renewed) and gives its handle. */
+export function sendUpload(options: UploadSendOptions): UploadHandle {
+  const done = settleOnce<UploadOutcome>()
+  const epoch = getSessionEpoch()
+  let task: UploadTask | null = null
+  let renewed = false
+
+  function send(): void {
+    if (done.settled) return
+    const token = getAccessToken()
+    try {
+      task = http.upload({
+        url: options.url,
+        ...fileFields(options.file),
+        name: UPLOAD_FIELD,
+        headers: { Authorization: token ? `Bearer ${token}` : '' },
+        ...(options.formData ? { formData: options.formData } : {}),
+        ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
+        onProgress: ({ percent }) => {
+          if (!done.settled) options.onProgress?.(percent)
+        },
+      })
+    } catch (error) {
+      done.settle({ ok: false, stage: 'transfer', error: platformError('FAILED', (error instanceof Error && error.message) || '') })
+      return
+    }
+    task.result.then(answered, (error: unknown) =>
+      done.settle({ ok: false, stage: 'transfer', error: platformError('FAILED', (error instanceof Error && error.message) || '') }),
+    )
+  }
+
+  function answered(result: Awaited<UploadTask['result']>): void {
+    if (done.settled) return
+    if (!result.ok) return done.settle({ ok: false, stage: 'transfer', error: result.error })
+    const envelope = readBody(result.body)
+    if (envelope?.code === ResultCode.TOKEN_INVALID && !renewed) {
+      renewed = true
+      renewAfterTokenInvalid(epoch).then(send, (error: unknown) => done.settle({ ok: false, stage: 'token', error }))
+      return
+    }
+    done.settle({ ok: true, status: result.status, body: result.body, envelope })
+  }
+
+  const access = getAccessToken()
+  if (access && getRefreshToken() && isAccessTokenExpiredByClock(access)) {
+    renewed = true
+    // Offline or slow, the refresh may get no answer: the send then tells what happened.
+    renewAfterTokenInvalid(epoch).then(send, (error: unknown) => {
+      if (getSessionEpoch() === epoch) send()
+      else done.settle({ ok: false, stage: 'token', error })
+    })
+  } else {
+    send()
+  }
+
+  return {
+    result: done.promise,
+    abort() {
+      if (done.settled) return
+      done.settle({ ok: false, stage: 'transfer', error: platformError('CANCELLED', UPLOAD_CANCELLED) })
+      task?.abort()
+    },
+    get settled() {
+      return done.settled
+    },
+  }
+}
+
+type Outcome = { ok: true; file: UploadedFile } | { ok: false; message: string; toast: string; code?: string }
+
+function readAnswer(status: number, envelope: Record<string, unknown> | null): Outcome {
   if (status !== 200) {
     const message = UPLOAD_HTTP_FAILED_PREFIX + status + UPLOAD_HTTP_FAILED_SUFFIX
-    return { ok: false, message, toast: message }
+    return { ok: false, message, toast: message, code: String(status) }
   }
-  const envelope = readBody(body)
   if (!envelope) return { ok: false, message: UPLOAD_INVALID_ANSWER, toast: UPLOAD_INVALID_ANSWER }
   const data = envelope.data
   if (envelope.code !== ResultCode.SUCCESS || !isRecord(data) || typeof data.url !== 'string' || data.url === '') {
     const message = (typeof envelope.msg === 'string' && envelope.msg) || UPLOAD_FAILED
+    const code = envelope.code === undefined || envelope.code === null ? undefined : String(envelope.code)
     // A server message that reveals internals is shown as "server busy"; the rejection keeps it whole.
-    return { ok: false, message, toast: maskServerMessage(message) }
+    return { ok: false, message, toast: maskServerMessage(message), code }
   }
   return { ok: true, file: data as UploadedFile }
 }
@@ -89,75 +200,57 @@ function showToast(title: string): void {
 
 /** Starts the transfer at once and gives its handle; the promise settles once. */
 export function uploadFileCancelable(file: UploadSource, url: string, showToasts: boolean): CancelableUpload {
-  const token = getAccessToken()
   const listeners: Array<(percent: number) => void> = []
-  let settled = false
-  let resolve!: (value: UploadedFile) => void
-  let reject!: (reason: Error) => void
-  const promise = new Promise<UploadedFile>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-
-  const failWith = (message: string, toastText: string | null) => {
-    if (toastText !== null && showToasts) showToast(toastText)
-    reject(new Error(message))
-  }
-
-  let task: UploadTask | null = null
-  try {
-    task = http.upload({
-      url,
-      ...fileFields(file),
-      name: UPLOAD_FIELD,
-      headers: { Authorization: token ? `Bearer ${token}` : '' },
-      timeout: APP_SETTINGS.timeouts.uploadFile,
-      onProgress: ({ percent }) => {
-        if (settled) return
-        for (const listener of [...listeners]) {
-          try {
-            listener(percent)
-          } catch {
-            // one listener's failure must not stop the transfer or the others
-          }
+  const handle = sendUpload({
+    url,
+    file,
+    timeout: APP_SETTINGS.timeouts.uploadFile,
+    onProgress: (percent) => {
+      for (const listener of [...listeners]) {
+        try {
+          listener(percent)
+        } catch {
+          // one listener's failure must not stop the transfer or the others
         }
-      },
-    })
-  } catch (error) {
-    settled = true
-    const detail = error instanceof Error ? error.message : ''
-    failWith(detail || UPLOAD_REQUEST_FAILED, UPLOAD_REQUEST_FAILED)
-  }
-
-  task?.result.then(
-    (result) => {
-      if (settled) return
-      settled = true
-      if (!result.ok) {
-        failWith(result.error?.message || UPLOAD_REQUEST_FAILED, UPLOAD_REQUEST_FAILED)
-        return
       }
-      const outcome = readAnswer(result.status, result.body)
-      if (outcome.ok) resolve(outcome.file)
-      else failWith(outcome.message, outcome.toast)
     },
-    (error: unknown) => {
-      if (settled) return
-      settled = true
-      failWith((error instanceof Error && error.message) || UPLOAD_REQUEST_FAILED, UPLOAD_REQUEST_FAILED)
-    },
-  )
+  })
+  let aborted = false
+  const promise = handle.result.then((outcome) => {
+    if (outcome.ok) {
+      const answer = readAnswer(outcome.status, outcome.envelope)
+      if (answer.ok) return answer.file
+      if (showToasts) showToast(answer.toast)
+      throw new ApiError(answer.message, answer.code === undefined ? {} : { code: answer.code })
+    }
+    if (aborted) throw new ApiError(UPLOAD_CANCELLED, { code: 'CANCELLED' })
+    if (outcome.stage === 'token') {
+      // The session could not be renewed: its own notice speaks for that.
+      throw new ApiError(errorText(outcome.error) || UPLOAD_REQUEST_FAILED, { code: errorCode(outcome.error), error: outcome.error })
+    }
+    if (showToasts) showToast(UPLOAD_REQUEST_FAILED)
+    throw new ApiError(outcome.error.message || UPLOAD_REQUEST_FAILED, { error: outcome.error })
+  })
 
   return {
     promise,
     abort() {
-      if (settled) return
-      settled = true
-      task?.abort()
-      reject(new Error(UPLOAD_CANCELLED))
+      if (handle.settled) return
+      aborted = true
+      handle.abort()
     },
     onProgressUpdate(callback) {
       if (typeof callback === 'function') listeners.push(callback)
     },
   }
+}
+
+function errorText(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : ''
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
+  return typeof code === 'string' ? code : undefined
 }

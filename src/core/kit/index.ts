@@ -27,6 +27,7 @@ export {
 } from './lifecycle'
 export type { BackPressEvent, AppLaunchOptions, PageContext } from './lifecycle'
 export { closeWithPage } from './pageDialogs'
+export { network, onNetworkBack, retryWhenOnline, offlineOr } from './network'
 export { endPullDownRefresh, startPullDownRefresh, scrollPageTo } from './pageScroll'
 
 // title bar and tab bar

@@ -11,6 +11,7 @@ import { installPackages, type PackageSources } from './packages'
 import { currentRecord, followKitLocaleInTitle, kitState, onFirstPageRendered, relaunch, resetStack, setAppShown, setHistoryDriver } from './stack'
 import { followKitLocaleInTabBar, resetTabBar } from './tabBar'
 import { prefetchFeedbackChunks } from './feedback/chunks'
+import { followNetwork } from './network'
 
 export interface StartKitOptions {
   packages: PackageSources
@@ -21,6 +22,7 @@ export interface StartKitOptions {
 }
 
 let stopVisibility: (() => void) | null = null
+let stopNetwork: (() => void) | null = null
 let stopFollowingLocale: Array<() => void> = []
 
 export function initialTarget(hash: string): PageTarget {
@@ -50,6 +52,7 @@ export function startKit(options: StartKitOptions): Promise<void> {
   history.start(formatAddress(target))
   history.listen({ back: handleBrowserBack, address: handleAddressOpened })
   kitState.started = true
+  stopNetwork = followNetwork()
   onFirstPageRendered(removeSplash)
 
   const launch: AppLaunchOptions = { path: target.route, query: { ...target.query } }
@@ -77,6 +80,8 @@ export function startKit(options: StartKitOptions): Promise<void> {
 export function resetKit(): void {
   stopVisibility?.()
   stopVisibility = null
+  stopNetwork?.()
+  stopNetwork = null
   stopFollowingLocale.forEach((stop) => stop())
   stopFollowingLocale = []
   resetStack()

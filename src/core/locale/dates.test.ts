@@ -2,7 +2,7 @@
 // dates.zones.test.ts.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadCatalogue } from './catalogue'
-import { dateToYmd, formatDate, formatRelativeTime, toDate, weekdayName } from './dates'
+import { dateToYmd, formatDate, formatRelativeTime, serverTimeAsSent, serverTimeText, toDate, weekdayName } from './dates'
 import { translate } from './translate'
 
 beforeAll(async () => {
@@ -162,5 +162,19 @@ describe('formatRelativeTime', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('server times as the lists show them', () => {
+  it.each([
+    ['2026-12-01T10:05:33', '2026-12-01 10:05', '2026-12-01T10:05'],
+    ['2026-12-01 10:05:33.120', '2026-12-01 10:05', '2026-12-01 10:05'],
+    ['2026-12-01', '2026-12-01', '2026-12-01'],
+    ['', '', ''],
+    [null, '', ''],
+    [1767225600000, '', ''],
+  ])('%j', (value, cut, asSent) => {
+    expect(serverTimeText(value)).toBe(cut)
+    expect(serverTimeAsSent(value)).toBe(asSent)
   })
 })

@@ -154,3 +154,16 @@ export function formatRelativeTime(value: unknown, now: number = Date.now()): st
   if (days < 365) return translate('{count}个月前', { count: Math.min(11, Math.floor(days / 30)) })
   return translate('{count}年前', { count: Math.floor(days / 365) })
 }
+
+/**
+ * A server date-time as the lists show it: its first "T" as a blank, cut to
+ * `length` characters (16: date, hours and minutes); '' for anything but a text.
+ */
+export function serverTimeText(value: unknown, length = 16): string {
+  return typeof value === 'string' ? value.replace('T', ' ').slice(0, length) : ''
+}
+
+/** A server date-time's first `length` characters as sent, "T" and all; '' for anything but a text. */
+export function serverTimeAsSent(value: unknown, length = 16): string {
+  return typeof value === 'string' ? value.slice(0, length) : ''
+}

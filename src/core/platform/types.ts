@@ -175,10 +175,31 @@ export interface Media {
   previewImages(urls: string[], current: number): void
   createRecorder(): Recorder
   createAudioPlayer(): AudioPlayer
+  /**
+   * Where recordings are stored as they are recorded (the web): the ones
+   * started with `keepAs` whose page went before they ended, each once per
+   * call until discarded.
+   */
+  interruptedRecordings?(): Promise<InterruptedRecording[]>
+}
+
+export interface InterruptedRecording {
+  /** the `keepAs` of its start */
+  tag: string
+  /** what was recorded, as a temporary file */
+  tempFilePath: string
+  startedAt: number
+  /** when its last stored data was recorded */
+  endedAt: number
+  /** recorded time, ms */
+  durationMs: number
+  /** Forgets the stored data, once the caller has kept the file. */
+  discard(): Promise<void>
 }
 
 export interface Recorder {
-  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number; numberOfChannels?: number; encodeBitRate?: number }): void
+  /** `keepAs`: store the recording as it is recorded under this tag, where the platform can (see `interruptedRecordings`). */
+  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number; numberOfChannels?: number; encodeBitRate?: number; keepAs?: string }): void
   stop(): void
   pause(): void
   resume(): void
@@ -226,6 +247,12 @@ export interface Files {
   displayAddress(path: string): Promise<string>
   /** Gives up an address of `displayAddress` once nothing shows it; any other address is left alone. */
   releaseAddress(address: string): void
+  /**
+   * Where the system has its own document chooser (the web's file input): one
+   * document of the given types (extensions with a point, media types) as a
+   * temporary file; null when the user closes the chooser.
+   */
+  pickDocument?(accept: readonly string[]): Promise<{ path: string; name: string; size: number } | null>
   /** Web only: a temporary path for a blob (media, recorder, pickers). */
   registerTempFile?(blob: Blob, name?: string): string
   readTempFile?(path: string): Blob | undefined

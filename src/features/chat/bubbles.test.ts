@@ -1,3 +1,5 @@
+import { loadCatalogue } from '@/core/locale/catalogue'
+import { writeCurrentLocale } from '@/core/locale/state'
 import { describe, expect, it } from 'vitest'
 import {
   chatExtrasActions,
@@ -130,5 +132,19 @@ describe('quote snippets', () => {
     ['nothing known', {}, [], '[原消息不可用]'],
   ])('%s', (_name, fields, listed, text) => {
     expect(chatQuotePreview({ ...base, ...fields }, listed)).toBe(text)
+  })
+
+  it.each([
+    ['a picture preview as sent', '[照片]', '[Photo]'],
+    ['a picture preview of another app', '[图片]', '[Photo]'],
+    ["the sender's words", '[照片] 看第二题', '[照片] 看第二题'],
+  ])('in English, %s', async (_name, replyToPreview, text) => {
+    await loadCatalogue('en')
+    writeCurrentLocale('en')
+    try {
+      expect(chatQuotePreview({ ...base, replyToPreview }, [])).toBe(text)
+    } finally {
+      writeCurrentLocale('zh-Hans')
+    }
   })
 })

@@ -1,7 +1,7 @@
 // What the chat bubbles show: card status labels, card lines, voice widths,
 // file sizes, image boxes and the divider times. Results are translated.
 import { translate, weekdayName } from '@/core/locale'
-import { chatMessagePreview, normalizeChatPreview, richMessageKindLabel } from './messageKinds'
+import { chatMessagePreview, isChatPreviewPlaceholder, normalizeChatPreview, richMessageKindLabel } from './messageKinds'
 import type { ChatExtrasKey, ChatMessageView, ChatPayload, ChatRichKind } from './types'
 
 const ORDER_LABELS: Record<string, string> = {
@@ -139,10 +139,16 @@ export function isStudyAllowed(ownRole: string, peerRole: string): boolean {
 const PREVIEW_PLACEHOLDERS = new Set(['[照片]', '[文件]', '[语音]', '[表情]', '[新消息]', '[文字消息]', '[消息已撤回]', '消息已撤回'])
 const shownPreview = (text: string) => (PREVIEW_PLACEHOLDERS.has(text) ? translate(text) : text)
 
+/** A preview that came with the message: a placeholder shows in the UI language, the sender's own words as written. */
+function shownReplyPreview(preview: string): string {
+  const normalized = normalizeChatPreview(preview)
+  return PREVIEW_PLACEHOLDERS.has(normalized) || isChatPreviewPlaceholder(normalized) ? translate(normalized) : preview
+}
+
 /** The text of a quote snippet. */
 export function chatQuotePreview(message: ChatMessageView, listed: readonly ChatMessageView[]): string {
   if (message.replyUnavailable) return translate(message.replyToType === 'recalled' ? '[消息已撤回]' : '[原消息不可用]')
-  if (message.replyToPreview) return message.replyToPreview
+  if (message.replyToPreview) return shownReplyPreview(message.replyToPreview)
   if (message.replyToType === 'image') return translate('[照片]')
   if (message.replyToType === 'file') return translate('[文件]')
   if (message.replyToContent !== undefined) return shownPreview(normalizeChatPreview(message.replyToContent) || '[文字消息]')

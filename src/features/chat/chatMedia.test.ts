@@ -12,14 +12,12 @@ beforeEach(() => {
 })
 
 describe('chat media upload', () => {
-  it('posts the file with kind, name and the bearer token, passes progress and hands out its task', async () => {
+  it('posts the file with kind, name and the bearer token and passes progress', async () => {
     const seen: number[] = []
-    let task: unknown
-    const done = uploadChatMedia('blob:a', { kind: 'voice', name: 'voice.mp3', progress: (p) => seen.push(p), task: (t) => (task = t) })
+    const done = uploadChatMedia('blob:a', { kind: 'voice', name: 'voice.mp3', progress: (p) => seen.push(p) })
     const { options } = lastUpload()
     expect(options).toMatchObject({ url: `${apiBaseUrl}/api/v1/ugc/chat-media`, filePath: 'blob:a', name: 'file', headers: { Authorization: 'Bearer A1' } })
     expect(options.formData).toEqual({ kind: 'voice', originalName: 'voice.mp3' })
-    expect(task).toBe(lastUpload().task)
     lastUpload().progress(40)
     lastUpload().succeed(envelope({ url: '/u/1.mp3', name: 'voice.mp3', size: 9 }))
     await expect(done).resolves.toEqual({ url: '/u/1.mp3', name: 'voice.mp3', size: 9 })
@@ -58,6 +56,29 @@ describe('chat media upload', () => {
     clearSession()
     lastUpload().progress(10)
     await expect(bySession).rejects.toThrow('附件上传失败，请检查网络后重试')
+  })
+
+  it('hands out its task, which aborts the transfer', async () => {
+    let task: { abort(): void } | undefined
+    const done = uploadChatMedia('blob:a', { task: (t) => (task = t) })
+    task!.abort()
+    await expect(done).rejects.toMatchObject({ message: '附件上传失败，请检查网络后重试' })
+    expect(lastUpload().state).toBe('aborted')
+  })
+
+  it('after "A0230" renews the token and sends once more; a refusal of the renewal says the sign-in changed', async () => {
+    fake.http.on('POST', '/api/v1/auth/refresh-token', { body: envelope({ accessToken: 'A2', refreshToken: 'R2' }) })
+    const done = uploadChatMedia('blob:a', { kind: 'image', name: 'a.jpg' })
+    lastUpload().succeed(envelope(null, 'A0230', '登录已过期'))
+    await vi.waitFor(() => expect(fake.http.uploads.at(-1)!.options.headers).toEqual({ Authorization: 'Bearer A2' }))
+    expect(lastUpload().options.formData).toEqual({ kind: 'image', originalName: 'a.jpg' })
+    lastUpload().succeed(envelope({ url: '/u/a.jpg' }))
+    await expect(done).resolves.toEqual({ url: '/u/a.jpg' })
+
+    fake.http.on('POST', '/api/v1/auth/refresh-token', { body: envelope(null, 'A0231', '刷新令牌无效') })
+    const refused = uploadChatMedia('blob:b')
+    lastUpload().succeed(envelope(null, 'A0230', '登录已过期'))
+    await expect(refused).rejects.toMatchObject({ message: '登录状态已变化，请重新进入聊天', code: 'SESSION_STALE' })
   })
 
   it('keeps an answer that arrives after a sign-out from the new session', async () => {

@@ -1,13 +1,13 @@
 // The upload of one chat attachment (photo, file, voice) before the message
-// that refers to it is posted. Outside the request function: a multipart
-// transfer with progress, its own bearer header and no token refresh. It
-// stops itself once the session or the caller's context changes.
-import { http } from '@/core/platform'
-import type { UploadTask } from '@/core/platform/types'
+// that refers to it is posted, through the upload core (its token step
+// included), with progress. It stops itself once the session or the caller's
+// context changes.
 import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
-import { readBody } from '@/core/http/upload'
+import { sendUpload, type UploadHandle } from '@/core/http/upload'
 import { ResultCode } from '@/core/http/tokenRefresh'
+import { ApiError } from '@/core/http/apiError'
+import { SESSION_STALE } from '@/core/http/request'
 
 export const CHAT_MEDIA_PATH = '/api/v1/ugc/chat-media'
 
@@ -32,7 +32,8 @@ export interface ChatMediaOptions {
   name?: string
   file?: unknown
   current?: () => boolean
-  task?: (task: UploadTask) => void
+  /** The running upload, for the caller to abort. */
+  task?: (task: Pick<UploadHandle, 'abort'>) => void
   progress?: (percent: number) => void
 }
 
@@ -40,36 +41,37 @@ export async function uploadChatMedia(filePath: string, options: ChatMediaOption
   const token = getAccessToken()
   const epoch = getSessionEpoch()
   const current = () => getSessionEpoch() === epoch && (options.current?.() ?? true)
-  if (!token) throw new Error(CHAT_MEDIA_TEXT.signedOut)
-  let task: UploadTask
+  if (!token) throw new ApiError(CHAT_MEDIA_TEXT.signedOut)
+  let handle: UploadHandle
   try {
-    task = http.upload({
+    handle = sendUpload({
       url: apiBaseUrl + CHAT_MEDIA_PATH,
-      filePath,
-      file: typeof Blob !== 'undefined' && options.file instanceof Blob ? options.file : undefined,
-      name: 'file',
+      file: typeof Blob !== 'undefined' && options.file instanceof Blob ? options.file : filePath,
       formData: { kind: options.kind ?? 'image', originalName: options.name ?? '' },
-      headers: { Authorization: `Bearer ${token}` },
-      onProgress: ({ percent }) => {
+      onProgress: (percent) => {
         if (!current()) {
-          task?.abort()
+          handle.abort()
           return
         }
         options.progress?.(Math.min(100, Math.max(0, Math.round(Number(percent) || 0))))
       },
     })
-  } catch {
-    throw new Error(CHAT_MEDIA_TEXT.transfer)
+  } catch (error) {
+    throw new ApiError(CHAT_MEDIA_TEXT.transfer, { error })
   }
-  options.task?.(task)
-  const answer = await task.result.catch(() => ({ ok: false as const }))
-  if (!answer.ok) throw new Error(CHAT_MEDIA_TEXT.transfer)
-  if (!current()) throw new Error(CHAT_MEDIA_TEXT.signInChanged)
-  const envelope = readBody(answer.body)
-  if (!envelope) throw new Error(CHAT_MEDIA_TEXT.unreadable)
+  options.task?.(handle)
+  const answer = await handle.result
+  if (!answer.ok) {
+    if (answer.stage === 'token') throw new ApiError(CHAT_MEDIA_TEXT.signInChanged, { code: SESSION_STALE, error: answer.error })
+    throw new ApiError(CHAT_MEDIA_TEXT.transfer, { error: answer.error })
+  }
+  if (!current()) throw new ApiError(CHAT_MEDIA_TEXT.signInChanged, { code: SESSION_STALE })
+  const envelope = answer.envelope
+  if (!envelope) throw new ApiError(CHAT_MEDIA_TEXT.unreadable)
   const data = envelope.data as Record<string, unknown> | null | undefined
   if (answer.status < 200 || answer.status > 299 || envelope.code !== ResultCode.SUCCESS || !data || typeof data.url !== 'string') {
-    throw new Error(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : CHAT_MEDIA_TEXT.refused)
+    const code = envelope.code === undefined || envelope.code === null ? undefined : String(envelope.code)
+    throw new ApiError(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : CHAT_MEDIA_TEXT.refused, code === undefined ? {} : { code })
   }
   return data as unknown as ChatMedia
 }

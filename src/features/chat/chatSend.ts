@@ -6,7 +6,7 @@
 import type { ShallowRef } from 'vue'
 import { translate } from '@/core/locale'
 import { failureText } from '@/core/http/failureText'
-import type { UploadTask } from '@/core/platform/types'
+import type { UploadHandle } from '@/core/http/upload'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { DocumentPickerUnavailable } from '@/core/composables/documentPicker'
 import { ChatMessageAPI } from './api'
@@ -74,7 +74,7 @@ export function createChatSender(deps: ChatSendDeps) {
   const api = deps.api ?? ChatMessageAPI
   const upload = deps.upload ?? uploadChatMedia
   const keepFile = deps.keepFile ?? keepChatOutboxFile
-  const uploads = new Set<UploadTask>()
+  const uploads = new Set<Pick<UploadHandle, 'abort'>>()
   const current = () => deps.alive() && deps.peerOpen()
 
   const find = (cid: string) => deps.messages.value.find((m) => m.isMine && m.clientMessageId === cid)
@@ -137,7 +137,7 @@ export function createChatSender(deps: ChatSendDeps) {
   async function deliver(start: ChatMessageView): Promise<void> {
     const cid = start.clientMessageId
     if (!deps.alive() || !start.outboundForm || !cid || !deps.canInteract()) return
-    let task: UploadTask | undefined
+    let task: Pick<UploadHandle, 'abort'> | undefined
     try {
       let message = patch(cid, { status: 'sending', sendError: '' }) ?? start
       store(message)

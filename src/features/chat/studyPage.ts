@@ -7,11 +7,11 @@
 import { reactive, watch } from 'vue'
 import { modal, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import type { UploadTask } from '@/core/platform/types'
+import type { UploadHandle } from '@/core/http/upload'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { ownerIdOf } from '@/core/session/ids'
 import { failureText, maskServerMessage } from '@/core/http/failureText'
-import { ApiError } from '@/core/http/apiError'
+import { ApiError, errorMessageOf } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { chooseImageWithSystemPicker, type ChooseImageOptions } from '@/core/composables/imageChooser'
@@ -119,7 +119,7 @@ export const defaultStudyPageDeps = (): StudyPageDeps => ({
   notify: (title) => void toast({ title, icon: 'success' }),
 })
 
-const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '')
+const messageOf = (error: unknown): string => errorMessageOf(error) ?? ''
 
 function readyItem(reference: StudyAttachment): StudyAttachmentItem {
   return { id: newClientMessageId(), name: reference.name, kind: reference.kind, status: 'ready', progress: 100, reference }
@@ -137,7 +137,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   let pendingCard: ChatOutboundForm | null = null
   /** which form the attachment list belongs to */
   let attachmentsOf: Form | null = null
-  const tasks = new Set<UploadTask>()
+  const tasks = new Set<Pick<UploadHandle, 'abort'>>()
 
   const s = reactive({
     kind: 'lesson' as ChatStudyKind,
@@ -267,7 +267,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     item.status = 'uploading'
     item.progress = 0
     item.error = ''
-    let task: UploadTask | undefined
+    let task: Pick<UploadHandle, 'abort'> | undefined
     try {
       const media = await deps.upload(pick.path, {
         kind: item.kind,

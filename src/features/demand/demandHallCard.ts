@@ -1,5 +1,5 @@
 // A card of the demand hall page (the published demands) from one record.
-import { translate } from '@/core/locale'
+import { translate, translateLabel } from '@/core/locale'
 import type { Demand } from './api'
 import { demandTypeOf, isOnline, type DemandType } from './status'
 import { demandTags, dictLabel, textOf, type DictEntry } from './text'
@@ -54,7 +54,7 @@ export function toDemandHallCard(record: Demand, dicts: DemandHallDicts, index =
     school: textOf(record.schoolName),
     score: textOf(record.currentScore),
     timeNote: textOf(record.preferredTimeDesc),
-    description: textOf(record.detailedRequirements) || textOf(record.studentLevel),
+    description: textOf(record.detailedRequirements) || translateLabel(textOf(record.studentLevel)),
     tags: demandTags(record),
     hourlyRate: Number.isFinite(rate) && rate !== 0 ? rate : null,
     publisher: textOf(record.studentName) || '家长',

@@ -67,3 +67,17 @@ describe('demand hall header in English', () => {
     expect(demandHallHeader(toDemandHallCard(d(fields), dicts))).toBe(expected)
   })
 })
+
+describe('card descriptions in English', () => {
+  beforeAll(() => loadCatalogue('en'))
+  afterEach(() => writeCurrentLocale('zh-Hans'))
+
+  it.each([
+    ['the level label, translated', { studentLevel: '基础薄弱' }, 'Weak foundation'],
+    ["the parent's own text, as written", { detailedRequirements: '基础薄弱，需要耐心', studentLevel: '基础薄弱' }, '基础薄弱，需要耐心'],
+  ])('%s', (_name, fields, expected) => {
+    writeCurrentLocale('en')
+    expect(toHallCard(d(fields), dicts).description).toBe(expected)
+    expect(toDemandHallCard(d(fields), dicts).description).toBe(expected)
+  })
+})

@@ -48,7 +48,8 @@ export function toHallCard(record: Demand, dicts: CardDicts, index = 0): HallCar
     title,
     badges,
     address,
-    description: textOf(record.detailedRequirements) || textOf(record.studentLevel) || translate('详情请查看'),
+    // the teacher's free text stays as written; the level is a dictionary label
+    description: textOf(record.detailedRequirements) || translateLabel(textOf(record.studentLevel)) || translate('详情请查看'),
     timeNote: textOf(record.preferredTimeDesc),
     price: Number.isFinite(price) && price > 0 ? price : null,
     applied: record.isApply === true,

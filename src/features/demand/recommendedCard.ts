@@ -1,5 +1,6 @@
 // The home tab's card of a recommended request: fewer lines than the hall's,
 // with its publish time and view count.
+import { translateLabel } from '@/core/locale'
 import type { Demand } from './api'
 import { demandTypeOf, isOnline, type DemandType } from './status'
 import { demandTags, dictLabel, textOf, type DictEntry } from './text'
@@ -45,7 +46,7 @@ export function toRecommendedCard(record: Demand, dicts: { subjects: readonly Di
     // 0 reads as "to be agreed", as in the hall: never "￥0/小时"
     price: Number.isFinite(price) && price > 0 ? price : null,
     location: isOnline(record.teachWay) ? '线上授课' : textOf(record.address?.fullAddress) || '地点待确认',
-    description: textOf(record.detailedRequirements) || textOf(record.studentLevel),
+    description: textOf(record.detailedRequirements) || translateLabel(textOf(record.studentLevel)),
     school: textOf(record.schoolName),
     score: textOf(record.currentScore),
     tags: demandTags(record, 6),

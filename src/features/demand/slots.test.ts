@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidSlotHandoff, takesReturnedSlots, totalSlotHours, validateProposedSlots, type ProposedSlot } from './slots'
+import { isConfirmedSelection, isValidSlotHandoff, takesReturnedSlots, totalSlotHours, validateProposedSlots, type ProposedSlot } from './slots'
 
 const slot = (fullDate: string, startTime: string, endTime: string): ProposedSlot => ({
   fullDate,
@@ -67,10 +67,20 @@ describe('the form taking a returned selection', () => {
     ['left with the back button', { ...returned, returned: false }, open, same, false],
     ['signed out and in again as the same teacher', returned, { ...open, captureCurrent: false }, { ...same, epoch: 5 }, false],
     ['another teacher signed in meanwhile', returned, { ...open, captureCurrent: false }, { ...same, ownerId: '8', epoch: 5 }, false],
-    ['a token refresh while the selection was open', returned, { ...open, captureCurrent: false }, same, false],
+    // the capture still holds after a token refresh alone
+    ['a token refresh while the selection was open', returned, open, same, true],
     ['a newer selection', returned, { ...open, id: 's2' }, same, false],
     ['a submit running', returned, open, { ...same, submitting: true }, false],
   ])('%s', (_name, record, pending, now, expected) => {
     expect(takesReturnedSlots(record, pending, now)).toBe(expected)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['confirmed for this opening', returned, true],
+    ['left with the back button', { ...returned, returned: false }, false],
+    ['confirmed for another opening', { ...returned, id: 's2' }, false],
+    ['nothing stored', null, false],
+  ])('a dropped selection is told when it was %s', (_name, record, told) => {
+    expect(isConfirmedSelection(record, 's1')).toBe(told)
   })
 })

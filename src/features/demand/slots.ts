@@ -114,10 +114,16 @@ export function hoursBetween(startTime: string, endTime: string): number {
   return Number.isNaN(minutes) ? 0 : Math.round((minutes / 60) * 100) / 100
 }
 
+/** A selection confirmed on the selection page for this opening (a back press leaves it unconfirmed). */
+export function isConfirmedSelection(record: unknown, id: string): boolean {
+  return !!record && typeof record === 'object' && (record as Partial<SlotSelectionHandoff>).id === id && (record as Partial<SlotSelectionHandoff>).returned === true
+}
+
 /**
  * Whether the form takes a returned selection: confirmed on the selection
  * page, for the pending id, the current owner and epoch, while the capture
- * taken when the selection opened still holds and no submit runs.
+ * taken when the selection opened still holds (a token refresh meanwhile
+ * does not end it) and no submit runs.
  */
 export function takesReturnedSlots(
   record: unknown,

@@ -6,6 +6,7 @@ import { dictLabel, textOf, type DictEntry } from '@/features/demand/text'
 import { normalizeBookingStatus, sameId, type BookingStatus, type Order, type TeacherBooking } from './status'
 import { pad } from './localDate'
 import { PAGES } from '@/core/config/routes'
+import { serverTimeText } from '@/core/locale/dates'
 
 /** A text with its placeholder values, translated by the page. */
 export type Phrase = [key: string, values?: Array<string | number>]
@@ -337,7 +338,7 @@ export function awaitConfirmNote(slot: LessonSlotView): Phrase | null {
   if (Number(slot.settlementVersion) !== 2 || slot.status !== 'AwaitConfirm') return null
   if (slot.confirmationDisputed) return ['本课争议核实中，自动确认已暂停']
   const deadline = textOf(slot.confirmDeadlineAt)
-  if (deadline) return ['等待家长确认；无争议时 {value1} 自动确认', [deadline.replace('T', ' ').slice(0, 16)]]
+  if (deadline) return ['等待家长确认；无争议时 {value1} 自动确认', [serverTimeText(deadline)]]
   return ['实际打卡时长待核实，本课不会自动确认；等待家长确认或平台处理']
 }
 

@@ -10,6 +10,7 @@ import { dictLabel, textOf, type DictEntry } from '@/features/demand/text'
 import type { DemandApplication, DemandTimeRelation } from '@/features/demand/api'
 import type { AgendaTask } from './agenda'
 import { normalizeBookingStatus, orderStatusLabel, type Order, type TeacherBooking } from './status'
+import { serverTimeText } from '@/core/locale/dates'
 
 export type LessonTab = 0 | 1 | 2 | 3
 export const LESSON_TABS: readonly { value: LessonTab; label: string }[] = [
@@ -317,7 +318,7 @@ export function cardTag(card: LessonCard, marks: AcceptMarks): string {
 /** "接单截止：…" of an open order with a deadline, the deadline's first 16 characters; '' otherwise. */
 export function deadlineLine(card: LessonCard): string {
   if (card.kind !== 'order' || card.status !== 'TobeAccepted' || !card.teacherAcceptDeadlineAt) return ''
-  return translate('接单截止：{value1}', [deadlineKey(card).slice(0, 16)])
+  return translate('接单截止：{value1}', [serverTimeText(textOf(card.teacherAcceptDeadlineAt))])
 }
 
 export type CardFooter =

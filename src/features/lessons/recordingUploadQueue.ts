@@ -3,11 +3,11 @@
 // there is no audio. Entries are stored after every change, so a run cut
 // short resumes where it stopped; the owner and the session epoch are
 // checked after every wait, so one teacher's work never goes on under another.
-import { files, http, storage } from '@/core/platform'
+import { files, storage } from '@/core/platform'
 import { apiBaseUrl } from '@/core/config/env'
-import { errorCodeOf } from '@/core/http/apiError'
+import { ApiError, errorCodeOf } from '@/core/http/apiError'
 import { SESSION_STALE } from '@/core/http/request'
-import { readBody } from '@/core/http/upload'
+import { sendUpload } from '@/core/http/upload'
 import { ResultCode } from '@/core/http/tokenRefresh'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
@@ -25,7 +25,7 @@ import {
   type DeviceTimes,
   type RecordingReason,
 } from './classRecordSession'
-import { finishClassRecord } from './classRecord'
+import { finishClassRecord, recoverInterruptedClassSegments } from './classRecord'
 import { bookingPathId, fetchRecordingContext, postRecordingManifest, setRecordingStatus } from './recordingApi'
 
 export { fetchRecordingContext } from './recordingApi'
@@ -120,7 +120,7 @@ export function recordingOwnerId(): string | undefined {
 export function assertRecordingSession(epoch: number, ownerId?: string | null): void {
   const me = recordingOwnerId()
   if (!getAccessToken() || getSessionEpoch() !== epoch || (ownerId && me && String(ownerId) !== me)) {
-    throw { code: SESSION_STALE, message: RECORDING_SESSION_STALE_MESSAGE }
+    throw new ApiError(RECORDING_SESSION_STALE_MESSAGE, { code: SESSION_STALE })
   }
 }
 
@@ -136,20 +136,22 @@ export async function segmentFileExists(filePath: string): Promise<boolean> {
 /** Uploads one segment; resolves with its URL. Only the bearer token goes with it. */
 export async function uploadRecordingSegment(bookingId: string, seq: number, filePath: string, epoch: number, ownerId?: string): Promise<string> {
   assertRecordingSession(epoch, ownerId)
-  const result = await http.upload({
+  const result = await sendUpload({
     url: `${apiBaseUrl}/api/v1/audio/upload/${bookingPathId(bookingId)}?seq=${encodeURIComponent(String(seq))}`,
-    filePath,
-    name: 'file',
-    headers: { Authorization: `Bearer ${getAccessToken()}` },
+    file: filePath,
     timeout: SEGMENT_UPLOAD_TIMEOUT_MS,
   }).result
-  if (!result.ok) throw result.error
+  if (!result.ok) {
+    if (result.stage === 'token') throw new ApiError(RECORDING_SESSION_STALE_MESSAGE, { code: SESSION_STALE, error: result.error })
+    throw new ApiError(result.error.message || SEGMENT_UPLOAD_FAILED, { code: result.error.code, error: result.error })
+  }
   assertRecordingSession(epoch, ownerId)
-  if (result.status !== 200) throw { code: String(result.status), message: `HTTP ${result.status}` }
-  const envelope = readBody(result.body)
+  if (result.status !== 200) throw new ApiError(`HTTP ${result.status}`, { code: String(result.status) })
+  const envelope = result.envelope
   const data = envelope?.data
   if (envelope?.code !== ResultCode.SUCCESS || data === null || data === undefined || data === '') {
-    throw { code: typeof envelope?.code === 'string' ? envelope.code : undefined, message: (typeof envelope?.msg === 'string' && envelope.msg) || SEGMENT_UPLOAD_FAILED }
+    const code = typeof envelope?.code === 'string' ? envelope.code : undefined
+    throw new ApiError((typeof envelope?.msg === 'string' && envelope.msg) || SEGMENT_UPLOAD_FAILED, code === undefined ? {} : { code })
   }
   return String(data)
 }
@@ -350,6 +352,9 @@ export function runRecordingUploadQueue(): Promise<void> {
     return running
   }
   const run = (async () => {
+    // A segment a reload cut short joins its draft before the drafts are read.
+    const recovering = recoverInterruptedClassSegments()
+    if (recovering) await recovering
     do {
       runAgain = false
       enqueueStoredClassDrafts()

@@ -10,6 +10,7 @@ import { textOf } from '@/features/demand/text'
 import { bookingPathId } from './recordingApi'
 import { pad } from './localDate'
 import type { LessonSlotView, Phrase } from './bookingDetail'
+import { serverTimeText } from '@/core/locale/dates'
 
 export type RescheduleCode = 'INVALID_DATE_TIME' | 'INVALID_DURATION' | 'TOO_EARLY' | 'CROSSES_MIDNIGHT'
 
@@ -131,7 +132,7 @@ export function beijingMinuteText(value: unknown): string {
       return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
     }
   }
-  return text.replace('T', ' ').slice(0, 16)
+  return serverTimeText(text)
 }
 
 export interface ProposalView {

@@ -8,6 +8,7 @@ import { textOf } from '@/features/demand/text'
 import { idParam } from '@/features/demand/routeId'
 import type { Order } from '@/features/lessons/status'
 import type { RefundApplication } from './types'
+import { serverTimeText } from '@/core/locale/dates'
 
 export type Tone = 'warning' | 'success' | 'error' | 'neutral' | 'primary' | ''
 export type ExecutionTone = 'progress' | 'warning' | 'danger' | 'success'
@@ -91,8 +92,7 @@ export function isNonZeroAmount(amount: unknown): boolean {
 }
 
 function timeText(value: unknown, length: number): string {
-  const text = textOf(value).replace('T', ' ').slice(0, length)
-  return text || '-'
+  return serverTimeText(textOf(value), length) || '-'
 }
 
 /** The list's time: YYYY-MM-DD HH:mm, "-" when empty. */

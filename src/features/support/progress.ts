@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { SupportAPI } from './api'
 import type { SupportProgress, SupportSession } from './types'
+import { serverTimeText } from '@/core/locale/dates'
 
 export const SUPPORT_PROGRESS_POLL_MS = 8000
 
@@ -31,7 +32,7 @@ export const progressEventLabel = (type: unknown): string => EVENT_LABELS[String
 
 /** Date, hours and minutes; nothing for a missing time. */
 export function progressTime(time: unknown): string {
-  return typeof time === 'string' ? time.replace('T', ' ').slice(0, 16) : ''
+  return serverTimeText(time)
 }
 
 /** The consultation a `sessionId` query selects, else 0 (the list). */

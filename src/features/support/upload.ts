@@ -1,12 +1,12 @@
-// The multipart upload of one support attachment. It runs outside the request
-// function (a file part, its own time-out and progress) but renews an expired
-// access token through the same shared refresh, then tries once more.
-import { http } from '@/core/platform'
+// The multipart upload of one support attachment, through the upload core
+// (which renews an expired access token and sends once more), with its own
+// time-out and progress.
 import { apiBaseUrl } from '@/core/config/env'
 import { getAccessToken, getSessionEpoch } from '@/core/session/core'
-import { renewAfterTokenInvalid } from '@/core/http/request'
+import { SESSION_STALE } from '@/core/http/request'
 import { ResultCode } from '@/core/http/tokenRefresh'
-import { readBody } from '@/core/http/upload'
+import { sendUpload, type UploadOutcome } from '@/core/http/upload'
+import { ApiError } from '@/core/http/apiError'
 import { maskServerMessage } from '@/core/http/failureText'
 import { normalizeSupportAttachment } from './normalize'
 import type { SupportAttachment, SupportUploadItem } from './types'
@@ -21,55 +21,37 @@ export const SUPPORT_UPLOAD_TEXT = {
   transfer: '附件上传失败，请检查网络后重试',
 } as const
 
-type Transfer = { ok: true; status: number; body: unknown } | { ok: false }
-
-function transfer(sessionId: number, item: SupportUploadItem, token: string, progress: (percent: number) => void): Promise<Transfer> {
-  const formData: Record<string, string> = { kind: item.kind, requestId: item.requestId }
-  if (item.durationSeconds !== undefined) formData.durationSeconds = String(item.durationSeconds)
-  try {
-    return http
-      .upload({
-        url: `${apiBaseUrl}/api/v1/support/sessions/${sessionId}/attachments`,
-        filePath: item.filePath,
-        name: 'file',
-        formData,
-        headers: { Authorization: `Bearer ${token}` },
-        timeout: SUPPORT_UPLOAD_TIMEOUT_MS,
-        onProgress: ({ percent }) => progress(Math.min(99, Math.max(0, Math.round(Number(percent) || 0)))),
-      })
-      .result.then(
-        (r) => (r.ok ? r : { ok: false as const }),
-        () => ({ ok: false as const }),
-      )
-  } catch {
-    return Promise.resolve({ ok: false })
-  }
-}
-
-const isTokenInvalid = (answer: Transfer) => answer.ok && readBody(answer.body)?.code === ResultCode.TOKEN_INVALID
-
 export async function uploadSupportAttachment(sessionId: number, item: SupportUploadItem, progress: (percent: number) => void): Promise<SupportAttachment> {
   const token = getAccessToken()
   const epoch = getSessionEpoch()
-  if (!token) throw new Error(SUPPORT_UPLOAD_TEXT.signedOut)
-  let answer = await transfer(sessionId, item, token, progress)
-  if (isTokenInvalid(answer)) {
-    try {
-      await renewAfterTokenInvalid(epoch)
-    } catch {
-      throw new Error(SUPPORT_UPLOAD_TEXT.signInChanged)
-    }
-    // the same upload request id, so the server keeps one file for both tries
-    answer = await transfer(sessionId, item, getAccessToken(), progress)
+  if (!token) throw new ApiError(SUPPORT_UPLOAD_TEXT.signedOut)
+  const formData: Record<string, string> = { kind: item.kind, requestId: item.requestId }
+  if (item.durationSeconds !== undefined) formData.durationSeconds = String(item.durationSeconds)
+  let answer: UploadOutcome
+  try {
+    // A resend after "A0230" keeps the upload request id, so the server keeps one file for both tries.
+    answer = await sendUpload({
+      url: `${apiBaseUrl}/api/v1/support/sessions/${sessionId}/attachments`,
+      file: item.filePath,
+      formData,
+      timeout: SUPPORT_UPLOAD_TIMEOUT_MS,
+      onProgress: (percent) => progress(Math.min(99, Math.max(0, Math.round(Number(percent) || 0)))),
+    }).result
+  } catch (error) {
+    throw new ApiError(SUPPORT_UPLOAD_TEXT.transfer, { error })
   }
-  if (!answer.ok) throw new Error(SUPPORT_UPLOAD_TEXT.transfer)
-  if (getSessionEpoch() !== epoch) throw new Error(SUPPORT_UPLOAD_TEXT.signInChanged)
-  const envelope = readBody(answer.body)
-  if (!envelope) throw new Error(SUPPORT_UPLOAD_TEXT.unreadable)
+  if (!answer.ok) {
+    if (answer.stage === 'token') throw new ApiError(SUPPORT_UPLOAD_TEXT.signInChanged, { code: SESSION_STALE, error: answer.error })
+    throw new ApiError(SUPPORT_UPLOAD_TEXT.transfer, { error: answer.error })
+  }
+  if (getSessionEpoch() !== epoch) throw new ApiError(SUPPORT_UPLOAD_TEXT.signInChanged, { code: SESSION_STALE })
+  const envelope = answer.envelope
+  if (!envelope) throw new ApiError(SUPPORT_UPLOAD_TEXT.unreadable)
   const data = envelope.data as Record<string, unknown> | null | undefined
   if (answer.status < 200 || answer.status > 299 || envelope.code !== ResultCode.SUCCESS || !data || data.id === undefined || data.id === null) {
     const msg = typeof envelope.msg === 'string' && envelope.msg ? maskServerMessage(envelope.msg) : SUPPORT_UPLOAD_TEXT.refused
-    throw new Error(msg)
+    const code = envelope.code === undefined || envelope.code === null ? undefined : String(envelope.code)
+    throw new ApiError(msg, code === undefined ? {} : { code })
   }
   progress(100)
   return normalizeSupportAttachment(data)

@@ -1,10 +1,10 @@
 // Display forms shared by the wallet's pages: server date-times cut to the
 // minute, and amounts in yuan.
+import { serverTimeText } from '@/core/locale/dates'
 
 /** The first "T" as a blank, cut to 16 characters; "—" when missing or empty. */
 export function minuteText(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '—'
-  return value.replace('T', ' ').slice(0, 16)
+  return serverTimeText(value) || '—'
 }
 
 /** The value read as a number with two decimals; "—" when that is not finite (null reads 0.00). */

@@ -9,6 +9,7 @@ import { failureSource, maskServerMessage } from '@/core/http/failureText'
 import { WITHDRAWAL_ID } from '@/features/support/consultationQuery'
 import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
+import { serverTimeAsSent } from '@/core/locale/dates'
 
 /** The payout ways in form order; the index is the `withdrawalWay`. */
 export const WITHDRAWAL_WAY_LABELS = ['手机号转账', '银行卡转账', '扫码转账', '支付宝自动转账'] as const
@@ -312,7 +313,7 @@ export function signedYuan(value: unknown): string {
 
 /** Date, hours and minutes of the server's time text; '' when there is none. */
 export function walletTime(value: unknown): string {
-  return text(value).slice(0, 16)
+  return serverTimeAsSent(value)
 }
 
 /** `userId:role`, with `id` and "TEACHER" in their place; '' without an id. */

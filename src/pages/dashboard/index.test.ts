@@ -5,6 +5,8 @@ import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { loadUserInfo, saveUserInfo } from '@/core/session/storedProfile'
 import { localYmd } from '@/features/lessons/localDate'
+import { loadCatalogue } from '@/core/locale/catalogue'
+import { writeCurrentLocale } from '@/core/locale/state'
 import DashboardPage from './index.vue'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
@@ -172,5 +174,18 @@ describe('the home tab', () => {
     await kit!.settle()
     expect(text('[data-test="today-count"]')).toBe('0')
     expect(text('[data-test="schedule"]')).toContain('当天无课程')
+  })
+
+  it('in English, the lesson row and the card description show the dictionary labels translated', async () => {
+    await loadCatalogue('en')
+    writeCurrentLocale('en')
+    try {
+      answerAll({ '/api/v1/demands/teacher-hall/page': envelope({ list: [request('51', { detailedRequirements: '', studentLevel: '基础薄弱' })], total: 1 }) })
+      await open()
+      expect(text('[data-test="lesson"] strong')).toBe('Maths · Grade 9')
+      expect(text('[data-test="recommended-card"] .description')).toBe('Weak foundation')
+    } finally {
+      writeCurrentLocale('zh-Hans')
+    }
   })
 })

@@ -127,3 +127,38 @@ describe('the wallet screens', () => {
     expect(el('wallet-error').textContent).toContain('钱包服务维护中')
   })
 })
+
+describe('what the wallet page shows as typed and as answered', () => {
+  const UNCONFIRMED = '提交结果未确认，请先刷新提现记录，勿重复提交'
+
+  it.each([
+    ['no answer', { error: 'NETWORK' as const }, UNCONFIRMED],
+    ['a body that is not an envelope', { status: 500, body: '<html>busy</html>' }, UNCONFIRMED],
+    ['a refusal with its own message', envelope(null, 'B0001', '提现通道维护中'), '提现通道维护中'],
+  ])('a failed submit, %s, ends with its own toast', async (_case, answer, toast) => {
+    fake.http.on('POST', '/api/v1/teacher-withdrawal-application', answer)
+    await open()
+    await applyFor('10')
+    expect(toasts().at(-1)).toBe(toast)
+  })
+
+  it.each(['1,000', '12.3.4'])('keeps %s as typed and refuses it', async (typed) => {
+    await open()
+    el('withdraw').click()
+    await kit!.settle()
+    const input = el('amount').querySelector('input') as HTMLInputElement
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await kit!.settle()
+    expect(input.value).toBe(typed)
+    expect(el('amount-error').textContent).toBe('请输入正确的金额（最多两位小数）')
+    expect((el('confirm-withdraw') as HTMLButtonElement).disabled).toBe(true)
+  })
+
+  it('reads a missing figure of an income breakdown as 0.00', async () => {
+    const record = { id: 'r1', money: 80, sourceType: 1, isUnfrozen: 1, paidAmount: 100, originalAmount: 100, platformServiceFee: 20, createTime: '2026-12-05 10:00:00' }
+    fake.http.on('GET', '/api/v1/teacher-wallet-record/getTeacherWalletRecordList', envelope([record]))
+    await open()
+    expect(el('record-card').textContent).toContain('优惠 -¥0.00')
+  })
+})

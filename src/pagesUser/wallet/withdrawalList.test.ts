@@ -11,7 +11,7 @@ vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackR
 const ROUTE = 'pagesUser/wallet/withdrawal'
 const LIST = [
   { id: '31', money: 10, status: 'Reject', note: '账户信息有误', createTime: '2026-12-01 10:00:00', withdrawalWay: 1, accountInfo: '6222020200112233' },
-  { id: '32', money: 20, status: 'Completed', createTime: '2026-12-05 10:00:00', withdrawalWay: 1, accountInfo: '6222020200112233' },
+  { id: '32', money: 20, status: 'Completed', createTime: '2026-12-05 10:00:00', withdrawalTime: '2026-12-06T09:30:00', withdrawalWay: 1, accountInfo: '6222020200112233' },
 ]
 
 let kit: TestKit | undefined
@@ -39,6 +39,7 @@ describe('the withdrawal list', () => {
     await open('')
     const cards = [...document.querySelectorAll('[data-test="withdrawal-card"]')]
     expect(cards.map((c) => c.textContent?.includes('¥20.00'))).toEqual([true, false])
+    expect(cards[0].textContent).toContain('打款时间 2026-12-06 09:30')
     expect(cards[1].textContent).toContain('拒绝理由: 账户信息有误')
     expect(cards[1].querySelector('[data-test="withdrawal-follow-up"]')).not.toBeNull()
     expect(el('focused')).toBeNull()

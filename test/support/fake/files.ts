@@ -23,6 +23,8 @@ export class FakeFiles implements Files {
   readonly entries = new Map<string, FakeFile>()
   readonly removed: string[] = []
   readonly opened: string[] = []
+  /** The system's own document chooser; absent unless a test gives one. */
+  pickDocument?: Files['pickDocument']
   /** Addresses handed out by displayAddress and not yet released. */
   readonly shown = new Set<string>()
   private counter = 0

@@ -420,6 +420,7 @@ export default {
   '地点待确认': 'Place to be confirmed',
   '时间补充：{value1}': 'Time notes: {value1}',
   '家长参考预算': 'Parent\'s budget',
+  '请求权限失败': 'Could not request the permission',
   '可申请': 'Open',
   '查看详情 ›': 'View details ›',
   '{value1} 浏览': '{value1} views',
@@ -774,6 +775,7 @@ export default {
   '暂时无法读取可约时段，请重试': 'Could not read your available times right now. Please try again.',
   '本次授课方式': 'Teaching mode for this request',
   '本次选时已失效，请返回重试': 'This time selection has expired. Go back and try again.',
+  '所选上课时间未能带回，请重新选择': 'The lesson times you chose could not be brought back. Please choose them again.',
   '查看全部({value1}条)': 'View all ({value1})',
   '正在核对授课时薪': 'Checking your hourly rate',
   '每节课至少30分钟': 'Each lesson lasts at least 30 minutes',
@@ -3209,6 +3211,9 @@ export default {
   '举报次数已达上限': 'You have reached the limit for reports',
   // stand-in limits and checks
   '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'You can only chat with students of your orders, your bound agent, or people you already have a chat with',
+  '当前网络不可用，点击屏幕重试': 'No network connection. Tap the screen to retry',
+  '刷新失败，仍显示之前的内容': 'Couldn\'t refresh. Showing the earlier list',
+  '当前网络不可用，仍显示之前的内容': 'No network connection. Showing the earlier list',
   // stand-in limits and checks
   '日期需在今天起一年内': 'Choose a date within a year from today',
   '截止时间无效': 'The deadline isn\'t valid',

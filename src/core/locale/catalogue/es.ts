@@ -420,6 +420,7 @@ export default {
   '地点待确认': 'Lugar por confirmar',
   '时间补充：{value1}': 'Notas de horario: {value1}',
   '家长参考预算': 'Presupuesto de la familia',
+  '请求权限失败': 'No se pudo solicitar el permiso',
   '可申请': 'Disponible',
   '查看详情 ›': 'Ver detalles ›',
   '{value1} 浏览': '{value1} vistas',
@@ -774,6 +775,7 @@ export default {
   '暂时无法读取可约时段，请重试': 'Ahora no se pueden leer tus horas disponibles. Inténtalo de nuevo.',
   '本次授课方式': 'Modalidad de esta solicitud',
   '本次选时已失效，请返回重试': 'Esta selección de horario ha caducado. Vuelve atrás e inténtalo de nuevo.',
+  '所选上课时间未能带回，请重新选择': 'No se pudieron recuperar los horarios de clase elegidos. Vuelve a elegirlos.',
   '查看全部({value1}条)': 'Ver todas ({value1})',
   '正在核对授课时薪': 'Comprobando tu tarifa por hora',
   '每节课至少30分钟': 'Cada clase dura al menos 30 minutos',
@@ -3209,6 +3211,9 @@ export default {
   '举报次数已达上限': 'Has alcanzado el límite de denuncias',
   // stand-in limits and checks
   '只能与自己订单的学生、绑定的代理商或已有会话的用户聊天': 'Solo puedes chatear con alumnos de tus pedidos, tu agente vinculado o personas con las que ya tienes un chat',
+  '当前网络不可用，点击屏幕重试': 'No hay conexión de red. Toca la pantalla para reintentar',
+  '刷新失败，仍显示之前的内容': 'No se pudo actualizar. Se muestra la lista anterior',
+  '当前网络不可用，仍显示之前的内容': 'No hay conexión de red. Se muestra la lista anterior',
   // stand-in limits and checks
   '日期需在今天起一年内': 'Elige una fecha dentro de un año a partir de hoy',
   '截止时间无效': 'La fecha límite no es válida',

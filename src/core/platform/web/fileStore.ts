@@ -1,5 +1,6 @@
-// Temporary files are blob: URLs (so <img> and <audio> can show them as they
-// are); saved files get a path under the documents folder. Both live in memory
+// Temporary files are blob: URLs followed by the file's name (so <img> and
+// <audio> can show them as they are, and the path ends in the file's
+// extension); saved files get a path under the documents folder. Both live in memory
 // for the life of the page. This is the part every upload and download needs;
 // the file operations (./files) load with their first use.
 
@@ -25,6 +26,47 @@ export interface FileStore {
   /** A number for names made here, rising for the life of the page. */
   nextNumber(): number
 }
+
+// The extension a file of a media type is known by, for a name that has none.
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'application/pdf': 'pdf',
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.ms-powerpoint': 'ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/aac': 'aac',
+  'audio/wav': 'wav',
+  'text/plain': 'txt',
+}
+
+/**
+ * The last part of a temporary path: the file's own name when it has a plain
+ * extension, else "file" with the extension of its media type. It follows the
+ * address as a fragment, so the address still opens the file and ends as a
+ * phone's temporary path would, in the file's extension.
+ */
+export function tempFileTail(blob: Blob, name?: string): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? ''
+  const dot = base.lastIndexOf('.')
+  const own = dot > 0 ? base.slice(dot + 1).toLowerCase() : ''
+  if (/^[a-z0-9]{1,8}$/.test(own)) return base.replace(/[^\w.\-\u4e00-\u9fff]/g, '_').slice(-80)
+  const ext = TYPE_EXTENSIONS[(blob.type || '').split(';')[0].trim().toLowerCase()]
+  return ext ? `file.${ext}` : 'file'
+}
+
+/** A temporary path without its name: the object address itself. */
+export const objectAddressOf = (path: string): string => path.split('#')[0]
 
 export function createFileStore(): FileStore {
   const temp = new Map<string, FileEntry>()
@@ -54,7 +96,7 @@ export function createFileStore(): FileStore {
       if (shown.delete(address) && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(address)
     },
     registerTempFile(blob, name) {
-      const path = objectUrl(blob)
+      const path = `${objectUrl(blob)}#${tempFileTail(blob, name)}`
       temp.set(path, { blob, name })
       return path
     },

@@ -84,3 +84,20 @@ describe('display addresses', () => {
     await expect(files.displayAddress('_doc/chat-outbox/none.png')).rejects.toMatchObject({ code: 'FAILED' })
   })
 })
+
+describe('temporary paths', () => {
+  it.each([
+    ['IMG_0001.PNG', 'image/png', /#IMG_0001\.PNG$/],
+    ['简历 2027.pdf', 'application/pdf', /#简历_2027\.pdf$/],
+    [undefined, 'image/jpeg', /#file\.jpg$/],
+    ['photo', 'image/png', /#file\.png$/],
+    ['archive.tar.gz', 'application/gzip', /#archive\.tar\.gz$/],
+    ['blob', 'application/x-unknown', /#file$/],
+  ])('a file named %s of type %s keeps its extension at the end of its path', async (name, type, tail) => {
+    const files = createWebFiles(createFileStore())
+    const path = files.registerTempFile(new Blob(['x'], { type }), name)
+    expect(path).toMatch(/^blob:/)
+    expect(path).toMatch(tail)
+    expect(files.readTempFile(path)?.type).toBe(type)
+  })
+})

@@ -1,7 +1,9 @@
 import type { Files } from '../types'
 import { platformError } from '../errors'
-import { createFileStore, DOCUMENTS_DIR, type FileEntry, type FileStore } from './fileStore'
+import { createFileStore, DOCUMENTS_DIR, objectAddressOf, type FileEntry, type FileStore } from './fileStore'
 import { savedFileDb } from './savedFileDb'
+import { pickFiles } from './filePicker'
+import { deleteRun, savedRun } from './recordingSlices'
 
 // Saving, removing, reading and opening files of the in-memory store
 // (./fileStore). Loaded with the first of these calls. Saved files and copies
@@ -18,7 +20,8 @@ export interface WebFiles extends Files {
   readTempFile(path: string): Blob | undefined
 }
 
-export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'openWithOtherApp' | 'copyToDocuments' | 'displayAddress'>
+export type FileOperations = Pick<Files, 'save' | 'remove' | 'info' | 'list' | 'openDocument' | 'openWithOtherApp' | 'copyToDocuments' | 'displayAddress'> &
+  Required<Pick<Files, 'pickDocument'>>
 
 // What the browser's own viewer shows, each under a type it only displays:
 // an HTML or SVG file would run as this page's own origin, so it never opens here.
@@ -56,11 +59,17 @@ export function createFileOperations(store: FileStore): FileOperations {
       const path = `${DOCUMENTS_DIR}/${Date.now().toString(36)}-${store.nextNumber()}-${safeName(found.name)}`
       saved.set(path, found)
       await savedFileDb.put(path, found)
+      // A recording kept as it was recorded needs its slices no more.
+      const run = savedRun.get(tempFilePath)
+      if (run) {
+        savedRun.delete(tempFilePath)
+        await deleteRun(run)
+      }
       return path
     },
     async remove(path) {
       if (temp.delete(path)) {
-        if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
+        if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(objectAddressOf(path))
         return
       }
       if (saved.delete(path)) {
@@ -91,6 +100,17 @@ export function createFileOperations(store: FileStore): FileOperations {
       if (!(await savedFileDb.put(path, copy))) throw platformError('COPY', 'the browser did not store the copy')
       saved.set(path, copy)
       return path
+    },
+    async pickDocument(accept) {
+      let picked: File[]
+      try {
+        picked = await pickFiles({ multiple: false, accept })
+      } catch (error) {
+        if ((error as { code?: unknown })?.code === 'CANCELLED') return null
+        throw error
+      }
+      const file = picked[0]
+      return { path: store.registerTempFile(file, file.name), name: file.name, size: file.size }
     },
     async displayAddress(path) {
       if (/^(https?:|blob:|data:)/.test(path) || path.startsWith('/')) return path

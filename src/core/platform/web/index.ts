@@ -22,14 +22,14 @@ function lateFiles(store: ReturnType<typeof createFileStore>): WebFiles {
     readTempFile: store.readTempFile,
     documentsDir: () => DOCUMENTS_DIR,
     releaseAddress: store.releaseAddress,
-    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument', 'openWithOtherApp', 'copyToDocuments', 'displayAddress']),
+    ...forwarding(operations, ['save', 'remove', 'info', 'list', 'openDocument', 'openWithOtherApp', 'copyToDocuments', 'displayAddress', 'pickDocument']),
   }
 }
 
 function lateMedia(files: WebFiles): Media {
   const media = onDemand(() => import('./media').then((m) => m.createWebMedia(files)))
   return {
-    ...forwarding(media, ['chooseImage', 'imageInfo', 'compressImage']),
+    ...forwarding(media, ['chooseImage', 'imageInfo', 'compressImage', 'interruptedRecordings']),
     previewImages,
     createRecorder: (): Recorder => lateObject(() => media().then((m) => m.createRecorder()), 'audio recording', ['start', 'stop', 'pause', 'resume']),
     createAudioPlayer: (): AudioPlayer => lateObject(() => media().then((m) => m.createAudioPlayer()), 'audio playback', ['play', 'pause', 'stop', 'seek', 'destroy']),

@@ -3,6 +3,11 @@ import type { WebFiles } from './files'
 import { notAvailable, platformError } from '../errors'
 import { previewImages } from './imagePreview'
 import { ignoreFailure } from '../ignoreFailure'
+import { pickFiles } from './filePicker'
+import { appendSlice, leftRuns, ownRuns, savedRun } from './recordingSlices'
+
+// How often a running recording's new data is stored.
+const SLICE_STORE_MS = 3000
 
 export { setImagePreviewHandler } from './imagePreview'
 
@@ -30,31 +35,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-function pickFiles(options: { multiple: boolean; camera: boolean }): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = options.multiple
-    if (options.camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let done = false
-    const finish = (fn: () => void) => {
-      if (done) return
-      done = true
-      input.remove()
-      fn()
-    }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-      finish(() => (files.length ? resolve(files) : reject(platformError('CANCELLED', 'cancel'))))
-    })
-    input.addEventListener('cancel', () => finish(() => reject(platformError('CANCELLED', 'cancel'))))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 function createRecorder(files: WebFiles): Recorder {
   type Detail = { tempFilePath?: string; duration?: number; error?: PlatformError }
   // a browser reports no audio interruption: 'interruptionBegin' never fires here
@@ -66,8 +46,18 @@ function createRecorder(files: WebFiles): Recorder {
   let pausedAt = 0
   let pausedFor = 0
   let limit: ReturnType<typeof setTimeout> | undefined
+  let run: { id: string; tag: string; unstored: Blob[]; timer: ReturnType<typeof setInterval> } | undefined
   const fail = (error: PlatformError) => setTimeout(() => events.emit('error', { error }), 0)
+  const storeSlice = (type: string) => {
+    if (!run || run.unstored.length === 0) return
+    const now = Date.now()
+    const paused = recorder?.state === 'paused' ? now - pausedAt : 0
+    appendSlice({ run: run.id, tag: run.tag, type, startedAt, at: now, recordedMs: now - startedAt - pausedFor - paused, blob: new Blob(run.unstored, { type }) })
+    run.unstored = []
+  }
   const release = () => {
+    if (run) clearInterval(run.timer)
+    run = undefined
     stream?.getTracks().forEach((t) => t.stop())
     stream = undefined
     recorder = undefined
@@ -90,11 +80,18 @@ function createRecorder(files: WebFiles): Recorder {
           recorder = r
           chunks = []
           r.ondataavailable = (e) => {
-            if (e.data.size) chunks.push(e.data)
+            if (!e.data.size) return
+            chunks.push(e.data)
+            run?.unstored.push(e.data)
           }
           r.onstart = () => {
             startedAt = Date.now()
             pausedFor = 0
+            if (options.keepAs) {
+              const id = `${startedAt.toString(36)}-${Math.random().toString(36).slice(2)}`
+              ownRuns.add(id)
+              run = { id, tag: options.keepAs, unstored: [], timer: setInterval(() => storeSlice(r.mimeType || 'audio/webm'), SLICE_STORE_MS) }
+            }
             events.emit('start', {})
           }
           r.onpause = () => {
@@ -109,8 +106,12 @@ function createRecorder(files: WebFiles): Recorder {
             const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' })
             const duration = Date.now() - startedAt - pausedFor
             const ext = blob.type.includes('mp4') ? 'm4a' : 'webm'
+            const runId = run?.id
             release()
-            events.emit('stop', { tempFilePath: files.registerTempFile(blob, `recording.${ext}`), duration })
+            const tempFilePath = files.registerTempFile(blob, `recording.${ext}`)
+            // Its stored slices go once the whole file is saved.
+            if (runId) savedRun.set(tempFilePath, runId)
+            events.emit('stop', { tempFilePath, duration })
           }
           r.onerror = () => {
             release()
@@ -215,7 +216,7 @@ export function createWebMedia(files: WebFiles): Media {
   const media: Media = {
     async chooseImage({ count, sourceType, sizeType }) {
       const camera = sourceType.length > 0 && sourceType.every((s) => s === 'camera')
-      const picked = await pickFiles({ multiple: !camera && count > 1, camera })
+      const picked = await pickFiles({ multiple: !camera && count > 1, camera, accept: ['image/*'] })
       const images = picked.slice(0, Math.max(1, count)).map<ChosenImage>((file) => ({ path: files.registerTempFile(file, file.name), size: file.size, name: file.name, type: file.type }))
       const compressedOnly = sizeType?.length === 1 && sizeType[0] === 'compressed'
       return compressedOnly ? Promise.all(images.map((image) => preferCompressed(image, media, files))) : images
@@ -247,6 +248,7 @@ export function createWebMedia(files: WebFiles): Media {
     previewImages,
     createRecorder: () => createRecorder(files),
     createAudioPlayer,
+    interruptedRecordings: () => leftRuns(ownRuns, (blob, name) => files.registerTempFile(blob, name)),
   }
   return media
 }

@@ -29,7 +29,7 @@ export function upload(files: WebFiles, options: UploadOptions): UploadTask {
     if (!blob) return settle({ ok: false, error: platformError('FAILED', 'the file to upload was not found') })
     const form = new FormData()
     for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
-    const fileName = (blob as File).name || options.filePath.split('/').pop() || 'file'
+    const fileName = (blob as File).name || options.filePath.split(/[/#]/).pop() || 'file'
     form.append(options.name, blob, fileName)
 
     xhr = new XMLHttpRequest()

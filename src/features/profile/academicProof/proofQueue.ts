@@ -4,6 +4,7 @@ import type { CancelableUpload, UploadedFile } from '@/core/http/file'
 import { previewableUrl, stripUrlQuery } from '../onboarding/urls'
 import { MAX_PROOF_IMAGES } from '../onboarding/missingFields'
 import { validateProofImage, type ProofFile } from './proofRules'
+import { errorMessageOf } from '@/core/http/apiError'
 
 export type SlotStatus = 'queued' | 'uploading' | 'ready' | 'failed'
 
@@ -111,7 +112,7 @@ export function createProofUploadQueue(
         } catch (failure) {
           if (!live()) break
           if (slots.some((s) => s.id === slot.id)) {
-            patch(slot.id, { status: 'failed', error: (failure instanceof Error && failure.message) || '上传失败，请重试', progress: 0 })
+            patch(slot.id, { status: 'failed', error: errorMessageOf(failure) || '上传失败，请重试', progress: 0 })
           }
         } finally {
           if (active?.id === slot.id) active = null

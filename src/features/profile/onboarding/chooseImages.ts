@@ -1,4 +1,5 @@
-// Full-size images from one source, as picked files named after their path.
+// Full-size images from one source, as picked files: named as the picker
+// named them, else after their path.
 import { chooseImageWithSystemPicker, type ChooseImageFailure, type ChooseImageSuccess } from '@/core/composables/imageChooser'
 
 export interface ChosenFile {
@@ -17,7 +18,7 @@ export function chooseOriginalImages(count: number, source: 'camera' | 'album'):
       sourceType: [source],
       sizeType: ['original'],
       success: (result: ChooseImageSuccess) =>
-        resolve(result.tempFilePaths.map((path, i) => ({ name: lastSegment(path), size: Number(result.tempFiles[i]?.size) || 0, path }))),
+        resolve(result.tempFilePaths.map((path, i) => ({ name: result.tempFiles[i]?.name || lastSegment(path), size: Number(result.tempFiles[i]?.size) || 0, path }))),
       fail: (error: ChooseImageFailure) => {
         const message = String(error?.errMsg ?? '')
         if (/cancel/i.test(message)) resolve(null)

@@ -1,6 +1,6 @@
 // The resume attachment: one PDF/Word document or up to 5 images, never a
 // mix, each at most 10 MB.
-import { deleteResumeDocument, DocumentPickerUnavailable, pickResumeDocument } from '@/core/composables/documentPicker'
+import { DocumentPickerUnavailable, pickResumeDocument } from '@/core/composables/documentPicker'
 import { fileExtensionOf } from '../onboarding/urls'
 import { chooseOriginalImages } from '../onboarding/chooseImages'
 
@@ -73,7 +73,7 @@ async function pickDocument(): Promise<PickedResumeFile[] | null> {
   try {
     const document = await pickResumeDocument()
     if (!document) return null
-    return [{ name: document.name, size: document.size, path: document.path, cleanup: () => deleteResumeDocument(document.path) }]
+    return [{ name: document.name, size: document.size, path: document.path, cleanup: document.cleanup }]
   } catch (error) {
     if (error instanceof DocumentPickerUnavailable) throw new Error(NO_DOCUMENT_PICKER)
     throw new Error((error instanceof Error && error.message) || DOCUMENT_PICK_FAILED)

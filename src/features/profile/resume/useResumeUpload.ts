@@ -11,6 +11,7 @@ import { ownerIdOf } from '@/core/session/ids'
 import { imageSourceActions, useAnchoredMenu, type MenuAction } from '@/core/composables/useAnchoredMenu'
 import { FileAPI, type CancelableUpload } from '@/core/http/file'
 import { apiBaseUrl } from '@/core/config/env'
+import { errorMessageOf } from '@/core/http/apiError'
 import {
   cleanUpPicked,
   MAX_RESUME_IMAGES,
@@ -111,7 +112,7 @@ export function useResumeUpload(value: () => readonly string[], emitValue: (list
         cleanUpPicked(picked)
         return
       }
-      error.value = (failure instanceof Error && failure.message) || '上传失败，请重试'
+      error.value = errorMessageOf(failure) || '上传失败，请重试'
       retry.value = { files: picked, action, capture }
     } finally {
       task = null
