@@ -4,7 +4,6 @@ import { createFileStore, DOCUMENTS_DIR, objectAddressOf, type FileEntry, type F
 import { savedFileDb } from './savedFileDb'
 import { pickFiles } from './filePicker'
 import { deleteRun, savedRun } from './recordingSlices'
-import { apiBaseUrl, ossBaseUrl } from '@/core/config/env'
 
 // Saving, removing, reading and opening files of the in-memory store
 // (./fileStore). Loaded with the first of these calls. Saved files and copies
@@ -60,7 +59,9 @@ export function openableDocumentAddress(address: string, pageOrigin: string, hos
   return url.origin === pageOrigin || hosts.includes(url.origin) ? url.href : null
 }
 
-function configuredOrigins(pageOrigin: string): string[] {
+// Read when a document opens: the configured hosts are not this module's to pin at load.
+async function configuredOrigins(pageOrigin: string): Promise<string[]> {
+  const { apiBaseUrl, ossBaseUrl } = await import('@/core/config/env')
   return [apiBaseUrl, ossBaseUrl].flatMap((base) => {
     try {
       return [new URL(base, pageOrigin).origin]
@@ -160,7 +161,7 @@ export function createFileOperations(store: FileStore): FileOperations {
       if (typeof window === 'undefined' || typeof window.open !== 'function') throw platformError('NOT_AVAILABLE', 'cannot open documents here')
       if (!savedEntry && !temp.has(path)) {
         const origin = window.location.origin
-        const address = openableDocumentAddress(path, origin, configuredOrigins(origin))
+        const address = openableDocumentAddress(path, origin, await configuredOrigins(origin))
         if (address === null) throw platformError('FAILED', 'not an address documents open from')
         url = address
       }
