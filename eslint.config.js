@@ -52,6 +52,8 @@ const boundaries = [
   { files: ['src/*.{ts,vue}'], ignores: ['**/*.test.ts'], ...restrict({ regex: '^\\./.+/|^\\.\\./', message: 'Import across folders with "@/…".' }) },
   // The stand-in and the app share nothing but the wire.
   { files: ['server/**/*.ts'], ...restrict({ regex: '^@/|(^|/)src/', message: 'server/ never imports from src/.' }) },
+  // What the app and the server agree on: answer types and pure rules, importing nothing but each other.
+  { files: ['contract/**/*.ts'], ...restrict({ regex: '^(?!\\./[^/]+$)', message: 'contract/ imports nothing outside itself.' }) },
 ]
 
 export default tseslint.config(

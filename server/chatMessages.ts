@@ -4,6 +4,7 @@
 import type { ChatMessageType, MessageRecord, RoleCode, State } from './tables'
 import { AGENTS } from './seed/agents'
 import { shanghaiDateTime } from './time'
+import { privateNameOf } from './privateLinks'
 
 export const CHAT_TYPES: readonly ChatMessageType[] = ['text', 'image', 'file', 'voice', 'location', 'lesson', 'homework', 'feedback']
 export const STUDY_TYPES: readonly ChatMessageType[] = ['lesson', 'homework', 'feedback']
@@ -142,4 +143,13 @@ export function chatUnreadCount(state: State, userId: string): number {
   let count = 0
   for (const m of state.messages.values()) if (m.receiverId === userId && !m.isRead && visibleTo(m, userId)) count++
   return count
+}
+
+/** Private chat attachments of a message view as signed addresses that expire; other addresses as they are. */
+export function withSignedMedia<T extends { fileUrl?: unknown; mediaUrl?: unknown }>(state: State, view: T, linkOf: (name: string) => string): T {
+  for (const key of ['fileUrl', 'mediaUrl'] as const) {
+    const name = typeof view[key] === 'string' ? privateNameOf(view[key] as string) : null
+    if (name && state.files.get(name)?.purpose === 'chat-media') (view as Record<string, unknown>)[key] = linkOf(name)
+  }
+  return view
 }

@@ -1,29 +1,19 @@
 // The JSON envelope every /api/v1 answer uses. The HTTP status is always 200;
 // the client decides on `code` alone.
 
-export const ResultCode = {
-  SUCCESS: '00000',
-  ERROR: 'B0001',
-  TOKEN_INVALID: 'A0230',
-} as const
+import { ResultCode, type Envelope, type PageResult } from '@contract/envelope'
 
-export interface Envelope<T = unknown> {
-  code: string
-  data: T
-  msg: string
-}
+export { ResultCode, type Answer, type Envelope, type PageResult } from '@contract/envelope'
 
-export interface PageResult<T> {
-  list: T[]
-  total: number
-}
-
+export function ok(): Envelope<null>
+export function ok<T>(data: T): Envelope<T>
 export function ok<T>(data?: T): Envelope<T | null> {
   return { code: ResultCode.SUCCESS, data: data === undefined ? null : data, msg: '操作成功' }
 }
 
-export function fail(code: string, msg: string, data: unknown = null): Envelope {
-  return { code, data, msg }
+/** A refusal: its code and message, never data. */
+export function fail(code: string, msg: string): Envelope<null> {
+  return { code, data: null, msg }
 }
 
 const ID_TEXT = /^[1-9]\d*$/

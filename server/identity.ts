@@ -36,7 +36,7 @@ export function makeOptionalUser(tokens: Tokens) {
  * route received (e.g. `teacherId` of the query and the body); absent and
  * empty ones are fine. Returns the envelope to answer with, or null.
  */
-export function refuseForeignId(req: FastifyRequest, ...values: unknown[]): Envelope | null {
+export function refuseForeignId(req: FastifyRequest, ...values: unknown[]): Envelope<null> | null {
   for (const v of values) {
     if (v === undefined || v === null || v === '') continue
     if (String(v) !== req.user.id) return fail(ResultCode.ERROR, '无权操作')

@@ -1,6 +1,7 @@
 // The order table: one order per accepted application, in the order statuses
 // the lesson pages show. Applications read their order's status from here, so
 // the two never disagree.
+import type { Order, TeacherBooking } from '@contract/orders'
 import type { ApplicationRecord, LessonRecord, OrderRecord, State } from './tables'
 
 export const ORDER_STATUSES: readonly OrderRecord['status'][] = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded']
@@ -10,9 +11,17 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
   return (ORDER_STATUSES as readonly unknown[]).includes(value)
 }
 
-/** The order an accepted application produced: the application is linked to it. */
+/** The order an accepted application produced, for the request's student and place: the application is linked to it. */
 export function openOrderFor(state: State, application: ApplicationRecord, id: string, status: OrderStatus = 'UnPaymented'): OrderRecord {
-  const order: OrderRecord = { id, status, teacherId: application.teacherId, demandId: application.demandId }
+  const demand = state.demands.get(application.demandId)
+  const idText = (value: number | null | undefined) => (value === null || value === undefined ? undefined : String(value))
+  const online = application.actualTeachWay === 2
+  const order: OrderRecord = {
+    id, status, teacherId: application.teacherId, demandId: application.demandId,
+    studentId: demand?.studentId ?? '', studentName: demand?.studentName ?? '', contactName: demand?.studentName,
+    demandType: demand?.demandType, customTitle: demand?.customTitle ?? undefined, subjectId: idText(demand?.subjectId), gradeId: idText(demand?.gradeId),
+    teachWay: application.actualTeachWay, fullAddress: online ? undefined : demand?.address?.fullAddress, detailAddress: online ? undefined : demand?.address?.detailAddress,
+  }
   state.orders.set(order.id, order)
   application.status = 'Accepted'
   application.orderId = order.id
@@ -27,14 +36,15 @@ export function orderFieldsOf(state: State, application: ApplicationRecord): { o
   return { orderId: order.id, orderStatus: order.status }
 }
 
+/** A lesson as the lesson pages read it. */
+export function lessonAnswer(order: OrderRecord, lesson: LessonRecord): TeacherBooking {
+  return { ...lesson, orderId: order.id, teacherId: order.teacherId }
+}
+
 /** An order as the lesson pages read it, with its lessons. */
-export function orderAnswer(order: OrderRecord) {
-  const { lessons, demandId, ...fields } = order
-  return {
-    ...fields,
-    demandId,
-    teacherBookingList: (lessons ?? []).map((l) => ({ ...l, orderId: order.id, teacherId: order.teacherId })),
-  }
+export function orderAnswer(order: OrderRecord): Order {
+  const { lessons, ...fields } = order
+  return { ...fields, teacherBookingList: (lessons ?? []).map((l) => lessonAnswer(order, l)) }
 }
 
 /** The teacher's orders, newest first. */

@@ -38,10 +38,6 @@ export interface TeacherInformRecord {
   verifyStatus: VerifyStatus
   createdAt: string
   onboardingVersion?: number
-  realName?: string
-  school?: string
-  education?: string
-  intro?: string
   /** the writable fields of the profile form (teacherInform.ts lists them) */
   [profileField: string]: ProfileValue | undefined
 }
@@ -241,7 +237,7 @@ export interface TeacherSubjectRecord {
   subjectsId: string
   /** yuan per hour */
   hourlyFee: number
-  /** 0 any, 1 offline, 2 online */
+  /** 1 offline, 2 online, 3 (or 0) both */
   teachWay: unknown
   abilityTags: unknown
   scopeDescription: unknown
@@ -377,7 +373,7 @@ export interface VipGrantRecord {
 
 export interface RatingStatsRecord {
   id: string
-  averageScore: number
+  averageRating: number
   ratingCount: number
   goodRate: number
 }
@@ -481,9 +477,9 @@ export interface OrderRecord {
   teacherId: string
   demandId: string
   orderNo?: string
-  studentName?: string
+  studentName: string
   /** the order's student; the lesson summaries are about them */
-  studentId?: string
+  studentId: string
   contactName?: string
   demandType?: 'CATALOG' | 'CUSTOM'
   customTitle?: string

@@ -2,6 +2,7 @@
 // and messages the sign-in and account routes share.
 import type { State, UserRecord } from './state'
 import { nextId } from './state'
+import type { UserInfo } from '@contract/user'
 
 export function findUserByMobile(state: State, mobile: string): UserRecord | undefined {
   for (const u of state.users.values()) if (u.mobile === mobile) return u
@@ -20,14 +21,34 @@ export function createTeacher(state: State, mobile: string): UserRecord {
     teacherInformId, teacheraddress: '', passwordHash: null, createdAt: now,
   }
   state.users.set(id, user)
-  state.teacherInform.set(teacherInformId, { id: teacherInformId, userId: id, realName: '', verifyStatus: 'NEW', createdAt: now })
+  state.teacherInform.set(teacherInformId, { id: teacherInformId, userId: id, verifyStatus: 'NEW', createdAt: now })
   return user
 }
 
-/** The profile as a client may see it: no password hash, `userId` beside `id`. */
-export function publicProfile(user: UserRecord): Omit<UserRecord, 'passwordHash'> & { userId: string; roles: string[]; perms: string[] } {
-  const { passwordHash: _hash, ...rest } = user
-  return { ...rest, userId: user.id, roles: [user.role], perms: [] }
+/** The profile as a client may see it: no password hash, `userId` beside `id`, a test account's login number. */
+export function publicProfile(user: UserRecord): UserInfo {
+  const testAccount = user.isTestAccount || isTestNumber(user.mobile)
+  return {
+    id: user.id,
+    userId: user.id,
+    role: user.role,
+    roles: [user.role],
+    perms: [],
+    mobile: user.mobile,
+    nickname: user.nickname,
+    username: user.username,
+    avatar: user.avatar,
+    email: user.email,
+    gender: user.gender,
+    verifyStatus: user.verifyStatus,
+    isTestAccount: testAccount,
+    ...(testAccount ? { testLoginCode: user.mobile } : {}),
+    testSimulatedVerified: user.testSimulatedVerified,
+    accountStatus: user.accountStatus,
+    managementStatus: user.managementStatus,
+    teacherInformId: user.teacherInformId,
+    teacheraddress: user.teacheraddress,
+  }
 }
 
 export const AUTH_TEXT = {

@@ -27,7 +27,7 @@ async function teacher() {
 
 function order(teacherId: string, id: string, status: OrderRecord['status'], teachWay: number, date: string, start: string, end: string): void {
   app.state.orders.set(id, {
-    id, status, teacherId, demandId: '', teachWay,
+    id, status, teacherId, demandId: '', teachWay, studentId: '20001', studentName: '王子涵',
     lessons: [{ id: `${id}1`, bookingDate: date, realStart: start, realEnd: end, status: 'Pending', isFinish: 0 }],
   })
 }

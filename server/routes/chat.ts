@@ -8,7 +8,6 @@ import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type ChatConversationRecord, type ChatMessageType, type MessageRecord, type RoleCode, type State } from '../state'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { isOwnStorageAddress } from '../storageAddress'
-import { privateNameOf } from '../privateLinks'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { stompOf } from '../stomp'
@@ -19,6 +18,7 @@ import {
   CHAT_TYPES,
   chatMessageRecord,
   chatMessageView,
+  withSignedMedia,
   chatPeerOf,
   chatPreviewOf,
   inConversation,
@@ -237,12 +237,7 @@ export default async function chatRoutes(app: FastifyInstance) {
 
   /** A message as one side sees it; private attachments get a signed address that expires. */
   function viewOf(m: MessageRecord, viewerId: string): Record<string, unknown> {
-    const view = chatMessageView(app.state, m, viewerId)
-    for (const key of ['fileUrl', 'mediaUrl'] as const) {
-      const name = typeof view[key] === 'string' ? privateNameOf(view[key] as string) : null
-      if (name && app.state.files.get(name)?.purpose === 'chat-media') view[key] = app.privateLinks.linkOf(name, app.now())
-    }
-    return view
+    return withSignedMedia(app.state, chatMessageView(app.state, m, viewerId), (name) => app.privateLinks.linkOf(name, app.now()))
   }
 
   /** Our own storage only: public files and pictures, or a private file of the sender's. */

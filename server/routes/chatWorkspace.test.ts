@@ -38,6 +38,19 @@ describe('conversation search', () => {
     expect((await call('GET', q, me.accessToken)).data.total).toBe(2)
     expect((await call('GET', q.replace(STUDENT, '999999'), me.accessToken)).code).toBe('B0001')
   })
+
+  it('answers the caller\'s own private photos with signed addresses, as the conversation does', async () => {
+    await fromStudent(me.userId, '请看一下')
+    const name = `${'a'.repeat(32)}.png`
+    app.state.files.set(name, { id: name, ownerId: me.userId, visibility: 'private', purpose: 'chat-media', createdAt: '2025-03-01T08:00:00Z' })
+    const sent = await call('POST', '/api/v1/chat/messages', me.accessToken, {
+      clientMessageId: 'p-1', senderRoleCode: 'TEACHER', receiverId: STUDENT, receiverRoleCode: 'STUDENT', type: 'image', fileUrl: `/api/v1/files/private/${name}`, fileName: 'board.png', fileSize: 9,
+    })
+    expect(sent.code).toBe('00000')
+    const found = await call('GET', `/api/v1/chat/messages/search?otherUserId=${STUDENT}&otherUserRoleCode=STUDENT&kind=image`, me.accessToken)
+    expect(found.data.list).toEqual([expect.objectContaining({ type: 'image', fileUrl: expect.stringMatching(new RegExp(`^/api/v1/files/private/${name}\\?expires=\\d+&signature=[0-9a-f]{64}$`)) })])
+    expect(found.data.list[0].fileUrl).toBe(sent.data.fileUrl)
+  })
 })
 
 describe('quick replies', () => {

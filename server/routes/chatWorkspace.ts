@@ -3,11 +3,12 @@
 // service's key is a server setting (STANDIN_MAP_SERVICE_KEY) and never
 // leaves the server; this stand-in answers from its demo places.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { ChatSearchResult, QuickReply } from '@contract/chat'
 import { nextId, type MessageRecord, type QuickReplyRecord } from '../state'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { spend } from '../limits'
-import { chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo } from '../chatMessages'
+import { chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo, withSignedMedia } from '../chatMessages'
 import { nearestDemoPlaces, searchDemoPlaces, type DemoPlace } from '../seed/mapPlaces'
 
 export const WORKSPACE_TEXT = {
@@ -69,7 +70,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
   const auth = { preHandler: app.requireUser }
   const replies = () => app.state.quickReplies
 
-  app.get('/api/v1/chat/messages/search', { ...auth, schema: { querystring: SEARCH_QUERY } }, async (req) => {
+  app.get('/api/v1/chat/messages/search', { ...auth, schema: { querystring: SEARCH_QUERY } }, async (req): Promise<Answer<PageResult<ChatSearchResult>>> => {
     const me = req.user.id
     const role = app.state.users.get(me)?.role ?? ''
     const { otherUserId, otherUserRoleCode, kind, query: text } = q(req)
@@ -82,7 +83,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
       .filter((m) => !words || searchableText(m).includes(words))
       .sort(newestFirst)
     const page = pageOf(rows, pageParams(req.query, 20))
-    const list = page.list.map((m) => ({
+    const list = page.list.map((m): ChatSearchResult => withSignedMedia(app.state, {
       id: m.id,
       senderId: m.senderId,
       senderNickname: chatNameOf(app.state, m.senderId, m.senderRoleCode),
@@ -94,7 +95,8 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
       fileUrl: m.fileUrl,
       fileName: m.fileName,
       fileSize: m.fileSize,
-    }))
+      ...(m.mediaUrl ? { mediaUrl: m.mediaUrl } : {}),
+    }, (name) => app.privateLinks.linkOf(name, app.now())))
     return ok({ list, total: page.total })
   })
 
@@ -102,7 +104,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
     [...replies().values()]
       .filter((r) => r.ownerId === me)
       .sort((a, b) => a.createdAtMs - b.createdAtMs || Number(a.id) - Number(b.id))
-      .map((r) => ({ id: r.id, content: r.content, revision: r.revision }))
+      .map((r): QuickReply => ({ id: r.id, content: r.content, revision: r.revision }))
 
   /** The trimmed content, or the refusal to answer with. */
   function contentOf(body: Record<string, unknown>): { content: string } | { refusal: ReturnType<typeof refuse> } {
@@ -112,9 +114,9 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
     return { content }
   }
 
-  app.get('/api/v1/chat/quick-replies', auth, async (req) => ok(listOf(req.user.id)))
+  app.get('/api/v1/chat/quick-replies', auth, async (req): Promise<Answer<QuickReply[]>> => ok(listOf(req.user.id)))
 
-  app.post('/api/v1/chat/quick-replies', { ...auth, schema: { body: REPLY_BODY } }, async (req) => {
+  app.post('/api/v1/chat/quick-replies', { ...auth, schema: { body: REPLY_BODY } }, async (req): Promise<Answer<QuickReply[]>> => {
     const me = req.user.id
     const body = req.body as Record<string, unknown>
     const checked = contentOf(body)
@@ -135,7 +137,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
     return r && r.ownerId === req.user.id ? r : undefined
   }
 
-  app.put('/api/v1/chat/quick-replies/:id', { ...auth, schema: { body: REPLY_BODY } }, async (req) => {
+  app.put('/api/v1/chat/quick-replies/:id', { ...auth, schema: { body: REPLY_BODY } }, async (req): Promise<Answer<QuickReply[]>> => {
     const reply = ownReply(req)
     if (!reply) return refuse(WORKSPACE_TEXT.noReply)
     const body = req.body as Record<string, unknown>

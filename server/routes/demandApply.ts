@@ -149,7 +149,7 @@ export default async function demandApplyRoutes(app: FastifyInstance) {
       const id = nextId(state)
       state.teacherSubjects.set(id, {
         id, teacherId: user.id, gradeId: text(s.gradeId), subjectsId: text(s.subjectsId), hourlyFee: Number(s.hourlyFee),
-        teachWay: 0, abilityTags: [], scopeDescription: '',
+        teachWay: 3, abilityTags: '', scopeDescription: '',
       })
     }
     const open = Array.isArray(body.availability) ? body.availability.slice(0, 50) : []

@@ -94,6 +94,15 @@ describe('demand routes', () => {
     expect(app.state.demands.size).toBe(DEMO_DEMAND_COUNT + 1) // and the request to apply to
   })
 
+  it('a request with fixed times dates every one of its slots', async () => {
+    ;({ app } = testServer())
+    const hall = (await app.inject({ url: '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100' })).json().data.list as Row[]
+    const forms = await Promise.all(hall.map(async (d) => (await app.inject({ url: `/api/v1/demands/${d.id}/form` })).json().data as Row))
+    const fixed = forms.filter((form) => form.timeNegotiable === 0)
+    expect(fixed.length).toBeGreaterThan(10)
+    for (const form of fixed) for (const slot of form.demandTimeRelationList) expect(slot.daytime, form.id).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+
   it('marks applied demands for the caller only', async () => {
     ;({ app } = testServer())
     const me = await devSession(app, '13800138001') // the approved demo teacher

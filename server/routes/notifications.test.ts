@@ -49,6 +49,8 @@ describe('notification counts', () => {
     expect(page.data.total).toBe(1)
     expect(page.data.list).toHaveLength(1)
     expect(page.data.list[0]).toMatchObject({ type: 'TEACHER_COMMENT', isRead: 0 })
+    // the fields the messages tab reads, and nothing of whom the row belongs to
+    expect(Object.keys(page.data.list[0]).sort()).toEqual(['businessId', 'businessType', 'content', 'createTime', 'extraData', 'id', 'isRead', 'title', 'type'])
   })
 
   it('shows another teacher nothing of these', async () => {

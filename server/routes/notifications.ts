@@ -1,7 +1,8 @@
 // System notifications of the caller and their unread counts. Rows belong to
 // one user and role; nobody reads or changes another user's rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { SystemNotification, TypeUnreadCount, UnreadCount } from '@contract/notifications'
 import { nextId, type NotificationRecord as NotificationRow } from '../state'
 import { chatUnreadCount } from '../chatMessages'
 import { paging, query, str } from '../schemas'
@@ -51,9 +52,14 @@ const CATEGORIES = new Set(['SUPPORT', 'ORDER', 'EXPERIENCE', 'COMMENT'])
 const EXTRA_FIELDS = ['orderId', 'bookingId', 'experienceId', 'contentId', 'contentType'] as const
 
 /** The live frame of a new notification, as the teacher app reads it. */
-export function notificationFrame(row: NotificationRow): Record<string, unknown> {
-  const { userId: _owner, roleCode, ...rest } = row
-  return { type: 'SYSTEM_NOTIFICATION', data: { ...rest, notificationType: row.type, targetRoleCode: roleCode } }
+/** A notification as its owner reads it. */
+export function notificationAnswer(row: NotificationRow): SystemNotification {
+  const { id, type, title, content, createTime, isRead, businessId, businessType, extraData } = row
+  return { id, type, title, content, createTime, isRead, businessId, businessType, extraData }
+}
+
+export function notificationFrame(row: NotificationRow): { type: 'SYSTEM_NOTIFICATION'; data: SystemNotification & { notificationType: string; targetRoleCode: string } } {
+  return { type: 'SYSTEM_NOTIFICATION', data: { ...notificationAnswer(row), notificationType: row.type, targetRoleCode: row.roleCode } }
 }
 
 export default async function notificationRoutes(app: FastifyInstance) {
@@ -70,7 +76,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     return row && row.userId === req.user.id && row.roleCode === role ? row : undefined
   }
 
-  app.get('/api/v1/notifications', guarded, async (req) => {
+  app.get('/api/v1/notifications', guarded, async (req): Promise<Answer<PageResult<SystemNotification>>> => {
     const q = queryOf(req)
     const role = roleOf(q)
     if (!role) return badQuery()
@@ -80,17 +86,17 @@ export default async function notificationRoutes(app: FastifyInstance) {
     const rows = mine(req, role)
       .filter((n) => (!types || types.has(n.type)) && (isRead === null || (isRead === 1) === !unread(n)))
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : Number(b.id) - Number(a.id)))
-    return ok(pageOf(rows, pageParams(q, 20, MAX_PAGE_SIZE)))
+    return ok(pageOf(rows.map(notificationAnswer), pageParams(q, 20, MAX_PAGE_SIZE)))
   })
 
-  app.get('/api/v1/notifications/unread-count', guarded, async (req) => {
+  app.get('/api/v1/notifications/unread-count', guarded, async (req): Promise<Answer<UnreadCount>> => {
     const role = roleOf(queryOf(req))
     if (!role) return badQuery()
     const systemCount = mine(req, role).filter(unread).length
     return ok({ chatCount: chatUnreadCount(app.state, req.user.id), systemCount })
   })
 
-  app.get('/api/v1/notifications/type-unread-count', guarded, async (req) => {
+  app.get('/api/v1/notifications/type-unread-count', guarded, async (req): Promise<Answer<TypeUnreadCount>> => {
     const role = roleOf(queryOf(req))
     if (!role) return badQuery()
     const rows = mine(req, role).filter(unread)
@@ -98,7 +104,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     return ok({ likeCount: count(LIKE_TYPES), commentCount: count(COMMENT_TYPES), orderCount: count(ORDER_TYPES) })
   })
 
-  app.put('/api/v1/notifications/read-all', guarded, async (req) => {
+  app.put('/api/v1/notifications/read-all', guarded, async (req): Promise<Answer<number>> => {
     const q = queryOf(req)
     const role = roleOf(q)
     if (!role) return badQuery()
@@ -113,7 +119,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     return ok(marked)
   })
 
-  app.put<{ Params: { id: string } }>('/api/v1/notifications/:id/read', guarded, async (req) => {
+  app.put<{ Params: { id: string } }>('/api/v1/notifications/:id/read', guarded, async (req): Promise<Answer<boolean>> => {
     const role = roleOf(queryOf(req))
     const row = role ? ownRow(req, req.params.id, role) : undefined
     if (!row) return fail(ResultCode.ERROR, '消息不存在')
@@ -121,7 +127,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.delete<{ Params: { id: string } }>('/api/v1/notifications/:id', guarded, async (req) => {
+  app.delete<{ Params: { id: string } }>('/api/v1/notifications/:id', guarded, async (req): Promise<Answer<boolean>> => {
     const role = roleOf(queryOf(req))
     const row = role ? ownRow(req, req.params.id, role) : undefined
     if (!row) return fail(ResultCode.ERROR, '消息不存在')

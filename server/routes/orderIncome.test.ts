@@ -10,7 +10,7 @@ const lesson = (id: string, status: LessonRecord['status'], fields: Partial<Less
   id, bookingDate: '2025-03-03', realStart: '18:00:00', realEnd: '20:00:00', status, isFinish: 0, ...fields,
 })
 const order = (lessons: LessonRecord[], fields: Partial<OrderRecord> = {}): OrderRecord => ({
-  id: '9', teacherId: '1', demandId: '', status: 'UnUsed', totalPrice: 300, lessons, ...fields,
+  id: '9', teacherId: '1', demandId: '', status: 'UnUsed', studentId: '20001', studentName: '王子涵', totalPrice: 300, lessons, ...fields,
 })
 
 describe('order income', () => {

@@ -21,6 +21,22 @@ describe('teacher orders', () => {
     expect(list.some((o) => o.status === 'TobeAccepted' && o.teacherAcceptExpired)).toBe(true)
   })
 
+  it('every seeded order names its student, each lesson its date and time, and each lesson in person its place', async () => {
+    const { accessToken, userId } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const list = (await call(accessToken, 'GET', `/api/v1/orders/${userId}/teacherOrderList`)).data as Array<Record<string, any>>
+    expect(list.length).toBeGreaterThan(5)
+    for (const order of list) {
+      const form = (await call(accessToken, 'GET', `/api/v1/orders/${order.id}/form`)).data as Record<string, any>
+      expect(form, order.id).toMatchObject({ id: order.id, teacherId: userId, studentId: expect.stringMatching(/^[1-9]\d*$/), studentName: expect.stringMatching(/\S/) })
+      expect(app.state.users.get(form.studentId)?.role, order.id).toBe('STUDENT')
+      if (form.teachWay !== 2) expect(`${form.fullAddress ?? ''}${form.detailAddress ?? ''}`.trim(), order.id).not.toBe('')
+      expect(form.teacherBookingList.length, order.id).toBeGreaterThan(0)
+      for (const lesson of form.teacherBookingList) {
+        expect(lesson, order.id).toMatchObject({ orderId: order.id, teacherId: userId, bookingDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), realStart: expect.stringMatching(/^\d{2}:\d{2}/), realEnd: expect.stringMatching(/^\d{2}:\d{2}/) })
+      }
+    }
+  })
+
   it('refuses another teacher’s list and hides another teacher’s order', async () => {
     const other = await devSession(app, '13612340000')
     expect((await call(other.accessToken, 'GET', `/api/v1/orders/${DEMO_ACCOUNTS.approvedTeacher.id}/teacherOrderList`)).code).toBe('B0001')

@@ -3,7 +3,8 @@
 // decimal texts in paths.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
+import type { Order } from '@contract/orders'
 import { nextId } from '../state'
 import { acceptExpired, isOrderStatus, openOrderFor, orderAnswer, ordersOf, ORDER_STATUSES } from '../orders'
 import { id, object, str } from '../schemas'
@@ -26,22 +27,22 @@ export default async function orderRoutes(app: FastifyInstance) {
     const order = state.orders.get((req.params as { orderId: string }).orderId)
     return order && order.teacherId === req.user.id ? order : undefined
   }
-  const withExpiry = (order: OrderRecord) => {
+  const withExpiry = (order: OrderRecord): Order => {
     const answer = orderAnswer(order)
     return order.status === 'TobeAccepted' && acceptExpired(order, nowText()) ? { ...answer, teacherAcceptExpired: true } : answer
   }
 
-  app.get('/api/v1/orders/:teacherId/teacherOrderList', { ...mine, schema: { params: object({ teacherId: id }, ['teacherId']) } }, async (req) => {
+  app.get('/api/v1/orders/:teacherId/teacherOrderList', { ...mine, schema: { params: object({ teacherId: id }, ['teacherId']) } }, async (req): Promise<Answer<Order[]>> => {
     if ((req.params as { teacherId: string }).teacherId !== req.user.id) return fail(ResultCode.ERROR, '无权操作')
     return ok(ordersOf(state, req.user.id).map(withExpiry))
   })
 
-  app.get('/api/v1/orders/:orderId/form', { ...mine, schema: { params: orderParams } }, async (req) => {
+  app.get('/api/v1/orders/:orderId/form', { ...mine, schema: { params: orderParams } }, async (req): Promise<Answer<Order>> => {
     const order = ownOrder(req)
     return order ? ok(withExpiry(order)) : fail(ResultCode.ERROR, '订单不存在')
   })
 
-  app.post('/api/v1/orders/:orderId/accept', { ...mine, schema: { params: orderParams } }, async (req) => {
+  app.post('/api/v1/orders/:orderId/accept', { ...mine, schema: { params: orderParams } }, async (req): Promise<Answer<null>> => {
     const order = ownOrder(req)
     if (!order) return fail(ResultCode.ERROR, '订单不存在')
     if (order.status !== 'TobeAccepted') return fail(ResultCode.ERROR, '订单状态已变化，请刷新后查看')
@@ -50,7 +51,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/api/v1/orders/:orderId/reject', { ...mine, schema: { params: orderParams, body: object({ reason: str(MAX_REASON_SENT) }, ['reason']) } }, async (req) => {
+  app.post('/api/v1/orders/:orderId/reject', { ...mine, schema: { params: orderParams, body: object({ reason: str(MAX_REASON_SENT) }, ['reason']) } }, async (req): Promise<Answer<null>> => {
     const order = ownOrder(req)
     const reason = String((req.body as { reason: string }).reason).trim()
     if (!order) return fail(ResultCode.ERROR, '订单不存在')

@@ -11,7 +11,7 @@ async function call(token: string, method: 'GET' | 'POST' | 'PUT', url: string, 
 }
 
 const ONBOARDING = '/api/v1/teacher-inform/current/onboarding'
-const SUBJECT = { gradeId: '10', subjectsId: '2', hourlyFee: 180, teachWay: 1, abilityTags: ['函数'], scopeDescription: '高一' }
+const SUBJECT = { gradeId: '10', subjectsId: '2', hourlyFee: 180, teachWay: 1, abilityTags: '拔高培优', scopeDescription: '高一' }
 
 /** A private upload of that user, as the file routes record one. */
 function privateFile(ownerId: string, n: number): string {
@@ -33,7 +33,7 @@ describe('teacher profile', () => {
       subjects: [SUBJECT],
     })
     expect(saved.data).toMatchObject({ nickname: '李老师', verifyStatus: 'NEW', onboardingVersion: 2 })
-    expect(saved.data.teacherSubjects).toEqual([expect.objectContaining({ ...SUBJECT, teacherId: userId })])
+    expect(saved.data.teacherSubjects).toEqual([{ ...SUBJECT, id: expect.stringMatching(/^\d+$/) }])
     // stored as the plain reference, answered as a signed link for its owner
     const row = [...app.state.teacherInform.values()].find((r) => r.userId === userId)!
     expect(row.academicProofFiles).toEqual([proof])
@@ -111,10 +111,81 @@ describe('teacher profile', () => {
   it('an approved teacher cannot submit again; the rating stats and the supply are its own', async () => {
     const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
     expect(await call(accessToken, 'POST', '/api/v1/teacher-inform/current/submit')).toMatchObject({ code: 'B0001' })
-    expect((await call(accessToken, 'GET', '/api/v1/teacher-inform/10001/rating-stats')).data).toMatchObject({ averageScore: 4.9 })
     expect(await call(accessToken, 'GET', '/api/v1/teacher-inform/10002/rating-stats')).toMatchObject({ msg: '无权操作' })
-    expect((await call(accessToken, 'GET', '/api/v1/family-match/supply?teacherId=10001')).data).toMatchObject({ listed: true })
     expect(await call(accessToken, 'PUT', '/api/v1/teacher-inform/40002', { nickname: 'x' })).toMatchObject({ msg: '无权操作' })
+  })
+})
+
+describe('what the demo teachers read', () => {
+  const read = async (mobile: string, url: string) => (await call((await devSession(app, mobile)).accessToken, 'GET', url)).data
+
+  it('the approved teacher: a complete profile, the rating the statistics page shows, and courses parents can book', async () => {
+    const { approvedTeacher } = DEMO_ACCOUNTS
+    const profile = await read(approvedTeacher.mobile, '/api/v1/teacher-inform/current')
+    expect(profile).toMatchObject({
+      teacherId: approvedTeacher.id, verifyStatus: 'APPROVED', isTestAccount: false, accountStatus: 1, managementStatus: 'ACTIVE',
+      identityId: 3, educationStatus: 'STUDYING', schoolSelectionMode: 'CATALOG', schoolNameZh: '华东师范大学', schoolCountry: '中国大陆',
+      nickname: '周雨桐', introduction: expect.stringContaining('数学'), serviceCityCode: '310100',
+    })
+    expect(profile.universityId).toMatch(/^\d+$/)
+    for (const subject of profile.teacherSubjects!) expect(typeof subject.abilityTags).toBe('string')
+
+    const rating = await read(approvedTeacher.mobile, `/api/v1/teacher-inform/${approvedTeacher.id}/rating-stats`)
+    const stats = await read(approvedTeacher.mobile, '/api/v1/teacher/stats')
+    expect(rating).toEqual({ teacherId: approvedTeacher.id, averageRating: 4.9, ratingCount: 36, displayRating: 4.8 })
+    expect(stats).toMatchObject({ avgRating: rating.averageRating, totalReviews: rating.ratingCount })
+
+    const supply = await read(approvedTeacher.mobile, `/api/v1/family-match/supply?teacherId=${approvedTeacher.id}`)
+    const items = supply.items as Array<Record<string, unknown>>
+    expect(items.length).toBeGreaterThan(0)
+    for (const item of items) {
+      expect(item).toEqual({
+        teacherId: approvedTeacher.id, courseId: expect.any(String), courseName: '数学', rangeName: expect.any(String), teachWay: expect.any(Number),
+        hourlyFee: expect.any(Number), firstDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), firstStart: expect.stringMatching(/^\d{2}:\d{2}/), firstEnd: expect.stringMatching(/^\d{2}:\d{2}/),
+      })
+    }
+  })
+
+  it.each([
+    ['the paused teacher', DEMO_ACCOUNTS.pausedTeacher.mobile, { verifyStatus: 'APPROVED', accountStatus: 0 }, []],
+    ['the test account', DEMO_ACCOUNTS.testTeacher.mobile, { isTestAccount: true, accountStatus: 1, managementStatus: 'ACTIVE' }, []],
+    ['the new teacher', DEMO_ACCOUNTS.newTeacher.mobile, { verifyStatus: 'NEW', accountStatus: 1, managementStatus: 'ACTIVE' }, []],
+  ])('%s: its business state, and no courses offered to parents', async (_who, mobile, fields, items) => {
+    expect(await read(mobile, '/api/v1/teacher-inform/current')).toMatchObject(fields)
+    expect((await read(mobile, '/api/v1/family-match/supply')).items).toEqual(items)
+  })
+
+  it('the test account\'s profile carries its login number; other accounts have none', async () => {
+    expect(await read(DEMO_ACCOUNTS.testTeacher.mobile, '/api/v1/users/profile')).toMatchObject({ isTestAccount: true, testLoginCode: DEMO_ACCOUNTS.testTeacher.mobile })
+    expect(await read(DEMO_ACCOUNTS.approvedTeacher.mobile, '/api/v1/users/profile')).not.toHaveProperty('testLoginCode')
+  })
+})
+
+describe('saving an approved profile as the editor sends it', () => {
+  /** The editor sends every profile field it holds, filled from the record. */
+  const PROFILE_FIELDS = ['avatar', 'nickname', 'age', 'schoolId', 'schoolSelectionMode', 'universityId', 'schoolCountry', 'schoolName', 'schoolNameZh', 'educationStatus', 'serviceCityCode', 'serviceDistrictCodes', 'sportsProofFiles', 'artsProofFiles', 'identityId', 'englishId', 'address', 'teachWay', 'introduction', 'scoolphoto', 'academicProofFiles', 'tqc', 'idcardFront', 'idcardBack', 'resume', 'resumeFiles', 'awardCertificate']
+  const formOf = (profile: Record<string, unknown>, defaults: Record<string, unknown>) =>
+    Object.fromEntries(PROFILE_FIELDS.map((f) => [f, profile[f] ?? defaults[f] ?? (f.endsWith('Files') || f === 'serviceDistrictCodes' ? [] : '')]).filter(([, v]) => v !== ''))
+
+  it.each([
+    ['the seeded record', {}, {}],
+    // an older record without a school mode: the editor reads it by its school
+    ['an older record', { schoolSelectionMode: undefined, universityId: undefined, schoolCountry: undefined }, { schoolSelectionMode: 'LEGACY', schoolCountry: '中国大陆' }],
+  ])('%s: a new nickname or new fees keep the approval without a review', async (_which, stored, filled) => {
+    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    Object.assign(app.state.teacherInform.get('40001')!, stored)
+    const profile = (await call(accessToken, 'GET', '/api/v1/teacher-inform/current')).data
+    const subjects = profile.teacherSubjects!
+    const saved = await call(accessToken, 'PUT', ONBOARDING, {
+      expectedVerifyStatus: 'APPROVED', expectedOnboardingVersion: profile.onboardingVersion,
+      profileForm: { ...formOf(profile, filled), nickname: '周老师' },
+      subjects: subjects.map((s) => ({ ...s, hourlyFee: Number(s.hourlyFee) + 20 })),
+    })
+    expect(saved).toMatchObject({ code: '00000', data: { verifyStatus: 'APPROVED', nickname: '周老师' } })
+    const batch = await call(accessToken, 'PUT', '/api/v1/teacher-subjects/current/batch', {
+      expectedVerifyStatus: 'APPROVED', expectedOnboardingVersion: saved.data.onboardingVersion, subjects: saved.data.teacherSubjects!.map((s) => ({ ...s, hourlyFee: 300 })),
+    })
+    expect(batch).toMatchObject({ code: '00000', data: { verifyStatus: 'APPROVED' } })
   })
 })
 

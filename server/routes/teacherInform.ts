@@ -11,6 +11,12 @@ import { object } from '../schemas'
 import { wholeOf } from '../amounts'
 import { hasDevControls } from '../dev'
 import { privateNameOf, PRIVATE_PREFIX } from '../privateLinks'
+import { reviewedFormOf, reviewSignature, tagsText, type ReviewedSubjectRow } from '@contract/profileReview'
+import { displayRating } from '@contract/rating'
+import type { PublicSupply, PublicSupplyItem, RatingStats, TeacherInform, TeacherSubject, VerifyStatus } from '@contract/teacherInform'
+import type { Answer } from '@contract/envelope'
+import { findCatalogueRange, teachingCatalogue } from '../seed/teachingCatalogue'
+import { DAY_MS, localToday, projectDay, ymd } from '../availabilityProjection'
 
 /** The profile fields a client may write. */
 const PROFILE_FIELDS = [
@@ -128,27 +134,9 @@ function withViewingLinks(state: State, ownerId: string, now: number, sign: (nam
   return out
 }
 
-/** What the review looks at: a change of it on an approved profile needs a new review. */
-export function reviewKey(row: Record<string, unknown>, subjects: Array<{ gradeId: unknown; subjectsId: unknown; teachWay: unknown; abilityTags: unknown; scopeDescription: unknown }>): string {
-  const list = (v: unknown) => (Array.isArray(v) ? v.map((x) => stripQuery(String(x))) : [])
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const mode = text(row.schoolSelectionMode)
-  return JSON.stringify({
-    identityId: text(row.identityId),
-    school: [mode, text(row.schoolId), text(row.universityId), text(row.schoolCountry), text(row.schoolName), text(row.schoolNameZh)],
-    educationStatus: text(row.educationStatus),
-    area: [text(row.serviceCityCode), ...list(row.serviceDistrictCodes).sort()],
-    older: mode === '' ? [text(row.address), text(row.teachWay), text(row.introduction)] : [],
-    proofs: [list(row.academicProofFiles), list(row.sportsProofFiles), list(row.artsProofFiles)],
-    idcards: [stripQuery(text(row.idcardFront)), stripQuery(text(row.idcardBack))],
-    subjects: subjects
-      .map((s) => {
-        const way = Number(s.teachWay)
-        const tags = Array.isArray(s.abilityTags) ? s.abilityTags.join(',') : text(s.abilityTags)
-        return [Number(s.gradeId), Number(s.subjectsId), way === 1 || way === 2 ? way : 3, tags.trim(), text(s.scopeDescription).trim()] as const
-      })
-      .sort((a, b) => a[0] - b[0] || a[1] - b[1]),
-  })
+/** The review signature of a record and its subject rows, read as the profile form reads them. */
+export function reviewKey(row: Record<string, unknown>, subjects: readonly ReviewedSubjectRow[], user?: UserRecord): string {
+  return reviewSignature(reviewedFormOf(row, user ? { teacheraddress: user.teacheraddress } : {}), subjects)
 }
 
 export function informOf(state: State, user: UserRecord): Row {
@@ -182,18 +170,101 @@ export function verifyStatusOf(user: UserRecord, row: Row): string {
   return (typeof row.verifyStatus === 'string' && row.verifyStatus) || user.verifyStatus || 'NEW'
 }
 
-export function answerOf(app: FastifyInstance, user: UserRecord, row: Row) {
-  const state = app.state
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined)
+const numberOf = (value: unknown): number | undefined => {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+const textsOf = (value: unknown): string[] | undefined => (Array.isArray(value) ? value.map(String) : undefined)
+const oneOf = <T extends string>(value: unknown, allowed: readonly T[]): T | undefined => (allowed.includes(value as T) ? (value as T) : undefined)
+
+/** 1 in person, 2 online, anything else both. */
+const teachWayOf = (value: unknown): number => (Number(value) === 1 || Number(value) === 2 ? Number(value) : 3)
+
+export function subjectAnswer(row: TeacherSubjectRecord): TeacherSubject {
   return {
-    ...row,
-    ...withViewingLinks(state, user.id, app.now(), app.privateLinks.linkOf, row),
-    nickname: row.nickname ?? user.nickname,
-    avatar: row.avatar ?? user.avatar,
-    teacherId: user.id,
-    verifyStatus: verifyStatusOf(user, row),
-    onboardingVersion: typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1,
-    teacherSubjects: subjectsOf(state, user.id),
+    id: row.id,
+    gradeId: row.gradeId,
+    subjectsId: row.subjectsId,
+    hourlyFee: row.hourlyFee,
+    teachWay: teachWayOf(row.teachWay),
+    abilityTags: tagsText(row.abilityTags),
+    scopeDescription: typeof row.scopeDescription === 'string' ? row.scopeDescription : '',
   }
+}
+
+export function answerOf(app: FastifyInstance, user: UserRecord, row: Row): TeacherInform {
+  const state = app.state
+  const r: Record<string, unknown> = { ...row, ...withViewingLinks(state, user.id, app.now(), app.privateLinks.linkOf, row) }
+  return {
+    id: row.id,
+    teacherId: user.id,
+    verifyStatus: verifyStatusOf(user, row) as VerifyStatus,
+    onboardingVersion: typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1,
+    verifyRemark: textOf(r.verifyRemark),
+    supplementFields: textsOf(r.supplementFields),
+    tqcVerifyStatus: oneOf(r.tqcVerifyStatus, ['NONE', 'PENDING', 'APPROVED', 'REJECTED'] as const),
+    tqcVerifyRemark: textOf(r.tqcVerifyRemark),
+    avatar: textOf(r.avatar) ?? user.avatar,
+    nickname: textOf(r.nickname) ?? user.nickname,
+    introduction: textOf(r.introduction),
+    age: numberOf(r.age),
+    identityId: numberOf(r.identityId),
+    englishId: numberOf(r.englishId),
+    educationStatus: oneOf(r.educationStatus, ['STUDYING', 'GRADUATED', 'PROFESSIONAL'] as const),
+    schoolSelectionMode: oneOf(r.schoolSelectionMode, ['CATALOG', 'MANUAL', 'LEGACY'] as const),
+    schoolId: numberOf(r.schoolId),
+    universityId: textOf(r.universityId),
+    schoolCountry: textOf(r.schoolCountry),
+    schoolName: textOf(r.schoolName),
+    schoolNameZh: textOf(r.schoolNameZh),
+    schoolDisplayName: textOf(r.schoolDisplayName),
+    schoolHonor: textOf(r.schoolHonor),
+    serviceCityCode: textOf(r.serviceCityCode),
+    serviceDistrictCodes: textsOf(r.serviceDistrictCodes),
+    address: textOf(r.address),
+    teachWay: numberOf(r.teachWay),
+    idcardFront: textOf(r.idcardFront),
+    idcardBack: textOf(r.idcardBack),
+    academicProofFiles: textsOf(r.academicProofFiles),
+    scoolphoto: textOf(r.scoolphoto),
+    sportsProofFiles: textsOf(r.sportsProofFiles),
+    artsProofFiles: textsOf(r.artsProofFiles),
+    tqc: textOf(r.tqc),
+    resumeFiles: textsOf(r.resumeFiles),
+    resume: textOf(r.resume),
+    awardCertificate: textOf(r.awardCertificate),
+    teacherSubjects: subjectsOf(state, user.id).map(subjectAnswer),
+    isTestAccount: user.isTestAccount,
+    accountStatus: user.accountStatus,
+    managementStatus: user.managementStatus,
+  }
+}
+
+/** The teacher's courses parents can book, each with its first open slot of the coming week. */
+function supplyItems(app: FastifyInstance, user: UserRecord): PublicSupplyItem[] {
+  const courses = teachingCatalogue().courses
+  const today = localToday(app.now())
+  const firstSlot = (teachWay: 1 | 2) => {
+    for (let day = today + DAY_MS; day <= today + 7 * DAY_MS; day += DAY_MS) {
+      const [slot] = projectDay(app.state, user.id, day, { now: app.now(), teachWay: String(teachWay) })
+      if (slot) return { firstDate: ymd(day), firstStart: slot.startTime, firstEnd: slot.endTime }
+    }
+    return null
+  }
+  const items: PublicSupplyItem[] = []
+  for (const subject of subjectsOf(app.state, user.id)) {
+    const found = findCatalogueRange(courses, subject.gradeId, subject.subjectsId)
+    if (!found || !(subject.hourlyFee > 0)) continue
+    const way = teachWayOf(subject.teachWay)
+    for (const teachWay of way === 3 ? ([1, 2] as const) : ([way] as Array<1 | 2>)) {
+      const slot = firstSlot(teachWay)
+      if (!slot) continue
+      items.push({ teacherId: user.id, courseId: found.course.key, courseName: found.course.name, rangeName: found.range.label, teachWay, hourlyFee: subject.hourlyFee, ...slot })
+    }
+  }
+  return items
 }
 
 export function setVerifyStatus(user: UserRecord, row: Row, status: NonNullable<UserRecord['verifyStatus']>): void {
@@ -234,17 +305,23 @@ export function teacherOf(app: FastifyInstance, req: FastifyRequest): UserRecord
 
 export const NOT_TEACHER = '仅教师账号可用'
 
+export function ratingAnswer(teacherId: string, stats: { averageRating: number; ratingCount: number } | undefined): RatingStats {
+  const averageRating = stats?.averageRating ?? 0
+  const ratingCount = stats?.ratingCount ?? 0
+  return { teacherId, averageRating, ratingCount, displayRating: displayRating({ averageRating, ratingCount }) }
+}
+
 export default async function teacherInformRoutes(app: FastifyInstance) {
   const own = { preHandler: [app.requireUser, ownIdsOnly] }
 
-  app.get('/api/v1/teacher-inform/current', own, async (req) => {
+  app.get('/api/v1/teacher-inform/current', own, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     return ok(answerOf(app, user, informOf(app.state, user)))
   })
 
   /** What a profile form may write to the caller's own row, or why it may not. */
-  const ownProfileFields = (req: FastifyRequest, form: Body, row: Row): { fields: Record<string, ProfileValue> } | Envelope => {
+  const ownProfileFields = (req: FastifyRequest, form: Body, row: Row): { fields: Record<string, ProfileValue> } | Envelope<null> => {
     const refusal = refuseForeignId(req, form.teacherId)
     if (refusal) return refusal
     if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
@@ -257,14 +334,14 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   /** Under review nothing changes; an approved profile keeps what the review saw unless the teacher confirms a new review. */
   const reviewChanged = (user: UserRecord, row: Row, fields: Record<string, ProfileValue>, subjects: SubjectInput[] | null): boolean => {
     const before = subjectsOf(app.state, user.id)
-    return reviewKey(row, before) !== reviewKey({ ...row, ...fields }, subjects ?? before)
+    return reviewKey(row, before, user) !== reviewKey({ ...row, ...fields }, subjects ?? before, user)
   }
-  const changeRefusal = (status: string, changed: boolean, confirmed: boolean): Envelope | null => {
+  const changeRefusal = (status: string, changed: boolean, confirmed: boolean): Envelope<null> | null => {
     if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
     return status === 'APPROVED' && changed && !confirmed ? fail(ResultCode.ERROR, '资料变更需重新审核，请确认后提交') : null
   }
 
-  const updateOwn = (req: FastifyRequest, row: Row, user: UserRecord) => {
+  const updateOwn = (req: FastifyRequest, row: Row, user: UserRecord): Answer<TeacherInform> => {
     const picked = ownProfileFields(req, asBody(req.body), row)
     if (!('fields' in picked)) return picked
     const refusal = changeRefusal(verifyStatusOf(user, row), reviewChanged(user, row, picked.fields, null), false)
@@ -273,13 +350,13 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return ok(answerOf(app, user, row))
   }
 
-  app.put('/api/v1/teacher-inform/current', own, async (req) => {
+  app.put('/api/v1/teacher-inform/current', own, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     return updateOwn(req, informOf(app.state, user), user)
   })
 
-  app.put('/api/v1/teacher-inform/current/onboarding', { ...own, schema: { body: ONBOARDING_BODY } }, async (req) => {
+  app.put('/api/v1/teacher-inform/current/onboarding', { ...own, schema: { body: ONBOARDING_BODY } }, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const body = asBody(req.body)
@@ -287,7 +364,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const status = verifyStatusOf(user, row)
     const version = typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1
     // The editor sends the state it was built on; a change meanwhile must not be overwritten.
-    if (status === 'PENDING') return changeRefusal(status, false, false)
+    if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')
     if (body.expectedVerifyStatus !== status) return fail(ResultCode.ERROR, '资料状态已变化，请刷新后重试')
     if (body.expectedOnboardingVersion !== version) return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
     const picked = ownProfileFields(req, asBody(body.profileForm), row)
@@ -311,7 +388,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return ok(answerOf(app, user, row))
   })
 
-  app.post('/api/v1/teacher-inform/current/submit', own, async (req) => {
+  app.post('/api/v1/teacher-inform/current/submit', own, async (req): Promise<Answer<Pick<TeacherInform, 'verifyStatus'>>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const row = informOf(app.state, user)
@@ -325,7 +402,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return ok({ verifyStatus: 'PENDING' })
   })
 
-  app.post('/api/v1/teacher-inform', own, async (req) => {
+  app.post('/api/v1/teacher-inform', own, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const existing = [...app.state.teacherInform.values()].some((r) => r.userId === user.id)
@@ -334,7 +411,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return updateOwn(req, row, user)
   })
 
-  app.put('/api/v1/teacher-inform/:id', own, async (req) => {
+  app.put('/api/v1/teacher-inform/:id', own, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const { id } = req.params as { id: string }
@@ -343,27 +420,19 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return updateOwn(req, row, user)
   })
 
-  app.get('/api/v1/teacher-inform/:teacherId/rating-stats', own, async (req) => {
+  app.get('/api/v1/teacher-inform/:teacherId/rating-stats', own, async (req): Promise<Answer<RatingStats>> => {
     const { teacherId } = req.params as { teacherId: string }
     const refusal = refuseForeignId(req, teacherId)
     if (refusal) return refusal
-    const stats = app.state.ratingStats.get(req.user.id)
-    return ok({ teacherId: req.user.id, averageScore: 0, ratingCount: 0, goodRate: 0, ...(stats ?? {}), id: undefined })
+    return ok(ratingAnswer(req.user.id, app.state.ratingStats.get(req.user.id)))
   })
 
-  app.get('/api/v1/family-match/supply', own, async (req) => {
+  app.get('/api/v1/family-match/supply', own, async (req): Promise<Answer<PublicSupply>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const row = informOf(app.state, user)
-    const subjects = subjectsOf(app.state, user.id)
-    const openSlots = [...app.state.availTemplates.values()].filter((r) => r.teacherId === user.id && r.isActive === 1)
-    const approved = verifyStatusOf(user, row) === 'APPROVED'
-    return ok({
-      teacherId: user.id,
-      listed: approved && subjects.length > 0 && openSlots.length > 0,
-      subjectCount: subjects.length,
-      weeklySlotCount: openSlots.length,
-    })
+    const listed = verifyStatusOf(user, row) === 'APPROVED' && !user.isTestAccount && user.accountStatus !== 0 && user.managementStatus === 'ACTIVE'
+    return ok({ teacherId: user.id, items: listed ? supplyItems(app, user) : [] })
   })
 
   // A reviewer's decision on a submitted profile, for demos and journeys.

@@ -55,7 +55,7 @@ export function teacherStatsOf(state: State, teacherId: string, now: number) {
     completedCourses,
     monthCourses,
     monthEarnings: round(monthEarnings, 2),
-    avgRating: rating?.averageScore ?? 0,
+    avgRating: rating?.averageRating ?? 0,
     positiveRate: round((rating?.goodRate ?? 0) * 100, 1),
     totalReviews: rating?.ratingCount ?? 0,
     renewalStudents,

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
 import { object } from '../schemas'
-import { answerOf, informOf, NOT_TEACHER, replaceSubjects, reviewKey, setVerifyStatus, subjectRows, subjectsOf, teacherOf, verifyStatusOf } from './teacherInform'
+import type { Answer, PageResult } from '@contract/envelope'
+import type { TeacherInform, TeacherSubject } from '@contract/teacherInform'
+import { answerOf, subjectAnswer, informOf, NOT_TEACHER, replaceSubjects, reviewKey, setVerifyStatus, subjectRows, subjectsOf, teacherOf, verifyStatusOf } from './teacherInform'
 
 const BATCH_BODY = object(
   {
@@ -17,7 +19,7 @@ const BATCH_BODY = object(
 )
 
 export default async function teacherSubjectsRoutes(app: FastifyInstance) {
-  app.get('/api/v1/teacher-subjects/page', { preHandler: [app.requireUser, ownIdsOnly] }, async (req) => {
+  app.get('/api/v1/teacher-subjects/page', { preHandler: [app.requireUser, ownIdsOnly] }, async (req): Promise<Answer<PageResult<TeacherSubject>>> => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const filter = (field: 'gradeId' | 'subjectsId') => (q[field] === undefined || q[field] === '' ? null : String(q[field]))
     const gradeId = filter('gradeId')
@@ -26,10 +28,10 @@ export default async function teacherSubjectsRoutes(app: FastifyInstance) {
       .filter((r) => r.teacherId === req.user.id)
       .filter((r) => (gradeId === null || String(r.gradeId) === gradeId) && (subjectsId === null || String(r.subjectsId) === subjectsId))
       .sort((a, b) => Number(a.id) - Number(b.id))
-    return ok(pageOf(rows, pageParams(q, 10)))
+    return ok(pageOf(rows.map(subjectAnswer), pageParams(q, 10)))
   })
 
-  app.put('/api/v1/teacher-subjects/current/batch', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: BATCH_BODY } }, async (req) => {
+  app.put('/api/v1/teacher-subjects/current/batch', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: BATCH_BODY } }, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const body = req.body as { subjects: unknown[]; confirmApprovedChange?: boolean; expectedVerifyStatus: string; expectedOnboardingVersion: number }
@@ -41,7 +43,7 @@ export default async function teacherSubjectsRoutes(app: FastifyInstance) {
     if (body.expectedOnboardingVersion !== version) return fail(ResultCode.ERROR, '资料已在其他地方更新，请刷新后重试')
     const parsed = subjectRows(body.subjects, subjectsOf(app.state, user.id))
     if ('error' in parsed) return fail(ResultCode.ERROR, parsed.error)
-    const changed = reviewKey(row, subjectsOf(app.state, user.id)) !== reviewKey(row, parsed.rows)
+    const changed = reviewKey(row, subjectsOf(app.state, user.id), user) !== reviewKey(row, parsed.rows, user)
     if (status === 'APPROVED' && changed && body.confirmApprovedChange !== true) return fail(ResultCode.ERROR, '资料变更需重新审核，请确认后提交')
     replaceSubjects(app.state, user.id, parsed.rows)
     row.onboardingVersion = version + 1

@@ -1,7 +1,8 @@
 // The signed-in user's own account: profile, password change, deletion, and
 // the phone binding (prove the bound number, then bind a new one with a code).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
+import type { UserInfo } from '@contract/user'
 import { refuseForeignId } from '../identity'
 import { checkSmsCode, issueSmsCode } from '../sms'
 import { verifySignedMobile } from '../cloud'
@@ -56,13 +57,13 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok({ mobile, accessToken, refreshToken })
   }
 
-  app.get('/api/v1/users/profile', guard, async (req) => {
+  app.get('/api/v1/users/profile', guard, async (req): Promise<Answer<UserInfo>> => {
     const user = me(req)
     return user ? ok(publicProfile(user)) : refuse(AUTH_TEXT.noAccount)
   })
 
   /** Display fields only; the phone number changes through the binding, e-mail not for test accounts. */
-  app.put('/api/v1/users/profile', { ...guard, schema: { body: PROFILE_BODY } }, async (req) => {
+  app.put('/api/v1/users/profile', { ...guard, schema: { body: PROFILE_BODY } }, async (req): Promise<Answer<UserInfo>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     const body = record(req.body)

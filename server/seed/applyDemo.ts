@@ -52,6 +52,6 @@ export function seedApplyDemo(state: State, approvedTeacherId: string, now: numb
   state.demands.set(demand.id, demand)
   state.teacherSubjects.set('41901', {
     id: '41901', teacherId: approvedTeacherId, gradeId: String(APPLY_DEMO_GRADE), subjectsId: String(APPLY_DEMO_SUBJECT), hourlyFee: 180,
-    teachWay: 0, abilityTags: [], scopeDescription: '初中数学',
+    teachWay: 3, abilityTags: '', scopeDescription: '初中数学',
   })
 }

@@ -109,7 +109,8 @@ export function demoDemands(now: number): DemandRecord[] {
         week: shanghaiWeekday(day),
         startTime: `${pad2(startHour)}:00:00`,
         endTime: `${pad2(startHour + 2)}:00:00`,
-        daytime: dated ? shanghaiDate(day) : null,
+        // a fixed-time request names its dates; a negotiable one may give weekdays only
+        daytime: dated || !timeNegotiable ? shanghaiDate(day) : null,
       })
     }
     const first = times[0] as DemandTimeRecord | undefined

@@ -17,6 +17,7 @@ import { seedReviewsInto } from './reviews'
 import { seedMomentsInto } from './moments'
 import { seedIncomeDetails } from './rescheduleDemo'
 import { seedStudyInto } from './study'
+import { universities } from './universities'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -32,6 +33,8 @@ export const DEMO_ACCOUNTS = {
   approvedTeacher: { id: '10001', mobile: '13800138001' },
   newTeacher: { id: '10002', mobile: '13800138002' },
   testTeacher: { id: '10003', mobile: '10000000001' },
+  /** approved, but the platform paused new bookings */
+  pausedTeacher: { id: '10004', mobile: '13800138004' },
 } as const
 
 const SEED_TIME = '2024-09-01T08:00:00.000Z'
@@ -78,19 +81,39 @@ export function seedInto(state: State): void {
       nickname: '体验教师', verifyStatus: 'NEW', isTestAccount: true, testSimulatedVerified: true, teacherInformId: '40003',
       teacheraddress: '上海市浦东新区', passwordHash: demoPasswordHash(),
     }),
+    user({
+      id: DEMO_ACCOUNTS.pausedTeacher.id, role: 'TEACHER', identity: 'TEACHER', mobile: DEMO_ACCOUNTS.pausedTeacher.mobile,
+      nickname: '何静怡', gender: 2, verifyStatus: 'APPROVED', teacherInformId: '40004', accountStatus: 0, managementStatus: 'SUSPENDED',
+    }),
     user({ id: '20001', role: 'STUDENT', identity: 'STUDENT', mobile: '13900139001', nickname: '王子涵', gender: 1 }),
     user({ id: '20002', role: 'STUDENT', identity: 'STUDENT', mobile: '13900139002', nickname: '陈思远', gender: 2 }),
+    ...([['20003', '李沐阳', 1], ['20004', '周一诺', 2], ['20005', '赵可欣', 2], ['20006', '孙嘉怡', 2], ['20007', '钱多多', 1], ['20008', '吴小北', 1], ['20009', '郑一鸣', 1], ['20010', '林小满', 2]] as const).map(
+      ([id, nickname, gender], k) => user({ id, role: 'STUDENT', identity: 'STUDENT', mobile: String(13900139003 + k), nickname, gender }),
+    ),
     user({ id: '30001', role: 'STUDENT', identity: 'PARENT', mobile: '13700137001', nickname: '王建国', gender: 1 }),
     user({ id: '30002', role: 'STUDENT', identity: 'PARENT', mobile: '13700137002', nickname: '陈丽华', gender: 2 }),
   ]
   for (const u of users) state.users.set(u.id, u)
 
+  const school = universities.find((u) => u.nameZh === '华东师范大学')!
   state.teacherInform.set('40001', {
-    id: '40001', userId: '10001', realName: '周雨桐', verifyStatus: 'APPROVED', school: '华东师范大学', education: '硕士',
-    intro: '数学专业在读研究生，三年初高中数学辅导经验。', createdAt: SEED_TIME,
+    id: '40001', userId: '10001', verifyStatus: 'APPROVED', onboardingVersion: 3, createdAt: SEED_TIME,
+    nickname: '周雨桐', avatar: '', identityId: 3, educationStatus: 'STUDYING',
+    schoolSelectionMode: 'CATALOG', universityId: school.id, schoolId: school.legacySchoolId ?? 1, schoolCountry: school.country,
+    schoolName: school.name, schoolNameZh: school.nameZh, schoolDisplayName: school.displayName, schoolHonor: school.honor,
+    serviceCityCode: '310100', serviceDistrictCodes: ['310104', '310112'], address: '上海市上海市徐汇区、闵行区', teachWay: 3, englishId: 2,
+    introduction: '华东师范大学数学专业在读研究生，三年初高中数学辅导经验，擅长函数与几何的体系梳理，讲题先讲思路再练方法。',
+    awardCertificate: '全国大学生数学竞赛二等奖；高级中学数学教师资格证',
+    tqcVerifyStatus: 'APPROVED', verifyRemark: '', supplementFields: [],
   })
-  state.teacherInform.set('40002', { id: '40002', userId: '10002', realName: '', verifyStatus: 'NEW', createdAt: SEED_TIME })
-  state.teacherInform.set('40003', { id: '40003', userId: '10003', realName: '体验教师', verifyStatus: 'NEW', createdAt: SEED_TIME })
+  state.teacherInform.set('40002', { id: '40002', userId: '10002', verifyStatus: 'NEW', createdAt: SEED_TIME })
+  state.teacherInform.set('40003', { id: '40003', userId: '10003', verifyStatus: 'NEW', nickname: '体验教师', createdAt: SEED_TIME })
+  state.teacherInform.set('40004', {
+    id: '40004', userId: '10004', verifyStatus: 'APPROVED', onboardingVersion: 2, createdAt: SEED_TIME,
+    nickname: '何静怡', identityId: 2, educationStatus: 'GRADUATED', schoolSelectionMode: 'MANUAL', schoolCountry: '中国大陆',
+    schoolName: '上海外国语大学', schoolNameZh: '上海外国语大学', serviceCityCode: '310100', serviceDistrictCodes: ['310105'],
+    address: '上海市上海市长宁区', teachWay: 1, introduction: '英语专业毕业，五年小学英语教学经验。',
+  })
 
   seedTeacherServices(state)
   seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
@@ -116,11 +139,13 @@ function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {
 function seedTeacherServices(state: State): void {
   const approved = DEMO_ACCOUNTS.approvedTeacher.id
   const test = DEMO_ACCOUNTS.testTeacher.id
-  // teach way 0: any; amounts in fen
+  // teach way 1 in person, 2 online, 3 both; fees in yuan per hour
   put(state.teacherSubjects, [
-    { id: '41001', teacherId: approved, gradeId: '7', subjectsId: '2', hourlyFee: 200, teachWay: 0, abilityTags: ['中考冲刺'], scopeDescription: '初一至初三数学同步与拔高' },
-    { id: '41002', teacherId: approved, gradeId: '10', subjectsId: '2', hourlyFee: 260, teachWay: 0, abilityTags: ['函数', '导数'], scopeDescription: '高一数学' },
-    { id: '41003', teacherId: test, gradeId: '4', subjectsId: '1', hourlyFee: 120, teachWay: 1, abilityTags: [], scopeDescription: '' },
+    // directions are among the course's own (the subject editor keeps only those)
+    { id: '41001', teacherId: approved, gradeId: '7', subjectsId: '2', hourlyFee: 200, teachWay: 3, abilityTags: '提分冲刺,中考', scopeDescription: '初一至初三数学同步与拔高' },
+    { id: '41002', teacherId: approved, gradeId: '10', subjectsId: '2', hourlyFee: 260, teachWay: 3, abilityTags: '拔高培优,高考', scopeDescription: '高一数学函数与导数' },
+    { id: '41003', teacherId: test, gradeId: '4', subjectsId: '1', hourlyFee: 120, teachWay: 1, abilityTags: '', scopeDescription: '' },
+    { id: '41004', teacherId: DEMO_ACCOUNTS.pausedTeacher.id, gradeId: '3', subjectsId: '3', hourlyFee: 150, teachWay: 1, abilityTags: '补基础', scopeDescription: '小学英语' },
   ])
   put(state.availTemplates, [
     ...[1, 2, 3, 4, 5].map((dayOfWeek) => ({ id: `4200${dayOfWeek}`, teacherId: approved, dayOfWeek, startTime: '19:00', endTime: '21:00', isActive: 1 })),
@@ -135,5 +160,5 @@ function seedTeacherServices(state: State): void {
     { id: '45001', userId: approved, tier: 'SVIP', source: 'FIRST_ROLE', startsAt: SEED_TIME, expiresAt: '2030-12-31T16:00:00.000Z', savedAmount: 36 },
     { id: '45002', userId: test, tier: 'VIP', source: 'PURCHASE', startsAt: '2024-01-01T00:00:00.000Z', expiresAt: '2024-07-01T00:00:00.000Z', savedAmount: 0 },
   ])
-  put(state.ratingStats, [{ id: approved, averageScore: 4.9, ratingCount: 36, goodRate: 0.97 }])
+  put(state.ratingStats, [{ id: approved, averageRating: 4.9, ratingCount: 36, goodRate: 0.97 }])
 }

@@ -23,7 +23,7 @@ export function seedLessonWeek(state: State, teacherId: string, now: number, nex
   const base = { teacherId, demandId: '', teachWay: 1 }
   const orders: OrderRecord[] = [
     {
-      ...base, id: nextId(), status: 'UnUsed', studentName: '王子涵', contactName: '王建国', subjectId: '2', gradeId: '7',
+      ...base, id: nextId(), status: 'UnUsed', studentName: '王子涵', studentId: '20001', contactName: '王建国', subjectId: '2', gradeId: '7',
       fullAddress: '上海市浦东新区张江路 ', detailAddress: '88弄3号', totalPrice: 1200, createTime: created(-10),
       lessons: [
         lesson(nextId(), weekDay(1), '18:00:00', '20:00:00', { status: 'Confirmed', isFinish: 1 }),
@@ -35,30 +35,30 @@ export function seedLessonWeek(state: State, teacherId: string, now: number, nex
       ],
     },
     {
-      ...base, id: nextId(), status: 'UnUsed', studentName: '陈思远', contactName: '陈丽华', demandType: 'CUSTOM', customTitle: '作文提升', teachWay: 2,
+      ...base, id: nextId(), status: 'UnUsed', studentName: '陈思远', studentId: '20002', contactName: '陈丽华', demandType: 'CUSTOM', customTitle: '作文提升', teachWay: 2,
       totalPrice: 600, createTime: created(-8),
       lessons: [lesson(nextId(), day(0), '09:00:00', '10:30:00', { status: 'InProgress' }), lesson(nextId(), day(1), '15:00:00', '16:30:00')],
     },
     {
-      ...base, id: nextId(), status: 'TobeAccepted', studentName: '李沐阳', contactName: '李女士', subjectId: '3', gradeId: '8',
+      ...base, id: nextId(), status: 'TobeAccepted', studentName: '李沐阳', studentId: '20003', contactName: '李女士', subjectId: '3', gradeId: '8',
       fullAddress: '上海市徐汇区漕溪北路', totalPrice: 900, durationMinutes: 120, note: '期中考试前想把几何补上来', createTime: created(-0.1), teacherAcceptDeadlineAt: at(20 * 3600_000),
       lessons: [lesson(nextId(), day(3), '10:00:00', '12:00:00')],
     },
     {
-      ...base, id: nextId(), status: 'TobeAccepted', studentName: '周一诺', subjectId: '2', gradeId: '9', totalPrice: 300, createTime: created(-3),
+      ...base, id: nextId(), status: 'TobeAccepted', studentName: '周一诺', studentId: '20004', contactName: '周先生', subjectId: '2', gradeId: '9', fullAddress: '上海市闵行区七莘路', detailAddress: '1888弄', totalPrice: 300, createTime: created(-3),
       teacherAcceptDeadlineAt: at(-3600_000), teacherAcceptExpired: true, lessons: [lesson(nextId(), day(1), '10:00:00', '11:00:00')],
     },
     {
-      ...base, id: nextId(), status: 'UnComment', studentName: '赵可欣', subjectId: '4', gradeId: '7', teachWay: 2, totalPrice: 400, createTime: created(-20),
+      ...base, id: nextId(), status: 'UnComment', studentName: '赵可欣', studentId: '20005', contactName: '赵先生', subjectId: '4', gradeId: '7', teachWay: 2, totalPrice: 400, createTime: created(-20),
       lessons: [lesson(nextId(), day(-1), '16:00:00', '17:30:00', { status: 'AwaitConfirm' })],
     },
     {
-      ...base, id: nextId(), status: 'Finished', studentName: '孙嘉怡', subjectId: '2', gradeId: '8', totalPrice: 800, createTime: created(-40),
+      ...base, id: nextId(), status: 'Finished', studentName: '孙嘉怡', studentId: '20006', contactName: '孙女士', subjectId: '2', gradeId: '8', fullAddress: '上海市徐汇区宜山路', detailAddress: '407号', totalPrice: 800, createTime: created(-40),
       lessons: [lesson(nextId(), day(-30), '18:00:00', '20:00:00', { status: 'Confirmed', isFinish: 1 }), lesson(nextId(), day(-28), '18:00:00', '20:00:00', { status: 'Released', isFinish: 2 })],
     },
-    { ...base, id: nextId(), status: 'UnPaymented', studentName: '钱多多', subjectId: '3', gradeId: '9', totalPrice: 500, createTime: created(-0.5), lessons: [lesson(nextId(), day(5), '10:00:00', '11:00:00')] },
-    { ...base, id: nextId(), status: 'Canceled', studentName: '吴小北', subjectId: '2', gradeId: '7', totalPrice: 300, createTime: created(-12), rejectReason: '时间冲突', lessons: [lesson(nextId(), day(1), '14:00:00', '15:00:00', { status: 'Canceled', isFinish: 2 })] },
-    { ...base, id: nextId(), status: 'Refunded', studentName: '郑一鸣', subjectId: '4', gradeId: '8', totalPrice: 300, createTime: created(-15), lessons: [lesson(nextId(), day(-2), '14:00:00', '15:00:00', { status: 'Canceled', isFinish: 2 })] },
+    { ...base, id: nextId(), status: 'UnPaymented', studentName: '钱多多', studentId: '20007', contactName: '钱女士', subjectId: '3', gradeId: '9', fullAddress: '上海市长宁区天山路', detailAddress: '600弄', totalPrice: 500, createTime: created(-0.5), lessons: [lesson(nextId(), day(5), '10:00:00', '11:00:00')] },
+    { ...base, id: nextId(), status: 'Canceled', studentName: '吴小北', studentId: '20008', contactName: '吴先生', subjectId: '2', gradeId: '7', fullAddress: '上海市徐汇区龙华路', detailAddress: '2577号', totalPrice: 300, createTime: created(-12), rejectReason: '时间冲突', lessons: [lesson(nextId(), day(1), '14:00:00', '15:00:00', { status: 'Canceled', isFinish: 2 })] },
+    { ...base, id: nextId(), status: 'Refunded', studentName: '郑一鸣', studentId: '20009', contactName: '郑女士', subjectId: '4', gradeId: '8', teachWay: 2, totalPrice: 300, createTime: created(-15), lessons: [lesson(nextId(), day(-2), '14:00:00', '15:00:00', { status: 'Canceled', isFinish: 2 })] },
   ]
   for (const order of orders) {
     order.orderNo = `HL${order.createTime!.replace(/\D/g, '').slice(0, 8)}${order.id.padStart(6, '0')}`

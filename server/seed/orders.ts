@@ -2,12 +2,28 @@
 // and waits for the teacher; a couple of saved hall filters for the same teacher.
 import type { State } from '../tables'
 import { openOrderFor } from '../orders'
+import { shanghaiDate, shanghaiDateTime } from '../time'
 import { seedLessonWeek } from './lessons'
+
+const DAY = 86_400_000
 
 export function seedOrdersInto(state: State): void {
   const accepted = [...state.applications.values()].find((a) => a.status === 'Accepted')
   if (!accepted) return
-  openOrderFor(state, accepted, '80001', 'TobeAccepted')
+  const order = openOrderFor(state, accepted, '80001', 'TobeAccepted')
+  // The paid order carries what the parent booked: who, what, where and when.
+  const demand = state.demands.get(accepted.demandId)
+  const now = Date.now()
+  const dated = (demand?.demandTimeRelationList ?? []).filter((t) => t.daytime && t.daytime > shanghaiDate(now))
+  const times = dated.length ? dated : [{ daytime: shanghaiDate(now + 3 * DAY), startTime: '19:00:00', endTime: '21:00:00' }]
+  Object.assign(order, {
+    totalPrice: (accepted.quotedHourlyFee || demand?.pricePerHour || 150) * 2 * times.length,
+    durationMinutes: 120 * times.length,
+    createTime: shanghaiDateTime(now - 3600_000),
+    teacherAcceptDeadlineAt: shanghaiDateTime(now + DAY).replace(' ', 'T'),
+    orderNo: `HL${shanghaiDate(now).replace(/-/g, '')}080001`,
+    lessons: times.map((t, k) => ({ id: `8000${k + 1}1`, bookingDate: t.daytime!, realStart: t.startTime, realEnd: t.endTime, status: 'Pending', isFinish: 0 })),
+  })
   let seq = 82000
   seedLessonWeek(state, accepted.teacherId, Date.now(), () => String(++seq))
   state.searchFilters.set('81001', {

@@ -11,7 +11,7 @@ export function addPaidOrder(state: State, teacherId: string, now: number, nextI
     id: nextId(), bookingDate: shanghaiDate(now + days * DAY), realStart: '19:00:00', realEnd: '20:30:00', status: 'Pending' as const, isFinish: 0 as const,
   })
   const order: OrderRecord = {
-    id, teacherId, demandId: '', status: 'TobeAccepted', studentName: '林小满', contactName: '林先生', subjectId: '3', gradeId: '8', teachWay: 1,
+    id, teacherId, demandId: '', status: 'TobeAccepted', studentName: '林小满', studentId: '20010', contactName: '林先生', subjectId: '3', gradeId: '8', teachWay: 1,
     fullAddress: '上海市静安区南京西路', detailAddress: '1266号', totalPrice: 480, durationMinutes: 180, note: '孩子英语口语基础弱，希望多练习对话',
     createTime: shanghaiDateTime(now), teacherAcceptDeadlineAt: shanghaiDateTime(now + DAY).replace(' ', 'T'),
     orderNo: `HL${shanghaiDate(now).replace(/-/g, '')}${id.padStart(6, '0')}`,

@@ -16,7 +16,7 @@ export function addReviewedOrder(state: State, teacherId: string, now: number, n
     id: nextId(), bookingDate: shanghaiDate(now - days * DAY), realStart: '19:00:00', realEnd: '20:30:00', status: 'Confirmed' as const, isFinish: 1 as const,
   })
   const order: OrderRecord = {
-    id, teacherId, demandId: '', status: 'Finished', studentName: '王子涵', contactName: '王先生', subjectId: '2', gradeId: '8', teachWay: 1,
+    id, teacherId, demandId: '', status: 'Finished', studentName: '王子涵', studentId: '20001', contactName: '王先生', subjectId: '2', gradeId: '8', teachWay: 1,
     fullAddress: '上海市徐汇区天钥桥路', detailAddress: '88弄', totalPrice: 400, durationMinutes: 180, note: '',
     createTime: shanghaiDateTime(now - 20 * DAY), orderNo: `HL${shanghaiDate(now - 20 * DAY).replace(/-/g, '')}${id.padStart(6, '0')}`,
     lessons: [lesson(12), lesson(10)],

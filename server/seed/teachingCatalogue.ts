@@ -176,3 +176,13 @@ const CATEGORIES = [
 export function teachingCatalogue(): TeachingCatalogue {
   return structuredClone({ categories: CATEGORIES, courses })
 }
+
+/** The first course of that subject with a range of that grade, as the subject editor finds it. */
+export function findCatalogueRange(list: readonly CatalogueCourse[], gradeId: unknown, subjectsId: unknown): { course: CatalogueCourse; range: CatalogueRange } | null {
+  for (const course of list) {
+    if (course.subjectId !== Number(subjectsId)) continue
+    const range = course.ranges.find((r) => r.gradeId === Number(gradeId))
+    if (range) return { course, range }
+  }
+  return null
+}

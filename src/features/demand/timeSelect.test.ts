@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSelectableDays, dragTo, handleValue, hoursToClock, splitProjectionRanges, withOpenSlots } from './timeSelect'
+import { buildSelectableDays, dragTo, handleValue, hoursToClock, keyedRange, splitProjectionRanges, withOpenSlots } from './timeSelect'
 
 describe('day strip and projection ranges', () => {
   it('ends three filler days after the horizon, also from 29 February', () => {
@@ -52,5 +52,26 @@ describe('range picker handles', () => {
     expect(dragTo('end', 9 + 25 / 60, range)).toBe(range)
     expect(dragTo('end', 9.5, range)).toEqual({ start: 9, end: 9.5 })
     expect(dragTo('start', 9.75, range)).toBe(range)
+  })
+})
+
+describe('moving a handle from the keyboard', () => {
+  const low = 9 + 7 / 60
+  const high = 12
+  const clocks = (r: { start: number; end: number } | null) => (r ? `${hoursToClock(r.start)}-${hoursToClock(r.end)}` : null)
+  it.each([
+    ['start', 'ArrowRight', { start: low, end: 11 }, '09:10-11:00'],
+    ['start', 'ArrowUp', { start: 9.5, end: 11 }, '09:35-11:00'],
+    ['start', 'ArrowLeft', { start: low, end: 11 }, '09:07-11:00'],
+    ['start', 'ArrowLeft', { start: 9.25, end: 11 }, '09:10-11:00'],
+    ['start', 'ArrowRight', { start: 10.5, end: 11 }, '10:30-11:00'],
+    ['end', 'ArrowDown', { start: 10.5, end: 11 }, '10:30-11:00'],
+    ['end', 'ArrowRight', { start: 10, end: high }, '10:00-12:00'],
+    ['end', 'End', { start: 10, end: 11 }, '10:00-12:00'],
+    ['start', 'Home', { start: 10, end: 11 }, '09:07-11:00'],
+    ['start', 'End', { start: 10, end: 11 }, '10:30-11:00'],
+    ['start', 'Enter', { start: 10, end: 11 }, null],
+  ] as const)('%s handle, %s from %j gives %s', (handle, key, range, expected) => {
+    expect(clocks(keyedRange(handle, key, range, low, high))).toBe(expected)
   })
 })

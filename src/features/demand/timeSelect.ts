@@ -105,6 +105,22 @@ export function dragTo(handle: 'start' | 'end', v: number, range: { start: numbe
   return v >= range.start + 0.5 ? { ...range, end: v } : range
 }
 
+/**
+ * A handle moved from the keyboard: the arrows step 5 minutes of the clock
+ * (up and right later, down and left earlier), Home and End go to the bounds;
+ * the same bounds and 30-minute minimum as a drag. Null for any other key.
+ */
+export function keyedRange(handle: 'start' | 'end', key: string, range: { start: number; end: number }, low: number, high: number): { start: number; end: number } | null {
+  const current = handle === 'start' ? range.start : range.end
+  let v: number
+  if (key === 'ArrowRight' || key === 'ArrowUp') v = Math.round(12 * current + 1) / 12
+  else if (key === 'ArrowLeft' || key === 'ArrowDown') v = Math.round(12 * current - 1) / 12
+  else if (key === 'Home') v = handle === 'start' ? low : range.start + 0.5
+  else if (key === 'End') v = handle === 'end' ? high : range.end - 0.5
+  else return null
+  return dragTo(handle, Math.min(Math.max(v, low), high), range)
+}
+
 /** Starts less than two hours from now (as a local date and time). */
 export function startsTooSoon(fullDate: string, startTime: string, now: number): boolean {
   return new Date(`${fullDate}T${startTime.slice(0, 5)}:00`).getTime() - now < 7_200_000

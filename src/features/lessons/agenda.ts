@@ -188,22 +188,9 @@ export function weekStrip(lessons: readonly AgendaLesson[], now: Date = new Date
   }))
 }
 
-export interface RatingStats {
-  displayRating?: number | null
-  averageRating?: number | null
-  ratingCount?: number | null
-}
-
-const clamp = (x: number) => Math.min(5, Math.max(1, x))
-
-/** The rating to show: the server's when given, else the average pulled toward 4 as if five ratings of 4 were added. */
-export function displayRating(stats: RatingStats | null | undefined): number {
-  if (typeof stats?.displayRating === 'number' && Number.isFinite(stats.displayRating)) return clamp(stats.displayRating)
-  const n = stats?.ratingCount ?? 0
-  const a = stats?.averageRating
-  if (n <= 0 || typeof a !== 'number' || !Number.isFinite(a)) return 4
-  return Math.round(((20 + n * clamp(a)) / (5 + n)) * 10) / 10
-}
+/** The rating figures the home tab reads, and the rating it shows (the server may send its own). */
+export type { RatingFigures as RatingStats } from '@contract/rating'
+export { displayRating } from '@contract/rating'
 
 export interface ReadinessProfile {
   verifyStatus?: string | null

@@ -3,9 +3,12 @@
 // keeps a submission whose answer was lost from being sent twice, and the
 // controller of the summary page.
 import { reactive } from 'vue'
-import { apiRequest } from '@/core/http/request'
+import { apiRequest, SESSION_STALE } from '@/core/http/request'
+import { errorCodeOf, errorMessageOf } from '@/core/http/apiError'
+import { ResultCode } from '@/core/http/tokenRefresh'
 import { storage } from '@/core/platform'
 import type { PageSnapshot } from '@/core/authState/guards'
+import { createGenerations } from '@/core/session/generations'
 import { fetchOrderForm, sameId, type Order, type TeacherBooking } from './orders'
 import type { CourseSummaryForm, MasteryLevel } from './summaryDrafts'
 
@@ -88,6 +91,13 @@ export function summaryFitsLesson(summary: CourseSummary, order: Order, orderId:
 
 export const pendingKeyOf = (ownerId: string, orderId: string, bookingId: string) => `teacher:summary-pending:${ownerId}:${orderId}:${bookingId}`
 
+/** The message of a business refusal (an envelope with its code and message), else empty. */
+export function refusalOf(error: unknown): string {
+  const code = errorCodeOf(error)
+  if (!code || code === ResultCode.SUCCESS || code === ResultCode.TOKEN_INVALID || code === SESSION_STALE) return ''
+  return errorMessageOf(error) ?? ''
+}
+
 /** The pending markers: kept in memory and in storage; a storage error counts as not pending. */
 export function createPendingMarkers() {
   const inMemory = new Set<string>()
@@ -142,11 +152,14 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     phase: 'loading' as SummaryPhase,
     submitting: false,
     error: '',
+    /** the server's message of the last submission it refused, else empty */
+    refusal: '',
     order: null as Order | null,
     lesson: null as TeacherBooking | null,
     summary: null as CourseSummary | null,
   })
-  let generation = 0
+  // A load or submit acts only while it is the latest run; a token refresh meanwhile does not end it.
+  const runs = createGenerations<'run'>()
   let lastIds = { orderId: '', bookingId: '' }
   let snapshot: PageSnapshot | null = null
 
@@ -155,10 +168,10 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     lastIds = { orderId, bookingId }
     const taken = deps.capture()
     snapshot = taken
-    const mine = ++generation
+    const mine = runs.next('run')
     const ownerId = taken.ownerId
     const key = pendingKeyOf(ownerId, orderId, bookingId)
-    const stale = () => !taken.current() || mine !== generation
+    const stale = () => !taken.holds() || !runs.isLatest('run', mine)
     Object.assign(state, { phase: 'loading', error: '', summary: null, order: null, lesson: null })
     const fail = () => {
       if (stale()) return
@@ -208,27 +221,35 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
       state.error = SUMMARY_TEXT.identityChanged
       return false
     }
-    const mine = ++generation
+    const mine = runs.next('run')
     state.submitting = true
     state.error = ''
     // Written before the request leaves: a restart during it still finds the marker.
     deps.markers.setPending(pendingKeyOf(taken.ownerId, orderId, bookingId))
     let sent = false
+    state.refusal = ''
     try {
       await deps.submitCourseSummary({ ...form, orderId, bookingId, teacherId: taken.ownerId, studentId: state.order.studentId })
       sent = true
-    } catch {
-      // the load below tells what the server holds
+    } catch (error) {
+      // A refusal with the server's message is an answer: nothing was stored,
+      // so the lesson is not left pending for good. Anything else may have
+      // been stored: the load below tells what the server holds.
+      const refusal = refusalOf(error)
+      if (refusal && taken.holds() && runs.isLatest('run', mine)) {
+        deps.markers.clearPending(pendingKeyOf(taken.ownerId, orderId, bookingId))
+        state.refusal = refusal
+      }
     }
-    if (!taken.current() || mine !== generation) return false
+    if (!taken.holds() || !runs.isLatest('run', mine)) return false
     state.submitting = false
     await load(orderId, bookingId)
-    return taken.current() && sent && (state.phase as SummaryPhase) === 'readonly'
+    return taken.holds() && sent && (state.phase as SummaryPhase) === 'readonly'
   }
 
   function reset(): void {
-    generation += 1
-    Object.assign(state, { phase: 'loading', submitting: false, error: '', lesson: null, order: null, summary: null })
+    runs.invalidate('run')
+    Object.assign(state, { phase: 'loading', submitting: false, error: '', refusal: '', lesson: null, order: null, summary: null })
   }
 
   return { state, load, submit, reset }

@@ -34,3 +34,20 @@ export async function isMicrophoneDenied(): Promise<boolean> {
     return false
   }
 }
+
+export type RecordAudioAnswer = 'granted' | 'deniedForGood' | 'notGranted' | 'failed'
+
+/**
+ * The Android run-time request of the manual lesson recording, with its own
+ * outcomes: granted, denied for good (only the settings can change it), not
+ * granted this time, or the request itself failed.
+ */
+export async function requestRecordAudio(): Promise<RecordAudioAnswer> {
+  try {
+    const answer = await device.requestPermission('microphone')
+    if (answer === 'granted') return 'granted'
+    return answer === 'denied' ? 'deniedForGood' : 'notGranted'
+  } catch {
+    return 'failed'
+  }
+}

@@ -2,6 +2,7 @@
 // save and verification submit, and the public supply and rating reads.
 import { pickFields, prepareRequestBody } from '@/core/http/fields'
 import { apiRequest } from '@/core/http/request'
+import type { PublicSupply as TeacherPublicSupply, RatingStats as TeacherRatingStats } from '@contract/teacherInform'
 import type { TeacherInform } from './types'
 
 export type { TeacherInform } from './types'
@@ -43,13 +44,7 @@ export const pickTeacherProfileFields = [
 
 export type TeacherProfileField = (typeof pickTeacherProfileFields)[number]
 
-export interface TeacherRatingStats {
-  [field: string]: unknown
-}
-
-export interface TeacherPublicSupply {
-  [field: string]: unknown
-}
+export type { PublicSupply as TeacherPublicSupply, RatingStats as TeacherRatingStats } from '@contract/teacherInform'
 
 /** A subject row of the onboarding form, as the profile editor builds it. */
 export interface OnboardingSubjectRow {

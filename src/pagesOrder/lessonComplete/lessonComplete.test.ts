@@ -5,6 +5,8 @@ import { feedback } from '@test/support/feedbackRecorder'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
+import { finishClassRecord } from '@/features/lessons/classRecord'
+import { isClassRecordingFor } from '@/features/lessons/classRecordSession'
 import LessonCompletePage from './index.vue'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
@@ -57,6 +59,23 @@ describe('the lesson completion page', () => {
     expect(fake.storage.get(`lesson-photo-draft:${KEY}`)).toHaveLength(1)
   })
 
+  it.each([
+    ['no microphone', 'denied', false],
+    ['a microphone', 'granted', true],
+  ])('reloaded while the lesson runs, with %s: the classroom recording resumes silently or not at all', async (_name, permission, resumes) => {
+    fake.device.setPermission('microphone', permission as 'granted' | 'denied')
+    const statuses: string[] = []
+    fake.http.on('POST', /recording-status/, (r) => (statuses.push(r.url), envelope(null)))
+    fake.http.on('GET', /recording-context/, envelope({ bookingId: '12', teacherId: '42', orderId: '7', bookingStatus: 'InProgress', recordingStatus: 'RECORDING', segments: [], archived: false, retentionExpired: false }))
+    await open('19:00:00')
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(200)
+    await kit!.settle()
+    expect(isClassRecordingFor('class:12')).toBe(resumes)
+    expect(statuses).toEqual(resumes ? [expect.stringContaining('value=RECORDING')] : [])
+    expect(feedback.toasts()).toEqual([])
+    await finishClassRecord('class:12')
+  })
+
   it('blocks the finish until the lesson end', async () => {
     await open('19:00:00')
     expect((page().querySelector('[data-test="finish-lesson"]') as HTMLButtonElement).disabled).toBe(true)
@@ -84,5 +103,30 @@ describe('the lesson completion page', () => {
     expect(fake.http.uploads.every((u) => u.options.url.endsWith('/api/v1/files/private'))).toBe(true)
     expect(fake.storage.get(`lesson-photo-draft:${KEY}`)).toBeUndefined()
     expect(feedback.lines().some((l) => l.includes('已提交，等待家长确认'))).toBe(true)
+  })
+})
+
+describe('the manual recording start on Android', () => {
+  async function openFresh(): Promise<void> {
+    fake.device.info.platform = 'android'
+    saveUserInfo({ id: '42', userId: '42' })
+    startSession('access-1', 'refresh-1')
+    const query = 'id=12&orderId=7&bookingDate=2026-03-01&realStart=16%3A00%3A00&realEnd=18%3A00%3A00&checkInAt=2026-03-01%2015%3A58%3A00'
+    kit = await startTestKit({ pages: { [ROUTE]: LessonCompletePage }, hash: `#/${ROUTE}?${query}`, plugins: [createPinia()] })
+    await kit.settle()
+  }
+  const shown = () => feedback.events.flatMap((e) => (e.kind === 'modal' ? [`modal ${e.content}`] : e.kind === 'toast' ? [`toast ${e.title}`] : []))
+
+  it.each([
+    ['denied for good: the way to the settings', 'denied', ['modal 录音权限已被拒绝，请在系统设置中开启录音权限']],
+    ['not granted this time: the request to allow it', 'undetermined', ['modal 请授权录音权限以使用录音功能']],
+    ['the request fails: says so', 'throws', ['toast 请求权限失败']],
+  ] as const)('%s', async (_title, answer, expected) => {
+    await openFresh()
+    if (answer === 'throws') vi.spyOn(fake.device, 'requestPermission').mockRejectedValueOnce(new Error('no bridge'))
+    else fake.device.setPermission('microphone', 'undetermined', answer)
+    button('开始录音').click()
+    await kit!.settle()
+    expect(shown()).toEqual(expected)
   })
 })

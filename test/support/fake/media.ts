@@ -130,6 +130,8 @@ export class FakeMedia implements Media {
   readonly previews: Array<{ urls: string[]; current: number }> = []
   readonly recorders: FakeRecorder[] = []
   readonly players: FakeAudioPlayer[] = []
+  /** Recordings stored as they were recorded; absent unless a test gives them (a browser does). */
+  interruptedRecordings?: Media['interruptedRecordings']
   private chooseHandler: (options: ChooseOptions) => Answer<ChosenImage[]> = () => {
     throw unscripted('chooseImage')
   }

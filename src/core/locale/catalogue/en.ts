@@ -420,6 +420,7 @@ export default {
   '地点待确认': 'Place to be confirmed',
   '时间补充：{value1}': 'Time notes: {value1}',
   '家长参考预算': 'Parent\'s budget',
+  '请求权限失败': 'Could not request the permission',
   '可申请': 'Open',
   '查看详情 ›': 'View details ›',
   '{value1} 浏览': '{value1} views',

@@ -420,6 +420,7 @@ export default {
   '地点待确认': 'Lugar por confirmar',
   '时间补充：{value1}': 'Notas de horario: {value1}',
   '家长参考预算': 'Presupuesto de la familia',
+  '请求权限失败': 'No se pudo solicitar el permiso',
   '可申请': 'Disponible',
   '查看详情 ›': 'Ver detalles ›',
   '{value1} 浏览': '{value1} vistas',

@@ -1,6 +1,7 @@
 // Rules of the teacher's subject rows: their key, the catalogue course a row
 // belongs to, the cards rows are grouped into, the grades a subject suits and
 // the scope fingerprint that decides whether a change needs a new review.
+import { normalizeSubjectRows, tagsText, type NormalizedSubjectRow } from '@contract/profileReview'
 import type {
   CatalogueCourse,
   CatalogueRange,
@@ -44,10 +45,7 @@ export function subjectRowKey(row: Pick<SubjectRow, 'gradeId' | 'subjectsId'>): 
 }
 
 /** Tags as one text; an older row may carry them as a list. */
-export function tagsText(tags: unknown): string {
-  if (Array.isArray(tags)) return tags.map((t) => String(t).trim()).filter(Boolean).join(',')
-  return typeof tags === 'string' ? tags : ''
-}
+export { tagsText }
 
 export function splitTags(tags: unknown): string[] {
   return tagsText(tags).split(',').map((t) => t.trim()).filter(Boolean)
@@ -161,29 +159,7 @@ export function subjectsAllowedForGrade<T extends LabelledItem>(gradeLabel: unkn
   return subjects.filter((s) => isSubjectAllowedForGrade(gradeLabel, s))
 }
 
-export interface NormalizedSubjectRow {
-  gradeId: number
-  subjectsId: number
-  teachWay: number
-  abilityTags: string
-  scopeDescription: string
-}
-
-/** What a row teaches and how, without price, id or position. */
-export function normalizeSubjectRows(rows: readonly SubjectRow[]): NormalizedSubjectRow[] {
-  return rows
-    .map((row) => {
-      const way = row.teachWay === undefined || row.teachWay === null || Number(row.teachWay) === 0 ? 3 : Number(row.teachWay)
-      return {
-        gradeId: Number(row.gradeId),
-        subjectsId: Number(row.subjectsId),
-        teachWay: way,
-        abilityTags: tagsText(row.abilityTags),
-        scopeDescription: textOf(row.scopeDescription).trim(),
-      }
-    })
-    .sort((a, b) => a.gradeId - b.gradeId || a.subjectsId - b.subjectsId)
-}
+export { normalizeSubjectRows, type NormalizedSubjectRow }
 
 export function scopeFingerprint(rows: readonly SubjectRow[]): string {
   return JSON.stringify(normalizeSubjectRows(rows))

@@ -1,5 +1,6 @@
 // The editable onboarding form: filled from the profile record, with the
 // signed-in user's profile filling in what the record lacks.
+import { academicProofsOf, selectionModeOf } from '@contract/profileReview'
 import type { StoredUserInfo } from '@/core/session/storedProfile'
 import type { SubjectRow } from '../catalogue/types'
 import type { SchoolSelectionMode } from '../school/schoolChoice'
@@ -79,21 +80,6 @@ function filledTeachWay(value: unknown): number | undefined {
   if (value === null || Number(value) === 0) return 3
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
-}
-
-function selectionModeOf(r: Source, p: Source): SchoolSelectionMode {
-  const held = r.schoolSelectionMode
-  if (held === 'CATALOG' || held === 'MANUAL' || held === 'LEGACY') return held
-  if (has(r.universityId)) return 'CATALOG'
-  if (has(r.schoolId) || has(p.schoolId)) return 'LEGACY'
-  return 'CATALOG'
-}
-
-function academicProofsOf(r: Source, p: Source): string[] {
-  const list = Array.isArray(r.academicProofFiles) ? r.academicProofFiles : Array.isArray(p.academicProofFiles) ? p.academicProofFiles : null
-  if (list) return texts(list)
-  const single = textOr(r.scoolphoto, p.scoolphoto)
-  return single.trim() !== '' ? [single] : []
 }
 
 export function subjectRowsOf(list: unknown): SubjectRow[] {

@@ -3,6 +3,7 @@ import { deriveOnboarding, educationChoicesForIdentity } from './derived'
 import { describeOnboardingField, describeSupplementFields } from './fieldMeta'
 import { fillOnboardingForm, type OnboardingForm } from './form'
 import { collectMissingOnboardingFields, onboardingCheckInputOf } from './missingFields'
+import { reviewedFormOf } from '@contract/profileReview'
 import { buildOnboardingPayload, draftSignature, reviewSignature } from './payload'
 import { adoptSaveAnswer, reviewStateRules } from './reviewStates'
 import { canonicalUserId, isSameUserAndEpoch } from './owner'
@@ -180,31 +181,17 @@ describe('the save body', () => {
 describe('signatures', () => {
   const base = completeForm({ serviceDistrictCodes: ['110101', '110102'], academicProofFiles: ['/p/a.jpg?sig=1'] })
   const rows = [row({ abilityTags: '提分', scopeDescription: '高一' })]
-  const signature = reviewSignature(base, rows)
 
+  // The server reads a stored record with the same rule; the form the editor fills must give the same signature.
   it.each([
-    ['hourly fees', base, [row({ abilityTags: '提分', scopeDescription: '高一', hourlyFee: 999, id: '3' })]],
-    ['the order of the districts', { ...base, serviceDistrictCodes: ['110102', '110101'] }, rows],
-    ['the query of proof links', { ...base, academicProofFiles: ['/p/a.jpg?sig=2'] }, rows],
-    ['nickname, avatar, resume and introduction', { ...base, nickname: '新', avatar: '/x', resumeFiles: ['/r'], introduction: '新介绍' }, rows],
-  ])('stays with a change of %s', (_name, form, changedRows) => {
-    expect(reviewSignature(form, changedRows)).toBe(signature)
-  })
-
-  it.each([
-    ['an ability tag', base, [row({ abilityTags: '补基础', scopeDescription: '高一' })]],
-    ['a scope description', base, [row({ abilityTags: '提分', scopeDescription: '高二' })]],
-    ['a teach way', base, [row({ abilityTags: '提分', scopeDescription: '高一', teachWay: 1 })]],
-    ['the school', { ...base, universityId: 'u-2' }, rows],
-    ['the district set', { ...base, serviceDistrictCodes: ['110101'] }, rows],
-    ['an identity card image', { ...base, idcardBack: '/b2' }, rows],
-  ])('changes with %s', (_name, form, changedRows) => {
-    expect(reviewSignature(form, changedRows)).not.toBe(signature)
-  })
-
-  it('compares a catalogue school that carries a legacy id by that id alone', () => {
-    const legacy = { ...base, schoolId: 12 }
-    expect(reviewSignature({ ...legacy, universityId: 'other', schoolName: 'x' }, rows)).toBe(reviewSignature(legacy, rows))
+    ['an older record without a school mode', { schoolId: 3, address: '上海', teachWay: 0, introduction: '旧介绍', idcardFront: '/f' }, null],
+    ['a record without a country', { universityId: 'u-1', identityId: 2, serviceDistrictCodes: ['1', '2'] }, null],
+    ['a record with one older proof and profile fallbacks', { schoolSelectionMode: 'MANUAL', schoolName: 'x', scoolphoto: '/p.jpg' }, { identityId: 4, teacheridcardBack: '/b' }],
+  ])('the filled form of %s signs as the server reads the record', (_name, record, profile) => {
+    const { form } = fillOnboardingForm(record, profile)
+    const renamed: OnboardingForm = { ...form, nickname: '新称呼' }
+    expect(reviewSignature(form, rows)).toBe(reviewSignature(reviewedFormOf(record, profile ?? {}), rows))
+    expect(reviewSignature(renamed, rows)).toBe(reviewSignature(form, rows))
   })
 
   it('the draft signature ignores row ids and labels but not fees', () => {

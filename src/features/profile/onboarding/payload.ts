@@ -1,11 +1,9 @@
 // The onboarding save body and the two signatures: one that changes exactly
 // when something the review looked at changes, one for any saved change.
-import { normalizeSubjectRows } from '../catalogue/subjectRules'
 import type { SubjectRow } from '../catalogue/types'
 import type { OnboardingSaveBody } from '../api'
 import { profileTeachWayOf } from './derived'
 import type { OnboardingForm, OnboardingReviewState } from './form'
-import { stripUrlQuery } from './urls'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 const absent = (value: unknown) => value === undefined || value === null || value === ''
@@ -74,34 +72,8 @@ export function buildOnboardingPayload(form: OnboardingForm, subjects: readonly 
   }
 }
 
-const stripped = (list: unknown): string[] => (Array.isArray(list) ? list.map((link) => stripUrlQuery(text(link))) : [])
-
-export function reviewSignature(form: OnboardingForm, subjects: readonly SubjectRow[]): string {
-  const mode = form.schoolSelectionMode
-  const values: Record<string, unknown> = { identityId: form.identityId ?? null }
-  if (mode) {
-    const schoolId = Number(form.schoolId)
-    values.school =
-      schoolId > 0 && (mode === 'LEGACY' || mode === 'CATALOG')
-        ? { mode: 'LEGACY', id: schoolId }
-        : { mode, universityId: text(form.universityId), schoolCountry: text(form.schoolCountry), schoolName: text(form.schoolName), schoolNameZh: text(form.schoolNameZh) }
-    values.educationStatus = form.educationStatus ?? null
-    values.serviceCityCode = text(form.serviceCityCode)
-    values.serviceDistrictCodes = (form.serviceDistrictCodes ?? []).map(text).sort()
-    values.sportsProofFiles = stripped(form.sportsProofFiles)
-    values.artsProofFiles = stripped(form.artsProofFiles)
-  } else {
-    values.schoolId = form.schoolId ?? null
-    values.address = text(form.address)
-    values.teachWay = form.teachWay ?? null
-    values.introduction = text(form.introduction)
-  }
-  values.academicProofFiles = Array.isArray(form.academicProofFiles) ? stripped(form.academicProofFiles) : form.scoolphoto ? stripped([form.scoolphoto]) : []
-  values.idcardFront = text(form.idcardFront)
-  values.idcardBack = text(form.idcardBack)
-  values.subjects = normalizeSubjectRows(subjects)
-  return JSON.stringify(values)
-}
+/** The review signature the server applies too. */
+export { reviewSignature } from '@contract/profileReview'
 
 export function draftSignature(body: Pick<OnboardingSaveBody, 'profileForm' | 'subjects'>): string {
   const subjects = (body.subjects ?? []).map((entry) => {

@@ -1,0 +1,70 @@
+// Orders and their lessons, as the lesson pages read them. Money in yuan;
+// dates YYYY-MM-DD, lesson times HH:mm:ss, deadlines YYYY-MM-DDTHH:mm:ss.
+import type { IdText } from './envelope'
+
+export type OrderStatus = 'UnPaymented' | 'TobeAccepted' | 'UnUsed' | 'UnComment' | 'Finished' | 'Canceled' | 'Refunded'
+export type BookingStatus = 'Pending' | 'InProgress' | 'AwaitConfirm' | 'Confirmed' | 'Canceled' | 'Released'
+
+/** One lesson of an order. */
+export interface TeacherBooking {
+  id: IdText
+  orderId: IdText
+  teacherId: IdText
+  bookingDate: string
+  realStart: string
+  realEnd: string
+  status: BookingStatus
+  /** 0 open, 1 done, 2 cancelled */
+  isFinish: 0 | 1 | 2
+  isDeleted?: 0 | 1
+  singleRefunded?: 0 | 1
+  checkInAt?: string
+  checkOutAt?: string
+  actualDurationMinutes?: number
+  settlementVersion?: number
+  confirmDeadlineAt?: string
+  confirmationDisputed?: boolean
+  rescheduleStatus?: string
+  rescheduleBy?: 'TEACHER' | 'STUDENT'
+  rescheduleDate?: string
+  rescheduleStart?: string
+  rescheduleEnd?: string
+  createTime?: string
+  updateTime?: string
+}
+
+export interface Order {
+  id: IdText
+  orderNo?: string
+  status: OrderStatus
+  teacherId: IdText
+  /** the student the lessons and their summaries are about */
+  studentId: IdText
+  studentName: string
+  contactName?: string
+  phone?: string
+  avatar?: string
+  demandId: IdText | ''
+  demandType?: 'CATALOG' | 'CUSTOM'
+  customTitle?: string
+  customContent?: string
+  subjectId?: IdText
+  gradeId?: IdText
+  quotedHourlyFee?: number
+  /** 1 at the student's place, 2 online */
+  teachWay?: number
+  fullAddress?: string
+  detailAddress?: string
+  totalPrice?: number
+  durationMinutes?: number
+  note?: string
+  createTime?: string
+  teacherAcceptDeadlineAt?: string
+  teacherAcceptExpired?: boolean
+  teacherAcceptResolutionRequired?: boolean
+  rejectReason?: string
+  cancelReason?: string
+  teacherRefundMoney?: number
+  settlementVersion?: number
+  teacherBookingList: TeacherBooking[]
+}

@@ -1,0 +1,71 @@
+// The teacher's wallet, its payout channel, income records and withdrawals.
+// Money is yuan with up to two decimals; null while the server has no figure.
+import type { IdText } from './envelope'
+
+/** 0 phone transfer, 1 bank card, 2 payment code, 3 Alipay */
+export type WithdrawalWay = 0 | 1 | 2 | 3
+
+export interface TeacherWallet {
+  id: IdText
+  withdrawalWay: WithdrawalWay | null
+  name?: string
+  phone?: string
+  note?: string
+  bankName?: string
+  cardNumber?: string
+  paymentCode?: string
+  /** a signed address of the payment-code image, for its owner */
+  paymentCodePreviewUrl?: string
+  alipayAccountMasked: string
+  availableWithdrawalMoney: number | null
+  totalMoney: number | null
+  pendingConfirmationMoney: number | null
+  freezeMoney?: number | null
+  withdrawnMoney: number | null
+  verifyMoney: number | null
+  cancelMoney: number | null
+  refundMoney: number | null
+  restrictedWithdrawalMoney: number | null
+}
+
+export interface PayoutReadiness {
+  available: boolean
+  message: string
+}
+
+export interface TeacherWalletRecord {
+  id: IdText
+  studentName: string
+  subjectId: IdText
+  gradeId: IdText
+  sourceType: number
+  money: number | null
+  originalAmount?: number | null
+  couponAmount?: number | null
+  paidAmount?: number | null
+  platformServiceFee?: number | null
+  orderId: IdText
+  isUnfrozen: 0 | 1
+  createTime: string
+  canUseTime?: string
+  note?: string
+}
+
+export interface TeacherWithdrawalApplication {
+  id: IdText
+  money: number | null
+  status: string
+  payoutMode?: string
+  processingMode?: string
+  payoutStatus?: string
+  needCustomerService?: boolean
+  holdReason?: string
+  note?: string
+  name?: string
+  withdrawalWay?: WithdrawalWay
+  accountInfo?: string
+  phoneNote?: string
+  createTime: string
+  auditTime?: string
+  withdrawalTime?: string
+}
