@@ -7,6 +7,8 @@ export type VerifyStatus = 'NEW' | 'PENDING' | 'NEEDS_SUPPLEMENT' | 'REJECTED' |
 /** One teaching scope with its price. */
 export interface TeacherSubject {
   id: IdText
+  /** the teacher the row belongs to (the application form checks it) */
+  teacherId: IdText
   gradeId: number | string
   subjectsId: number | string
   /** yuan per hour, 1 to 10000 */
