@@ -14,8 +14,8 @@ const ONBOARDING = '/api/v1/teacher-inform/current/onboarding'
 const SUBJECT = { gradeId: '10', subjectsId: '2', hourlyFee: 180, teachWay: 1, abilityTags: '拔高培优', scopeDescription: '高一' }
 
 /** A private upload of that user, as the file routes record one. */
-function privateFile(ownerId: string, n: number): string {
-  const name = `${String(n).padStart(32, '0')}.jpg`
+function privateFile(ownerId: string, n: number, ext = 'jpg'): string {
+  const name = `${String(n).padStart(32, '0')}.${ext}`
   app.state.files.set(name, { id: name, ownerId, visibility: 'private', purpose: 'academic-proof', createdAt: '2025-03-01T08:00:00Z' })
   return `/api/v1/files/private/${name}`
 }
@@ -71,7 +71,9 @@ describe('teacher profile', () => {
     const theirs = privateFile(other.userId, 7)
     const mine = privateFile(userId, 8)
     const save = (profileForm: Record<string, unknown>) => call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1, profileForm })
-    for (const form of [{ idcardFront: theirs }, { resumeFiles: [mine, theirs] }, { tqc: '/api/v1/files/public/' + '0'.repeat(32) + '.jpg' }, { academicProofFiles: [''] }, { resumeFiles: Array(6).fill(mine) }]) {
+    const myPdf = privateFile(userId, 9, 'pdf')
+    const myWav = privateFile(userId, 10, 'wav')
+    for (const form of [{ idcardFront: theirs }, { idcardFront: myPdf }, { idcardBack: myWav }, { resumeFiles: [mine, theirs] }, { tqc: '/api/v1/files/public/' + '0'.repeat(32) + '.jpg' }, { academicProofFiles: [''] }, { resumeFiles: Array(6).fill(mine) }]) {
       expect((await save(form)).code).toBe('B0001')
     }
     expect(await save({ nickname: 'x'.repeat(21) })).toMatchObject({ msg: '资料内容过长' })

@@ -41,8 +41,12 @@ export function isAppPage(path: string): boolean {
   return path === '/' || path === '/index.html'
 }
 
+/** Hex digits of a file's SHA-256 its revision keeps. */
+export const REVISION_LENGTH = 16
+
 export interface InstallStep {
   url: string
+  revision: string | null
   /** the cache that holds the same file already, or null to fetch it */
   copyFrom: string | null
 }
@@ -53,7 +57,7 @@ const sameFile = (a: PrecacheEntry, b: PrecacheEntry) => a.url === b.url && a.re
 export function installPlan(next: PrecacheManifest, installed: { cache: string; manifest: PrecacheManifest }[]): InstallStep[] {
   return next.entries.map((entry) => {
     const holder = installed.find((i) => i.manifest.build !== next.build && i.manifest.entries.some((e) => sameFile(e, entry)))
-    return { url: entry.url, copyFrom: holder ? holder.cache : null }
+    return { url: entry.url, revision: entry.revision, copyFrom: holder ? holder.cache : null }
   })
 }
 

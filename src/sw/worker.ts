@@ -6,7 +6,7 @@
 // network. A new build is copied in the background and takes over at the next
 // navigation; a window still running the old build loads its chunks from the
 // old copy until then.
-import { cachesToDelete, cacheNameOf, CLIENTS_CACHE, CLIENTS_KEY, installPlan, isAppPage, isNetworkOnly, liveClientBuilds, MANIFEST_KEY, buildOfCache, type PrecacheManifest } from './policy'
+import { cachesToDelete, cacheNameOf, CLIENTS_CACHE, CLIENTS_KEY, installPlan, isAppPage, isNetworkOnly, liveClientBuilds, MANIFEST_KEY, buildOfCache, REVISION_LENGTH, type PrecacheManifest } from './policy'
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void
@@ -41,6 +41,11 @@ async function installedBuilds(): Promise<{ cache: string; manifest: PrecacheMan
   return found
 }
 
+async function revisionOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()))
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('').slice(0, REVISION_LENGTH)
+}
+
 async function install(): Promise<void> {
   const cache = await caches.open(current)
   const plan = installPlan(manifest, await installedBuilds())
@@ -50,6 +55,8 @@ async function install(): Promise<void> {
       // The page and the unhashed files are checked with the server, never taken from the HTTP cache.
       const response = copy ?? (await fetch(step.url, { cache: 'no-cache', credentials: 'same-origin' }))
       if (!response.ok) throw new Error(`${step.url} answered ${response.status}`)
+      // A file from a newer build than this list (the server was rebuilt meanwhile) fails the install; the browser tries again later.
+      if (step.revision !== null && !copy && (await revisionOf(response.clone())) !== step.revision) throw new Error(`${step.url} is not the file of this build`)
       await cache.put(step.url, response)
     }),
   )

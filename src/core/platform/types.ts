@@ -209,12 +209,15 @@ export interface Recorder {
 
 export interface AudioPlayer {
   play(src: string): void
+  /** Sets the source without playing, to read what it holds ('canPlay' tells its duration). */
+  load(src: string): void
   pause(): void
   stop(): void
   /** Moves the playing position, seconds. */
   seek(seconds: number): void
   destroy(): void
-  on(event: 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', listener: (detail: { currentTime?: number; error?: PlatformError }) => void): Unsubscribe
+  /** `duration`, seconds, where the source tells it (finite only). */
+  on(event: 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate' | 'canPlay', listener: (detail: { currentTime?: number; duration?: number; error?: PlatformError }) => void): Unsubscribe
 }
 
 export interface Files {

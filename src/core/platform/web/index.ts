@@ -32,7 +32,7 @@ function lateMedia(files: WebFiles): Media {
     ...forwarding(media, ['chooseImage', 'imageInfo', 'compressImage', 'interruptedRecordings']),
     previewImages,
     createRecorder: (): Recorder => lateObject(() => media().then((m) => m.createRecorder()), 'audio recording', ['start', 'stop', 'pause', 'resume']),
-    createAudioPlayer: (): AudioPlayer => lateObject(() => media().then((m) => m.createAudioPlayer()), 'audio playback', ['play', 'pause', 'stop', 'seek', 'destroy']),
+    createAudioPlayer: (): AudioPlayer => lateObject(() => media().then((m) => m.createAudioPlayer()), 'audio playback', ['play', 'load', 'pause', 'stop', 'seek', 'destroy']),
   }
 }
 

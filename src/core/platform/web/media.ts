@@ -143,9 +143,11 @@ function createRecorder(files: WebFiles): Recorder {
 }
 
 function createAudioPlayer(): AudioPlayer {
-  type Detail = { currentTime?: number; error?: PlatformError }
-  const events = emitter<'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', Detail>()
+  type Detail = { currentTime?: number; duration?: number; error?: PlatformError }
+  const events = emitter<'play' | 'pause' | 'ended' | 'error' | 'timeUpdate' | 'canPlay', Detail>()
   let audio: HTMLAudioElement | undefined
+  let probing = false
+  const known = () => (audio && Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : undefined)
   const element = () => {
     if (audio) return audio
     if (typeof Audio === 'undefined') return undefined
@@ -155,12 +157,39 @@ function createAudioPlayer(): AudioPlayer {
       if (!audio?.ended) events.emit('pause', {})
     }
     audio.onended = () => events.emit('ended', {})
-    audio.ontimeupdate = () => events.emit('timeUpdate', { currentTime: audio?.currentTime })
+    audio.ontimeupdate = () => {
+      if (!probing) events.emit('timeUpdate', { currentTime: audio?.currentTime, duration: known() })
+    }
+    audio.onloadedmetadata = () => {
+      // A recorder's file often names no length until it is read to its end: a seek there makes the browser find it.
+      if (probing && audio && audio.duration === Infinity) audio.currentTime = Number.MAX_SAFE_INTEGER
+    }
+    audio.ondurationchange = () => {
+      const duration = known()
+      if (!probing || duration === undefined) return
+      probing = false
+      if (audio) audio.currentTime = 0
+      events.emit('canPlay', { duration })
+    }
+    audio.oncanplay = () => {
+      const duration = known()
+      if (probing && duration === undefined) return
+      probing = false
+      events.emit('canPlay', duration === undefined ? {} : { duration })
+    }
     audio.onerror = () => events.emit('error', { error: platformError('FAILED', 'audio could not be played') })
     return audio
   }
   return {
+    load(src) {
+      const a = element()
+      if (!a) return void setTimeout(() => events.emit('error', { error: notAvailable('audio playback') }), 0)
+      probing = true
+      a.preload = 'metadata'
+      a.src = src
+    },
     play(src) {
+      probing = false
       const a = element()
       if (!a) return void setTimeout(() => events.emit('error', { error: notAvailable('audio playback') }), 0)
       if (a.src !== src) a.src = src
