@@ -7,7 +7,7 @@ export type VerifyStatus = 'NEW' | 'PENDING' | 'NEEDS_SUPPLEMENT' | 'REJECTED' |
 /** One teaching scope with its price. */
 export interface TeacherSubject {
   id: IdText
-  /** the teacher the row belongs to (the application form checks it) */
+  /** the application form checks the row is the caller's own */
   teacherId: IdText
   gradeId: number | string
   subjectsId: number | string

@@ -195,7 +195,7 @@ describe('subjects page', () => {
   it('filters the caller\'s subjects and refuses another teacher id', async () => {
     const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
     const page = await call(accessToken, 'GET', '/api/v1/teacher-subjects/page?teacherId=10001&gradeId=10&subjectsId=2&pageNum=1&pageSize=2')
-    // the application form reads the row's teacher, subject, grade and fee
+    // the application form checks the row's owner, course and grade before it takes the fee
     expect(page.data).toMatchObject({ total: 1, list: [{ id: '41002', teacherId: '10001', subjectsId: '2', gradeId: '10', hourlyFee: 260 }] })
     expect(await call(accessToken, 'GET', '/api/v1/teacher-subjects/page?teacherId=10003')).toMatchObject({ code: 'B0001', msg: '无权操作' })
   })
