@@ -33,3 +33,36 @@ export interface HallDemand {
   endTime: string | null
   daytime: string | null
 }
+
+/** One of the teacher's applications, with copies of its request's fields. */
+export interface DemandApplication {
+  id: IdText
+  demandId: IdText
+  teacherId: IdText
+  status: 'Pending' | 'Accepted' | 'Rejected' | 'Canceled'
+  demandStatus: string | null
+  orderId: IdText | null
+  orderStatus: string | null
+  studentName: string | null
+  avatar: string | null
+  createTime: string
+  demandType: 'CATALOG' | 'CUSTOM' | null
+  customTitle: string | null
+  gradeId: number | null
+  subjectId: number | null
+  actualTeachWay: number
+  teachWay: number | null
+  fullAddress: string | null
+  detailAddress: string | null
+  quotedHourlyFee: number | null
+  pricePerHour: number | null
+  preferredTimeDesc: string | null
+  detailedRequirements: string | null
+  demandTimeRelationList: Array<{ daytime: string | null; week: number; startTime: string; endTime: string }>
+  week: number | null
+  startTime: string | null
+  endTime: string | null
+  daytime: string | null
+  /** the request as the signed-in teacher reads it */
+  tutoringDemandsForm: Record<string, unknown> | null
+}
