@@ -33,7 +33,7 @@ describe('teacher profile', () => {
       subjects: [SUBJECT],
     })
     expect(saved.data).toMatchObject({ nickname: '李老师', verifyStatus: 'NEW', onboardingVersion: 2 })
-    expect(saved.data.teacherSubjects).toEqual([{ ...SUBJECT, id: expect.stringMatching(/^\d+$/) }])
+    expect(saved.data.teacherSubjects).toEqual([{ ...SUBJECT, id: expect.stringMatching(/^\d+$/), teacherId: userId }])
     // stored as the plain reference, answered as a signed link for its owner
     const row = [...app.state.teacherInform.values()].find((r) => r.userId === userId)!
     expect(row.academicProofFiles).toEqual([proof])
@@ -195,7 +195,8 @@ describe('subjects page', () => {
   it('filters the caller\'s subjects and refuses another teacher id', async () => {
     const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
     const page = await call(accessToken, 'GET', '/api/v1/teacher-subjects/page?teacherId=10001&gradeId=10&subjectsId=2&pageNum=1&pageSize=2')
-    expect(page.data).toMatchObject({ total: 1, list: [{ id: '41002', hourlyFee: 260 }] })
+    // the application form checks the row's owner, course and grade before it takes the fee
+    expect(page.data).toMatchObject({ total: 1, list: [{ id: '41002', teacherId: '10001', subjectsId: '2', gradeId: '10', hourlyFee: 260 }] })
     expect(await call(accessToken, 'GET', '/api/v1/teacher-subjects/page?teacherId=10003')).toMatchObject({ code: 'B0001', msg: '无权操作' })
   })
 })

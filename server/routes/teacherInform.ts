@@ -189,6 +189,7 @@ const teachWayOf = (value: unknown): number => (Number(value) === 1 || Number(va
 export function subjectAnswer(row: TeacherSubjectRecord): TeacherSubject {
   return {
     id: row.id,
+    teacherId: row.teacherId,
     gradeId: row.gradeId,
     subjectsId: row.subjectsId,
     hourlyFee: row.hourlyFee,
