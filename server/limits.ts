@@ -15,6 +15,8 @@ export interface Limits {
   smsWrongTries: number
   smsSendsPerNumber: Budget
   smsSendsPerClient: Budget
+  /** every SMS the stand-in sends, whoever asks: the gateway's bill stays bounded */
+  smsSendsOverall: Budget
   smsChecksPerNumber: Budget
   smsChecksPerClient: Budget
   /** wrong passwords of one account before it is locked until the window ends */
@@ -47,6 +49,7 @@ export function limitsFromEnv(): Limits {
     smsWrongTries: 5,
     smsSendsPerNumber: { max: setting('STANDIN_SMS_SENDS_PER_NUMBER', 10), windowMs: HOUR },
     smsSendsPerClient: { max: setting('STANDIN_SMS_SENDS_PER_CLIENT', 1000), windowMs: 10 * MINUTE },
+    smsSendsOverall: { max: setting('STANDIN_SMS_SENDS_PER_HOUR', 5000), windowMs: HOUR },
     smsChecksPerNumber: { max: setting('STANDIN_SMS_CHECKS_PER_NUMBER', 15), windowMs: 15 * MINUTE },
     smsChecksPerClient: { max: setting('STANDIN_SMS_CHECKS_PER_CLIENT', 2000), windowMs: 10 * MINUTE },
     passwordTriesPerAccount: { max: setting('STANDIN_PASSWORD_TRIES_PER_ACCOUNT', 10), windowMs: setting('STANDIN_PASSWORD_LOCK_MINUTES', 15) * MINUTE },

@@ -59,10 +59,11 @@ export function openableDocumentAddress(address: string, pageOrigin: string, hos
   return url.origin === pageOrigin || hosts.includes(url.origin) ? url.href : null
 }
 
-// Read when a document opens: the configured hosts are not this module's to pin at load.
-async function configuredOrigins(pageOrigin: string): Promise<string[]> {
-  const { apiBaseUrl, ossBaseUrl } = await import('@/core/config/env')
-  return [apiBaseUrl, ossBaseUrl].flatMap((base) => {
+/** The configured API and storage hosts (the page's own origin serves the rest), read when a document opens. */
+function configuredOrigins(pageOrigin: string): string[] {
+  const bases: unknown[] = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_OSS_BASE_URL]
+  return bases.flatMap((base) => {
+    if (typeof base !== 'string' || base === '') return []
     try {
       return [new URL(base, pageOrigin).origin]
     } catch {
@@ -161,7 +162,7 @@ export function createFileOperations(store: FileStore): FileOperations {
       if (typeof window === 'undefined' || typeof window.open !== 'function') throw platformError('NOT_AVAILABLE', 'cannot open documents here')
       if (!savedEntry && !temp.has(path)) {
         const origin = window.location.origin
-        const address = openableDocumentAddress(path, origin, await configuredOrigins(origin))
+        const address = openableDocumentAddress(path, origin, configuredOrigins(origin))
         if (address === null) throw platformError('FAILED', 'not an address documents open from')
         url = address
       }
