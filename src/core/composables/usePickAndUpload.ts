@@ -9,6 +9,7 @@ import { translate as t } from '@/core/locale'
 import { chooseImageWithSystemPicker } from './imageChooser'
 import { anchorRectFromEvent, imageSourceActions, useAnchoredMenu, type MenuAction, type MenuScope } from './useAnchoredMenu'
 import type { UploadedFile } from '@/core/http/upload'
+import { createGenerations } from '@/core/session/generations'
 
 export interface PickAndUploadOptions<Capture> {
   anchorId: string
@@ -39,7 +40,7 @@ export interface PickAndUpload {
 export function usePickAndUpload<Capture>(options: PickAndUploadOptions<Capture>): PickAndUpload {
   const menu = useAnchoredMenu()
   const uploading = ref(false)
-  let generation = 0
+  const runs = createGenerations<'pick'>()
 
   function openSourceMenu(event?: Event): void {
     if (!options.canStart() || uploading.value) return
@@ -57,9 +58,9 @@ export function usePickAndUpload<Capture>(options: PickAndUploadOptions<Capture>
     menu.closeMenu()
     if (action.key !== 'camera' && action.key !== 'album') return
     if (!options.canStart() || uploading.value) return
-    const run = ++generation
+    const run = runs.next('pick')
     const capture = options.capture()
-    const holds = () => run === generation && options.fresh(capture)
+    const holds = () => runs.isLatest('pick', run) && options.fresh(capture)
     chooseImageWithSystemPicker({
       count: 1,
       sizeType: [options.sizeType],
@@ -80,7 +81,7 @@ export function usePickAndUpload<Capture>(options: PickAndUploadOptions<Capture>
           hideBusy()
           toast({ title: t(options.texts.failed), icon: 'none' })
         } finally {
-          if (run === generation) {
+          if (runs.isLatest('pick', run)) {
             uploading.value = false
             hideBusy()
           }
@@ -90,7 +91,7 @@ export function usePickAndUpload<Capture>(options: PickAndUploadOptions<Capture>
   }
 
   function cancel(): void {
-    generation += 1
+    runs.invalidate('pick')
     if (uploading.value) hideBusy()
     uploading.value = false
     menu.closeMenu()
