@@ -66,7 +66,7 @@ const KEPT_COUNTERS = [
   'src/pagesOrder/bookingDetail/index.vue:appliedGeneration',
   'src/features/lessons/useLessonCheckIn.ts:generation',
   // the Apple binding's operations under its identity key
-  'src/pagesUser/appleBinding/index.vue:generation',
+  'src/features/auth/useAppleBinding.ts:generation',
   // the account tab's request guards per kind
   'src/pages/profile/requestGuards.ts:resetGeneration',
   // the session restore's own count of session ends
