@@ -2,7 +2,7 @@
 // The street address and the child's name go to approved teachers only, the
 // publisher's avatar to signed-in teachers; everyone else sees the district.
 // Internal fields (the publisher's id, the demo counts) never leave the stand-in.
-import type { HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand } from '@contract/demands'
 import type { ApplicationRecord, DemandRecord, State } from './state'
 
 /** Fields of a hall card and of the home tab's list (they share the read). */
@@ -57,7 +57,7 @@ export function demandHallEntry(demand: DemandRecord, approved: boolean) {
 export function demandDetailView(
   demand: DemandRecord,
   { signedIn, approved, applyNum, ownApplications }: { signedIn: boolean; approved: boolean; applyNum: number; ownApplications: ApplicationRecord[] },
-) {
+): DemandDetail {
   return {
     ...pick(demand, DETAIL_FIELDS),
     address: addressOf(demand, approved),

@@ -156,7 +156,7 @@ describe('what each read shows', () => {
   const DEMAND_HALL = ['id', 'demandType', 'status', 'customTitle', 'subjectId', 'subjectName', 'gradeId', 'gradeName', 'teachWay', 'address', 'timeNegotiable', 'gender', 'schoolName', 'currentScore', 'preferredTimeDesc', 'detailedRequirements', 'studentLevel', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'pricePerHour', 'createTime', 'week', 'startTime', 'endTime', 'daytime']
   const DETAIL = ['id', 'demandType', 'status', 'customTitle', 'detailedRequirements', 'gradeId', 'subjectId', 'pricePerHour', 'teachWay', 'address', 'week', 'startTime', 'endTime', 'daytime', 'demandTimeRelationList', 'timeNegotiable', 'studentGender', 'gender', 'identityId', 'studentLevel', 'schoolName', 'currentScore', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'preferredTimeDesc', 'viewCount', 'applyNum', 'createTime', 'demandApplicationsList']
   const PUBLISHER = ['studentName', 'avatar']
-  const sorted = (keys: string[]) => [...keys].sort()
+  const sorted = (keys: readonly string[]) => [...keys].sort()
 
   // 50041 is a published demand in a district, with a street address.
   const callers = { visitor: null, 'a new teacher': '13612340009', 'an approved teacher': DEMO_ACCOUNTS.approvedTeacher.mobile } as const
