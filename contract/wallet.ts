@@ -113,3 +113,15 @@ export interface IncomeFact {
   factAt: string
   teacherRate?: number
 }
+
+/** A support coupon of the teacher; amounts in yuan, its status worked out at the time of asking. */
+export interface SupportCoupon {
+  id: IdText
+  status: 'available' | 'used' | 'expired'
+  name: string
+  faceAmount: number
+  remainingAmount: number
+  /** local "YYYY-MM-DDTHH:mm:ss" */
+  expireTime: string
+  usageInstruction: string
+}
