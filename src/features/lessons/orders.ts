@@ -2,8 +2,8 @@
 // checked decimal texts, encoded.
 import { apiRequest } from '@/core/http/request'
 import { errorMessageOf } from '@/core/http/apiError'
-import { idParam } from '@/features/demand/routeId'
 import { sameId, type Id, type Order } from './status'
+import { idParam } from '@/core/session/ids'
 
 export * from './status'
 

@@ -99,8 +99,9 @@ describe('links, targets and the block reason', () => {
     [{ id: 12 }, '/pagesUser/support/index?withdrawalId=12'],
     [undefined, '/pagesUser/support/index'],
     [{ id: 'abc' }, '/pagesUser/support/index'],
-    [{ id: '012' }, '/pagesUser/support/index'],
-    [{ id: '1'.repeat(20) }, '/pagesUser/support/index'],
+    [{ id: '012' }, '/pagesUser/support/index?withdrawalId=012'],
+    [{ id: '1'.repeat(20) }, `/pagesUser/support/index?withdrawalId=${'1'.repeat(20)}`],
+    [{ id: '1'.repeat(21) }, '/pagesUser/support/index'],
   ])('support link of %j is %s', (app, url) => expect(withdrawalSupportUrl(app)).toBe(url))
 
   it.each([

@@ -6,10 +6,10 @@ import { PAGES } from '@/core/config/routes'
 import { translate, translateLabel } from '@/core/locale'
 import { errorCodeOf } from '@/core/http/apiError'
 import { failureSource, maskServerMessage } from '@/core/http/failureText'
-import { WITHDRAWAL_ID } from '@/features/support/consultationQuery'
 import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
 import { serverTimeAsSent } from '@/core/locale/dates'
+import { isDigitsId } from '@/core/session/ids'
 
 /** The payout ways in form order; the index is the `withdrawalWay`. */
 export const WITHDRAWAL_WAY_LABELS = ['手机号转账', '银行卡转账', '扫码转账', '支付宝自动转账'] as const
@@ -123,7 +123,7 @@ export function findConfirmedApplication(
 /** The support desk, with the application attached when its id is one the support page takes. */
 export function withdrawalSupportUrl(application?: TeacherWithdrawalApplication | null): string {
   const id = text(application?.id)
-  return WITHDRAWAL_ID.test(id) ? `${SUPPORT_PAGE}?withdrawalId=${encodeURIComponent(id)}` : SUPPORT_PAGE
+  return isDigitsId(id) ? `${SUPPORT_PAGE}?withdrawalId=${encodeURIComponent(id)}` : SUPPORT_PAGE
 }
 
 export function idsOf(applications: readonly TeacherWithdrawalApplication[]): Set<string> {
