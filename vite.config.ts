@@ -4,11 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { devControlsStayLocal } from './scripts/vite-dev-controls'
 import { localFontsOnly } from './scripts/vite-local-fonts'
 import { inlineEntry } from './scripts/vite-inline-entry'
+import { appWorker } from './scripts/vite-app-worker'
 
 const standin = `http://127.0.0.1:${process.env.PORT ?? 5273}`
 
 export default defineConfig({
-  plugins: [vue(), devControlsStayLocal(), localFontsOnly(), inlineEntry()],
+  plugins: [vue(), devControlsStayLocal(), localFontsOnly(), inlineEntry(), appWorker()],
   // Nothing here uses the options API or devtools in production.
   define: {
     __VUE_OPTIONS_API__: 'false',

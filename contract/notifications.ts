@@ -22,6 +22,9 @@ export interface SystemNotification {
     contentType?: string
     [field: string]: unknown
   }
+  /** live frames only: the type again and the role the notification is for */
+  notificationType?: string
+  targetRoleCode?: string
 }
 
 export interface UnreadCount {

@@ -55,6 +55,14 @@ export interface Order {
   teachWay?: number
   fullAddress?: string
   detailAddress?: string
+  /** the order's own lesson time, when it has no lessons */
+  bookingDate?: string
+  realStart?: string
+  realEnd?: string
+  /** a weekly time: 0 Sunday .. 6 Saturday */
+  startTime?: string
+  endTime?: string
+  dayOfWeek?: number
   totalPrice?: number
   durationMinutes?: number
   note?: string

@@ -38,13 +38,14 @@ export interface TeacherWalletRecord {
   studentName: string
   subjectId: IdText
   gradeId: IdText
+  /** 0 other, 1 lesson income, 2 deduction, 3 refund */
   sourceType: number
   money: number | null
   originalAmount?: number | null
   couponAmount?: number | null
   paidAmount?: number | null
   platformServiceFee?: number | null
-  orderId: IdText
+  orderId?: IdText
   isUnfrozen: 0 | 1
   createTime: string
   canUseTime?: string
@@ -68,4 +69,20 @@ export interface TeacherWithdrawalApplication {
   createTime: string
   auditTime?: string
   withdrawalTime?: string
+}
+
+export type GrantStatus = 'ACTIVE' | 'EXPIRED' | 'DISABLED' | 'PENDING'
+
+/** The teacher's membership: plain VIP and the separate SVIP grant. */
+export interface VipEntitlement {
+  effectiveTier: 'VIP' | 'SVIP' | 'NONE'
+  /** a membership is in force */
+  active: boolean
+  status: GrantStatus | null
+  expiresAt: string | null
+  /** "FIRST_ROLE" when given at the first opening, else granted by the platform */
+  source: string | null
+  /** yuan */
+  vipSavedAmount: number
+  svip: { active: boolean; status: GrantStatus; expiresAt: string; grantId: IdText; savedAmount: number } | null
 }

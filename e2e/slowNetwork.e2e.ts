@@ -4,6 +4,9 @@
 import { expect, test } from '@playwright/test'
 import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
+// The picker's code must be missing from the device: with the app worker its copy would be kept.
+test.use({ serviceWorkers: 'block' })
+
 test('a photo picker that cannot load offline says so, and opens once back online', async ({ page, context, request }) => {
   await signInBeforeStart(page, request)
   await page.goto(pageAddress('pages/chat/index', { studentId: '20001', studentRoleCode: 'STUDENT', studentName: '王子涵' }))

@@ -62,7 +62,9 @@ export interface FetchedResource {
 export interface Visit {
   /** Time to interactive: the kit's "kit:first-page" mark with the tab bar on screen. */
   ms: number
-  /** Everything that had arrived by then, the document first. */
+  /** From the start of the navigation to the frame that shows the tab bar's texts, the splash gone. */
+  onScreenMs: number
+  /** Everything that had arrived by the mark, the document first. */
   fetched: FetchedResource[]
 }
 
@@ -72,23 +74,44 @@ export interface ThrottledPage {
   close(): Promise<void>
 }
 
-/** A phone-sized page on the baseline network; `cpuSlowdown` 1 leaves the CPU alone. */
-export async function throttledPage(browser: Browser, options: { cpuSlowdown: number; refreshToken?: string }): Promise<ThrottledPage> {
+/** A phone-sized context as a phone keeps it: consent given, the session stored (kept as the app leaves it on later starts). */
+export async function phoneContext(browser: Browser, refreshToken?: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  await context.addInitScript(
-    ([consentKey, tokenKey, token]) => {
-      window.localStorage.setItem(consentKey, '1')
-      if (token) window.localStorage.setItem(tokenKey, token)
-    },
-    [CONSENT_KEY, REFRESH_TOKEN_KEY, options.refreshToken ?? ''] as const,
-  )
-  const page = await context.newPage()
+  // As text: the bundler's name helpers would not exist in the page.
+  const args = JSON.stringify([CONSENT_KEY, REFRESH_TOKEN_KEY, refreshToken ?? ''])
+  await context.addInitScript({
+    content: `(() => {
+      const [consentKey, tokenKey, token] = ${args}
+      localStorage.setItem(consentKey, '1')
+      if (token && !localStorage.getItem(tokenKey)) localStorage.setItem(tokenKey, token)
+      // The first frame that shows the tab bar's texts, the splash gone: what a teacher sees.
+      const look = () => {
+        const tabs = [...document.querySelectorAll('.kit-tabbar .kit-tab')]
+        const shown = tabs.length > 0 && tabs.every((t) => t.innerText.trim() !== '' && t.getBoundingClientRect().height > 0)
+        if (shown && !document.getElementById('splash')) window.__tabTextsAt = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })()`,
+  })
+  return context
+}
+
+/** The baseline network (and CPU, unless `cpuSlowdown` is 1) on one page, the HTTP cache off. */
+export async function throttle(context: BrowserContext, page: Page, cpuSlowdown: number): Promise<void> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  if (options.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   const bytesPerSecond = (BASELINE.kbps * 1000) / 8
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: BASELINE.latencyMs, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond })
+}
+
+/** A phone-sized page on the baseline network; `cpuSlowdown` 1 leaves the CPU alone. */
+export async function throttledPage(browser: Browser, options: { cpuSlowdown: number; refreshToken?: string }): Promise<ThrottledPage> {
+  const context = await phoneContext(browser, options.refreshToken)
+  const page = await context.newPage()
+  await throttle(context, page, options.cpuSlowdown)
   return { page, context, close: () => context.close() }
 }
 
@@ -102,26 +125,35 @@ export async function newTeacherSession(baseUrl: string): Promise<string> {
   return refreshToken
 }
 
-/** Opens the app and waits until the home tab is interactive; lists what had arrived by then. */
+/** Opens the app on `page` and waits until the home tab is interactive and its tab bar's texts are on screen. */
+export async function openApp(page: Page, baseUrl: string): Promise<Visit> {
+  await page.goto(baseUrl + '/', { waitUntil: 'commit' })
+  await page.waitForFunction(
+    () => performance.getEntriesByName('kit:first-page').length > 0 && !!document.querySelector('.kit-tabbar .kit-tab') && (window as unknown as { __tabTextsAt?: number }).__tabTextsAt !== undefined,
+    null,
+    { timeout: 120_000, polling: 50 },
+  )
+  return page.evaluate(() => {
+    const at = performance.getEntriesByName('kit:first-page')[0].startTime
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    // No named helpers in here: the page gets this function's source as it is.
+    const arrived = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+      .map((e) => ({ path: new URL(e.name).pathname.replace(/^\//, ''), transferSize: e.transferSize, encodedBodySize: e.encodedBodySize }))
+    return {
+      ms: at,
+      onScreenMs: (window as unknown as { __tabTextsAt: number }).__tabTextsAt,
+      fetched: [{ path: '', transferSize: nav.transferSize, encodedBodySize: nav.encodedBodySize }, ...arrived],
+    }
+  })
+}
+
+/** A first visit: a new phone, the session stored when `scenario` is signed-in. */
 export async function visitApp(browser: Browser, baseUrl: string, scenario: Scenario, cpuSlowdown: number): Promise<Visit> {
   const refreshToken = scenario === 'signed-in' ? await newTeacherSession(baseUrl) : undefined
   const { page, close } = await throttledPage(browser, { cpuSlowdown, refreshToken })
   try {
-    await page.goto(baseUrl + '/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => performance.getEntriesByName('kit:first-page').length > 0 && !!document.querySelector('.kit-tabbar .kit-tab'), null, {
-      timeout: 120_000,
-      polling: 50,
-    })
-    const visit = await page.evaluate(() => {
-      const at = performance.getEntriesByName('kit:first-page')[0].startTime
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      // No named helpers in here: the page gets this function's source as it is.
-      const arrived = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
-        .map((e) => ({ path: new URL(e.name).pathname.replace(/^\//, ''), transferSize: e.transferSize, encodedBodySize: e.encodedBodySize }))
-      return { ms: at, fetched: [{ path: '', transferSize: nav.transferSize, encodedBodySize: nav.encodedBodySize }, ...arrived] }
-    })
-    return visit
+    return await openApp(page, baseUrl)
   } finally {
     await close()
   }

@@ -352,7 +352,7 @@ export interface WithdrawalRecord {
   holdReason?: string
   note?: string
   name: string
-  withdrawalWay: number
+  withdrawalWay: PayoutAccount['withdrawalWay']
   accountInfo: string
   phoneNote?: string
   createTime: string

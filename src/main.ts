@@ -6,7 +6,13 @@ import '@/core/config/tokens.css'
 import KitRoot from '@/core/kit/view/KitRoot.vue'
 import { installFeatures } from '@/app/features'
 import { startApp } from '@/app/start'
+import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import App from './App.vue'
 
 installFeatures()
-startApp({ root: { name: 'AppShell', render: () => [h(App), h(KitRoot)] } }).catch((error) => console.error('[main] start-up failed', error))
+startApp({ root: { name: 'AppShell', render: () => [h(App), h(KitRoot)] } })
+  .then(
+    // The built app keeps its files for later starts; the dev server has none to keep.
+    () => import.meta.env.PROD && ignoreFailure(import('@/sw/register').then((m) => m.registerAppWorker())),
+    (error) => console.error('[main] start-up failed', error),
+  )

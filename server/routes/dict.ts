@@ -2,7 +2,8 @@
 // and the edit calls are refused: a teacher does not edit dictionaries.
 // Changes are announced on "/topic/dict" (POST /__dev/frames sends one).
 import type { FastifyInstance } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { DictItem } from '@contract/dicts'
 import { seedDicts, type DictItemRecord } from '../seed/dicts'
 import { paging, query, str } from '../schemas'
 
@@ -10,7 +11,7 @@ const CODE = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/
 
 type Params = { code: string; id?: string }
 
-function itemView(item: DictItemRecord) {
+function itemView(item: DictItemRecord): DictItem {
   return { id: item.id, value: item.value, label: item.label, remark: item.remark }
 }
 
@@ -19,12 +20,12 @@ export default async function dictRoutes(app: FastifyInstance) {
   const badCode = () => fail(ResultCode.ERROR, '请求参数有误')
   const refuse = async () => fail(ResultCode.ERROR, '无权操作')
 
-  app.get<{ Params: Params }>('/api/v1/dicts/:code/items', async (req) => {
+  app.get<{ Params: Params }>('/api/v1/dicts/:code/items', async (req): Promise<Answer<DictItem[]>> => {
     if (!CODE.test(req.params.code)) return badCode()
     return ok((dicts.get(req.params.code)?.items ?? []).map(itemView))
   })
 
-  app.get<{ Params: Params }>('/api/v1/dicts/:code/items/page', async (req) => {
+  app.get<{ Params: Params }>('/api/v1/dicts/:code/items/page', async (req): Promise<Answer<PageResult<DictItem>>> => {
     if (!CODE.test(req.params.code)) return badCode()
     return ok(pageOf((dicts.get(req.params.code)?.items ?? []).map(itemView), pageParams(req.query)))
   })

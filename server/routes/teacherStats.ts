@@ -2,7 +2,8 @@
 // ratings at every read. Income is the teacher's share of each lesson's
 // price once the lesson is confirmed; money in yuan, rates in percent.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope'
+import { ok, type Answer } from '../envelope'
+import type { TeacherStats } from '@contract/teacherInform'
 import { ordersOf } from '../orders'
 import { shanghaiDateTime } from '../time'
 import type { LessonRecord, OrderRecord, State } from '../tables'
@@ -18,7 +19,7 @@ function hoursOf(lesson: LessonRecord): number {
   return Number.isFinite(span) && span > 0 ? span / 60 : 0
 }
 
-export function teacherStatsOf(state: State, teacherId: string, now: number) {
+export function teacherStatsOf(state: State, teacherId: string, now: number): TeacherStats {
   const month = shanghaiDateTime(now).slice(0, 7)
   const share = 1 - COMMISSION_RATE / 100
   let totalEarnings = 0
@@ -64,5 +65,5 @@ export function teacherStatsOf(state: State, teacherId: string, now: number) {
 }
 
 export default async function teacherStatsRoutes(app: FastifyInstance) {
-  app.get('/api/v1/teacher/stats', { preHandler: app.requireUser }, async (req) => ok(teacherStatsOf(app.state, req.user.id, Date.now())))
+  app.get('/api/v1/teacher/stats', { preHandler: app.requireUser }, async (req): Promise<Answer<TeacherStats>> => ok(teacherStatsOf(app.state, req.user.id, Date.now())))
 }

@@ -1,6 +1,7 @@
 // The caller's VIP entitlement, worked out from its grants at the time of asking.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope'
+import { ok, type Answer } from '../envelope'
+import type { VipEntitlement } from '@contract/wallet'
 import type { VipGrantRecord } from '../state'
 
 type VipGrant = VipGrantRecord
@@ -19,7 +20,7 @@ function pick(grants: VipGrant[], tier: VipGrant['tier'], now: number): VipGrant
   return ofTier.find((g) => statusOf(g, now) === 'ACTIVE') ?? ofTier[0] ?? null
 }
 
-export function entitlementOf(grants: VipGrant[], now: number) {
+export function entitlementOf(grants: VipGrant[], now: number): VipEntitlement {
   const svip = pick(grants, 'SVIP', now)
   const vip = pick(grants, 'VIP', now)
   const svipActive = !!svip && statusOf(svip, now) === 'ACTIVE'
@@ -40,7 +41,7 @@ export function entitlementOf(grants: VipGrant[], now: number) {
 }
 
 export default async function vipRoutes(app: FastifyInstance) {
-  app.get('/api/v1/teacher/vip/me', { preHandler: app.requireUser }, async (req) => {
+  app.get('/api/v1/teacher/vip/me', { preHandler: app.requireUser }, async (req): Promise<Answer<VipEntitlement>> => {
     const grants = [...app.state.vipGrants.values()].filter((g) => g.userId === req.user.id)
     return ok(entitlementOf(grants, app.now()))
   })

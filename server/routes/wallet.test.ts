@@ -165,3 +165,23 @@ describe('amounts and the VIP entitlement', () => {
     expect((await call(other.accessToken, 'GET', '/api/v1/teacher/vip/me')).data).toMatchObject({ effectiveTier: 'NONE', active: false })
   })
 })
+
+describe('the approved demo teacher\'s wallet', () => {
+  it('answers its figures, records and applications under the wallet page\'s names, dated in the recent past', async () => {
+    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    expect((await call(accessToken, 'GET', WALLET)).data).toMatchObject({
+      withdrawalWay: 1, bankName: expect.any(String), availableWithdrawalMoney: 1280.5, pendingConfirmationMoney: 360, withdrawnMoney: 2400, totalMoney: expect.any(Number),
+    })
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const monthsAgo = new Date(Date.now() - 92 * 86_400_000).toISOString().slice(0, 10)
+    const records = (await call(accessToken, 'GET', RECORDS)).data as unknown as Array<Record<string, unknown>>
+    const applications = (await call(accessToken, 'GET', LIST)).data as unknown as Array<Record<string, unknown>>
+    expect(records.length).toBeGreaterThan(0)
+    for (const r of records) expect(r).toMatchObject({ id: expect.any(String), studentName: expect.any(String), sourceType: expect.any(Number), money: expect.any(Number), isUnfrozen: expect.any(Number) })
+    for (const row of [...records, ...applications]) {
+      const day = String(row.createTime).slice(0, 10)
+      expect(day >= monthsAgo && day <= today, String(row.createTime)).toBe(true)
+    }
+    expect(applications).toEqual([expect.objectContaining({ money: 2400, status: 'Completed', withdrawalWay: 1, accountInfo: expect.any(String) })])
+  })
+})

@@ -3,8 +3,9 @@
 // accounts never bind a payout account or withdraw; withdrawing needs an
 // approved teacher and a payout account, never more than the available
 // balance, and only one application in progress at a time.
+import type { PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication } from '@contract/wallet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { ownIdsOnly } from '../identity'
 import { hasDevControls } from '../dev'
 import { nextId, type PayoutAccount, type State, type UserRecord, type WalletRecord, type WithdrawalRecord, type WithdrawalStatus } from '../state'
@@ -64,7 +65,7 @@ function maskAlipay(account: string): string {
   return account.length >= 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : '***'
 }
 
-function walletAnswer(w: WalletRecord) {
+function walletAnswer(w: WalletRecord): TeacherWallet {
   const a = w.payoutAccount
   const { alipayAccount, ...shown } = a ?? { withdrawalWay: null }
   return {
@@ -82,12 +83,12 @@ function walletAnswer(w: WalletRecord) {
   }
 }
 
-function applicationAnswer(r: WithdrawalRecord) {
+function applicationAnswer(r: WithdrawalRecord): TeacherWithdrawalApplication {
   const { amountFen, teacherId: _owner, ...rest } = r
   return { ...rest, money: yuan(amountFen) }
 }
 
-function recordAnswer(r: State['walletEntries'] extends Map<string, infer T> ? T : never) {
+function recordAnswer(r: State['walletEntries'] extends Map<string, infer T> ? T : never): TeacherWalletRecord {
   const { moneyFen, originalFen, couponFen, paidFen, feeFen, teacherId: _owner, ...rest } = r
   return {
     ...rest,
@@ -172,13 +173,13 @@ export default async function walletRoutes(app: FastifyInstance) {
     ok({ singleAutoLimit: yuan(AUTO_LIMIT_FEN), dailyLimit: 1000, feeRate: 0 }),
   )
 
-  app.get('/api/v1/payment/payout/readiness', own, async (req) => {
+  app.get('/api/v1/payment/payout/readiness', own, async (req): Promise<Answer<PayoutReadiness>> => {
     const user = userOf(req)
     if (isTestAccount(user)) return ok({ available: false, message: WALLET_TEXT.testWithdraw })
     return ok({ available: isApproved(user), message: isApproved(user) ? '' : WALLET_TEXT.alipayNeedsApproval })
   })
 
-  app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req) => {
+  app.get('/api/v1/teacher-wallet/getSomeOneWallet', own, async (req): Promise<Answer<TeacherWallet | null>> => {
     const wallet = state().wallets.get(req.user.id)
     if (!wallet) return ok(null)
     // the stored code is a private reference: its owner sees it through a signed link
@@ -187,7 +188,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     return ok({ ...walletAnswer(wallet), ...preview })
   })
 
-  app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: ACCOUNT_BODY } }, async (req) => {
+  app.put('/api/v1/teacher-wallet/payout-account', { ...own, schema: { body: ACCOUNT_BODY } }, async (req): Promise<Answer<TeacherWallet>> => {
     if (isTestAccount(userOf(req))) return refuse(WALLET_TEXT.testBind)
     const body = (req.body ?? {}) as Record<string, unknown>
     const wallet = state().wallets.get(req.user.id) ?? emptyWallet(req.user.id)
@@ -203,7 +204,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     return ok(walletAnswer(wallet))
   })
 
-  app.get('/api/v1/teacher-wallet-record/getTeacherWalletRecordList', own, async (req) =>
+  app.get('/api/v1/teacher-wallet-record/getTeacherWalletRecordList', own, async (req): Promise<Answer<TeacherWalletRecord[]>> =>
     ok(ownRows(state().walletEntries, req.user.id).map(recordAnswer)),
   )
 
@@ -230,7 +231,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/teacher-withdrawal-application',
     { ...own, schema: { body: object({ money: amountField }, ['money']) } },
-    async (req) => {
+    async (req): Promise<Answer<TeacherWithdrawalApplication>> => {
       const user = userOf(req)
       if (isTestAccount(user)) return refuse(WALLET_TEXT.testWithdraw)
       if (!isApproved(user)) return refuse(WALLET_TEXT.notApproved)
@@ -267,7 +268,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList', own, async (req) =>
+  app.get('/api/v1/teacher-withdrawal-application/getTeacherWithdrawalApplicationList', own, async (req): Promise<Answer<TeacherWithdrawalApplication[]>> =>
     ok(ownRows(state().withdrawals, req.user.id).map(applicationAnswer)),
   )
 

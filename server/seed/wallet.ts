@@ -9,7 +9,8 @@ function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {
 }
 
 /** The demo teachers: the approved one has figures, records and a paid withdrawal; the test account a bare wallet. */
-export function seedWallets(state: State, approved: string, test: string): void {
+export function seedWallets(state: State, approved: string, test: string, now: number = Date.now()): void {
+  const at = (days: number, time: string) => `${shanghaiDateTime(now - days * DAY).slice(0, 10)} ${time}`
   put<WalletRecord>(state.wallets, [
     {
       id: approved, teacherId: approved, availableFen: 128050, pendingFen: 36000, withdrawnFen: 240000, verifyFen: 0, cancelFen: 12000,
@@ -22,18 +23,18 @@ export function seedWallets(state: State, approved: string, test: string): void 
     },
   ])
   put<WalletEntryRecord>(state.walletEntries, [
-    { id: '43001', teacherId: approved, studentName: '林小满', subjectId: '2', gradeId: '7', sourceType: 1, moneyFen: 240000, isUnfrozen: 1, orderId: '46001', createTime: '2024-09-10 20:00:00' },
-    { id: '43002', teacherId: approved, studentName: '林小满', subjectId: '2', gradeId: '7', sourceType: 1, moneyFen: 128050, isUnfrozen: 1, orderId: '46002', createTime: '2024-10-02 20:00:00' },
+    { id: '43001', teacherId: approved, studentName: '林小满', subjectId: '2', gradeId: '7', sourceType: 1, moneyFen: 240000, isUnfrozen: 1, orderId: '46001', createTime: at(40, '20:00:00') },
+    { id: '43002', teacherId: approved, studentName: '林小满', subjectId: '2', gradeId: '7', sourceType: 1, moneyFen: 128050, isUnfrozen: 1, orderId: '46002', createTime: at(18, '20:00:00') },
     {
       id: '43003', teacherId: approved, studentName: '陈一诺', subjectId: '2', gradeId: '10', sourceType: 1, moneyFen: 36000, isUnfrozen: 0, orderId: '46003',
-      originalFen: 40000, couponFen: 0, paidFen: 40000, feeFen: 4000, createTime: '2024-10-05 21:00:00', canUseTime: '2024-10-12 21:00:00',
+      originalFen: 40000, couponFen: 0, paidFen: 40000, feeFen: 4000, createTime: at(3, '21:00:00'), canUseTime: at(-4, '21:00:00'),
     },
-    { id: '43004', teacherId: test, studentName: '体验学生', subjectId: '1', gradeId: '4', sourceType: 0, moneyFen: 50000, isUnfrozen: 1, createTime: '2024-10-02 12:00:00' },
+    { id: '43004', teacherId: test, studentName: '体验学生', subjectId: '1', gradeId: '4', sourceType: 0, moneyFen: 50000, isUnfrozen: 1, createTime: at(18, '12:00:00') },
   ])
   put<WithdrawalRecord>(state.withdrawals, [
     {
       id: '44001', teacherId: approved, amountFen: 240000, status: 'Completed', payoutMode: 'LIMIT_REVIEW', needCustomerService: false, name: '周雨桐',
-      withdrawalWay: 1, accountInfo: '6225880212345678', createTime: '2024-09-15 12:00:00', auditTime: '2024-09-15 15:00:00', withdrawalTime: '2024-09-16 10:00:00',
+      withdrawalWay: 1, accountInfo: '6225880212345678', createTime: at(35, '12:00:00'), auditTime: at(35, '15:00:00'), withdrawalTime: at(34, '10:00:00'),
     },
   ])
 }

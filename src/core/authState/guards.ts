@@ -98,6 +98,8 @@ export interface PageSnapshot {
   visible(): boolean
   /** `current`, or stale only because the access token was refreshed meanwhile: the page's state still belongs to it. */
   holds(): boolean
+  /** The page is shown and `holds` holds. */
+  holdsVisible(): boolean
 }
 
 export type LoadOutcome = 'applied' | 'failed' | 'stale'
@@ -196,6 +198,7 @@ export function usePageSessionGuard(onReset?: () => void): PageSessionGuard {
       current: isCurrent,
       visible: () => pageVisible && isCurrent(),
       holds: () => isCurrent() || isStaleOnlyByRefresh(snapshot),
+      holdsVisible: () => pageVisible && snapshot.holds(),
     }
     captured.set(snapshot, taken)
     return snapshot

@@ -175,10 +175,31 @@ export interface Media {
   previewImages(urls: string[], current: number): void
   createRecorder(): Recorder
   createAudioPlayer(): AudioPlayer
+  /**
+   * Where recordings are stored as they are recorded (the web): the ones
+   * started with `keepAs` whose page went before they ended, each once per
+   * call until discarded.
+   */
+  interruptedRecordings?(): Promise<InterruptedRecording[]>
+}
+
+export interface InterruptedRecording {
+  /** the `keepAs` of its start */
+  tag: string
+  /** what was recorded, as a temporary file */
+  tempFilePath: string
+  startedAt: number
+  /** when its last stored data was recorded */
+  endedAt: number
+  /** recorded time, ms */
+  durationMs: number
+  /** Forgets the stored data, once the caller has kept the file. */
+  discard(): Promise<void>
 }
 
 export interface Recorder {
-  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number; numberOfChannels?: number; encodeBitRate?: number }): void
+  /** `keepAs`: store the recording as it is recorded under this tag, where the platform can (see `interruptedRecordings`). */
+  start(options: { format: 'mp3' | 'aac' | 'wav'; duration?: number; sampleRate?: number; numberOfChannels?: number; encodeBitRate?: number; keepAs?: string }): void
   stop(): void
   pause(): void
   resume(): void
@@ -188,12 +209,15 @@ export interface Recorder {
 
 export interface AudioPlayer {
   play(src: string): void
+  /** Sets the source without playing, to read what it holds ('canPlay' tells its duration). */
+  load(src: string): void
   pause(): void
   stop(): void
   /** Moves the playing position, seconds. */
   seek(seconds: number): void
   destroy(): void
-  on(event: 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', listener: (detail: { currentTime?: number; error?: PlatformError }) => void): Unsubscribe
+  /** `duration`, seconds, where the source tells it (finite only). */
+  on(event: 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate' | 'canPlay', listener: (detail: { currentTime?: number; duration?: number; error?: PlatformError }) => void): Unsubscribe
 }
 
 export interface Files {

@@ -1,4 +1,6 @@
 // The signed-in user's profile and the phone and e-mail bindings.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/user'
 import { apiRequest } from '@/core/http/request'
 import { pickFields, prepareRequestBody } from '@/core/http/fields'
 import { unlessTestSession } from './testRefusals'
@@ -136,3 +138,8 @@ export const UserAPI = {
     return apiRequest<unknown>({ url: `${BASE}/${list}`, method: 'DELETE' })
   },
 }
+
+// Every name read here is one the server's records have.
+export type _AuthUserapiWireNames = [
+  Holds<ReadsWireNames<UserInfo, Wire.UserInfo>>,
+]

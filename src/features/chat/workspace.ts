@@ -1,5 +1,7 @@
 // Rules of the chat workspace panel: its titles and empty texts, the search
 // tabs, merging search pages, and the places of the map answers.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/chat'
 import { isStudyAllowed } from './bubbles'
 import { isChatStudyKind } from './messageKinds'
 import { parseChatTime } from './messageView'
@@ -193,3 +195,8 @@ export function wgs84ToGcj02(point: { lat: number; lng: number }): { lat: number
   const dLng = (180 * shiftLng(x, y)) / ((A / Math.sqrt(m)) * Math.cos(phi) * Math.PI)
   return { lat: lat + dLat, lng: lng + dLng }
 }
+
+// Every name read here is one the server's records have.
+export type _WorkspaceWireNames = [
+  Holds<ReadsWireNames<QuickReply, Wire.QuickReply>>,
+]

@@ -1,6 +1,8 @@
 // Server-side dictionaries: lists of {value, label, remark} looked up by code.
 // Every call shows the request function's toast on failure (none is silent).
 // Codes and ids go into paths only when they have the expected form, encoded.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/dicts'
 import { apiRequest, type PageQuery, type PageResult } from '@/core/http/request'
 import { idParam } from '@/core/session/ids'
 
@@ -100,3 +102,8 @@ export const DictAPI = {
   deleteDictItems: (code: unknown, ids: unknown) =>
     call<unknown>(() => ({ url: `${DICTS_BASE}/${dictCodeSegment(code)}/items/${idsSegment(ids)}`, method: 'DELETE' })),
 }
+
+// Every name read here is one the server's records have.
+export type _ApiWireNames = [
+  Holds<ReadsWireNames<DictItem, Wire.DictItem>>,
+]

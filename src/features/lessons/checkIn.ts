@@ -142,10 +142,10 @@ export function classRecordingContext(lessonId: string, orderId: string, orderTe
 const report = (lessonId: string, value: 'RECORDING' | 'DENIED' | 'FAILED', reason?: string) => ignoreFailure(setRecordingStatus(lessonId, value, reason))
 
 /** Starts the recorder and stops it again when the context went away meanwhile; true when it runs for this context. */
-async function startForContext(ctx: ClassRecordingContext): Promise<boolean | null> {
+async function startForContext(ctx: ClassRecordingContext, silent = false): Promise<boolean | null> {
   let started = false
   try {
-    started = await startClassRecord(ctx.key, { ownerId: ctx.ownerId, orderId: ctx.orderId, valid: ctx.valid })
+    started = await startClassRecord(ctx.key, { ownerId: ctx.ownerId, orderId: ctx.orderId, valid: ctx.valid, ...(silent ? { silent } : {}) })
   } catch {
     // a start that rejects counts as not started
     started = false
@@ -209,7 +209,7 @@ export async function resumeClassRecording(rows: readonly ResumableRow[], contex
     if (context.bookingStatus !== 'InProgress' || context.archived || context.retentionExpired || NEVER_RESUME.has(String(context.recordingReason ?? ''))) return false
     const permission = await requestMicrophonePermission()
     if (!ctx.valid() || (permission !== 'authorized' && permission !== 'prompt')) return false
-    const started = await startForContext(ctx)
+    const started = await startForContext(ctx, true)
     if (started) report(row.id, 'RECORDING')
     return started === true
   } catch {

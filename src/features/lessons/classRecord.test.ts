@@ -98,6 +98,50 @@ describe('class record on the browser recorder', () => {
     expect(app.busy.isLessonRecordingModuleBusy()).toBe(false)
   })
 
+  it('a silent start (the resume) that fails notes nothing and sends no notice', async () => {
+    const app = await freshModule()
+    app.record.sharedRecorder()
+    recorder().auto = false
+    const start = app.record.startClassRecord(KEY, { silent: true })
+    await vi.advanceTimersByTimeAsync(30000)
+    await expect(start).resolves.toBe(false)
+    expect(app.drafts.getClassRecordDraft(KEY)?.failureReason).toBeUndefined()
+    expect(app.notices).toEqual([])
+    app.drafts.classRecordState.lessonRecording = true
+    await expect(app.record.startClassRecord('class:13', { silent: true })).resolves.toBe(false)
+    expect(app.notices).toEqual([])
+  })
+
+  it('a segment a reload cut short joins its draft before the next one, noted as interrupted; another teacher\'s stays stored', async () => {
+    let app = await freshModule()
+    await app.record.startClassRecord(KEY, { orderId: '7' })
+    await vi.advanceTimersByTimeAsync(4000)
+    await app.record.finishClassRecord(KEY)
+    app.drafts.storeClassDraftSegments('class:99', [])
+    fake.storage.set('lesson-record-draft:class:99', { ...fake.storage.get<object>('lesson-record-draft:class:99'), ownerId: '77' })
+    const discarded: string[] = []
+    const left = (tag: string, durationMs: number) => ({
+      tag,
+      tempFilePath: fake.files.addTempFile({ name: 'recording.webm', size: 900, type: 'audio/webm' }),
+      startedAt: Date.UTC(2026, 2, 1, 1, 31),
+      endedAt: Date.UTC(2026, 2, 1, 1, 31) + durationMs,
+      durationMs,
+      discard: async () => void discarded.push(tag),
+    })
+    fake.media.interruptedRecordings = async () => [left(KEY, 62_500), left('class:99', 3000)]
+
+    app = await freshModule()
+    await app.record.startClassRecord(KEY)
+    await vi.advanceTimersByTimeAsync(2000)
+    const segments = await app.record.finishClassRecord(KEY)
+    expect(segments.map((x) => x.duration)).toEqual([4, 62, 2])
+    expect(segments[1].filePath.startsWith('_doc/')).toBe(true)
+    expect(segments[1]).toMatchObject({ deviceStartedAt: expect.stringMatching(/^2026-03-01T/), deviceEndedAt: expect.any(String) })
+    expect(app.drafts.getClassRecordDraft(KEY)?.failureReason).toBe('INTERRUPTED')
+    expect(discarded).toEqual([KEY])
+    expect(app.drafts.getClassDraftSegments('class:99')).toEqual([])
+  })
+
   it('restarts once after a recorder error; a second one before a stored segment interrupts', async () => {
     const app = await freshModule()
     await app.record.startClassRecord(KEY)

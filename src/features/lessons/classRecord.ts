@@ -4,12 +4,13 @@
 // recorder elsewhere). Segments go to the booking's draft as they end, so a
 // restart loses at most the running one; the upload queue delivers them.
 import { platformRecorder } from './platformRecorder'
-import { files } from '@/core/platform'
+import { files, media } from '@/core/platform'
 import { isChatVoiceRecording, releaseChatVoiceRecorder } from '@/core/composables/microphoneLock'
 import { createAndroidRecorder, type AndroidRecorderBridge } from './androidRecorderBridge'
 import {
   bindClassRecordingContext,
   buildClassBookingKey,
+  CLASS_KEY_PREFIX,
   classRecordState as s,
   clearClassRecordDraft,
   emitClassRecordNotice,
@@ -46,12 +47,15 @@ const SEGMENT_MS = 600000
 export interface ClassStartContext extends ClassRecordContext {
   /** The caller's test that its page and order still hold; only an explicit false counts. */
   valid?: () => boolean
+  /** A resume: a start that fails notes nothing and tells no one (no notice, so no queue entry or report). */
+  silent?: boolean
 }
 
 interface PendingClassStart {
   key: string
   ownerId?: string
   valid?: () => boolean
+  silent: boolean
   promise: Promise<boolean>
   resolve: (started: boolean) => void
   timer: ReturnType<typeof setTimeout>
@@ -141,7 +145,63 @@ function stopRecorder(): void {
 function startClassSegment(): void {
   s.recorderOwner = 'class'
   clearSegmentTiming()
-  sharedRecorder().start(classOptions())
+  // Kept as it is recorded where the platform can: a reload then loses only the last seconds.
+  sharedRecorder().start({ ...classOptions(), ...(s.bookingKey ? { keepAs: s.bookingKey } : {}) })
+}
+
+let recovery: Promise<void> | null = null
+let recovered = false
+
+/**
+ * Segments a reload cut short (the browser keeps them as they are recorded)
+ * join their booking's draft after its stored ones, and the draft notes the
+ * interruption. Once per run of the app, for the signed-in teacher's drafts;
+ * another teacher's stay for them. Null when there is nothing to wait for.
+ */
+export function recoverInterruptedClassSegments(): Promise<void> | null {
+  if (recovered) return null
+  if (recovery) return recovery
+  const me = signedInOwnerId()
+  if (!me || !media.interruptedRecordings) return null
+  recovery = (async () => {
+    let left: Awaited<ReturnType<NonNullable<typeof media.interruptedRecordings>>> = []
+    try {
+      left = await media.interruptedRecordings!()
+    } catch {
+      return
+    }
+    for (const segment of left) {
+      try {
+        if (!segment.tag.startsWith(CLASS_KEY_PREFIX)) continue
+        const draft = getClassRecordDraft(segment.tag)
+        if (draft?.ownerId && String(draft.ownerId) !== me) continue
+        if (draft && signedInOwnerId() === me) {
+          const filePath = await files.save(segment.tempFilePath)
+          const start = deviceTimestamp(segment.startedAt)
+          const end = deviceTimestamp(segment.endedAt)
+          storeClassDraftSegments(segment.tag, [
+            ...getClassDraftSegments(segment.tag),
+            {
+              filePath,
+              duration: Math.floor(segment.durationMs / 1000),
+              deviceStartedAt: start.timestamp,
+              ...(start.timeZone ? { deviceTimeZone: start.timeZone } : {}),
+              deviceEndedAt: end.timestamp,
+              ...(end.timeZone ? { deviceEndTimeZone: end.timeZone } : {}),
+            },
+          ])
+          note(segment.tag, 'INTERRUPTED', me)
+        }
+        // Kept in the draft, or its booking is delivered and gone: the stored data goes.
+        await segment.discard()
+      } catch {
+        // this one stays stored for the next run of the app
+      }
+    }
+  })().finally(() => {
+    recovered = true
+  })
+  return recovery
 }
 
 function resetClassRecord(): void {
@@ -190,7 +250,7 @@ function completeClassStop(lateKey: string | null = null): void {
 function failClassStart(error: unknown, stop = false, notice = true): void {
   const start = pending
   if (!start) return
-  note(start.key, 'START_FAILED', start.ownerId)
+  if (!start.silent) note(start.key, 'START_FAILED', start.ownerId)
   s.classActive = false
   clearSegmentTiming()
   segmentTimingLost = true
@@ -203,7 +263,7 @@ function failClassStart(error: unknown, stop = false, notice = true): void {
     resetClassRecord()
   }
   notifyState()
-  if (notice) emitClassRecordNotice(CLASS_START_FAILED, error ?? null, { bookingKey: start.key, reason: 'START_FAILED' })
+  if (notice && !start.silent) emitClassRecordNotice(CLASS_START_FAILED, error ?? null, { bookingKey: start.key, reason: 'START_FAILED' })
 }
 
 function ownerHolds(ownerId: string | undefined): boolean {
@@ -321,15 +381,17 @@ function onClassError(event: RecorderErrorEvent): void {
 
 /** Starts the class record of a booking; true once the recorder confirmed the start. */
 export async function startClassRecord(bookingKey: string, context: ClassStartContext = {}): Promise<boolean> {
+  const recovering = recoverInterruptedClassSegments()
+  if (recovering) await recovering
   if (isChatVoiceRecording() && !(await releaseChatVoiceRecorder())) {
-    emitClassRecordNotice(CHAT_STILL_RECORDING)
+    if (!context.silent) emitClassRecordNotice(CHAT_STILL_RECORDING)
     return false
   }
   if (context.valid?.() === false) return false
   sharedRecorder()
   if (s.classStopping) return false
   if (s.lessonRecording) {
-    emitClassRecordNotice(LESSON_RECORD_RUNNING)
+    if (!context.silent) emitClassRecordNotice(LESSON_RECORD_RUNNING)
     return false
   }
   if (s.classActive) {
@@ -354,6 +416,7 @@ export async function startClassRecord(bookingKey: string, context: ClassStartCo
     key: bookingKey,
     ownerId,
     valid: context.valid,
+    silent: context.silent === true,
     promise,
     resolve,
     timer: setTimeout(() => {

@@ -7,7 +7,7 @@ import { ownerIdOf, teacherIdOf } from '@/core/session/ids'
 import { classRecordState, type RecordSegment } from './classRecordState'
 
 export const CLASS_DRAFT_PREFIX = 'lesson-record-draft:'
-const CLASS_KEY_PREFIX = 'class:'
+export const CLASS_KEY_PREFIX = 'class:'
 
 export type RecordingReason =
   | 'INTERRUPTED'

@@ -1,5 +1,7 @@
 import { storage } from '@/core/platform'
-import type { PageSnapshot } from '@/core/authState/guards'
+import { usePageSessionGuard, type PageSnapshot } from '@/core/authState/guards'
+import { beginLoginAttempt, clearSession, notifySessionEnd, setAccessToken, startSessionForAttempt } from '@/core/session/core'
+import { saveUserInfo } from '@/core/session/storedProfile'
 import type { Order } from './orders'
 import { assertLessonOfOrder, createCourseSummaryController, createPendingMarkers, pendingKeyOf, type CourseSummary, type CourseSummaryDeps } from './courseSummary'
 
@@ -24,7 +26,7 @@ describe('assertLessonOfOrder', () => {
 })
 
 describe('the summary controller', () => {
-  const snapshot = (ownerId = '9'): PageSnapshot => ({ ownerId, current: () => true, visible: () => true, holds: () => true })
+  const snapshot = (ownerId = '9'): PageSnapshot => ({ ownerId, current: () => true, visible: () => true, holds: () => true, holdsVisible: () => true })
   const form = { keyPoints: '分数', masteryLevel: 'good', performance: '', homework: '', nextPlan: '' }
   const stored: CourseSummary = { bookingId: '7', orderId: '5', teacherId: '9', studentId: '30', ...form }
 
@@ -87,5 +89,61 @@ describe('the summary controller', () => {
     expect(await c.submit(form)).toBe(true)
     expect(c.state.phase).toBe('readonly')
     expect(deps.submitCourseSummary).toHaveBeenCalledWith(expect.objectContaining({ orderId: '5', bookingId: '7', teacherId: '9', studentId: '30' }))
+  })
+
+  describe('with the page guard, across what happens while a request runs', () => {
+    const signIn = () => {
+      startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
+      saveUserInfo({ id: '9' })
+    }
+    const between = {
+      'a token refresh': () => setAccessToken('A2'),
+      'a sign-out and a sign-in': () => {
+        notifySessionEnd()
+        clearSession()
+        signIn()
+      },
+    }
+    function guarded(event: () => void, during: 'load' | 'submit') {
+      signIn()
+      const guard = usePageSessionGuard()
+      const server = { summary: null as CourseSummary | null }
+      const deps: CourseSummaryDeps = {
+        capture: guard.capture,
+        fetchOrderForm: async () => {
+          if (during === 'load') event()
+          return order()
+        },
+        getCourseSummaryByBooking: async () => server.summary,
+        submitCourseSummary: vi.fn(async () => {
+          event()
+          server.summary = stored
+        }),
+        markers: createPendingMarkers(),
+      }
+      return { c: createCourseSummaryController(deps), guard }
+    }
+
+    it.each([
+      ['a token refresh', 'ready'],
+      ['a sign-out and a sign-in', 'loading'],
+    ] as const)('a load with %s in between ends %s', async (name, phase) => {
+      const { c, guard } = guarded(between[name], 'load')
+      await c.load('5', '7')
+      expect(c.state.phase).toBe(phase)
+      guard.dispose()
+    })
+
+    it.each([
+      ['a token refresh', true, 'readonly'],
+      ['a sign-out and a sign-in', false, 'ready'],
+    ] as const)('a submit with %s in between reports %s and ends %s', async (name, done, phase) => {
+      const { c, guard } = guarded(between[name], 'submit')
+      await c.load('5', '7')
+      expect(await c.submit(form)).toBe(done)
+      // a stale answer changes nothing (the page's own reset takes over); a refresh leaves nothing stuck
+      expect([c.state.phase, c.state.submitting]).toEqual([phase, !done])
+      guard.dispose()
+    })
   })
 })

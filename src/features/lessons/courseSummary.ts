@@ -8,6 +8,7 @@ import { errorCodeOf, errorMessageOf } from '@/core/http/apiError'
 import { ResultCode } from '@/core/http/tokenRefresh'
 import { storage } from '@/core/platform'
 import type { PageSnapshot } from '@/core/authState/guards'
+import { createGenerations } from '@/core/session/generations'
 import { fetchOrderForm, sameId, type Order, type TeacherBooking } from './orders'
 import type { CourseSummaryForm, MasteryLevel } from './summaryDrafts'
 
@@ -157,7 +158,8 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     lesson: null as TeacherBooking | null,
     summary: null as CourseSummary | null,
   })
-  let generation = 0
+  // A load or submit acts only while it is the latest run; a token refresh meanwhile does not end it.
+  const runs = createGenerations<'run'>()
   let lastIds = { orderId: '', bookingId: '' }
   let snapshot: PageSnapshot | null = null
 
@@ -166,10 +168,10 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
     lastIds = { orderId, bookingId }
     const taken = deps.capture()
     snapshot = taken
-    const mine = ++generation
+    const mine = runs.next('run')
     const ownerId = taken.ownerId
     const key = pendingKeyOf(ownerId, orderId, bookingId)
-    const stale = () => !taken.current() || mine !== generation
+    const stale = () => !taken.holds() || !runs.isLatest('run', mine)
     Object.assign(state, { phase: 'loading', error: '', summary: null, order: null, lesson: null })
     const fail = () => {
       if (stale()) return
@@ -219,7 +221,7 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
       state.error = SUMMARY_TEXT.identityChanged
       return false
     }
-    const mine = ++generation
+    const mine = runs.next('run')
     state.submitting = true
     state.error = ''
     // Written before the request leaves: a restart during it still finds the marker.
@@ -234,19 +236,19 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
       // so the lesson is not left pending for good. Anything else may have
       // been stored: the load below tells what the server holds.
       const refusal = refusalOf(error)
-      if (refusal && taken.current() && mine === generation) {
+      if (refusal && taken.holds() && runs.isLatest('run', mine)) {
         deps.markers.clearPending(pendingKeyOf(taken.ownerId, orderId, bookingId))
         state.refusal = refusal
       }
     }
-    if (!taken.current() || mine !== generation) return false
+    if (!taken.holds() || !runs.isLatest('run', mine)) return false
     state.submitting = false
     await load(orderId, bookingId)
-    return taken.current() && sent && (state.phase as SummaryPhase) === 'readonly'
+    return taken.holds() && sent && (state.phase as SummaryPhase) === 'readonly'
   }
 
   function reset(): void {
-    generation += 1
+    runs.invalidate('run')
     Object.assign(state, { phase: 'loading', submitting: false, error: '', refusal: '', lesson: null, order: null, summary: null })
   }
 

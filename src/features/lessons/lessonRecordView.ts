@@ -1,6 +1,8 @@
 // The lesson record as its page reads it back: the audio entries ("url" or
 // "url|seconds", comma-separated), the photos, and the playback clock.
 import { apiRequest } from '@/core/http/request'
+import { media } from '@/core/platform'
+import type { AudioPlayer } from '@/core/platform/types'
 
 export interface LessonAudioRecord {
   audioFile?: string | null
@@ -34,4 +36,43 @@ export function formatPlaybackTime(seconds: number | null | undefined): string {
   const whole = Math.floor(seconds)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`
+}
+
+export const PROBE_TIMEOUT_MS = 3000
+
+let probePlayer: AudioPlayer | null = null
+
+/**
+ * A positive known duration as it is; else the seconds the audio reports once
+ * it can play, 0 at an error or after 3000 ms. One probe at a time: a new one
+ * releases the earlier one's player, which then settles at its time-out.
+ */
+export function probeAudioDuration(url: string, known: number): Promise<number> {
+  if (Number.isFinite(known) && known > 0) return Promise.resolve(known)
+  probePlayer?.destroy()
+  const player = media.createAudioPlayer()
+  probePlayer = player
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (seconds: number) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      if (probePlayer === player) probePlayer = null
+      player.destroy()
+      resolve(seconds)
+    }
+    const timer = setTimeout(() => settle(0), PROBE_TIMEOUT_MS)
+    player.on('canPlay', (d) => {
+      if (typeof d.duration === 'number' && Number.isFinite(d.duration) && d.duration > 0) settle(d.duration)
+    })
+    player.on('error', () => settle(0))
+    player.load(url)
+  })
+}
+
+/** Releases the probe's player, as the page does when it goes. */
+export function releaseAudioProbe(): void {
+  probePlayer?.destroy()
+  probePlayer = null
 }

@@ -1,5 +1,7 @@
 // The order calls and the accept with its read-back. Ids in paths are
 // checked decimal texts, encoded.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/teacherInform'
 import { apiRequest } from '@/core/http/request'
 import { errorMessageOf } from '@/core/http/apiError'
 import { sameId, type Id, type Order } from './status'
@@ -140,3 +142,8 @@ export const TeacherStatsAPI = {
 export function submitOrderForReview(orderId: Id): Promise<unknown> {
   return apiRequest<unknown>({ url: `/api/v1/orders/${pathId(orderId)}/submit-for-review`, method: 'POST' })
 }
+
+// Every name read here is one the server's records have.
+export type _OrdersWireNames = [
+  Holds<ReadsWireNames<TeacherStats, Wire.TeacherStats>>,
+]

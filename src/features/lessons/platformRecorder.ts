@@ -13,7 +13,7 @@ export function platformRecorder(): LessonRecorder {
   r.on('stop', (d) => void onStop?.({ tempFilePath: d.tempFilePath, recorderDurationMs: d.duration }))
   r.on('error', (d) => onError?.({ errMsg: d.error?.message ?? 'recording failed', code: d.error?.code, fatal: false }))
   return {
-    start: (o = {}) => r.start({ format: o.format ?? 'mp3', duration: o.duration, sampleRate: o.sampleRate }),
+    start: (o = {}) => r.start({ format: o.format ?? 'mp3', duration: o.duration, sampleRate: o.sampleRate, ...(o.keepAs ? { keepAs: o.keepAs } : {}) }),
     stop: () => r.stop(),
     onStart: (l) => (onStart = l),
     onStop: (l) => (onStop = l),

@@ -10,6 +10,8 @@ export interface RecorderStartOptions {
   encodeBitRate?: number
   /** Android only: keep the service's foreground lease between segments. */
   keepLease?: boolean
+  /** Browser only: store the segment as it is recorded under this tag. */
+  keepAs?: string
 }
 
 export interface RecorderStartEvent {

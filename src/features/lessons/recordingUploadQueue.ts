@@ -25,7 +25,7 @@ import {
   type DeviceTimes,
   type RecordingReason,
 } from './classRecordSession'
-import { finishClassRecord } from './classRecord'
+import { finishClassRecord, recoverInterruptedClassSegments } from './classRecord'
 import { bookingPathId, fetchRecordingContext, postRecordingManifest, setRecordingStatus } from './recordingApi'
 
 export { fetchRecordingContext } from './recordingApi'
@@ -352,6 +352,9 @@ export function runRecordingUploadQueue(): Promise<void> {
     return running
   }
   const run = (async () => {
+    // A segment a reload cut short joins its draft before the drafts are read.
+    const recovering = recoverInterruptedClassSegments()
+    if (recovering) await recovering
     do {
       runAgain = false
       enqueueStoredClassDrafts()

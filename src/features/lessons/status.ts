@@ -2,6 +2,8 @@
 // two status sets with their labels and the lesson normaliser. No request
 // code here: the home tab shows these at start-up.
 // Ids stay decimal texts end to end; a number from the server is compared as text.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/orders'
 import { localYmd, pad } from './localDate'
 
 export { localYmd } from './localDate'
@@ -117,3 +119,8 @@ export function lessonStatusLabel(lesson: TeacherBooking, now: Date = new Date()
   return '待上课'
 }
 
+// Every name read here is one the server's records have.
+export type _StatusWireNames = [
+  Holds<ReadsWireNames<TeacherBooking, Wire.TeacherBooking>>,
+  Holds<ReadsWireNames<Order, Wire.Order>>,
+]

@@ -18,14 +18,14 @@ const { useLessonCheckIn } = await import('./useLessonCheckIn')
 
 const slot = { id: '12', status: 'Pending', bookingDate: '2026-03-01', realStart: '10:00:00', realEnd: '12:00:00' } as LessonSlotView
 const order = { id: '7', status: 'UnUsed', teacherId: '42', teacherBookingList: [{ id: '12', status: 'Pending' }] }
-const snapshot: PageSnapshot = { ownerId: '42', current: () => true, visible: () => true, holds: () => true }
+const snapshot: PageSnapshot = { ownerId: '42', current: () => true, visible: () => true, holds: () => true, holdsVisible: () => true }
 const record = (arrivalStatus: string | null, requiresLocation = true) => ({ bookingId: '12', orderId: '7', lessonStatus: 'Pending', arrivalStatus, requiresLocation }) as never
 
-function flow() {
+function flow(holds: () => boolean = () => true) {
   const opened: unknown[] = []
   const checkIn = useLessonCheckIn({
     capture: () => snapshot,
-    holds: () => true,
+    holds,
     orderId: () => '7',
     order: () => order as never,
     reload: () => {},
@@ -98,5 +98,20 @@ describe('checking in', () => {
     const post = vi.spyOn(ArrivalAPI, 'checkIn')
     await flow().checkIn.checkInLesson(slot)
     expect(post).not.toHaveBeenCalled()
+  })
+
+  it('a check-in cut by a sign-out leaves the button usable once the page resets for the new session', async () => {
+    let holding = true
+    let answer!: (value: never) => void
+    vi.spyOn(ArrivalAPI, 'fetchArrivalVerification').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { checkIn } = flow(() => holding)
+    const running = checkIn.checkInLesson(slot)
+    expect(checkIn.checkingIn.value).toBe(true)
+    // signed out meanwhile: the old run no longer holds and leaves the flag to the page's reset
+    holding = false
+    checkIn.reset()
+    answer(record(null, false))
+    await running
+    expect([checkIn.checkingIn.value, checkIn.requestingId.value]).toEqual([false, ''])
   })
 })

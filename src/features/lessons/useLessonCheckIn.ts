@@ -180,5 +180,16 @@ export function useLessonCheckIn(deps: CheckInDeps) {
     }
   }
 
-  return { records, checkingIn, requestingId, refreshArrivalVerifications, checkInLesson, requestArrivalReview }
+  /**
+   * At a session's end or start: a run of the old session never clears its own flags (its guard
+   * no longer holds), so they are cleared here and the teacher signed in again can check in.
+   */
+  function reset(): void {
+    generation += 1
+    records.value = {}
+    checkingIn.value = false
+    requestingId.value = ''
+  }
+
+  return { records, checkingIn, requestingId, refreshArrivalVerifications, checkInLesson, requestArrivalReview, reset }
 }

@@ -1,5 +1,7 @@
 // The notifications API: the unread counters and the notification lists'
 // page, read and delete calls. Every call names the teacher role.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/notifications'
 import { apiRequest, type PageResult } from '@/core/http/request'
 import { TEACHER_ROLE_CODE } from '@/core/config/app'
 import type { SystemNotification } from './types'
@@ -110,3 +112,9 @@ export function removeNotification(id: string): Promise<unknown> {
 export function readAllNotifications(types: string): Promise<unknown> {
   return apiRequest({ url: `${NOTIFICATIONS_BASE}/read-all?${toQueryString(withTeacherRole({ type: types }))}`, method: 'PUT' })
 }
+
+// Every name read here is one the server's records have.
+export type _ApiWireNames = [
+  Holds<ReadsWireNames<UnreadCount, Wire.UnreadCount>>,
+  Holds<ReadsWireNames<TypeUnreadCounts, Wire.TypeUnreadCount>>,
+]

@@ -1,5 +1,7 @@
 // Notification records as the server sends them, and every type the teacher
 // receives. Ids stay as the server sends them; routing checks them.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/notifications'
 
 export const NotificationType = {
   TEACHER_LIKE: 'TEACHER_LIKE',
@@ -92,3 +94,8 @@ export interface SystemNotification {
   notificationType?: string
   targetRoleCode?: string
 }
+
+// Every name read here is one the server's records have.
+export type _NotificationsTypesWireNames = [
+  Holds<ReadsWireNames<SystemNotification, Wire.SystemNotification>>,
+]

@@ -1,12 +1,13 @@
 // Records of the teacher profile and availability that the foundation and the
 // demand marketplace read. The profile pages fill in the rest of each record.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/teacherInform'
 import type { VerifyStatus } from '@/features/auth/userApi'
 import type { SchoolSelectionMode } from './school/schoolChoice'
 
 /** One row of the teacher's subjects with prices. `subjectsId` is spelled as the server spells it. */
 export interface TeacherSubject {
   id?: string | null
-  teacherId?: string | null
   gradeId: string | number | null
   subjectsId: string | number | null
   /** Yuan per hour; the application form accepts only a positive whole number. */
@@ -84,3 +85,9 @@ export interface TeacherInform {
   managementStatus?: string | null
   [field: string]: unknown
 }
+
+// Every name read here is one the server's records have.
+export type _ProfileTypesWireNames = [
+  Holds<ReadsWireNames<TeacherInform, Wire.TeacherInform>>,
+  Holds<ReadsWireNames<TeacherSubject, Wire.TeacherSubject>>,
+]

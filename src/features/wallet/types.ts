@@ -1,5 +1,8 @@
 // The wallet's records as the server sends them. Ids are texts or numbers
 // and compared as text; money is yuan and may be null or absent.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/wallet'
+
 export type Money = number | null | undefined
 
 export interface TeacherWallet {
@@ -87,3 +90,11 @@ export interface UnconfirmedWithdrawal {
   before: ReadonlySet<string>
   amount: number
 }
+
+// Every name read here is one the server's records have.
+export type _WalletNames = [
+  Holds<ReadsWireNames<TeacherWallet, Wire.TeacherWallet>>,
+  Holds<ReadsWireNames<PayoutReadiness, Wire.PayoutReadiness>>,
+  Holds<ReadsWireNames<TeacherWalletRecord, Wire.TeacherWalletRecord>>,
+  Holds<ReadsWireNames<TeacherWithdrawalApplication, Wire.TeacherWithdrawalApplication>>,
+]

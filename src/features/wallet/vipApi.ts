@@ -1,4 +1,6 @@
 // The teacher's VIP entitlement.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
 
 export type VipStatus = 'ACTIVE' | 'EXPIRED' | 'DISABLED' | 'PENDING'
@@ -24,3 +26,8 @@ export interface VipEntitlement {
 export const TeacherVipAPI = {
   getMine: () => apiRequest<VipEntitlement>({ url: '/api/v1/teacher/vip/me', method: 'GET', silent: true }),
 }
+
+// Every name read here is one the server's records have.
+export type _VipapiWireNames = [
+  Holds<ReadsWireNames<VipEntitlement, Wire.VipEntitlement>>,
+]

@@ -5,6 +5,8 @@ import { feedback } from '@test/support/feedbackRecorder'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
+import { finishClassRecord } from '@/features/lessons/classRecord'
+import { isClassRecordingFor } from '@/features/lessons/classRecordSession'
 import LessonCompletePage from './index.vue'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
@@ -55,6 +57,23 @@ describe('the lesson completion page', () => {
     expect(page().querySelector('[data-test="lesson-record-result"]')).toBeNull()
     expect(page().querySelectorAll('[data-test="lesson-photo"]')).toHaveLength(1)
     expect(fake.storage.get(`lesson-photo-draft:${KEY}`)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no microphone', 'denied', false],
+    ['a microphone', 'granted', true],
+  ])('reloaded while the lesson runs, with %s: the classroom recording resumes silently or not at all', async (_name, permission, resumes) => {
+    fake.device.setPermission('microphone', permission as 'granted' | 'denied')
+    const statuses: string[] = []
+    fake.http.on('POST', /recording-status/, (r) => (statuses.push(r.url), envelope(null)))
+    fake.http.on('GET', /recording-context/, envelope({ bookingId: '12', teacherId: '42', orderId: '7', bookingStatus: 'InProgress', recordingStatus: 'RECORDING', segments: [], archived: false, retentionExpired: false }))
+    await open('19:00:00')
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(200)
+    await kit!.settle()
+    expect(isClassRecordingFor('class:12')).toBe(resumes)
+    expect(statuses).toEqual(resumes ? [expect.stringContaining('value=RECORDING')] : [])
+    expect(feedback.toasts()).toEqual([])
+    await finishClassRecord('class:12')
   })
 
   it('blocks the finish until the lesson end', async () => {

@@ -9,8 +9,8 @@ type ImageInfo = Awaited<ReturnType<Media['imageInfo']>>
 
 type RecorderEvent = 'start' | 'stop' | 'pause' | 'resume' | 'error' | 'interruptionBegin'
 type RecorderDetail = { tempFilePath?: string; duration?: number; error?: PlatformError }
-type PlayerEvent = 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate'
-type PlayerDetail = { currentTime?: number; error?: PlatformError }
+type PlayerEvent = 'play' | 'pause' | 'ended' | 'error' | 'timeUpdate' | 'canPlay'
+type PlayerDetail = { currentTime?: number; duration?: number; error?: PlatformError }
 
 function eventHub<E extends string, D>() {
   const map = new Map<E, Set<(detail: D) => void>>()
@@ -96,6 +96,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.emit('ended')
   }
 
+  /** Sources set by load, in order; answer with `emit('canPlay', { duration })`. */
+  readonly loaded: string[] = []
+  load(src: string): void {
+    if (this.state === 'destroyed') return
+    this.src = src
+    this.loaded.push(src)
+  }
+
   play(src: string): void {
     if (this.state === 'destroyed') return
     this.src = src
@@ -130,6 +138,8 @@ export class FakeMedia implements Media {
   readonly previews: Array<{ urls: string[]; current: number }> = []
   readonly recorders: FakeRecorder[] = []
   readonly players: FakeAudioPlayer[] = []
+  /** Recordings stored as they were recorded; absent unless a test gives them (a browser does). */
+  interruptedRecordings?: Media['interruptedRecordings']
   private chooseHandler: (options: ChooseOptions) => Answer<ChosenImage[]> = () => {
     throw unscripted('chooseImage')
   }

@@ -3,6 +3,7 @@ import { platformError } from '../errors'
 import { createFileStore, DOCUMENTS_DIR, objectAddressOf, type FileEntry, type FileStore } from './fileStore'
 import { savedFileDb } from './savedFileDb'
 import { pickFiles } from './filePicker'
+import { deleteRun, savedRun } from './recordingSlices'
 
 // Saving, removing, reading and opening files of the in-memory store
 // (./fileStore). Loaded with the first of these calls. Saved files and copies
@@ -58,6 +59,12 @@ export function createFileOperations(store: FileStore): FileOperations {
       const path = `${DOCUMENTS_DIR}/${Date.now().toString(36)}-${store.nextNumber()}-${safeName(found.name)}`
       saved.set(path, found)
       await savedFileDb.put(path, found)
+      // A recording kept as it was recorded needs its slices no more.
+      const run = savedRun.get(tempFilePath)
+      if (run) {
+        savedRun.delete(tempFilePath)
+        await deleteRun(run)
+      }
       return path
     },
     async remove(path) {

@@ -29,10 +29,10 @@ function lateFiles(store: ReturnType<typeof createFileStore>): WebFiles {
 function lateMedia(files: WebFiles): Media {
   const media = onDemand(() => import('./media').then((m) => m.createWebMedia(files)))
   return {
-    ...forwarding(media, ['chooseImage', 'imageInfo', 'compressImage']),
+    ...forwarding(media, ['chooseImage', 'imageInfo', 'compressImage', 'interruptedRecordings']),
     previewImages,
     createRecorder: (): Recorder => lateObject(() => media().then((m) => m.createRecorder()), 'audio recording', ['start', 'stop', 'pause', 'resume']),
-    createAudioPlayer: (): AudioPlayer => lateObject(() => media().then((m) => m.createAudioPlayer()), 'audio playback', ['play', 'pause', 'stop', 'seek', 'destroy']),
+    createAudioPlayer: (): AudioPlayer => lateObject(() => media().then((m) => m.createAudioPlayer()), 'audio playback', ['play', 'load', 'pause', 'stop', 'seek', 'destroy']),
   }
 }
 

@@ -4,6 +4,10 @@ import { notAvailable, platformError } from '../errors'
 import { previewImages } from './imagePreview'
 import { ignoreFailure } from '../ignoreFailure'
 import { pickFiles } from './filePicker'
+import { appendSlice, leftRuns, ownRuns, savedRun } from './recordingSlices'
+
+// How often a running recording's new data is stored.
+const SLICE_STORE_MS = 3000
 
 export { setImagePreviewHandler } from './imagePreview'
 
@@ -42,8 +46,18 @@ function createRecorder(files: WebFiles): Recorder {
   let pausedAt = 0
   let pausedFor = 0
   let limit: ReturnType<typeof setTimeout> | undefined
+  let run: { id: string; tag: string; unstored: Blob[]; timer: ReturnType<typeof setInterval> } | undefined
   const fail = (error: PlatformError) => setTimeout(() => events.emit('error', { error }), 0)
+  const storeSlice = (type: string) => {
+    if (!run || run.unstored.length === 0) return
+    const now = Date.now()
+    const paused = recorder?.state === 'paused' ? now - pausedAt : 0
+    appendSlice({ run: run.id, tag: run.tag, type, startedAt, at: now, recordedMs: now - startedAt - pausedFor - paused, blob: new Blob(run.unstored, { type }) })
+    run.unstored = []
+  }
   const release = () => {
+    if (run) clearInterval(run.timer)
+    run = undefined
     stream?.getTracks().forEach((t) => t.stop())
     stream = undefined
     recorder = undefined
@@ -66,11 +80,18 @@ function createRecorder(files: WebFiles): Recorder {
           recorder = r
           chunks = []
           r.ondataavailable = (e) => {
-            if (e.data.size) chunks.push(e.data)
+            if (!e.data.size) return
+            chunks.push(e.data)
+            run?.unstored.push(e.data)
           }
           r.onstart = () => {
             startedAt = Date.now()
             pausedFor = 0
+            if (options.keepAs) {
+              const id = `${startedAt.toString(36)}-${Math.random().toString(36).slice(2)}`
+              ownRuns.add(id)
+              run = { id, tag: options.keepAs, unstored: [], timer: setInterval(() => storeSlice(r.mimeType || 'audio/webm'), SLICE_STORE_MS) }
+            }
             events.emit('start', {})
           }
           r.onpause = () => {
@@ -85,8 +106,12 @@ function createRecorder(files: WebFiles): Recorder {
             const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' })
             const duration = Date.now() - startedAt - pausedFor
             const ext = blob.type.includes('mp4') ? 'm4a' : 'webm'
+            const runId = run?.id
             release()
-            events.emit('stop', { tempFilePath: files.registerTempFile(blob, `recording.${ext}`), duration })
+            const tempFilePath = files.registerTempFile(blob, `recording.${ext}`)
+            // Its stored slices go once the whole file is saved.
+            if (runId) savedRun.set(tempFilePath, runId)
+            events.emit('stop', { tempFilePath, duration })
           }
           r.onerror = () => {
             release()
@@ -118,9 +143,11 @@ function createRecorder(files: WebFiles): Recorder {
 }
 
 function createAudioPlayer(): AudioPlayer {
-  type Detail = { currentTime?: number; error?: PlatformError }
-  const events = emitter<'play' | 'pause' | 'ended' | 'error' | 'timeUpdate', Detail>()
+  type Detail = { currentTime?: number; duration?: number; error?: PlatformError }
+  const events = emitter<'play' | 'pause' | 'ended' | 'error' | 'timeUpdate' | 'canPlay', Detail>()
   let audio: HTMLAudioElement | undefined
+  let probing = false
+  const known = () => (audio && Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : undefined)
   const element = () => {
     if (audio) return audio
     if (typeof Audio === 'undefined') return undefined
@@ -130,12 +157,39 @@ function createAudioPlayer(): AudioPlayer {
       if (!audio?.ended) events.emit('pause', {})
     }
     audio.onended = () => events.emit('ended', {})
-    audio.ontimeupdate = () => events.emit('timeUpdate', { currentTime: audio?.currentTime })
+    audio.ontimeupdate = () => {
+      if (!probing) events.emit('timeUpdate', { currentTime: audio?.currentTime, duration: known() })
+    }
+    audio.onloadedmetadata = () => {
+      // A recorder's file often names no length until it is read to its end: a seek there makes the browser find it.
+      if (probing && audio && audio.duration === Infinity) audio.currentTime = Number.MAX_SAFE_INTEGER
+    }
+    audio.ondurationchange = () => {
+      const duration = known()
+      if (!probing || duration === undefined) return
+      probing = false
+      if (audio) audio.currentTime = 0
+      events.emit('canPlay', { duration })
+    }
+    audio.oncanplay = () => {
+      const duration = known()
+      if (probing && duration === undefined) return
+      probing = false
+      events.emit('canPlay', duration === undefined ? {} : { duration })
+    }
     audio.onerror = () => events.emit('error', { error: platformError('FAILED', 'audio could not be played') })
     return audio
   }
   return {
+    load(src) {
+      const a = element()
+      if (!a) return void setTimeout(() => events.emit('error', { error: notAvailable('audio playback') }), 0)
+      probing = true
+      a.preload = 'metadata'
+      a.src = src
+    },
     play(src) {
+      probing = false
       const a = element()
       if (!a) return void setTimeout(() => events.emit('error', { error: notAvailable('audio playback') }), 0)
       if (a.src !== src) a.src = src
@@ -223,6 +277,7 @@ export function createWebMedia(files: WebFiles): Media {
     previewImages,
     createRecorder: () => createRecorder(files),
     createAudioPlayer,
+    interruptedRecordings: () => leftRuns(ownRuns, (blob, name) => files.registerTempFile(blob, name)),
   }
   return media
 }
