@@ -4,6 +4,7 @@
 import { PAGES } from '@/core/config/routes'
 import type { SupportAction, SupportMessage, SupportOrder, SupportSession } from './types'
 import { idParam, isInt64IdParam } from '@/core/session/ids'
+import { yuanOrZero } from '@/core/locale/money'
 
 export const SUPPORT_MORE_HELP_TEXT = '这个问题还没有解决，请继续帮助我。'
 export const SUPPORT_TAIL_ANCHOR = 'support-tail'
@@ -97,7 +98,7 @@ export function orderTailOf(order: SupportOrder): string {
 export function orderAmountText(order: SupportOrder): string {
   const amount = order.amount
   if (amount === undefined || amount === null || !Number.isFinite(Number(amount))) return ''
-  return ` ¥${Number(amount).toFixed(2)}`
+  return ` ¥${yuanOrZero(amount)}`
 }
 
 /** The withdrawal page for the consultation's withdrawal, with its id when it is one. */

@@ -10,6 +10,7 @@ import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
 import { serverTimeAsSent } from '@/core/locale/dates'
 import { isDigitsId } from '@/core/session/ids'
+import { yuanOrZero } from '@/core/locale/money'
 
 /** The payout ways in form order; the index is the `withdrawalWay`. */
 export const WITHDRAWAL_WAY_LABELS = ['手机号转账', '银行卡转账', '扫码转账', '支付宝自动转账'] as const
@@ -299,17 +300,6 @@ export function newestOf<T extends { createTime?: string | null }>(list: readonl
 // ---- display ----
 
 /** Two decimals, "0.00" for null or anything unreadable. */
-export function walletYuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(value ?? 0)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
-/** "+" before a value of 0 or more. */
-export function signedYuan(value: unknown): string {
-  if (value === null || value === undefined) return '0.00'
-  const shown = walletYuan(value)
-  return shown.startsWith('-') ? shown : `+${shown}`
-}
 
 /** Date, hours and minutes of the server's time text; '' when there is none. */
 export function walletTime(value: unknown): string {
