@@ -10,7 +10,6 @@ import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
 import { serverTimeAsSent } from '@/core/locale/dates'
 import { isDigitsId } from '@/core/session/ids'
-import { yuanOrZero } from '@/core/locale/money'
 
 /** The payout ways in form order; the index is the `withdrawalWay`. */
 export const WITHDRAWAL_WAY_LABELS = ['手机号转账', '银行卡转账', '扫码转账', '支付宝自动转账'] as const

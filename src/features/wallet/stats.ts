@@ -3,7 +3,7 @@ import { orderNoTail } from '@/features/lessons/orderNoTail'
 import { minuteText } from './display'
 import type { FinanceMonth, IncomeFact } from './financeStatsApi'
 import type { TeacherStats } from '@/features/lessons/orders'
-import { groupedYuan, signedGroupedYuan } from '@/core/locale/money'
+import { signedGroupedYuan } from '@/core/locale/money'
 
 /** What the page shows before the first answer. */
 export const START_STATS: TeacherStats = {
