@@ -2,6 +2,7 @@
 // identified, ordered and matched to their optimistic copies. Shared by the
 // real-time client's pre-filter and the chat views; keep the results exact.
 import { isIdParam } from '@/core/session/ids'
+import { anyText as textOf } from '@/core/locale/text'
 
 /** Fields of a chat message or a chat view entry read here. */
 export interface ChatMessageLike {
@@ -28,11 +29,6 @@ export interface ChatMessageLike {
 export type IncomingKind = 'ignore' | 'own' | 'incoming' | 'remove'
 export type ReplyUnavailableKind = 'recalled' | 'unavailable'
 
-
-/** The text form of a value; absent values give the empty text. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

@@ -11,6 +11,7 @@ import type {
   SupportWithdrawal,
 } from './types'
 import { idParam, isInt64IdParam } from '@/core/session/ids'
+import { anyText as textOf } from '@/core/locale/text'
 
 export const SUPPORT_ID_INVALID = '客服编号无效，请重新加载'
 export const SUPPORT_ORDER_INVALID = '课程编号无效，请重新加载'
@@ -38,10 +39,6 @@ export function normalizeSupportOrder(order: unknown): SupportOrder {
   const id = isRecord(order) ? orderIdText(order.id) : undefined
   if (!isRecord(order) || id === undefined) throw new Error(SUPPORT_ORDER_INVALID)
   return { ...order, id }
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function exactText(value: unknown): string | undefined {

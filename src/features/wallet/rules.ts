@@ -10,6 +10,7 @@ import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
 import { serverTimeAsSent } from '@/core/locale/dates'
 import { isDigitsId } from '@/core/session/ids'
+import { anyText as text } from '@/core/locale/text'
 
 /** The payout ways in form order; the index is the `withdrawalWay`. */
 export const WITHDRAWAL_WAY_LABELS = ['手机号转账', '银行卡转账', '扫码转账', '支付宝自动转账'] as const
@@ -25,7 +26,6 @@ export const OVER_LIMIT_TEXT = '本次金额超过单笔受理上限，提交后
 export const READINESS_UNKNOWN_TEXT = '支付宝自动提现状态暂不可确认，请稍后刷新'
 export const SUPPORT_PAGE = PAGES.support
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Yuan as whole cents, to the nearest cent; null when not a finite number. */
 export function centsOf(value: unknown): number | null {
