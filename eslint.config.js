@@ -56,6 +56,71 @@ const boundaries = [
   { files: ['contract/**/*.ts'], ...restrict({ regex: '^(?!\\./[^/]+$)', message: 'contract/ imports nothing outside itself.' }) },
 ]
 
+// Stale answers are dropped through the page guard, the component guard, the paged list or the
+// generation helper of core/session; a hand-written counter (`let generation = 0`) repeats one of them.
+// The counters below stay: each is a rule of its own (its table test beside it) or not moved yet.
+const COUNTER_NAME = /^(generation|[a-z][A-Za-z]*(Generation|Seq|Run))$/
+const KEPT_COUNTERS = [
+  // the booking detail's own page guard and its arrival generation
+  'src/pagesOrder/bookingDetail/index.vue:loadGeneration',
+  'src/pagesOrder/bookingDetail/index.vue:appliedGeneration',
+  'src/features/lessons/useLessonCheckIn.ts:generation',
+  // the Apple binding's operations under its identity key
+  'src/pagesUser/appleBinding/index.vue:generation',
+  // the account tab's request guards per kind
+  'src/pages/profile/requestGuards.ts:resetGeneration',
+  // the session restore's own count of session ends
+  'src/core/authState/authState.ts:restoreGeneration',
+  // the page and component guards themselves
+  'src/core/authState/guards.ts:generation',
+  // not moved yet: each repeats one of the shared parts
+  'src/app/lifecycle.ts:generation',
+  'src/features/auth/accountSecurity.ts:loadGeneration',
+  'src/features/auth/accountSecurity.ts:identityGeneration',
+  'src/features/auth/oneTapLogin.ts:tokenSeq',
+  'src/features/profile/TeacherSchoolPicker.vue:generation',
+  'src/features/profile/catalogue/useSubjectEditor.ts:loadGeneration',
+  'src/features/chat/studyPage.ts:generation',
+  'src/features/chat/chatVoicePlayer.ts:generation',
+  'src/features/chat/conversationList.ts:loadRun',
+  'src/features/chat/ChatWorkspace.vue:generation',
+  'src/features/notifications/notificationList.ts:generation',
+  'src/features/push/pushBinding.ts:pushGeneration',
+  'src/features/moments/useMomentEditor.ts:formGeneration',
+  'src/features/availability/commute.ts:generation',
+  'src/pagesUser/scanBind/index.vue:generation',
+  'src/pagesUser/profile/useOnboardingPage.ts:loadGeneration',
+  'src/pagesUser/profile/useOnboardingPage.ts:refreshGeneration',
+  'src/pagesOrder/schedule/index.vue:resetGeneration',
+  'src/pagesOrder/schedule/index.vue:loadGeneration',
+  'src/pagesOrder/schedule/TimeRangeSheet.vue:measureGeneration',
+  'src/pages/profile/todayHours.ts:generation',
+  'src/pages/chat/useChatKeyboard.ts:measureGeneration',
+]
+
+const guardModel = {
+  rules: {
+    'no-hand-written-generation': {
+      meta: { type: 'suggestion', schema: [{ type: 'object', properties: { allow: { type: 'array', items: { type: 'string' } } } }] },
+      create(context) {
+        const allow = new Set(context.options[0]?.allow ?? [])
+        const file = context.filename.replace(/\\/g, '/').replace(/^.*?\/(src\/)/, '$1')
+        return {
+          "VariableDeclaration[kind='let'] > VariableDeclarator"(node) {
+            if (node.id.type !== 'Identifier' || !COUNTER_NAME.test(node.id.name)) return
+            if (node.init?.type !== 'Literal' || node.init.value !== 0) return
+            if (allow.has(`${file}:${node.id.name}`)) return
+            context.report({
+              node,
+              message: `A hand-written generation counter: use the page guard, the component guard, the paged list or createGenerations (core/session/generations) instead.`,
+            })
+          },
+        }
+      },
+    },
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'src/core/locale/catalogue/**'] },
   ...tseslint.configs.recommended,
@@ -76,4 +141,10 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/core/session/**'],
+    plugins: { 'guard-model': guardModel },
+    rules: { 'guard-model/no-hand-written-generation': ['error', { allow: KEPT_COUNTERS }] },
+  },
 )

@@ -7,6 +7,8 @@ export type VerifyStatus = 'NEW' | 'PENDING' | 'NEEDS_SUPPLEMENT' | 'REJECTED' |
 /** One teaching scope with its price. */
 export interface TeacherSubject {
   id: IdText
+  /** the application form checks the row is the caller's own */
+  teacherId: IdText
   gradeId: number | string
   subjectsId: number | string
   /** yuan per hour, 1 to 10000 */

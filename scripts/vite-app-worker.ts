@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseAst, type Plugin } from 'vite'
-import type { PrecacheEntry, PrecacheManifest } from '../src/sw/policy'
+import { REVISION_LENGTH, type PrecacheEntry, type PrecacheManifest } from '../src/sw/policy'
 
 export const WORKER_FILE = 'sw.js'
 const MANIFEST_GLOBAL = '__APP_PRECACHE__'
@@ -33,7 +33,7 @@ export function precacheManifest(files: string[], read: (file: string) => Buffer
     .map((file) => ({
       url: '/' + file,
       // Vite names everything under assets/ by its content.
-      revision: file.startsWith('assets/') ? null : createHash('sha256').update(read(file)).digest('hex').slice(0, 16),
+      revision: file.startsWith('assets/') ? null : createHash('sha256').update(read(file)).digest('hex').slice(0, REVISION_LENGTH),
     }))
   const build = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16)
   return { build, entries }

@@ -15,6 +15,8 @@ export interface Limits {
   smsWrongTries: number
   smsSendsPerNumber: Budget
   smsSendsPerClient: Budget
+  /** every SMS the stand-in sends, whoever asks: the gateway's bill stays bounded */
+  smsSendsOverall: Budget
   smsChecksPerNumber: Budget
   smsChecksPerClient: Budget
   /** wrong passwords of one account before it is locked until the window ends */
@@ -22,6 +24,8 @@ export interface Limits {
   passwordTriesPerClient: Budget
   uploadFilesPerAccount: Budget
   uploadBytesPerAccount: Budget
+  /** uploads of one account streaming at once; the chat starts nine photos together */
+  uploadsInFlightPerAccount: number
   /** the oldest socket of a user closes when a newer one goes past this */
   socketsPerUser: number
   subscriptionsPerSocket: number
@@ -45,12 +49,14 @@ export function limitsFromEnv(): Limits {
     smsWrongTries: 5,
     smsSendsPerNumber: { max: setting('STANDIN_SMS_SENDS_PER_NUMBER', 10), windowMs: HOUR },
     smsSendsPerClient: { max: setting('STANDIN_SMS_SENDS_PER_CLIENT', 1000), windowMs: 10 * MINUTE },
+    smsSendsOverall: { max: setting('STANDIN_SMS_SENDS_PER_HOUR', 5000), windowMs: HOUR },
     smsChecksPerNumber: { max: setting('STANDIN_SMS_CHECKS_PER_NUMBER', 15), windowMs: 15 * MINUTE },
     smsChecksPerClient: { max: setting('STANDIN_SMS_CHECKS_PER_CLIENT', 2000), windowMs: 10 * MINUTE },
     passwordTriesPerAccount: { max: setting('STANDIN_PASSWORD_TRIES_PER_ACCOUNT', 10), windowMs: setting('STANDIN_PASSWORD_LOCK_MINUTES', 15) * MINUTE },
     passwordTriesPerClient: { max: setting('STANDIN_PASSWORD_TRIES_PER_CLIENT', 2000), windowMs: 10 * MINUTE },
     uploadFilesPerAccount: { max: setting('STANDIN_UPLOAD_FILES_PER_ACCOUNT', 500), windowMs: 24 * HOUR },
     uploadBytesPerAccount: { max: setting('STANDIN_UPLOAD_MIB_PER_ACCOUNT', 1024) * MIB, windowMs: 24 * HOUR },
+    uploadsInFlightPerAccount: setting('STANDIN_UPLOADS_IN_FLIGHT_PER_ACCOUNT', 24),
     socketsPerUser: setting('STANDIN_WS_SOCKETS_PER_USER', 16),
     subscriptionsPerSocket: setting('STANDIN_WS_SUBSCRIPTIONS_PER_SOCKET', 64),
   }
@@ -85,6 +91,12 @@ export function spend(state: State, key: string, budget: Budget, now: number, am
   return true
 }
 
+/** Gives back `amount` spent in the current window (a reservation larger than what was used). */
+export function refund(state: State, key: string, amount: number, now: number): void {
+  const counter = state.counters.get(key)
+  if (counter && counter.resetAt > now) counter.count = Math.max(0, counter.count - amount)
+}
+
 /** Forgets the key's counter (a right password ends the run of wrong ones). */
 export function forgive(state: State, key: string): void {
   state.counters.delete(key)
@@ -95,4 +107,5 @@ export const LIMIT_TEXT = {
   codeBurned: '验证码错误次数过多，请重新获取',
   passwordLocked: '密码错误次数过多，请稍后再试',
   uploadBudget: '上传已达上限，请稍后再试',
+  uploadsInFlight: '同时上传的文件过多，请等待当前上传完成',
 } as const

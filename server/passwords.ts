@@ -56,6 +56,35 @@ export async function checkAccountPassword(
   return { ok: true }
 }
 
+// A hash no password matches, checked for a number without an account, so
+// that answer takes as long as a wrong password of a real one.
+let decoy: Promise<string> | undefined
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')))
+
+/**
+ * A password sign-in by number. A number without an account counts, locks
+ * and answers exactly as an account with a wrong password does, and spends
+ * the same hashing time, so neither the answer nor its timing tells them apart.
+ */
+export async function checkNumberPassword(
+  state: State,
+  limits: Pick<Limits, 'passwordTriesPerAccount' | 'passwordTriesPerClient'>,
+  caller: { mobile: string; userId: string | null; client: string },
+  password: string,
+  now: number,
+): Promise<PasswordCheck> {
+  if (caller.userId !== null) return checkAccountPassword(state, limits, { userId: caller.userId, client: caller.client }, password, now)
+  if (!spend(state, `password:client:${caller.client}`, limits.passwordTriesPerClient, now)) return { ok: false, reason: 'busy' }
+  if (!spend(state, `password:number:${caller.mobile}`, limits.passwordTriesPerAccount, now)) return { ok: false, reason: 'locked' }
+  await verifyPassword(password, await decoyHash())
+  return { ok: false, reason: 'wrong' }
+}
+
+/** A sign-in the owner proved otherwise (an SMS code) ends a lockout a stranger's guesses caused. */
+export function liftPasswordLock(state: State, userId: string): void {
+  forgive(state, `password:account:${userId}`)
+}
+
 /** The refusal text of a failed check; `wrong` is the route's own. */
 export function passwordRefusal(reason: 'busy' | 'locked' | 'wrong', wrong: string): string {
   return reason === 'busy' ? LIMIT_TEXT.tooManyTries : reason === 'locked' ? LIMIT_TEXT.passwordLocked : wrong

@@ -1,15 +1,17 @@
 // SMS codes: six digits, good for 5 minutes, at most one per number per 60 s,
-// dead after 5 wrong tries. Sends and checks are limited per number and per
-// client. There is no SMS gateway here: the code is printed on the console.
+// dead after 5 wrong tries. Sends are limited per number, per client and
+// overall; checks per client, and wrong ones per number since the last code
+// sent to it, so a stranger's guesses never keep the owner out of a fresh
+// code. There is no SMS gateway here: the code is printed on the console.
 import { randomInt } from 'node:crypto'
 import type { State } from './tables'
-import { exhausted, LIMIT_TEXT, spend, type Limits } from './limits'
+import { exhausted, forgive, LIMIT_TEXT, spend, type Limits } from './limits'
 import { AUTH_TEXT } from './users'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 
-type SmsLimits = Pick<Limits, 'smsWrongTries' | 'smsSendsPerNumber' | 'smsSendsPerClient' | 'smsChecksPerNumber' | 'smsChecksPerClient'>
+type SmsLimits = Pick<Limits, 'smsWrongTries' | 'smsSendsPerNumber' | 'smsSendsPerClient' | 'smsSendsOverall' | 'smsChecksPerNumber' | 'smsChecksPerClient'>
 
 /** Who asks: the number and the client's address. */
 export interface SmsCaller {
@@ -30,8 +32,12 @@ export function issueSmsCode(
   const tooFrequent = { ok: false as const, msg: AUTH_TEXT.tooFrequent }
   if (last && now - last.sentAt < SMS_RESEND_MS) return tooFrequent
   if (exhausted(state, `sms-send:number:${mobile}`, limits.smsSendsPerNumber, now)) return tooFrequent
+  if (exhausted(state, 'sms-send:overall', limits.smsSendsOverall, now)) return tooFrequent
   if (!spend(state, `sms-send:client:${client}`, limits.smsSendsPerClient, now)) return tooFrequent
+  spend(state, 'sms-send:overall', limits.smsSendsOverall, now)
   spend(state, `sms-send:number:${mobile}`, limits.smsSendsPerNumber, now)
+  // the wrong tries before this code were not the owner's, who now holds a new one
+  forgive(state, `sms-check:number:${mobile}`)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   state.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 })
   print(`[sms] ${mobile}: ${code}`)
@@ -45,16 +51,22 @@ export function lastSmsCode(state: State, mobile: string): string | null {
 
 /**
  * Checks a code and uses it up when it matches. Every check spends the
- * number's and the client's budget; a wrong one counts against the code,
- * which dies at the limit, so guessing needs a new code every few tries.
+ * client's budget; a wrong one counts against the code, which dies at the
+ * limit, and against the number until a new code goes to it, so guessing
+ * needs a new code every few tries and new codes are few.
  */
 export function checkSmsCode(state: State, limits: SmsLimits, { mobile, client }: SmsCaller, code: string, now: number): SmsOutcome {
   if (!spend(state, `sms-check:client:${client}`, limits.smsChecksPerClient, now)) return { ok: false, msg: LIMIT_TEXT.tooManyTries }
-  if (!spend(state, `sms-check:number:${mobile}`, limits.smsChecksPerNumber, now)) return { ok: false, msg: LIMIT_TEXT.tooManyTries }
+  const number = `sms-check:number:${mobile}`
+  if (exhausted(state, number, limits.smsChecksPerNumber, now)) return { ok: false, msg: LIMIT_TEXT.tooManyTries }
   const rec = state.smsCodes.get(mobile)
-  if (!rec || rec.expiresAt <= now) return { ok: false, msg: AUTH_TEXT.badCode }
+  if (!rec || rec.expiresAt <= now) {
+    spend(state, number, limits.smsChecksPerNumber, now)
+    return { ok: false, msg: AUTH_TEXT.badCode }
+  }
   if (rec.wrongTries >= limits.smsWrongTries) return { ok: false, msg: LIMIT_TEXT.codeBurned }
   if (rec.code !== code) {
+    spend(state, number, limits.smsChecksPerNumber, now)
     rec.wrongTries += 1
     return { ok: false, msg: rec.wrongTries >= limits.smsWrongTries ? LIMIT_TEXT.codeBurned : AUTH_TEXT.badCode }
   }

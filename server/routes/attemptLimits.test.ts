@@ -57,16 +57,31 @@ describe.each(routes)('%s', (_name, mobile, send, attempt) => {
     expect(await attempt(code, accessToken)).toMatchObject({ code: 'B0001', msg: '验证码错误次数过多，请重新获取' })
   })
 
-  it('limits checks per number, across new codes', async () => {
+  it('a stranger\'s wrong tries are refused past the cap, yet a fresh code lets the owner in', async () => {
     const { accessToken } = await devSession(app, bound)
+    // no code is out: a stranger guesses anyway
     const msgs: string[] = []
-    for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 13; i++) msgs.push((await attempt('123456', accessToken)).msg)
+    expect(msgs.slice(0, 12)).toEqual(Array(12).fill('验证码错误或已过期'))
+    expect(msgs[12]).toBe('尝试次数过多，请稍后再试')
+    await send(accessToken)
+    expect((await attempt(lastSmsCode(app.state, mobile)!, accessToken)).code).toBe('00000')
+  })
+
+  it('guessing across new codes is bounded by the codes a number may get', async () => {
+    const { accessToken } = await devSession(app, bound)
+    let codes = 0
+    let found = false
+    for (let round = 0; round < 15 && !found; round++) {
+      const before = lastSmsCode(app.state, mobile)
       await send(accessToken)
       const code = lastSmsCode(app.state, mobile)!
-      for (let i = 0; i < 5; i++) msgs.push((await attempt(wrong(code), accessToken)).msg)
+      if (code !== before) codes += 1
+      for (let i = 0; i < 6; i++) found ||= (await attempt(wrong(code), accessToken)).code === '00000'
       clock.advance(SMS_RESEND_MS)
     }
-    expect(msgs.slice(12)).toEqual(Array(3).fill('尝试次数过多，请稍后再试'))
+    expect(found).toBe(false)
+    expect(codes).toBeLessThanOrEqual(app.limits.smsSendsPerNumber.max)
   })
 })
 
@@ -80,6 +95,16 @@ it('an SMS-code guessing run is refused long before it finds the code', async ()
   }
   expect(found).toBe(false)
   expect((await call('POST', '/api/v1/auth/login/sms', { mobile: bound, code, roleCode: 'TEACHER' })).code).toBe('B0001')
+})
+
+it('limits SMS sends overall, however many clients ask', async () => {
+  app.limits.smsSendsOverall = { max: 5, windowMs: 3600_000 }
+  const outcomes = []
+  for (let i = 0; i < 7; i++) {
+    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/sms/code', payload: { mobile: `137${String(i).padStart(8, '0')}` }, remoteAddress: `10.0.0.${i + 1}` })
+    outcomes.push(res.json().msg)
+  }
+  expect(outcomes).toEqual([...Array(5).fill('操作成功'), '验证码发送过于频繁，请稍后再试', '验证码发送过于频繁，请稍后再试'])
 })
 
 it('limits SMS sends per client, however many numbers', async () => {
@@ -118,6 +143,24 @@ describe('password tries', () => {
     expect((await change('wrong')).msg).toBe('原密码错误')
     expect((await change('wrong')).msg).toBe('原密码错误')
     expect((await change(demoPassword())).msg).toBe('密码错误次数过多，请稍后再试')
+  })
+
+  it('answer a number without an account as a wrong password, lockout included', async () => {
+    const unknown = (password: string) => call('POST', '/api/v1/auth/login/mobile-password', { mobile: '13612349999', password, roleCode: 'TEACHER' })
+    const msgs = []
+    for (let i = 0; i < 4; i++) msgs.push((await unknown('wrong-' + i)).msg)
+    expect(msgs).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '密码错误次数过多，请稍后再试'])
+  })
+
+  it('a lockout a stranger caused ends when the owner signs in with an SMS code', async () => {
+    const owner = DEMO_ACCOUNTS.approvedTeacher
+    app.state.users.get(owner.id)!.passwordHash = app.state.users.get(DEMO_ACCOUNTS.testTeacher.id)!.passwordHash
+    const byPassword = (password: string) => call('POST', '/api/v1/auth/login/mobile-password', { mobile: owner.mobile, password, roleCode: 'TEACHER' })
+    for (let i = 0; i < 3; i++) await byPassword('wrong-' + i)
+    expect((await byPassword(demoPassword())).msg).toBe('密码错误次数过多，请稍后再试')
+    await call('POST', '/api/v1/auth/sms/code', { mobile: owner.mobile })
+    expect((await call('POST', '/api/v1/auth/login/sms', { mobile: owner.mobile, code: lastSmsCode(app.state, owner.mobile)!, roleCode: 'TEACHER' })).code).toBe('00000')
+    expect((await byPassword(demoPassword())).code).toBe('00000')
   })
 
   it('do not block the event loop while hashing', async () => {

@@ -141,11 +141,19 @@ describe('password reset', () => {
     expect(await reset(lastSmsCode(app.state, mobile)!, password)).toMatchObject({ code: 'B0001', msg })
   })
 
-  it.each([
-    ['the test number', DEMO_ACCOUNTS.testTeacher.mobile, '测试编号仅支持预置密码登录，不发送验证码。'],
-    ['an unregistered number', '13612345678', '该手机号未注册'],
-  ])('sends no code to %s', async (_name, number, msg) => {
-    expect(await form('POST', '/api/v1/auth/password-reset/mobile/sms/code', { mobile: number, roleCode: 'TEACHER' })).toMatchObject({ code: 'B0001', msg })
+  it('sends no code to the test number', async () => {
+    const number = DEMO_ACCOUNTS.testTeacher.mobile
+    expect(await form('POST', '/api/v1/auth/password-reset/mobile/sms/code', { mobile: number, roleCode: 'TEACHER' })).toMatchObject({ code: 'B0001', msg: '测试编号仅支持预置密码登录，不发送验证码。' })
     expect(lastSmsCode(app.state, number)).toBeNull()
+  })
+
+  it('answers an unregistered number as a registered one, and names the missing account only to the holder of its code', async () => {
+    const number = '13612345678'
+    expect(await form('POST', '/api/v1/auth/password-reset/mobile/sms/code', { mobile: number, roleCode: 'TEACHER' })).toMatchObject({ code: '00000' })
+    const code = lastSmsCode(app.state, number)!
+    expect(await form('PUT', '/api/v1/auth/login/mobile-password/reset-by-mobile', { mobile: number, roleCode: 'TEACHER', code: code === '000000' ? '111111' : '000000', newPassword: 'secret-1' }))
+      .toMatchObject({ code: 'B0001', msg: '验证码错误或已过期' })
+    expect(await form('PUT', '/api/v1/auth/login/mobile-password/reset-by-mobile', { mobile: number, roleCode: 'TEACHER', code, newPassword: 'secret-1' }))
+      .toMatchObject({ code: 'B0001', msg: '该手机号未注册' })
   })
 })

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { checkSmsCode, issueSmsCode } from '../sms'
 import { AUTH_TEXT, createTeacher, findUserByMobile, isMainlandMobile, isTestNumber, passwordProblem } from '../users'
-import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
+import { checkNumberPassword, hashPassword, liftPasswordLock, passwordRefusal } from '../passwords'
 import { appleLogin } from '../apple'
 import { object, str } from '../schemas'
 
@@ -65,6 +65,7 @@ export default async function authRoutes(app: FastifyInstance) {
     const checked = checkSmsCode(app.state, app.limits, caller(req, mobile), code, app.now())
     if (!checked.ok) return refuse(checked.msg)
     const user = existing ?? createTeacher(app.state, mobile)
+    liftPasswordLock(app.state, user.id)
     const { accessToken, refreshToken } = app.tokens.issue(user.id)
     return ok({ accessToken, refreshToken })
   })
@@ -73,11 +74,12 @@ export default async function authRoutes(app: FastifyInstance) {
     const { mobile = '', password = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!mobile || !password) return refuse(AUTH_TEXT.wrongPassword)
-    const user = findUserByMobile(app.state, mobile)
-    if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.wrongPassword)
-    if (!user.passwordHash) return fail(NO_PASSWORD_CODE, AUTH_TEXT.noPassword)
-    const checked = await checkAccountPassword(app.state, app.limits, { userId: user.id, client: req.ip }, password, app.now())
-    if (!checked.ok) return refuse(passwordRefusal(checked.reason, AUTH_TEXT.wrongPassword))
+    const found = findUserByMobile(app.state, mobile)
+    const user = found && found.role === 'TEACHER' ? found : null
+    // The phone login page relies on this code to offer setting a password.
+    if (user && !user.passwordHash) return fail(NO_PASSWORD_CODE, AUTH_TEXT.noPassword)
+    const checked = await checkNumberPassword(app.state, app.limits, { mobile, userId: user?.id ?? null, client: req.ip }, password, app.now())
+    if (!checked.ok || !user) return refuse(passwordRefusal(checked.ok ? 'wrong' : checked.reason, AUTH_TEXT.wrongPassword))
     const { accessToken, refreshToken } = app.tokens.issue(user.id)
     return ok({ accessToken, refreshToken })
   })
@@ -102,8 +104,8 @@ export default async function authRoutes(app: FastifyInstance) {
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
     if (isTestNumber(mobile)) return refuse(AUTH_TEXT.testNumberNoSms)
-    const user = findUserByMobile(app.state, mobile)
-    if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.unregistered)
+    // Any valid number gets its code: the answer never tells which numbers have an account.
+    // Only the number's owner reads the code, and the reset then names a missing account.
     return sendCode(req, mobile)
   })
 
@@ -115,10 +117,11 @@ export default async function authRoutes(app: FastifyInstance) {
     if (isTestNumber(mobile)) return refuse(AUTH_TEXT.testNumberNoSms)
     const problem = passwordProblem(newPassword)
     if (problem) return refuse(problem)
-    const user = findUserByMobile(app.state, mobile)
-    if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.unregistered)
     const checked = checkSmsCode(app.state, app.limits, caller(req, mobile), code, app.now())
     if (!checked.ok) return refuse(checked.msg)
+    const user = findUserByMobile(app.state, mobile)
+    if (!user || user.role !== 'TEACHER') return refuse(AUTH_TEXT.unregistered)
+    liftPasswordLock(app.state, user.id)
     user.passwordHash = await hashPassword(newPassword)
     app.tokens.revokeUser(user.id)
     return ok(true)

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type ChatConversationRecord, type ChatMessageType, type MessageRecord, type RoleCode, type State } from '../state'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
-import { isOwnStorageAddress } from '../storageAddress'
+import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { stompOf } from '../stomp'
@@ -211,7 +211,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       case 'file':
       case 'voice': {
         const url = typeof body.fileUrl === 'string' ? body.fileUrl : ''
-        if (!isChatMediaAddress(url, me, req.headers.host)) return CHAT_TEXT.badFile
+        if (!isChatMediaAddress(url, me)) return CHAT_TEXT.badFile
         const file = { fileUrl: url, fileName: typeof body.fileName === 'string' ? body.fileName : null, fileSize: typeof body.fileSize === 'number' ? body.fileSize : null }
         if (type !== 'voice') return file
         const seconds = payload?.durationSeconds
@@ -241,8 +241,8 @@ export default async function chatRoutes(app: FastifyInstance) {
   }
 
   /** Our own storage only: public files and pictures, or a private file of the sender's. */
-  function isChatMediaAddress(url: string, me: string, host: string | undefined): boolean {
-    if (isOwnStorageAddress(url, host)) return true
+  function isChatMediaAddress(url: string, me: string): boolean {
+    if (isOwnStorageAddress(url, publicOrigins(app))) return true
     const name = /^\/api\/v1\/files\/private\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/.exec(url)?.[1]
     return !!name && app.state.files.get(name)?.ownerId === me
   }

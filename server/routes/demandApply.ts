@@ -10,6 +10,7 @@ import { OPEN_DEMAND_STATUSES } from './demands'
 import { addApplication, APPLICATION_TEXT, MAX_PROPOSED_LESSONS } from './demandApplications'
 import { openSlotsOn } from './availability'
 import { hasDevControls } from '../dev'
+import { informOf, setVerifyStatus } from './teacherInform'
 import { object, str } from '../schemas'
 import { amountField, yuanOf } from '../amounts'
 
@@ -143,7 +144,8 @@ export default async function demandApplyRoutes(app: FastifyInstance) {
     const body = bodyOf(req)
     const user = state.users.get(text(body.userId))
     if (!user) return reply.code(400).send({ error: 'userId names no user' })
-    user.verifyStatus = 'APPROVED'
+    // the account and its teacher profile agree, as after a real approval
+    setVerifyStatus(user, informOf(state, user), 'APPROVED')
     const subjects = Array.isArray(body.subjects) ? body.subjects.slice(0, 20) : []
     for (const s of subjects as Record<string, unknown>[]) {
       const id = nextId(state)

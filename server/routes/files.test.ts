@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { PassThrough } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -18,7 +19,7 @@ afterAll(() => {
   delete process.env.STANDIN_UPLOAD_DIR
   rmSync(dir, { recursive: true, force: true })
 })
-serverPerTest((s) => ({ app, clock } = s), { limits: { uploadFilesPerAccount: { max: 3, windowMs: 86_400_000 }, uploadBytesPerAccount: { max: 4096, windowMs: 86_400_000 } } })
+serverPerTest((s) => ({ app, clock } = s), { limits: { uploadFilesPerAccount: { max: 3, windowMs: 86_400_000 }, uploadBytesPerAccount: { max: 4096, windowMs: 86_400_000 }, uploadsInFlightPerAccount: 2 } })
 const storedFiles = () => ['public', 'private'].flatMap((sub) => readdirSync(join(dir, sub))).sort()
 
 async function form(filename: string, content: string | Uint8Array, type: string, field = 'file') {
@@ -157,5 +158,39 @@ describe('uploads', () => {
   it('a name outside the stored form is not looked up', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/v1/files/public/..%2F..%2Fseed.ts' })
     expect(res.json()).toMatchObject({ code: 'B0001', msg: '文件不存在' })
+  })
+
+  /** An upload whose body is sent up to its last bytes, which `finish` sends. */
+  async function slowUpload(token: string, content: Uint8Array) {
+    const body = await form('x.png', content, 'image/png')
+    const stream = new PassThrough()
+    const answer = app.inject({ method: 'POST', url: '/api/v1/files', payload: stream, headers: { ...body.headers, 'content-length': String(body.payload.length), ...bearer(token) } })
+    stream.write(body.payload.subarray(0, body.payload.length - 50))
+    return { finish: async () => (stream.end(body.payload.subarray(body.payload.length - 50)), (await answer).json()) }
+  }
+  const until = async (test: () => boolean) => {
+    for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5))
+    expect(test()).toBe(true)
+  }
+
+  it('the byte budget is charged from the declared length before the file streams', async () => {
+    const { accessToken, userId } = await devSession(app)
+    const first = await slowUpload(accessToken, new Uint8Array([...PNG, ...new Uint8Array(3000)]))
+    await until(() => (app.state.counters.get(`upload-bytes:${userId}`)?.count ?? 0) > 3000)
+    expect(await upload('/api/v1/files', accessToken, await form('y.png', new Uint8Array([...PNG, ...new Uint8Array(1200)]), 'image/png'))).toMatchObject({ code: 'B0001', msg: '上传已达上限，请稍后再试' })
+    expect((await first.finish()).code).toBe('00000')
+    // what the file did not need came back
+    expect((await upload('/api/v1/files', accessToken, await form('z.png', PNG, 'image/png'))).code).toBe('00000')
+  })
+
+  it('refuses an upload past the ones in flight, and takes it once they are done', async () => {
+    const { accessToken, userId } = await devSession(app)
+    const running = [await slowUpload(accessToken, PNG), await slowUpload(accessToken, PNG)]
+    await until(() => (app.state.counters.get(`upload-files:${userId}`)?.count ?? 0) === 2)
+    expect(await upload('/api/v1/files', accessToken, await form('x.png', PNG, 'image/png'))).toMatchObject({ code: 'B0001', msg: '同时上传的文件过多，请等待当前上传完成' })
+    const other = await devSession(app, '13600000009')
+    expect((await upload('/api/v1/files', other.accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
+    for (const r of running) expect((await r.finish()).code).toBe('00000')
+    expect((await upload('/api/v1/files', accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
   })
 })

@@ -14,7 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
 import { fileTypeFromFile } from 'file-type'
 import { fail, ok, ResultCode } from '../envelope'
-import { exhausted, LIMIT_TEXT, spend } from '../limits'
+import { LIMIT_TEXT, refund, spend } from '../limits'
 import { PRIVATE_NAME } from '../privateLinks'
 
 const NAME = PRIVATE_NAME
@@ -52,6 +52,9 @@ const TYPES: Record<string, { mime: string; inline: boolean }> = {
   wav: { mime: 'audio/wav', inline: false },
 }
 
+/** Whether a stored file's name says its bytes are a picture. */
+export const isPictureName = (name: string): boolean => IMAGES.includes(name.split('.').pop() ?? '')
+
 /** The media type a stored extension is served as. */
 export const storedMimeOf = (ext: string): string => TYPES[ext]?.mime ?? 'application/octet-stream'
 
@@ -88,6 +91,8 @@ type Visibility = 'public' | 'private'
 
 
 const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE'
+/** One file per request, at most this many bytes (the multipart limit in app.ts). */
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
 export function uploadRoot(): string {
   return process.env.STANDIN_UPLOAD_DIR || join(fileURLToPath(new URL('.', import.meta.url)), '..', 'uploads')
@@ -105,11 +110,41 @@ export async function takeUpload(
 ): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string; fields: Record<string, string> }> {
   if (!req.isMultipart()) return { refused: '请选择要上传的文件' }
   const owner = req.user.id
+  const running = inFlight.get(owner) ?? 0
+  if (running >= app.limits.uploadsInFlightPerAccount) return { refused: LIMIT_TEXT.uploadsInFlight }
+  // The budget is charged from the declared length before a byte is written;
+  // what the file turns out not to need comes back afterwards.
   const now = app.now()
   const { uploadFilesPerAccount: files, uploadBytesPerAccount: bytes } = app.limits
-  if (exhausted(app.state, `upload-files:${owner}`, files, now) || exhausted(app.state, `upload-bytes:${owner}`, bytes, now)) {
+  const declared = Number(req.headers['content-length'])
+  const reserved = Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES
+  if (!spend(app.state, `upload-bytes:${owner}`, bytes, now, reserved)) return { refused: LIMIT_TEXT.uploadBudget }
+  if (!spend(app.state, `upload-files:${owner}`, files, now)) {
+    refund(app.state, `upload-bytes:${owner}`, reserved, now)
     return { refused: LIMIT_TEXT.uploadBudget }
   }
+  inFlight.set(owner, running + 1)
+  let used = 0
+  try {
+    const taken = await streamUpload(req, allowed)
+    if (!('refused' in taken)) used = taken.size
+    return taken
+  } finally {
+    const left = (inFlight.get(owner) ?? 1) - 1
+    if (left > 0) inFlight.set(owner, left)
+    else inFlight.delete(owner)
+    refund(app.state, `upload-bytes:${owner}`, reserved - used, now)
+    if (used === 0) refund(app.state, `upload-files:${owner}`, 1, now)
+  }
+}
+
+/** Uploads of each account streaming now. */
+const inFlight = new Map<string, number>()
+
+async function streamUpload(
+  req: FastifyRequest,
+  allowed: ReadonlySet<string>,
+): Promise<{ refused: string } | { incoming: string; ext: string; size: number; filename: string; fields: Record<string, string> }> {
   let part: MultipartFile | undefined
   try {
     part = await req.file()
@@ -140,10 +175,6 @@ export async function takeUpload(
   if (!ext) {
     discard()
     return { refused: '不支持的文件类型' }
-  }
-  if (!spend(app.state, `upload-bytes:${owner}`, bytes, now, size) || !spend(app.state, `upload-files:${owner}`, files, now)) {
-    discard()
-    return { refused: LIMIT_TEXT.uploadBudget }
   }
   return { incoming, ext, size, filename: part.filename, fields: textFieldsOf(part) }
 }

@@ -14,8 +14,8 @@ const ONBOARDING = '/api/v1/teacher-inform/current/onboarding'
 const SUBJECT = { gradeId: '10', subjectsId: '2', hourlyFee: 180, teachWay: 1, abilityTags: '拔高培优', scopeDescription: '高一' }
 
 /** A private upload of that user, as the file routes record one. */
-function privateFile(ownerId: string, n: number): string {
-  const name = `${String(n).padStart(32, '0')}.jpg`
+function privateFile(ownerId: string, n: number, ext = 'jpg'): string {
+  const name = `${String(n).padStart(32, '0')}.${ext}`
   app.state.files.set(name, { id: name, ownerId, visibility: 'private', purpose: 'academic-proof', createdAt: '2025-03-01T08:00:00Z' })
   return `/api/v1/files/private/${name}`
 }
@@ -33,7 +33,7 @@ describe('teacher profile', () => {
       subjects: [SUBJECT],
     })
     expect(saved.data).toMatchObject({ nickname: '李老师', verifyStatus: 'NEW', onboardingVersion: 2 })
-    expect(saved.data.teacherSubjects).toEqual([{ ...SUBJECT, id: expect.stringMatching(/^\d+$/) }])
+    expect(saved.data.teacherSubjects).toEqual([{ ...SUBJECT, id: expect.stringMatching(/^\d+$/), teacherId: userId }])
     // stored as the plain reference, answered as a signed link for its owner
     const row = [...app.state.teacherInform.values()].find((r) => r.userId === userId)!
     expect(row.academicProofFiles).toEqual([proof])
@@ -71,7 +71,9 @@ describe('teacher profile', () => {
     const theirs = privateFile(other.userId, 7)
     const mine = privateFile(userId, 8)
     const save = (profileForm: Record<string, unknown>) => call(accessToken, 'PUT', ONBOARDING, { expectedVerifyStatus: 'NEW', expectedOnboardingVersion: 1, profileForm })
-    for (const form of [{ idcardFront: theirs }, { resumeFiles: [mine, theirs] }, { tqc: '/api/v1/files/public/' + '0'.repeat(32) + '.jpg' }, { academicProofFiles: [''] }, { resumeFiles: Array(6).fill(mine) }]) {
+    const myPdf = privateFile(userId, 9, 'pdf')
+    const myWav = privateFile(userId, 10, 'wav')
+    for (const form of [{ idcardFront: theirs }, { idcardFront: myPdf }, { idcardBack: myWav }, { resumeFiles: [mine, theirs] }, { tqc: '/api/v1/files/public/' + '0'.repeat(32) + '.jpg' }, { academicProofFiles: [''] }, { resumeFiles: Array(6).fill(mine) }]) {
       expect((await save(form)).code).toBe('B0001')
     }
     expect(await save({ nickname: 'x'.repeat(21) })).toMatchObject({ msg: '资料内容过长' })
@@ -193,7 +195,8 @@ describe('subjects page', () => {
   it('filters the caller\'s subjects and refuses another teacher id', async () => {
     const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
     const page = await call(accessToken, 'GET', '/api/v1/teacher-subjects/page?teacherId=10001&gradeId=10&subjectsId=2&pageNum=1&pageSize=2')
-    expect(page.data).toMatchObject({ total: 1, list: [{ id: '41002', hourlyFee: 260 }] })
+    // the application form checks the row's owner, course and grade before it takes the fee
+    expect(page.data).toMatchObject({ total: 1, list: [{ id: '41002', teacherId: '10001', subjectsId: '2', gradeId: '10', hourlyFee: 260 }] })
     expect(await call(accessToken, 'GET', '/api/v1/teacher-subjects/page?teacherId=10003')).toMatchObject({ code: 'B0001', msg: '无权操作' })
   })
 })

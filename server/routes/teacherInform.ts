@@ -5,10 +5,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
-import { isOwnStorageAddress } from '../storageAddress'
+import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
 import { object } from '../schemas'
 import { wholeOf } from '../amounts'
+import { isPictureName } from './files'
 import { hasDevControls } from '../dev'
 import { privateNameOf, PRIVATE_PREFIX } from '../privateLinks'
 import { reviewedFormOf, reviewSignature, tagsText, type ReviewedSubjectRow } from '@contract/profileReview'
@@ -47,6 +48,8 @@ const ONBOARDING_BODY = object(
 
 /** Private files of the profile: each must be one of the caller's own private uploads. */
 const PRIVATE_SINGLES = ['idcardFront', 'idcardBack', 'tqc', 'resume', 'scoolphoto'] as const
+/** Fields that hold a photograph: only a picture upload fits them. */
+const PICTURE_SINGLES: ReadonlySet<string> = new Set(['idcardFront', 'idcardBack'])
 const PRIVATE_LISTS: Record<string, number> = { academicProofFiles: 9, sportsProofFiles: 9, artsProofFiles: 9, resumeFiles: 5 }
 const TEXT_LIMITS: Record<string, number> = { nickname: 20, introduction: 1000, awardCertificate: 500 }
 const BAD_FILE = '资料文件无效，请重新上传'
@@ -66,13 +69,13 @@ function plainValue(value: unknown): value is ProfileValue {
 }
 
 /** The writable fields of a form; a value of the wrong shape refuses the whole write. */
-function profileFields(form: Body, host: string | undefined): { fields: Record<string, ProfileValue> } | { error: string } {
+function profileFields(form: Body, origins: readonly string[]): { fields: Record<string, ProfileValue> } | { error: string } {
   const fields: Record<string, ProfileValue> = {}
   for (const f of PROFILE_FIELDS) {
     if (!(f in form) || form[f] === undefined) continue
     const value = form[f]
     if (!plainValue(value)) return { error: '资料格式有误' }
-    if (f === 'avatar' && typeof value === 'string' && value !== '' && !isOwnStorageAddress(value, host)) return { error: '头像地址无效' }
+    if (f === 'avatar' && typeof value === 'string' && value !== '' && !isOwnStorageAddress(value, origins)) return { error: '头像地址无效' }
     if (typeof value === 'string' && value.length > (TEXT_LIMITS[f] ?? MAX_TEXT)) return { error: '资料内容过长' }
     if (Array.isArray(value) && f in PRIVATE_LISTS && value.length > PRIVATE_LISTS[f]) return { error: '资料图片数量超出限制' }
     fields[f] = value
@@ -103,6 +106,7 @@ function privateFields(state: State, ownerId: string, fields: Record<string, Pro
     if (!(f in fields)) continue
     const stored = storedPrivateReference(state, ownerId, fields[f], row[f])
     if (stored === null) return BAD_FILE
+    if (stored !== '' && PICTURE_SINGLES.has(f) && !isPictureName(stored)) return BAD_FILE
     fields[f] = stored
   }
   for (const f of Object.keys(PRIVATE_LISTS)) {
@@ -185,6 +189,7 @@ const teachWayOf = (value: unknown): number => (Number(value) === 1 || Number(va
 export function subjectAnswer(row: TeacherSubjectRecord): TeacherSubject {
   return {
     id: row.id,
+    teacherId: row.teacherId,
     gradeId: row.gradeId,
     subjectsId: row.subjectsId,
     hourlyFee: row.hourlyFee,
@@ -325,7 +330,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const refusal = refuseForeignId(req, form.teacherId)
     if (refusal) return refusal
     if (form.id !== undefined && form.id !== null && form.id !== '' && String(form.id) !== row.id) return fail(ResultCode.ERROR, '无权操作')
-    const picked = profileFields(form, req.headers.host)
+    const picked = profileFields(form, publicOrigins(app))
     if ('error' in picked) return fail(ResultCode.ERROR, picked.error)
     const badFile = privateFields(app.state, req.user.id, picked.fields, row)
     return badFile ? fail(ResultCode.ERROR, badFile) : picked

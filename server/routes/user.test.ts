@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, refresh, serverPerTest, type TestClock } from '../testSupport'
 import { DEMO_ACCOUNTS, demoPassword } from '../seed'
@@ -91,10 +91,30 @@ it('account deletion removes the account and ends its sessions', async () => {
 })
 
 describe('avatar addresses', () => {
+  const UPLOAD = '/api/v1/files/public/0123456789abcdef0123456789abcdef.jpg'
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    ['the configured origin', 'https://zhilan.example', `https://zhilan.example${UPLOAD}`, true],
+    ['another origin than the configured one', 'https://zhilan.example', `http://evil.example${UPLOAD}`, false],
+  ])('an absolute address on %s is stored: %s', async (_name, origin, avatar, stored) => {
+    vi.stubEnv('STANDIN_PUBLIC_ORIGIN', origin)
+    const s = await approved()
+    expect((await call('PUT', '/api/v1/users/profile', s.accessToken, { avatar })).code).toBe(stored ? '00000' : 'B0001')
+  })
+
+  it('an off-site address is refused even with a Host header naming that site', async () => {
+    const s = await approved()
+    const avatar = `http://evil.example${UPLOAD}`
+    for (const url of ['/api/v1/users/profile', '/api/v1/teacher-inform/current']) {
+      const res = await app.inject({ method: 'PUT', url, headers: { ...bearer(s.accessToken), host: 'evil.example' }, payload: { avatar } })
+      expect(res.json()).toMatchObject({ code: 'B0001', msg: '头像地址无效' })
+    }
+  })
+
   it.each([
     ['an upload of ours', '/api/v1/files/public/0123456789abcdef0123456789abcdef.png', true],
     ['a picture of ours', '/oss/teacher/images/default-avatar.png', true],
-    ['our own host, absolute', 'http://localhost:80/api/v1/files/public/0123456789abcdef0123456789abcdef.jpg', true],
     ['nothing', '', true],
     ['another host', 'https://evil.example/a.png', false],
     ['another host, protocol-relative', '//evil.example/a.png', false],

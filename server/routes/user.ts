@@ -9,7 +9,7 @@ import { verifySignedMobile } from '../cloud'
 import { LIMIT_TEXT, spend } from '../limits'
 import type { UserRecord } from '../state'
 import { checkAccountPassword, hashPassword, passwordRefusal } from '../passwords'
-import { isOwnStorageAddress } from '../storageAddress'
+import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
 import { object, query, str } from '../schemas'
 import { AUTH_TEXT, findUserByMobile, isEmail, isMainlandMobile, isTestNumber, passwordProblem, publicProfile } from '../users'
 
@@ -78,7 +78,7 @@ export default async function userRoutes(app: FastifyInstance) {
     }
     if (body.avatar !== undefined) {
       const avatar = text(body.avatar)
-      if (avatar && !isOwnStorageAddress(avatar, req.headers.host)) return refuse(AUTH_TEXT.badAvatar)
+      if (avatar && !isOwnStorageAddress(avatar, publicOrigins(app))) return refuse(AUTH_TEXT.badAvatar)
       next.avatar = avatar
     }
     if (body.gender !== undefined) {

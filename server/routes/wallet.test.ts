@@ -114,6 +114,11 @@ describe('wallet and payout account', () => {
     app.state.files.set(name, { id: name, ownerId: mine.userId, visibility: 'private', purpose: 'file', createdAt: '2025-01-01T00:00:00Z' })
     const body = { withdrawalWay: 2, paymentCode: `/api/v1/files/private/${name}` }
     expect(await call(other.accessToken, 'PUT', ACCOUNT, body)).toMatchObject({ msg: '收款码图片无效，请重新上传' })
+    for (const ext of ['pdf', 'wav']) {
+      const notPicture = `0123456789abcdef0123456789abcdef.${ext}`
+      app.state.files.set(notPicture, { id: notPicture, ownerId: mine.userId, visibility: 'private', purpose: 'file', createdAt: '2025-01-01T00:00:00Z' })
+      expect(await call(mine.accessToken, 'PUT', ACCOUNT, { withdrawalWay: 2, paymentCode: `/api/v1/files/private/${notPicture}` })).toMatchObject({ msg: '收款码图片无效，请重新上传' })
+    }
     expect((await call(mine.accessToken, 'PUT', ACCOUNT, body)).data).toMatchObject({ withdrawalWay: 2, paymentCode: body.paymentCode })
     // its owner reads it back through a signed link only
     const wallet = (await call(mine.accessToken, 'GET', WALLET)).data as unknown as Record<string, string>

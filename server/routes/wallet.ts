@@ -12,6 +12,7 @@ import { nextId, type PayoutAccount, type State, type UserRecord, type WalletRec
 import { id as idSchema, object, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { amountField, fenOf } from '../amounts'
+import { isPictureName } from './files'
 import { seedDemoWallet } from '../seed/wallet'
 
 /** Above this one application goes to manual review (the app only changes its texts). */
@@ -122,7 +123,7 @@ function payoutAccountOf(state: State, userId: string, body: Record<string, unkn
   } else if (way === 2) {
     const name = PRIVATE_FILE.exec(field('paymentCode'))?.[1]
     const file = name ? state.files.get(name) : undefined
-    if (!file || file.ownerId !== userId || file.visibility !== 'private') return { error: WALLET_TEXT.badPaymentCode }
+    if (!file || file.ownerId !== userId || file.visibility !== 'private' || !isPictureName(file.id)) return { error: WALLET_TEXT.badPaymentCode }
     account.paymentCode = field('paymentCode')
   } else {
     const alipay = field('alipayAccount') || (before?.withdrawalWay === 3 ? before.alipayAccount ?? '' : '')

@@ -14,6 +14,7 @@ import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
 import { installReviewHandoffPurge } from '@/features/reviews/handoffPurge'
 import { installRecordingModuleBusyProbe } from '@/core/composables/microphoneLock'
 import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
+import { installReverseGeocoder } from '@/core/platform'
 
 // The push binding, the app badge, the counters and the dictionaries stay out
 // of the first load: their steps are fetched when a session step first needs one.
@@ -33,6 +34,8 @@ export function installFeatures(): void {
   installReviewHandoffPurge()
   // The chat and support recorders ask the lesson recordings before they take the microphone.
   installRecordingModuleBusyProbe(isLessonRecordingModuleBusy)
+  // The browser has no reverse geocoding of its own: our server's map proxy answers it, its code fetched on first use.
+  installReverseGeocoder((latitude, longitude) => import('@/features/chat/workspaceApi').then((m) => m.reverseGeocodeAddress(latitude, longitude)))
   provideSessionHooks({
     registerPush: (force) => steps().then((s) => s.registerPush(force)),
     unbindPush: () => steps().then((s) => s.unbindPush()),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cacheNameOf, cachesToDelete, CLIENTS_CACHE, installPlan, isAppPage, isNetworkOnly, liveClientBuilds, type PrecacheManifest } from './policy'
+import { cacheNameOf, cachesToDelete, CLIENTS_CACHE, installPlan, isAppPage, isNetworkOnly, liveClientBuilds, parseRecord, tookOver, type PrecacheManifest } from './policy'
 
 describe('what never comes from the kept copy', () => {
   it.each([
@@ -50,14 +50,27 @@ describe('a new build', () => {
 
 describe("an older build's copy", () => {
   const names = [cacheNameOf('a'), cacheNameOf('b'), cacheNameOf('c'), CLIENTS_CACHE, 'someone-else']
+  const record = (clients: Record<string, string>, builds = ['a', 'b', 'c']) => ({ clients, builds })
   it.each([
-    ['no window open', {}, [], [cacheNameOf('a'), cacheNameOf('b')]],
-    ['every window on the new build', { w1: 'c', w2: 'c' }, ['w1', 'w2'], [cacheNameOf('a'), cacheNameOf('b')]],
-    ['a window still running build a', { w1: 'a', w2: 'c' }, ['w1', 'w2'], [cacheNameOf('b')]],
-    ['a gone window that ran build b', { w1: 'a', gone: 'b' }, ['w1'], [cacheNameOf('b')]],
-    ['a window opened before the worker', { w1: 'c' }, ['w1', 'w0'], []],
-  ] as const)('%s', (_case, clientBuilds, live, deleted) => {
-    expect(cachesToDelete(names, 'c', { ...clientBuilds }, [...live])).toEqual(deleted)
+    ['no window open', record({}), [], [cacheNameOf('a'), cacheNameOf('b')]],
+    ['every window on the new build', record({ w1: 'c', w2: 'c' }), ['w1', 'w2'], [cacheNameOf('a'), cacheNameOf('b')]],
+    ['a window still running build a', record({ w1: 'a', w2: 'c' }), ['w1', 'w2'], [cacheNameOf('b')]],
+    ['a gone window that ran build b', record({ w1: 'a', gone: 'b' }), ['w1'], [cacheNameOf('b')]],
+    ['a window opened before the worker', record({ w1: 'c' }), ['w1', 'w0'], []],
+    ['a copy that never took over (being made, or left unfinished)', record({}, ['a', 'c']), [], [cacheNameOf('a')]],
+  ] as const)('%s', (_case, given, live, deleted) => {
+    expect(cachesToDelete(names, 'c', given, [...live])).toEqual(deleted)
+  })
+
+  it("is never removed by an older build's worker, nor is the newer copy it does not know", () => {
+    expect(cachesToDelete(names, 'b', record({}), [])).toEqual([])
+    expect(cachesToDelete(names, 'b', record({}, ['a', 'b']), [])).toEqual([cacheNameOf('a')])
+  })
+
+  it('a build that takes over goes last in the record, once', () => {
+    expect(tookOver(record({ w: 'a' }, ['a', 'b']), 'a')).toEqual(record({ w: 'a' }, ['b', 'a']))
+    expect(parseRecord(null)).toEqual(record({}, []))
+    expect(parseRecord({ clients: { w: 'a' }, builds: ['a', 3] })).toEqual(record({ w: 'a' }, ['a']))
   })
 
   it('forgets windows that have gone', () => {

@@ -41,8 +41,12 @@ export function isAppPage(path: string): boolean {
   return path === '/' || path === '/index.html'
 }
 
+/** Hex digits of a file's SHA-256 its revision keeps. */
+export const REVISION_LENGTH = 16
+
 export interface InstallStep {
   url: string
+  revision: string | null
   /** the cache that holds the same file already, or null to fetch it */
   copyFrom: string | null
 }
@@ -53,22 +57,46 @@ const sameFile = (a: PrecacheEntry, b: PrecacheEntry) => a.url === b.url && a.re
 export function installPlan(next: PrecacheManifest, installed: { cache: string; manifest: PrecacheManifest }[]): InstallStep[] {
   return next.entries.map((entry) => {
     const holder = installed.find((i) => i.manifest.build !== next.build && i.manifest.entries.some((e) => sameFile(e, entry)))
-    return { url: entry.url, copyFrom: holder ? holder.cache : null }
+    return { url: entry.url, revision: entry.revision, copyFrom: holder ? holder.cache : null }
   })
 }
 
+/** What the workers record across their restarts. */
+export interface WorkerRecord {
+  /** the build each open window runs, by its client id */
+  clients: Record<string, string>
+  /** builds in the order they took over, the newest last */
+  builds: string[]
+}
+
+export function parseRecord(value: unknown): WorkerRecord {
+  const v = value as Partial<WorkerRecord> | null
+  const clients = v && typeof v.clients === 'object' && v.clients !== null ? v.clients : {}
+  const builds = v && Array.isArray(v.builds) ? v.builds.filter((b): b is string => typeof b === 'string') : []
+  return { clients, builds }
+}
+
+/** The record once `build` takes over (builds kept only while they may still have a copy). */
+export function tookOver(record: WorkerRecord, build: string): WorkerRecord {
+  return { clients: record.clients, builds: [...record.builds.filter((b) => b !== build), build] }
+}
+
 /**
- * The builds' caches no open window needs any more. The current build stays;
- * an older one stays while a window still runs it (its pages load their chunks
- * from it until their next navigation). A window whose build is not known (one
- * opened before the worker took over) keeps every copy.
+ * The builds' caches no open window needs any more. Only the newest build's
+ * worker removes anything (an older one still answering while a newer build
+ * is being copied must not touch that copy), and only builds that took over
+ * before it: a copy being made, or one that never finished, is not its to
+ * remove. An older build stays while a window still runs it (its pages load
+ * their chunks from it until their next navigation). A window whose build is
+ * not known (one opened before the worker took over) keeps every copy.
  */
-export function cachesToDelete(cacheNames: string[], current: string, clientBuilds: Record<string, string>, liveClients: string[]): string[] {
-  if (liveClients.some((id) => !(id in clientBuilds))) return []
-  const inUse = new Set([current, ...liveClients.map((id) => clientBuilds[id])])
+export function cachesToDelete(cacheNames: string[], current: string, record: WorkerRecord, liveClients: string[]): string[] {
+  if (record.builds[record.builds.length - 1] !== current) return []
+  if (liveClients.some((id) => !(id in record.clients))) return []
+  const inUse = new Set([current, ...liveClients.map((id) => record.clients[id])])
   return cacheNames.filter((name) => {
     const build = buildOfCache(name)
-    return build !== null && !inUse.has(build)
+    return build !== null && record.builds.includes(build) && !inUse.has(build)
   })
 }
 

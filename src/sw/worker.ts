@@ -6,7 +6,23 @@
 // network. A new build is copied in the background and takes over at the next
 // navigation; a window still running the old build loads its chunks from the
 // old copy until then.
-import { cachesToDelete, cacheNameOf, CLIENTS_CACHE, CLIENTS_KEY, installPlan, isAppPage, isNetworkOnly, liveClientBuilds, MANIFEST_KEY, buildOfCache, type PrecacheManifest } from './policy'
+import {
+  buildOfCache,
+  cacheNameOf,
+  cachesToDelete,
+  CLIENTS_CACHE,
+  CLIENTS_KEY,
+  installPlan,
+  isAppPage,
+  isNetworkOnly,
+  liveClientBuilds,
+  MANIFEST_KEY,
+  parseRecord,
+  REVISION_LENGTH,
+  tookOver,
+  type PrecacheManifest,
+  type WorkerRecord,
+} from './policy'
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void
@@ -41,6 +57,11 @@ async function installedBuilds(): Promise<{ cache: string; manifest: PrecacheMan
   return found
 }
 
+async function revisionOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()))
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('').slice(0, REVISION_LENGTH)
+}
+
 async function install(): Promise<void> {
   const cache = await caches.open(current)
   const plan = installPlan(manifest, await installedBuilds())
@@ -50,6 +71,8 @@ async function install(): Promise<void> {
       // The page and the unhashed files are checked with the server, never taken from the HTTP cache.
       const response = copy ?? (await fetch(step.url, { cache: 'no-cache', credentials: 'same-origin' }))
       if (!response.ok) throw new Error(`${step.url} answered ${response.status}`)
+      // A file from a newer build than this list (the server was rebuilt meanwhile) fails the install; the browser tries again later.
+      if (step.revision !== null && !copy && (await revisionOf(response.clone())) !== step.revision) throw new Error(`${step.url} is not the file of this build`)
       await cache.put(step.url, response)
     }),
   )
@@ -57,26 +80,32 @@ async function install(): Promise<void> {
   await cache.put(MANIFEST_KEY, new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }))
 }
 
-async function readClientBuilds(): Promise<Record<string, string>> {
+async function readRecord(): Promise<WorkerRecord> {
   const recorded = await (await caches.open(CLIENTS_CACHE)).match(CLIENTS_KEY)
-  return recorded ? ((await recorded.json()) as Record<string, string>) : {}
+  return parseRecord(recorded ? await recorded.json() : null)
 }
 
-async function writeClientBuilds(builds: Record<string, string>): Promise<void> {
-  await (await caches.open(CLIENTS_CACHE)).put(CLIENTS_KEY, new Response(JSON.stringify(builds)))
+async function writeRecord(record: WorkerRecord): Promise<void> {
+  await (await caches.open(CLIENTS_CACHE)).put(CLIENTS_KEY, new Response(JSON.stringify(record)))
 }
 
 // Records and clean-ups run one after the other, so two navigations do not overwrite each other's record.
 let housekeeping = Promise.resolve()
-function tidy(newClient?: string): Promise<void> {
+function tidy(change: { newClient?: string; activated?: boolean }): Promise<void> {
   housekeeping = housekeeping
     .then(async () => {
       const live = (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id)
-      const builds = await readClientBuilds()
-      if (newClient) builds[newClient] = manifest.build
-      if (newClient && !live.includes(newClient)) live.push(newClient)
-      for (const name of cachesToDelete(await caches.keys(), manifest.build, builds, live)) await caches.delete(name)
-      await writeClientBuilds(liveClientBuilds(builds, live))
+      let record = await readRecord()
+      if (change.activated) record = tookOver(record, manifest.build)
+      if (change.newClient) {
+        record.clients[change.newClient] = manifest.build
+        if (!live.includes(change.newClient)) live.push(change.newClient)
+      }
+      const names = await caches.keys()
+      const deleted = cachesToDelete(names, manifest.build, record, live)
+      for (const name of deleted) await caches.delete(name)
+      const kept = new Set(names.filter((n) => !deleted.includes(n)).map(buildOfCache))
+      await writeRecord({ clients: liveClientBuilds(record.clients, live), builds: record.builds.filter((b) => kept.has(b)) })
     })
     .catch(() => undefined)
   return housekeeping
@@ -93,7 +122,7 @@ scope.addEventListener('install', (event) => {
 })
 
 scope.addEventListener('activate', (event) => {
-  event.waitUntil(scope.clients.claim().then(() => tidy()))
+  event.waitUntil(scope.clients.claim().then(() => tidy({ activated: true })))
 })
 
 scope.addEventListener('fetch', (event) => {
@@ -103,7 +132,7 @@ scope.addEventListener('fetch', (event) => {
   if (url.origin !== scope.location.origin || isNetworkOnly(url.pathname)) return
   if (request.mode === 'navigate') {
     event.respondWith(fromCopy(request, url.pathname))
-    if (isAppPage(url.pathname) && event.resultingClientId) event.waitUntil(tidy(event.resultingClientId))
+    if (isAppPage(url.pathname) && event.resultingClientId) event.waitUntil(tidy({ newClient: event.resultingClientId }))
     return
   }
   event.respondWith(fromCopy(request, url.pathname))

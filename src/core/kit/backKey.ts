@@ -70,7 +70,12 @@ export function handleBrowserBack(idx: number): void {
 export function handleAddressOpened(hash: string): void {
   const target = parseHash(hash)
   const url = target && isKnownRoute(target.route) ? formatAddress(target).slice(2) : '/' + ENTRY_PAGE
-  void relaunch(url).catch((error) => console.error('[kit] opening the address failed', error))
+  void relaunch(url).catch((error) => {
+    // A page that sends the teacher on (redirects) while it loads was not a failed opening.
+    const top = currentRecord()
+    if (top && !top.loadFailed) return
+    console.error('[kit] opening the address failed', error)
+  })
 }
 
 export function resetBackKey(): void {

@@ -487,4 +487,6 @@ export const serverTexts: readonly string[] = [
   // stand-in server: limits and checks
   '日期需在今天起一年内',
   '截止时间无效',
+  // stand-in server: limits and checks
+  '同时上传的文件过多，请等待当前上传完成',
 ]

@@ -9,6 +9,7 @@ export { platformError, isPlatformError, PlatformFailure } from './errors'
 export { setImagePreviewHandler } from './web/imagePreview'
 export { PRIVACY_CONSENT_KEY } from './web/device'
 export { PUSH_CLICK_EVENT } from './web/push'
+export { installReverseGeocoder, type ReverseGeocoder } from './web/geocoder'
 
 let web: Platform | undefined
 let overrides: Partial<Platform> = {}

@@ -7,7 +7,12 @@ describe('generations', () => {
     const submit = runs.next('submit')
     const second = runs.next('load')
     expect([runs.isLatest('load', first), runs.isLatest('load', second), runs.isLatest('submit', submit)]).toEqual([false, true, true])
+    expect(runs.isLatest('load', runs.current('load'))).toBe(true)
     runs.invalidate('load')
     expect([runs.isLatest('load', second), runs.isLatest('submit', submit)]).toEqual([false, true])
+    // a follow-up taken under the latest run goes stale with it
+    const followUp = runs.current('load')
+    runs.next('load')
+    expect(runs.isLatest('load', followUp)).toBe(false)
   })
 })

@@ -9,6 +9,8 @@ export interface Generations<K extends string = string> {
   isLatest(kind: K, run: number): boolean
   /** Makes every run of the kind stale. */
   invalidate(kind: K): void
+  /** The latest run's number, for a follow-up that belongs to it (0 before any). */
+  current(kind: K): number
 }
 
 export function createGenerations<K extends string = string>(): Generations<K> {
@@ -22,5 +24,6 @@ export function createGenerations<K extends string = string>(): Generations<K> {
     next,
     isLatest: (kind, run) => latest.get(kind) === run,
     invalidate: (kind) => void next(kind),
+    current: (kind) => latest.get(kind) ?? 0,
   }
 }

@@ -80,3 +80,18 @@ export async function requestMapService(path: string, params: Record<string, str
   if (!a || a.status !== '1') throw new Error(MAP_QUERY_FAILED)
   return a
 }
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/**
+ * The address of a GCJ-02 point, through the map proxy: the service's
+ * formatted address, else its province, city and district; empty when it
+ * names none. The platform's reverse geocoding in the browser.
+ */
+export async function reverseGeocodeAddress(latitude: number, longitude: number): Promise<{ address: string }> {
+  const answer = await requestMapService('geocode/regeo', { location: `${longitude},${latitude}` })
+  const regeo = answer.regeocode && typeof answer.regeocode === 'object' ? (answer.regeocode as Record<string, unknown>) : {}
+  const parts = regeo.addressComponent && typeof regeo.addressComponent === 'object' ? (regeo.addressComponent as Record<string, unknown>) : {}
+  const address = textOf(regeo.formatted_address) || [parts.province, parts.city, parts.district].map(textOf).join('')
+  return { address }
+}

@@ -8,6 +8,7 @@ import type { Order } from '@/features/lessons/status'
 import type { RefundPageQuery } from './api'
 import { orderIdsToFetch, REFUND_PAGE_SIZE, refundStatusTabs, type RefundStatusTab } from './rules'
 import type { RefundApplication } from './types'
+import { createGenerations } from '@/core/session/generations'
 
 export interface RefundListDeps {
   getMyPage: (query: RefundPageQuery) => Promise<PageResult<RefundApplication> | null | undefined>
@@ -32,10 +33,10 @@ export function createRefundList(deps: RefundListDeps) {
   const loading = ref(false)
   const loadingMore = ref(false)
   const refreshing = ref(false)
-  let generation = 0
-  // raised by `clear`: counts of an earlier session are dropped
+  const gens = createGenerations<'load'>()
+    // raised by `clear`: counts of an earlier session are dropped
   let cleared = 0
-  const current = (mine: number) => mine === generation
+  const current = (mine: number) => gens.isLatest('load', mine)
 
   async function lookUpOrders(list: RefundApplication[], mine: number): Promise<void> {
     const ids = orderIdsToFetch(list, orders.value)
@@ -51,7 +52,7 @@ export function createRefundList(deps: RefundListDeps) {
 
   async function loadPage(showLoading: boolean, firstPage: boolean): Promise<void> {
     if (!firstPage && (loading.value || loadingMore.value || refreshing.value || !hasMore.value)) return
-    const mine = firstPage ? ++generation : generation
+    const mine = firstPage ? gens.next('load') : gens.current('load')
     if (firstPage) hasMore.value = true
     if (showLoading) loading.value = true
     else if (!firstPage) loadingMore.value = true
@@ -106,7 +107,7 @@ export function createRefundList(deps: RefundListDeps) {
     loadMore: () => loadPage(false, false),
     /** A session change: answers in flight are dropped and the rows go. */
     clear(): void {
-      generation += 1
+      gens.invalidate('load')
       cleared += 1
       rows.value = []
       orders.value = new Map()

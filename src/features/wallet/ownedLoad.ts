@@ -5,6 +5,7 @@
 // the holder loading for good.
 import type { Ref } from 'vue'
 import type { SessionGuard } from '@/core/authState/guards'
+import { createGenerations } from '@/core/session/generations'
 
 export interface OwnedLoadOptions<T> {
   guard: () => SessionGuard
@@ -24,13 +25,12 @@ export interface OwnedLoad {
 }
 
 export function createOwnedLoad<T>(options: OwnedLoadOptions<T>): OwnedLoad {
-  let generation = 0
+  const runs = createGenerations<'run'>()
 
   async function run(retry = true): Promise<void> {
     const guard = options.guard()
     const snapshot = guard.capture()
-    generation += 1
-    const mine = generation
+    const mine = runs.next('run')
     if (!guard.current(snapshot)) return
     options.loading.value = true
     options.begin?.()
@@ -40,7 +40,7 @@ export function createOwnedLoad<T>(options: OwnedLoadOptions<T>): OwnedLoad {
     } catch (error) {
       outcome = { ok: false, error }
     }
-    if (mine !== generation) return
+    if (!runs.isLatest('run', mine)) return
     if (!guard.current(snapshot)) {
       if (retry && guard.canRetryRead(snapshot)) return run(false)
       options.loading.value = false
@@ -51,5 +51,5 @@ export function createOwnedLoad<T>(options: OwnedLoadOptions<T>): OwnedLoad {
     options.loading.value = false
   }
 
-  return { run, invalidate: () => void (generation += 1) }
+  return { run, invalidate: () => runs.invalidate('run') }
 }

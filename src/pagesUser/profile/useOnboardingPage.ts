@@ -452,11 +452,16 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     locating.value = true
     showBusy({ title: t('定位中…'), mask: true })
     try {
-      const found = await withLocationTimeout<{ latitude: number; longitude: number }>(LOCATE_MS, (resolve, reject) => {
-        platformLocation.getPosition({ highAccuracy: false, timeout: LOCATE_MS, coordinateSystem: 'gcj02' }).then(resolve, reject)
+      // The position and its address together within the one bound.
+      const { address } = await withLocationTimeout<{ address: string }>(LOCATE_MS, (resolve, reject) => {
+        platformLocation
+          .getPosition({ highAccuracy: false, timeout: LOCATE_MS, coordinateSystem: 'gcj02' })
+          .then((found) => {
+            if (!isValidCoordinate(found?.latitude, found?.longitude)) throw new Error('getCurrentPosition:fail invalid coordinates')
+            return platformLocation.reverseGeocode(found.latitude, found.longitude)
+          })
+          .then(resolve, reject)
       })
-      if (!isValidCoordinate(found?.latitude, found?.longitude)) throw new Error('getCurrentPosition:fail invalid coordinates')
-      const { address } = await platformLocation.reverseGeocode(found.latitude, found.longitude)
       if (!validFor(o, e) || readOnly.value) return
       const cities = flattenRegionCities(await loadRegionTree())
       const area = matchRegionFromAddress(address, cities)

@@ -3217,4 +3217,6 @@ export default {
   // stand-in limits and checks
   '日期需在今天起一年内': 'Choose a date within a year from today',
   '截止时间无效': 'The deadline isn\'t valid',
+  // stand-in limits and checks
+  '同时上传的文件过多，请等待当前上传完成': 'Too many files are uploading at once. Wait for the current uploads to finish',
 } as Record<string, string>

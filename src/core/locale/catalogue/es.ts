@@ -3217,4 +3217,6 @@ export default {
   // stand-in limits and checks
   '日期需在今天起一年内': 'Elige una fecha dentro de un año a partir de hoy',
   '截止时间无效': 'La fecha límite no es válida',
+  // stand-in limits and checks
+  '同时上传的文件过多，请等待当前上传完成': 'Se están subiendo demasiados archivos a la vez. Espera a que terminen las subidas actuales',
 } as Record<string, string>

@@ -3217,4 +3217,6 @@ export default {
   // stand-in limits and checks
   '日期需在今天起一年内': '今日から1年以内の日付を選んでください',
   '截止时间无效': '締め切り日時が無効です',
+  // stand-in limits and checks
+  '同时上传的文件过多，请等待当前上传完成': '同時にアップロード中のファイルが多すぎます。現在のアップロードが終わるまでお待ちください',
 } as Record<string, string>

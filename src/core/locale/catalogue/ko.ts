@@ -3217,4 +3217,6 @@ export default {
   // stand-in limits and checks
   '日期需在今天起一年内': '오늘부터 1년 이내의 날짜를 선택하세요',
   '截止时间无效': '마감 시간이 올바르지 않습니다',
+  // stand-in limits and checks
+  '同时上传的文件过多，请等待当前上传完成': '동시에 업로드 중인 파일이 너무 많습니다. 현재 업로드가 끝날 때까지 기다려 주세요',
 } as Record<string, string>

@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFileStore } from './fileStore'
-import { createWebFiles } from './files'
+import { createWebFiles, openableDocumentAddress } from './files'
 
 const picture = () => new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' })
 
@@ -83,6 +83,39 @@ describe('display addresses', () => {
     expect(revoked).toHaveBeenCalledTimes(1)
     await expect(files.displayAddress('_doc/chat-outbox/none.png')).rejects.toMatchObject({ code: 'FAILED' })
   })
+})
+
+describe('addresses a document opens from', () => {
+  const PAGE = 'https://app.example'
+  const HOSTS = ['https://api.example']
+  it.each([
+    ['a path of ours', '/api/v1/files/private/a.pdf?sig=1', 'https://app.example/api/v1/files/private/a.pdf?sig=1'],
+    ['the configured API host', 'https://api.example/a.pdf', 'https://api.example/a.pdf'],
+    ['a blob of this page', 'blob:https://app.example/1234', 'blob:https://app.example/1234'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['another host', 'https://evil.example/a.pdf', null],
+    ['another host, protocol-relative', '//evil.example/a.pdf', null],
+    ['a blob of another origin', 'blob:https://evil.example/1234', null],
+    ['our host with credentials', 'https://user:pw@api.example/a.pdf', null],
+  ])('%s', (_name, address, opened) => {
+    expect(openableDocumentAddress(address, PAGE, HOSTS)).toBe(opened)
+  })
+})
+
+it('openDocument opens no data address and opens an address of ours', async () => {
+  const open = vi.fn()
+  vi.stubGlobal('window', { open, location: { origin: 'http://127.0.0.1:5273' } })
+  try {
+    const files = createWebFiles(createFileStore())
+    await expect(files.openDocument('data:text/html,<script>alert(1)</script>')).rejects.toMatchObject({ code: 'FAILED' })
+    await expect(files.openDocument('https://evil.example/a.pdf')).rejects.toMatchObject({ code: 'FAILED' })
+    expect(open).not.toHaveBeenCalled()
+    await files.openDocument('/api/v1/files/private/a.pdf?sig=1')
+    expect(open).toHaveBeenCalledWith('http://127.0.0.1:5273/api/v1/files/private/a.pdf?sig=1', '_blank', 'noopener')
+  } finally {
+    vi.unstubAllGlobals()
+  }
 })
 
 describe('temporary paths', () => {

@@ -41,6 +41,37 @@ const VIEWER_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
 }
 
+/**
+ * An address a document may be opened from, resolved, or null: http(s) on the
+ * page's own origin or a configured API or storage host, a path of ours, or
+ * a blob: address of this page. Data, script and other hosts' addresses never.
+ */
+export function openableDocumentAddress(address: string, pageOrigin: string, hosts: readonly string[]): string | null {
+  if (address.startsWith('blob:')) return address.startsWith(`blob:${pageOrigin}/`) ? address : null
+  let url: URL
+  try {
+    url = new URL(address, pageOrigin)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (url.username || url.password) return null
+  return url.origin === pageOrigin || hosts.includes(url.origin) ? url.href : null
+}
+
+/** The configured API and storage hosts (the page's own origin serves the rest), read when a document opens. */
+function configuredOrigins(pageOrigin: string): string[] {
+  const bases: unknown[] = [import.meta.env.VITE_API_BASE_URL, import.meta.env.VITE_OSS_BASE_URL]
+  return bases.flatMap((base) => {
+    if (typeof base !== 'string' || base === '') return []
+    try {
+      return [new URL(base, pageOrigin).origin]
+    } catch {
+      return []
+    }
+  })
+}
+
 export function createFileOperations(store: FileStore): FileOperations {
   const { temp, saved, urls } = store
   /** A saved file of an earlier page, back in the store; undefined when none is kept. */
@@ -127,10 +158,14 @@ export function createFileOperations(store: FileStore): FileOperations {
       if (savedEntry) {
         url = urls.get(path) ?? store.objectUrl(savedEntry.blob)
         urls.set(path, url)
-      } else if (!temp.has(path) && !/^(https?:|blob:|data:|\/)/.test(path)) {
-        throw platformError('FAILED', 'no such file')
       }
       if (typeof window === 'undefined' || typeof window.open !== 'function') throw platformError('NOT_AVAILABLE', 'cannot open documents here')
+      if (!savedEntry && !temp.has(path)) {
+        const origin = window.location.origin
+        const address = openableDocumentAddress(path, origin, configuredOrigins(origin))
+        if (address === null) throw platformError('FAILED', 'not an address documents open from')
+        url = address
+      }
       // With noopener the browser answers null even when the tab opened, so the answer says nothing.
       window.open(url, '_blank', 'noopener')
     },

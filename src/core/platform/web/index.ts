@@ -8,6 +8,7 @@ import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { previewImages } from './imagePreview'
 import { mapLink } from './mapLink'
+import { reverseGeocodeWithInstalled } from './geocoder'
 import { forwarding, lateObject, onDemand } from './onDemand'
 
 // Media, file operations, location, QR scan and the sign-in services are
@@ -38,7 +39,7 @@ function lateMedia(files: WebFiles): Media {
 
 function lateLocation(): Location {
   const location = onDemand(() => import('./location').then((m) => m.createWebLocation()))
-  return { ...forwarding(location, ['getPosition', 'reverseGeocode', 'openMapLink']), navigationLink: mapLink }
+  return { ...forwarding(location, ['getPosition', 'openMapLink']), reverseGeocode: reverseGeocodeWithInstalled, navigationLink: mapLink }
 }
 
 function lateSignIn(): { signIn: SignIn; scan: Scan } {

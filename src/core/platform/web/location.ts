@@ -2,6 +2,7 @@ import gcoord from 'gcoord'
 import type { CoordinateSystem, Location, Position } from '../types'
 import { notAvailable, platformError } from '../errors'
 import { mapLink } from './mapLink'
+import { reverseGeocodeWithInstalled } from './geocoder'
 
 export { mapLink }
 
@@ -45,9 +46,7 @@ export function createWebLocation(): Location {
         )
       })
     },
-    async reverseGeocode() {
-      throw notAvailable('reverse geocoding')
-    },
+    reverseGeocode: reverseGeocodeWithInstalled,
     navigationLink: mapLink,
     async openMapLink(url) {
       let address: URL
