@@ -59,7 +59,14 @@ for (const locale of ['zh-Hans', 'es']) {
       await expect(top.locator('[aria-busy="true"]')).toHaveCount(0)
       // colours are read once transitions have ended
       await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))))
-      all.push(...(await findings(page, shown === path ? path : `${path} → ${shown}`)))
+      // a page still settling (a button enabled once its data arrives) gets a few more looks
+      let found: Finding[] = []
+      const label = shown === path ? path : `${path} → ${shown}`
+      await expect
+        .poll(async () => (found = await findings(page, label)).length, { timeout: 4000 })
+        .toBe(0)
+        .catch(() => undefined)
+      all.push(...found)
     }
     expect(all.map((f) => `${f.route} ${f.rule}: ${f.targets.join(' | ')}`)).toEqual([])
   })

@@ -1,6 +1,6 @@
 import { parseAst } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { absoluteImports, cutExports, ENTRY_EXPORTS_GLOBAL, exportsModule, publishStatement, reassignedBindings, renameReferences, safeInline } from './vite-inline-entry'
+import { absoluteImports, bindImports, cutExports, ENTRY_EXPORTS_GLOBAL, exportsModule, publishStatement, reassignedBindings, renameReferences, safeInline } from './vite-inline-entry'
 
 type Program = Parameters<typeof reassignedBindings>[0]
 const parse = (code: string) => parseAst(code) as unknown as Program
@@ -38,6 +38,20 @@ describe('the entry inlined with its exports published', () => {
     expect(shim.in).toBe(41)
     expect(shim.b()).toBe(42)
     expect(typeof shim.K).toBe('function')
+    delete (globalThis as Record<string, unknown>)[ENTRY_EXPORTS_GLOBAL]
+  })
+
+  it('reads what it imports from a chunk inlined before it, by that chunk\'s global', async () => {
+    const helper = 'var h = (x) => x * 2; var k = 5;\nexport { h as n, k as default };\n'
+    const entry = 'import k, { n as e } from "./h.js"; import * as all from "./h.js"; import "./h.js";\nvar out = e(k) + all.n(1);\nexport { out as o };\n'
+    const bound = bindImports(entry, parse(entry), (source) => (source === './h.js' ? '__t_h' : 'unknown'))
+    expect(bound).not.toMatch(/\bimport\b/)
+    const helperCut = cutExports(helper, parse(helper))
+    const entryCut = cutExports(bound, parse(bound))
+    new Function(`(()=>{${helperCut.code}${publishStatement(helperCut.bindings, '__t_h')}})();${entryCut.code}${publishStatement(entryCut.bindings)}`)()
+    const shim = await import('data:text/javascript,' + encodeURIComponent(exportsModule(entryCut.bindings)))
+    expect(shim.o).toBe(12)
+    delete (globalThis as Record<string, unknown>).__t_h
     delete (globalThis as Record<string, unknown>)[ENTRY_EXPORTS_GLOBAL]
   })
 

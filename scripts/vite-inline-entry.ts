@@ -147,6 +147,34 @@ export function cutExports(code: string, program: Node): EntryExports {
   return { bindings, code: out }
 }
 
+/**
+ * Static imports of chunks inlined before the entry, read from the globals
+ * those chunks publish (`globalOf` names it for an import's source).
+ */
+export function bindImports(code: string, program: Node, globalOf: (source: string) => string): string {
+  const edits: [number, number, string][] = []
+  for (const statement of program.body as Node[]) {
+    if (statement.type !== 'ImportDeclaration') continue
+    const global = `globalThis.${globalOf(String((statement.source as Node).value))}`
+    const pairs: string[] = []
+    let text = ''
+    for (const spec of statement.specifiers as Node[]) {
+      const local = (spec.local as Node).name as string
+      if (spec.type === 'ImportNamespaceSpecifier') text += `const ${local}=${global};`
+      else if (spec.type === 'ImportDefaultSpecifier') pairs.push(`default:${local}`)
+      else {
+        const imported = spec.imported as Node
+        pairs.push(`${JSON.stringify(imported.type === 'Identifier' ? imported.name : imported.value)}:${local}`)
+      }
+    }
+    if (pairs.length) text += `const{${pairs.join(',')}}=${global};`
+    edits.push([statement.start, statement.end, text])
+  }
+  let out = code
+  for (const [start, end, text] of edits.reverse()) out = out.slice(0, start) + text + out.slice(end)
+  return out
+}
+
 /** Dynamic imports written relative to the entry's own file, made absolute (the document may sit at any path). */
 export function absoluteImports(code: string, program: Node, fromDir: string, known: Set<string>): string {
   const edits: [number, number, string][] = []
@@ -170,17 +198,17 @@ export function absoluteImports(code: string, program: Node, fromDir: string, kn
 }
 
 /** The module lazy chunks import in the entry's place (export names may be words like `in`, so each goes through a local). */
-export function exportsModule(bindings: [string, string][]): string {
+export function exportsModule(bindings: [string, string][], global = ENTRY_EXPORTS_GLOBAL): string {
   const names = bindings.map(([exported]) => exported)
   for (const n of names) if (!/^[A-Za-z_$][\w$]*$/.test(n)) throw new Error(`export name ${n} cannot be re-published`)
   const locals = names.map((n, i) => `${n}:_${i}`).join(',')
   const exports = names.map((n, i) => `_${i} as ${n}`).join(',')
-  return `const{${locals}}=globalThis.${ENTRY_EXPORTS_GLOBAL};export{${exports}};\n`
+  return `const{${locals}}=globalThis.${global};export{${exports}};\n`
 }
 
 /** The statement the inlined entry ends with instead of its exports. */
-export function publishStatement(bindings: [string, string][]): string {
-  return `globalThis.${ENTRY_EXPORTS_GLOBAL}=Object.freeze({${bindings.map(([e, l]) => (e === l ? e : `${e}:${l}`)).join(',')}});`
+export function publishStatement(bindings: [string, string][], global = ENTRY_EXPORTS_GLOBAL): string {
+  return `globalThis.${global}=Object.freeze({${bindings.map(([e, l]) => (e === l ? e : `${e}:${l}`)).join(',')}});`
 }
 
 /** Text safe to stand inside a <script> or <style> element. */
@@ -204,17 +232,20 @@ function escapeRegExp(s: string): string {
 }
 
 export function inlineEntry(): Plugin {
-  const liveEntries = new Map<string, string[]>()
+  // Bindings each chunk assigns after start, by the chunk's modules (names change after this).
+  const liveBindings = new Map<string, string[]>()
+  const keyOf = (chunk: { moduleIds: readonly string[] }) => chunk.moduleIds.join('\n')
   return {
     name: 'hl-inline-entry',
     apply: 'build',
     enforce: 'post',
     renderChunk(code, chunk) {
       // Checked before minifying, where every binding still has its own name.
-      if (!chunk.isEntry) return null
       const program = parseAst(code) as unknown as Node
-      const { bindings } = cutExports(code, program)
-      liveEntries.set(chunk.name, reassignedBindings(program, new Set(bindings.map(([, local]) => local))))
+      const exported = (program.body as Node[])
+        .filter((s) => s.type === 'ExportNamedDeclaration' && !s.source)
+        .flatMap((s) => (s.specifiers as Node[]).map((spec) => (spec.local as Node).name as string))
+      if (exported.length) liveBindings.set(keyOf(chunk), reassignedBindings(program, new Set(exported)))
       return null
     },
     // On the files as written: Vite's own last steps (preload lists among them) have run by then.
@@ -228,40 +259,65 @@ export function inlineEntry(): Plugin {
         if (entry.type !== 'chunk' || !entry.isEntry) continue
         const tag = new RegExp(`<script type="module" crossorigin src="/${escapeRegExp(entry.fileName)}"></script>`)
         if (!tag.test(page)) continue
-        const live = liveEntries.get(entry.name) ?? []
-        if (live.length) this.error(`the entry's exports ${live.join(', ')} change after start; other chunks could not follow them once the entry is inlined`)
-        const program = parseAst(entry.code) as unknown as Node
-        const cut = cutExports(entry.code, program)
         const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1)
         const known = new Set(Object.keys(bundle))
-        const code = absoluteImports(cut.code, parseAst(cut.code) as unknown as Node, dir, known) + publishStatement(cut.bindings)
+        // What the entry imports statically (the bundler's own helpers, say) comes inline before it, each in a scope of its own.
+        const deps = entry.imports.map((file) => {
+          const dep = bundle[file]
+          if (!dep || dep.type !== 'chunk') return this.error(`the entry imports ${file}, which is not a chunk`)
+          if (dep.imports.length) this.error(`the entry imports ${file}, which imports others in turn: not inlined`)
+          return dep
+        })
+        const globalOf = (file: string) => (file === entry.fileName ? ENTRY_EXPORTS_GLOBAL : `__hlChunk_${file.slice(dir.length).replace(/\.js$/, '').replace(/[^\w$]/g, '_')}`)
+        const inlined: { chunk: typeof entry; bindings: [string, string][] }[] = []
+        let script = ''
+        for (const chunk of [...deps, entry]) {
+          const live = liveBindings.get(keyOf(chunk)) ?? []
+          if (live.length) this.error(`${chunk.fileName}: ${live.join(', ')} change after start; other chunks could not follow them once inlined`)
+          const imported = bindImports(chunk.code, parseAst(chunk.code) as unknown as Node, (source) => {
+            const file = source.startsWith('./') ? dir + source.slice(2) : source.replace(/^\//, '')
+            if (!deps.some((d) => d.fileName === file)) this.error(`${chunk.fileName} imports ${source}, which is not inlined`)
+            return globalOf(file)
+          })
+          const cut = cutExports(imported, parseAst(imported) as unknown as Node)
+          const code = absoluteImports(cut.code, parseAst(cut.code) as unknown as Node, dir, known) + publishStatement(cut.bindings, globalOf(chunk.fileName))
+          script += chunk === entry ? code : `(()=>{${code}})();`
+          inlined.push({ chunk, bindings: cut.bindings })
+        }
         // The preload helper resolves absolute paths only; a relative one would resolve against the document.
-        if (/new URL\(\s*["'`]\.\.?\//.test(code)) this.error('the inlined entry resolves a relative address against its own file')
+        if (/new URL\(\s*["'`]\.\.?\//.test(script)) this.error('the inlined entry resolves a relative address against its own file')
 
-        const shimSource = exportsModule(cut.bindings)
-        const shimName = `${dir}${createHash('sha256').update(shimSource).digest('base64url').slice(0, 8)}.js`
-        write(shimName, shimSource)
-        // Imports of the entry and preload lists naming it or its stylesheet (already on the page) name the shim instead.
+        // Imports of the inlined chunks and preload lists naming them or the entry's stylesheet (already on the page) name their shims instead.
         const inlinedCss = (entry.viteMetadata?.importedCss ?? new Set<string>()) as Set<string>
-        const replaced = new Map<string, string>([[`./${entry.fileName.slice(dir.length)}`, `./${shimName.slice(dir.length)}`], [entry.fileName, shimName]])
-        for (const css of inlinedCss) replaced.set(css, shimName)
+        const replaced = new Map<string, string>()
+        for (const { chunk, bindings } of inlined) {
+          const shimSource = exportsModule(bindings, globalOf(chunk.fileName))
+          const shimName = `${dir}${createHash('sha256').update(shimSource).digest('base64url').slice(0, 8)}.js`
+          write(shimName, shimSource)
+          replaced.set(`./${chunk.fileName.slice(dir.length)}`, `./${shimName.slice(dir.length)}`)
+          replaced.set(chunk.fileName, shimName)
+          if (chunk === entry) for (const css of inlinedCss) replaced.set(css, shimName)
+        }
+        const gone = [...inlined.map((i) => i.chunk.fileName), ...inlinedCss]
         for (const other of Object.values(bundle)) {
-          if (other.type !== 'chunk' || other === entry) continue
+          if (other.type !== 'chunk' || inlined.some((i) => i.chunk === other)) continue
           const rewritten = renameReferences(other.code, replaced)
           if (rewritten === other.code) continue
-          for (const gone of [entry.fileName, ...inlinedCss]) if (rewritten.includes(gone.slice(dir.length))) this.error(`${other.fileName} still names ${gone}`)
+          for (const file of gone) if (rewritten.includes(`/${file.slice(dir.length)}`) || rewritten.includes(`"${file}"`)) this.error(`${other.fileName} still names ${file}`)
           write(other.fileName, rewritten)
         }
 
-        page = page.replace(tag, () => `<script type="module">${safeInline(code, 'script')}</script>`)
-        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
+        page = page.replace(tag, () => `<script type="module">${safeInline(script, 'script')}</script>`)
+        for (const dep of deps) page = page.replace(new RegExp(`<link rel="modulepreload" crossorigin href="/${escapeRegExp(dep.fileName)}">\\s*`), '')
+        for (const cssFile of inlinedCss) {
           const css = bundle[cssFile]
           const link = new RegExp(`<link rel="stylesheet" crossorigin href="/${escapeRegExp(cssFile)}">`)
           if (!css || css.type !== 'asset' || !link.test(page)) continue
           page = page.replace(link, () => `<style>${safeInline(String(css.source), 'style')}</style>`)
           rmSync(join(outDir, cssFile))
         }
-        rmSync(join(outDir, entry.fileName))
+        for (const { chunk } of inlined) rmSync(join(outDir, chunk.fileName))
+        if (inlined.some((i) => page.includes(`/${i.chunk.fileName}"`))) this.error('index.html still names an inlined chunk')
       }
       write('index.html', page)
     },

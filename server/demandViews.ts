@@ -2,6 +2,7 @@
 // The publisher's name, avatar and street address go to signed-in teachers
 // only; a visitor sees the district. Internal fields (the publisher's id, the
 // demo counts) never leave the stand-in.
+import type { HallDemand } from '@contract/demands'
 import type { ApplicationRecord, DemandRecord, State } from './state'
 
 /** Fields of a hall card and of the home tab's list (they share the read). */
@@ -39,7 +40,7 @@ function addressOf(demand: DemandRecord, street: boolean) {
   return street ? { ...demand.address } : { fullAddress: demand.address.fullAddress }
 }
 
-export function hallEntry(demand: DemandRecord, isApply: boolean) {
+export function hallEntry(demand: DemandRecord, isApply: boolean): HallDemand {
   return { ...pick(demand, HALL_FIELDS), address: addressOf(demand, false), isApply }
 }
 

@@ -2,8 +2,9 @@
 // exceptions, the commute buffer, the lessons that hold time, and the
 // projection of them all onto dates (availabilityProjection.ts). Every read
 // and write is the token's teacher's own.
+import type { AvailProjectionDay, CommuteSetting, TeacherAvailException, TeacherAvailPlan, TeacherAvailTime } from '@contract/availability'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { refuseForeignId } from '../identity'
 import { nextId, type AvailPlanRecord, type AvailSlotRecord, type AvailTemplateRecord } from '../state'
 import { id, object, query, str, whole } from '../schemas'
@@ -74,7 +75,7 @@ const slotOf = (r: Record<string, unknown>): AvailSlotRecord => ({
   endTime: String(r.endTime),
 })
 
-function planAnswer(p: AvailPlanRecord) {
+function planAnswer(p: AvailPlanRecord): TeacherAvailPlan {
   return { id: p.id, name: p.name, startDate: p.startDate, endDate: p.endDate, slots: p.slots.map((s) => ({ ...s })) }
 }
 
@@ -112,18 +113,18 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     const plan = state.availPlans.get((req.params as { id: string }).id)
     return plan && plan.teacherId === me(req) ? plan : null
   }
-  const commuteOf = (teacherId: string) => {
+  const commuteOf = (teacherId: string): CommuteSetting => {
     const s = state.commuteSettings.get(teacherId)
     return { confirmed: s?.confirmed ?? false, bufferMinutes: s?.bufferMinutes ?? null, ruleVersion: s?.ruleVersion ?? RULE_VERSION, confirmedAt: s?.confirmedAt ?? null }
   }
 
-  app.get('/api/v1/teacher-availtime/:teacherId/timeList', auth, async (req) => {
+  app.get('/api/v1/teacher-availtime/:teacherId/timeList', auth, async (req): Promise<Answer<TeacherAvailTime[]>> => {
     const refusal = refuseForeignId(req, (req.params as { teacherId: string }).teacherId)
     if (refusal) return refusal
     return ok(template(me(req)))
   })
 
-  app.put('/api/v1/teacher-availtime/replace', { ...auth, schema: { body: REPLACE_BODY } }, async (req) => {
+  app.put('/api/v1/teacher-availtime/replace', { ...auth, schema: { body: REPLACE_BODY } }, async (req): Promise<Answer<boolean>> => {
     const rows = req.body as Array<Record<string, unknown>>
     const refusal = refuseForeignId(req, ...rows.map((r) => r.teacherId))
     if (refusal) return refusal
@@ -137,7 +138,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.get('/api/v1/teacher-availtime/plans', auth, async (req) => ok(plans(me(req)).map(planAnswer)))
+  app.get('/api/v1/teacher-availtime/plans', auth, async (req): Promise<Answer<TeacherAvailPlan[]>> => ok(plans(me(req)).map(planAnswer)))
 
   const planFrom = (body: Record<string, unknown>): Omit<AvailPlanRecord, 'id' | 'teacherId'> | string => {
     const name = typeof body.name === 'string' ? body.name : ''
@@ -154,7 +155,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return { name, startDate: ymd(start), endDate: ymd(end), slots: slots.map(slotOf) }
   }
 
-  app.post('/api/v1/teacher-availtime/plans', { ...auth, schema: { body: PLAN_BODY } }, async (req) => {
+  app.post('/api/v1/teacher-availtime/plans', { ...auth, schema: { body: PLAN_BODY } }, async (req): Promise<Answer<TeacherAvailPlan>> => {
     const fields = planFrom(req.body as Record<string, unknown>)
     if (typeof fields === 'string') return fail(ResultCode.ERROR, fields)
     if (plans(me(req)).length >= MAX_PLANS) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.tooManyPlans)
@@ -163,7 +164,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(planAnswer(plan))
   })
 
-  app.put('/api/v1/teacher-availtime/plans/:id', { ...auth, schema: { params: idParams, body: PLAN_BODY } }, async (req) => {
+  app.put('/api/v1/teacher-availtime/plans/:id', { ...auth, schema: { params: idParams, body: PLAN_BODY } }, async (req): Promise<Answer<TeacherAvailPlan>> => {
     const plan = ownPlan(req)
     if (!plan) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.planNotFound)
     const fields = planFrom(req.body as Record<string, unknown>)
@@ -179,7 +180,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.get('/api/v1/teacher-availtime/commute-setting', auth, async (req) => ok(commuteOf(me(req))))
+  app.get('/api/v1/teacher-availtime/commute-setting', auth, async (req): Promise<Answer<CommuteSetting>> => ok(commuteOf(me(req))))
 
   app.put(
     '/api/v1/teacher-availtime/commute-setting',
@@ -195,7 +196,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/v1/teacher-availtime/:teacherId/projection', { ...auth, schema: { querystring: query({ from: str(10), to: str(10), teachWay: str(8) }) } }, async (req) => {
+  app.get('/api/v1/teacher-availtime/:teacherId/projection', { ...auth, schema: { querystring: query({ from: str(10), to: str(10), teachWay: str(8) }) } }, async (req): Promise<Answer<AvailProjectionDay[]>> => {
     const refusal = refuseForeignId(req, (req.params as { teacherId: string }).teacherId)
     if (refusal) return refusal
     const q = (req.query ?? {}) as Record<string, unknown>
@@ -204,7 +205,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     const [from, to] = range
     const ctx = { now: app.now(), teachWay: teachWayOf(q.teachWay) }
     const lessons = heldLessons(state, me(req))
-    const days = []
+    const days: AvailProjectionDay[] = []
     for (let t = from; t <= to; t += DAY_MS) days.push({ date: ymd(t), slots: projectDay(state, me(req), t, ctx, lessons) })
     return ok(days)
   })
@@ -230,14 +231,14 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(answer)
   })
 
-  app.get('/api/v1/teacher-avail-exception/list', { ...auth, schema: { querystring: query({ from: str(10), to: str(10) }) } }, async (req) => {
+  app.get('/api/v1/teacher-avail-exception/list', { ...auth, schema: { querystring: query({ from: str(10), to: str(10) }) } }, async (req): Promise<Answer<TeacherAvailException[]>> => {
     const range = dateRange((req.query ?? {}) as Record<string, unknown>, MAX_EXCEPTION_LIST_DAYS)
     if (typeof range === 'string') return fail(ResultCode.ERROR, range)
     const [a, b] = range.map(ymd)
     const list = [...state.availExceptions.values()]
       .filter((e) => e.teacherId === me(req) && e.exceptionDate >= a && e.exceptionDate <= b)
       .sort((x, y) => x.exceptionDate.localeCompare(y.exceptionDate) || x.startTime.localeCompare(y.startTime))
-      .map(({ teacherId: _owner, ...e }) => e)
+      .map(({ teacherId: _owner, ...e }): TeacherAvailException => e)
     return ok(list)
   })
 

@@ -2,8 +2,9 @@
 // caller's own applications, and the view counter. The hall and the reads
 // are public; the caller, when signed in, comes from the token only. Each
 // answer carries the fields its pages read and nothing more (see demandViews.ts).
+import type { HallDemand } from '@contract/demands'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { refuseForeignId, claimedIds } from '../identity'
 import type { AuthUser } from '../types'
 import type { DemandRecord, State } from '../state'
@@ -164,7 +165,7 @@ export default async function demandRoutes(app: FastifyInstance) {
   /** The signed-in teacher behind the call, or null for a visitor. */
   const teacherOf = (viewer: AuthUser | null): string | null => (viewer && state.users.get(viewer.id)?.role === 'TEACHER' ? viewer.id : null)
 
-  app.get('/api/v1/demands/teacher-hall/page', { preHandler: app.optionalUser, schema: { querystring: HALL_QUERY } }, async (req) => {
+  app.get('/api/v1/demands/teacher-hall/page', { preHandler: app.optionalUser, schema: { querystring: HALL_QUERY } }, async (req): Promise<Answer<PageResult<HallDemand>>> => {
     const q = (req.query ?? {}) as Query
     const viewer = req.viewer?.id ?? null
     // A teacher id that is not the caller's (anyone's, for an anonymous caller) is refused.

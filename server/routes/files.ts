@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
 import { fileTypeFromFile } from 'file-type'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
+import type { UploadedFile } from '@contract/files'
 import { LIMIT_TEXT, refund, spend } from '../limits'
 import { PRIVATE_NAME } from '../privateLinks'
 
@@ -194,7 +195,7 @@ export default async function filesRoutes(app: FastifyInstance) {
   const dirOf = (v: Visibility | 'incoming') => join(root, v)
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
-  const receive = async (req: FastifyRequest, visibility: Visibility, allowed: ReadonlySet<string>, purpose: 'file' | 'academic-proof') => {
+  const receive = async (req: FastifyRequest, visibility: Visibility, allowed: ReadonlySet<string>, purpose: 'file' | 'academic-proof'): Promise<Answer<UploadedFile>> => {
     const taken = await takeUpload(app, req, allowed)
     if ('refused' in taken) return refuse(taken.refused)
     const { incoming, ext, filename } = taken

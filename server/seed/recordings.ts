@@ -1,6 +1,7 @@
 // Demo recording states of the demo teacher's lessons: the lesson in
 // progress is recording, the one waiting for the parent broke off, and the
-// confirmed lessons of the last weeks are archived.
+// confirmed lessons of the last weeks that kept audio are archived (one
+// without audio has no recording state: it never shows as archived).
 import type { State } from '../tables'
 
 export function seedRecordingsInto(state: State, teacherId: string): void {
@@ -9,7 +10,7 @@ export function seedRecordingsInto(state: State, teacherId: string): void {
     for (const lesson of order.lessons ?? []) {
       if (lesson.status === 'InProgress') lesson.recordingStatus = 'RECORDING'
       else if (lesson.status === 'AwaitConfirm') Object.assign(lesson, { recordingStatus: 'FAILED', recordingReason: 'INTERRUPTED' })
-      else if (lesson.status === 'Confirmed') lesson.recordingStatus = 'ARCHIVED'
+      else if (lesson.status === 'Confirmed' && lesson.lessonAudio?.audioFile) lesson.recordingStatus = 'ARCHIVED'
     }
   }
 }

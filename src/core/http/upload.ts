@@ -5,6 +5,8 @@
 // refresh, and an "A0230" answer (nothing was stored) is renewed once and sent
 // once more; any other answer is final. Each caller reads the answer by its
 // own rules and rejects with an `ApiError` in its own words.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/files'
 import { http } from '@/core/platform'
 import type { PlatformError, UploadOptions, UploadTask } from '@/core/platform/types'
 import { platformError } from '@/core/platform/errors'
@@ -254,3 +256,8 @@ function errorCode(error: unknown): string | undefined {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
   return typeof code === 'string' ? code : undefined
 }
+
+// Every name read here is one the server's records have.
+export type _HttpUploadWireNames = [
+  Holds<ReadsWireNames<UploadedFile, Wire.UploadedFile>>,
+]

@@ -3,6 +3,8 @@ import { createGenerations } from './generations'
 describe('generations', () => {
   it('keeps one latest run per kind; invalidate makes the kind stale', () => {
     const runs = createGenerations<'load' | 'submit'>()
+    // before any run, what was taken as the current one is the latest
+    expect(runs.isLatest('load', runs.current('load'))).toBe(true)
     const first = runs.next('load')
     const submit = runs.next('submit')
     const second = runs.next('load')

@@ -22,7 +22,7 @@ export function createGenerations<K extends string = string>(): Generations<K> {
   }
   return {
     next,
-    isLatest: (kind, run) => latest.get(kind) === run,
+    isLatest: (kind, run) => (latest.get(kind) ?? 0) === run,
     invalidate: (kind) => void next(kind),
     current: (kind) => latest.get(kind) ?? 0,
   }

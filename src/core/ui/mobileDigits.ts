@@ -14,3 +14,18 @@ export function keepDigits(input: HTMLInputElement, max: number): string {
   if (input.value !== clean) input.value = clean
   return clean
 }
+
+/** A leading country code of the mainland ("+86" or "0086", spaces or dashes after it) is not part of the number. */
+const COUNTRY_CODE = /^\s*(?:\+\s*86|0086)[\s-]*/
+
+/** The digits of a typed or pasted mainland mobile number, its country code dropped. */
+export function mobileDigitsOf(value: unknown): string {
+  return digitsOnly(String(value ?? '').replace(COUNTRY_CODE, '')).slice(0, MOBILE_DIGITS)
+}
+
+/** Like keepDigits for a mobile number: the country code of a pasted "+86 138-0013-8001" goes too. */
+export function keepMobileDigits(input: HTMLInputElement): string {
+  const clean = mobileDigitsOf(input.value)
+  if (input.value !== clean) input.value = clean
+  return clean
+}

@@ -11,6 +11,7 @@ import { AppleBindingAPI, type AppleBindingState } from './appleBindingApi'
 import { isAppleSignInAvailable } from './appleAuth'
 import { isTestAccountSession } from './testAccount'
 import { useUserStore } from './store'
+import { createGenerations } from '@/core/session/generations'
 
 /** The phone row's value as a source text, or a masked number shown unchanged. */
 export function phoneRowValue(mobile: unknown, restoring: boolean, signedIn: boolean): { text: string; raw: boolean } {
@@ -38,15 +39,14 @@ export function useAppleBindingStatus() {
   const appleLoadError = ref(false)
   const available = ref(isAppleSignInAvailable())
   let alive = true
-  let loadGeneration = 0
-  let identityGeneration = 0
+  const runs = createGenerations<'load' | 'identity'>()
 
   const userId = () => String(userStore.userInfo?.userId ?? userStore.userInfo?.id ?? '')
   const mobile = () => String(userStore.userInfo?.mobile ?? '')
   const identityKey = () => `${getSessionEpoch()}:${userId()}:${mobile()}`
 
   function reset(): void {
-    identityGeneration += 1
+    runs.invalidate('identity')
     appleState.value = null
     appleLoading.value = false
     appleLoadError.value = false
@@ -55,8 +55,8 @@ export function useAppleBindingStatus() {
 
   async function loadAppleState(): Promise<void> {
     alive = true
-    const mine = ++loadGeneration
-    const current = () => alive && mine === loadGeneration
+    const mine = runs.next('load')
+    const current = () => alive && runs.isLatest('load', mine)
     reset()
     appleLoading.value = true
     available.value = isAppleSignInAvailable()
@@ -67,9 +67,9 @@ export function useAppleBindingStatus() {
       if (!current() || getSessionEpoch() !== epoch) return
       if (isTestAccountSession(userStore.userInfo, isAuthenticated.value)) return
       const key = identityKey()
-      const generation = identityGeneration
+      const generation = runs.current('identity')
       appleLoading.value = true
-      const still = () => current() && generation === identityGeneration && key === identityKey() && isAuthenticated.value
+      const still = () => current() && runs.isLatest('identity', generation) && key === identityKey() && isAuthenticated.value
       try {
         const answer = await AppleBindingAPI.getState()
         if (still()) appleState.value = answer
@@ -86,7 +86,7 @@ export function useAppleBindingStatus() {
 
   function leave(): void {
     alive = false
-    loadGeneration += 1
+    runs.invalidate('load')
     reset()
   }
 

@@ -1,6 +1,7 @@
 // The commute buffer: the four lengths offered, the check of a stored record,
 // and the card's controller (load, save with read-back, reset).
 import type { CommuteBufferMinutes, CommuteSetting } from './types'
+import { createGenerations } from '@/core/session/generations'
 
 export const commuteBufferOptions: readonly CommuteBufferMinutes[] = [15, 30, 45, 60]
 export const SUGGESTED_BUFFER: CommuteBufferMinutes = 30
@@ -71,24 +72,24 @@ const holds = (setting: CommuteSetting, minutes: number) => setting.confirmed &&
 
 /** The card's logic over its state; every step goes on only while its generation is the latest. */
 export function CommuteSettingController(state: CommuteCardState, ports: CommutePorts) {
-  let generation = 0
+  const runs = createGenerations<'load'>()
 
   function reset(): void {
-    generation += 1
+    runs.invalidate('load')
     Object.assign(state, initialCommuteState())
   }
 
   async function load(): Promise<void> {
     if (state.saving) return
-    const mine = ++generation
+    const mine = runs.next('load')
     state.loading = true
     state.setting = null
     state.error = ''
     let capture: CommuteCapture | null = null
-    const live = () => mine === generation && (!capture || capture.current())
+    const live = () => runs.isLatest('load', mine) && (!capture || capture.current())
     try {
       capture = await ports.captureAfterRestore()
-      if (mine !== generation || !capture || !capture.current()) return
+      if (!runs.isLatest('load', mine) || !capture || !capture.current()) return
       if (!capture.ownerId) throw new Error(COMMUTE_LOAD_FAILED)
       const setting = validateCommuteSetting(await ports.read())
       if (!live()) return
@@ -106,8 +107,8 @@ export function CommuteSettingController(state: CommuteCardState, ports: Commute
     if (!canSaveCommuteSetting(state)) return false
     const capture = ports.capture()
     if (!capture || !capture.ownerId || !capture.current()) return false
-    const mine = ++generation
-    const live = () => mine === generation && capture.current()
+    const mine = runs.next('load')
+    const live = () => runs.isLatest('load', mine) && capture.current()
     const minutes = state.selectedMinutes
     const firstEnabling = !state.setting?.confirmed
     state.saving = true

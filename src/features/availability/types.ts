@@ -1,6 +1,8 @@
 // The availability records: the weekly template, date plans, single-date
 // exceptions, the commute buffer and the projection the server combines.
 // Ids are texts; dates YYYY-MM-DD; clock times HH:MM or HH:MM:SS.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/availability'
 
 /** One row of the weekly template; only `isActive` 1 is open time. */
 export interface TeacherAvailTime {
@@ -73,3 +75,12 @@ export interface TeacherBooking {
 
 /** Grid days 0..6 (0 Sunday), each the 48 half-hour keys "00:00".."23:30" → open. */
 export type AvailabilityGrid = Record<number, Record<string, boolean>>
+
+// Every name read here is one the server's records have.
+export type _AvailabilityTypesWireNames = [
+  Holds<ReadsWireNames<TeacherAvailTime, Wire.TeacherAvailTime>>,
+  Holds<ReadsWireNames<TeacherAvailPlan, Wire.TeacherAvailPlan>>,
+  Holds<ReadsWireNames<TeacherAvailException, Wire.TeacherAvailException>>,
+  Holds<ReadsWireNames<AvailProjectionDay, Wire.AvailProjectionDay>>,
+  Holds<ReadsWireNames<CommuteSetting, Wire.CommuteSetting>>,
+]

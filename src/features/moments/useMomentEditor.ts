@@ -23,6 +23,7 @@ import {
   type MomentForm,
 } from './rules'
 import type { FeedId, PostView } from './types'
+import { createGenerations } from '@/core/session/generations'
 
 export const EDITOR_TEXT = {
   submitting: '正在提交，请稍候',
@@ -94,12 +95,12 @@ export function useMomentEditor(options: MomentEditorOptions) {
   const selecting = ref(false)
   const leaveQuestionOpen = ref(false)
   // bumped at every opening: a pick or upload of an older form never lands in a newer one
-  let formGeneration = 0
+  const runs = createGenerations<'form'>()
 
   const canSubmit = computed(() => canSubmitMoment(form, submitting.value, selecting.value))
 
   function fill(content: string, images: string[]): void {
-    formGeneration += 1
+    runs.invalidate('form')
     form.content = content
     form.images = images
     snapshot.value = formSnapshot(form)
@@ -201,13 +202,13 @@ export function useMomentEditor(options: MomentEditorOptions) {
     const remaining = POST_PHOTOS_MAX - form.images.length
     if (remaining <= 0) return
     const owner = options.ownUserId()
-    const generation = formGeneration
+    const generation = runs.current('form')
     selecting.value = true
     try {
       const source = given ?? (await askSource())
       if (await accessDenied(source)) return
       const paths = (await choosePaths(source, source === 'camera' ? 1 : Math.min(POST_PHOTOS_MAX, Math.max(1, Math.floor(remaining))))).slice(0, remaining)
-      if (options.pageLeft() || !open.value || options.ownUserId() !== owner || formGeneration !== generation) return
+      if (options.pageLeft() || !open.value || options.ownUserId() !== owner || !runs.isLatest('form', generation)) return
       form.images.push(...paths.slice(0, POST_PHOTOS_MAX - form.images.length))
     } catch (error) {
       if (error instanceof PickStopped) return
@@ -236,7 +237,7 @@ export function useMomentEditor(options: MomentEditorOptions) {
       if (options.pageLeft()) return null
       if (!url) throw new UploadFailed(i + 1)
       // a retry does not upload this one again
-      if (formGeneration === generation && form.images[i] === photos[i]) form.images[i] = url
+      if (runs.isLatest('form', generation) && form.images[i] === photos[i]) form.images[i] = url
       urls.push(url)
     }
     return urls
@@ -249,7 +250,7 @@ export function useMomentEditor(options: MomentEditorOptions) {
       say(t(EDITOR_TEXT.noUser))
       return
     }
-    const generation = formGeneration
+    const generation = runs.current('form')
     const editId = editing.value ? editingId.value : null
     submitting.value = true
     device.hideKeyboard()

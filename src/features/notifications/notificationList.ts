@@ -5,6 +5,7 @@
 import { shallowRef, ref, triggerRef } from 'vue'
 import { isCount, readAllNotifications, getNotificationPage, type NotificationPageQuery } from './api'
 import type { SystemNotification } from './types'
+import { createGenerations } from '@/core/session/generations'
 
 export const NOTIFICATION_PAGE_SIZE = 20
 export const CATEGORY_UNKNOWN = '通知分类无法确认'
@@ -47,7 +48,7 @@ export function createNotificationList(deps: NotificationListDeps) {
   const refreshing = ref(false)
   const error = ref<ListErrorKind>('')
   const loadedKey = ref<string | null>(null)
-  let generation = 0
+  const runs = createGenerations<'load'>()
   let inFlight: InFlight | null = null
   // What was marked read or deleted while a load ran: its answer may have been read before.
   const changedDuringLoads = new Set<{ read: Set<string>; removed: Set<string> }>()
@@ -59,7 +60,7 @@ export function createNotificationList(deps: NotificationListDeps) {
   }
 
   function reset(): void {
-    generation += 1
+    runs.invalidate('load')
     inFlight = null
     rows.value = []
     indicatorsOff()
@@ -79,11 +80,11 @@ export function createNotificationList(deps: NotificationListDeps) {
     const key = [epoch, owner, types, pageNum, pageSize, resetList].join(':')
     if (inFlight && inFlight.key === key) return inFlight.done
 
-    const run = ++generation
+    const run = runs.next('load')
     error.value = ''
     if (rows.value.length === 0) initialLoading.value = true
     if (!resetList) loadingMore.value = true
-    const stale = () => run !== generation || deps.epoch() !== epoch || deps.owner() !== owner || deps.types() !== types
+    const stale = () => !runs.isLatest('load', run) || deps.epoch() !== epoch || deps.owner() !== owner || deps.types() !== types
 
     const changed = { read: new Set<string>(), removed: new Set<string>() }
     changedDuringLoads.add(changed)
@@ -104,7 +105,7 @@ export function createNotificationList(deps: NotificationListDeps) {
         error.value = resetList ? (rows.value.length > 0 ? 'refresh' : 'initial') : 'more'
       } finally {
         changedDuringLoads.delete(changed)
-        if (run === generation) {
+        if (runs.isLatest('load', run)) {
           if (deps.epoch() !== epoch || deps.owner() !== owner) reset()
           else {
             indicatorsOff()
@@ -152,7 +153,7 @@ export function createNotificationList(deps: NotificationListDeps) {
     const answer = await readAll(types)
     if (deps.epoch() !== epoch || deps.types() !== types) throw new Error(CATEGORY_CHANGED)
     if (!isCount(answer)) throw new Error(RESULT_UNCONFIRMED)
-    generation += 1
+    runs.invalidate('load')
     inFlight = null
     // the dropped load would otherwise leave its indicator on
     indicatorsOff()
@@ -174,7 +175,7 @@ export function createNotificationList(deps: NotificationListDeps) {
 
   /** The list is gone: no late answer is applied. */
   function dispose(): void {
-    generation += 1
+    runs.invalidate('load')
     inFlight = null
   }
 

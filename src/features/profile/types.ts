@@ -8,6 +8,7 @@ import type { SchoolSelectionMode } from './school/schoolChoice'
 /** One row of the teacher's subjects with prices. `subjectsId` is spelled as the server spells it. */
 export interface TeacherSubject {
   id?: string | null
+  teacherId?: string | null
   gradeId: string | number | null
   subjectsId: string | number | null
   /** Yuan per hour; the application form accepts only a positive whole number. */

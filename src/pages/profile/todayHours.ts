@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { countTodayPendingLessons } from '@/features/lessons/todayPending'
 import type { Order } from '@/features/lessons/status'
+import { createGenerations } from '@/core/session/generations'
 
 export type FigureStatus = 'idle' | 'loading' | 'loaded' | 'error'
 export interface Figure {
@@ -57,13 +58,13 @@ export function hoursValue(totalHours: unknown): number | null {
 
 export function createTodayHoursLoader(deps: TodayHoursDeps) {
   const record = reactive<TodayHoursRecord>({ owner: '', day: '', today: idle(), hours: idle() })
-  let generation = 0
+  const runs = createGenerations<'load'>()
 
   function sync(): void {
     const context = deps.context()
     const owner = context.authenticated ? context.owner : ''
     if (owner !== record.owner) {
-      generation += 1
+      runs.invalidate('load')
       Object.assign(record, { owner, day: '', today: idle(), hours: idle() })
     }
     const day = deps.localDay()
@@ -75,13 +76,13 @@ export function createTodayHoursLoader(deps: TodayHoursDeps) {
 
   async function refresh(): Promise<void> {
     sync()
-    const mine = ++generation
+    const mine = runs.next('load')
     const { owner, day } = record
     const { epoch } = deps.context()
     if (!owner) return
     const current = () => {
       const now = deps.context()
-      return mine === generation && now.authenticated && now.owner === owner && now.epoch === epoch
+      return runs.isLatest('load', mine) && now.authenticated && now.owner === owner && now.epoch === epoch
     }
     const sameDay = () => current() && deps.localDay() === day && record.day === day
     const failed = (which: 'today' | 'hours') => {
@@ -118,7 +119,7 @@ export function createTodayHoursLoader(deps: TodayHoursDeps) {
   }
 
   function invalidate(): void {
-    generation += 1
+    runs.invalidate('load')
     Object.assign(record, { owner: '', day: '', today: idle(), hours: idle() })
   }
 

@@ -34,6 +34,7 @@ import { navigationTitleOf, matchRegionFromAddress, type DraftSaveStatus } from 
 import { serviceAreaAddress } from '@/features/profile/onboarding/serviceAreaText'
 import { stripUrlQuery } from '@/features/profile/onboarding/urls'
 import { chooseOriginalImages } from '@/features/profile/onboarding/chooseImages'
+import { createGenerations } from '@/core/session/generations'
 
 export type DocumentField = 'idcardFront' | 'idcardBack' | 'tqc'
 type MenuTarget = 'avatar' | DocumentField
@@ -82,8 +83,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
 
   let owner: string | undefined
   let epoch: number | undefined
-  let loadGeneration = 0
-  let refreshGeneration = 0
+  const runs = createGenerations<'load' | 'refresh'>()
   let unloaded = false
   let baseline = ''
   let saver: DraftSaver | null = null
@@ -109,8 +109,8 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
   const currentUser = () => canonicalUserId(store.userInfo?.id)
   const valid = () => !unloaded && isSameUserAndEpoch(owner, epoch, currentUser(), getSessionEpoch())
   const validFor = (o: string | undefined, e: number | undefined) => !unloaded && isSameUserAndEpoch(o, e, currentUser(), getSessionEpoch())
-  const capture = () => ({ o: owner, e: epoch, g: loadGeneration })
-  const isCurrent = (c: ReturnType<typeof capture>) => c.g === loadGeneration && validFor(c.o, c.e)
+  const capture = () => ({ o: owner, e: epoch, g: runs.current('load') })
+  const isCurrent = (c: ReturnType<typeof capture>) => runs.isLatest('load', c.g) && validFor(c.o, c.e)
   const payload = () => buildOnboardingPayload(form.value, subjects.value, review.value)
 
   function cancelAutosave(): void {
@@ -132,14 +132,14 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
   }
 
   async function writeDraft(body: ReturnType<typeof payload>): Promise<void> {
-    const refreshAtStart = refreshGeneration
-    const generation = loadGeneration
+    const refreshAtStart = runs.current('refresh')
+    const generation = runs.current('load')
     const sent = { ...body, expectedVerifyStatus: review.value.verifyStatus, expectedOnboardingVersion: review.value.onboardingVersion }
     const answer = await TeacherInformAPI.saveCurrentTeacherOnboarding(sent, true)
-    if (!valid() || generation !== loadGeneration) return
+    if (!valid() || !runs.isLatest('load', generation)) return
     lastSaveAnswer = answer
     const adopted = adoptSaveAnswer(review.value, answer)
-    review.value = { ...review.value, onboardingVersion: adopted.onboardingVersion, ...(answer?.verifyStatus && refreshAtStart === refreshGeneration ? { verifyStatus: adopted.verifyStatus } : {}) }
+    review.value = { ...review.value, onboardingVersion: adopted.onboardingVersion, ...(answer?.verifyStatus && runs.isLatest('refresh', refreshAtStart) ? { verifyStatus: adopted.verifyStatus } : {}) }
     adoptRowIds(sent, answer)
   }
 
@@ -163,9 +163,9 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
   }
 
   async function loadOnboarding(): Promise<void> {
-    const generation = ++loadGeneration
+    const generation = runs.next('load')
     lastSaveAnswer = null
-    refreshGeneration += 1
+    runs.invalidate('refresh')
     ready.value = false
     disposeProofs()
     Object.assign(proofBlocking, { academic: false, sports: false, arts: false })
@@ -180,7 +180,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     loadError.value = ''
     needsSignIn.value = false
     cancelAutosave()
-    const latest = () => !unloaded && generation === loadGeneration
+    const latest = () => !unloaded && runs.isLatest('load', generation)
     try {
       if (!(await restoreSession())) {
         needsSignIn.value = true
@@ -214,7 +214,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
       const ownerText = `${owner}:${epoch}:${generation}`
       saver = createOnboardingDraftSaver({
         ownerText,
-        currentOwnerText: () => `${currentUser()}:${getSessionEpoch()}:${loadGeneration}`,
+        currentOwnerText: () => `${currentUser()}:${getSessionEpoch()}:${runs.current('load')}`,
         writable: () => status.value !== 'PENDING',
         signature: draftSignature,
         write: writeDraft,
@@ -332,17 +332,17 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     } catch (error) {
       if (isCurrent(c)) toast({ title: failureText(error, '提交失败，请重试'), icon: 'none', duration: 3000 })
     } finally {
-      if (c.g === loadGeneration) submitting.value = false
+      if (runs.isLatest('load', c.g)) submitting.value = false
     }
   }
 
   async function refreshVerifyStatus(): Promise<void> {
     if (!ready.value || !valid()) return
-    const mine = ++refreshGeneration
+    const mine = runs.next('refresh')
     const c = capture()
     try {
       const record = await TeacherInformAPI.getCurrentTeacherInform(true)
-      if (mine !== refreshGeneration || !isCurrent(c)) return
+      if (!runs.isLatest('refresh', mine) || !isCurrent(c)) return
       if (record?.verifyStatus === 'PENDING' && status.value !== 'PENDING') return void loadOnboarding()
       review.value = reviewStateOf(record)
       applyTitle()
@@ -393,7 +393,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
         } catch {
           if (isCurrent(c)) toast({ title: t('头像上传失败'), icon: 'none' })
         } finally {
-          if (c.g === loadGeneration) hideBusy()
+          if (runs.isLatest('load', c.g)) hideBusy()
         }
         return
       }
@@ -403,13 +403,13 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     } catch {
       // a cancelled or failed pick leaves everything as it was
     } finally {
-      if (!handedOver && c.g === loadGeneration) busy.value = false
+      if (!handedOver && runs.isLatest('load', c.g)) busy.value = false
     }
   }
 
   async function uploadVerificationDocument(field: DocumentField, path: string, c: ReturnType<typeof capture>): Promise<void> {
     if (!isCurrent(c) || readOnly.value) {
-      if (c.g === loadGeneration) busy.value = false
+      if (runs.isLatest('load', c.g)) busy.value = false
       return
     }
     uploadingField.value = field
@@ -426,7 +426,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     } catch {
       if (isCurrent(c) && !readOnly.value) docs[field].failed = true
     } finally {
-      if (c.g === loadGeneration) {
+      if (runs.isLatest('load', c.g)) {
         runningUpload = null
         uploadingField.value = ''
         busy.value = false
@@ -525,8 +525,8 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     const finalBody = autosaveEnabled.value && !submitting.value && derived.value.educationMatchesIdentity ? payload() : null
     ignoreFailure(saver?.close(finalBody))
     unloaded = true
-    loadGeneration += 1
-    refreshGeneration += 1
+    runs.invalidate('load')
+    runs.invalidate('refresh')
     cancelAutosave()
   }
 

@@ -7,7 +7,7 @@ export default {
   'navigation.pages.login.index': '로그인',
   'navigation.pages.phoneLogin.index': '휴대폰 번호로 로그인',
   'navigation.pages.forgotPassword.index': '비밀번호 재설정',
-  'navigation.pages.hall.index': '과외 요청',
+  'navigation.pages.hall.index': '요청',
   'navigation.pages.chat.index': '채팅',
   'navigation.pages.requests.index': '내 수업',
   'navigation.pages.profile.index': '내 정보',

@@ -45,6 +45,7 @@ import {
   UNRESTRICTED_BOARD,
 } from './subjectRules'
 import type { BuiltSubjectRow, CourseSelection, LabelledItem, Pricing, SubjectCard, SubjectRow, TeachingCatalogue } from './types'
+import { createGenerations } from '@/core/session/generations'
 
 export const EDITOR_ANCHOR = 'teacher-course-editor'
 
@@ -69,7 +70,7 @@ export function useSubjectEditor(inputs: SubjectEditorInputs, outputs: SubjectEd
   const guard = createSessionGuard(() => teacherIdOf(loadUserInfo()))
   const owner = guard.capture()
   let mounted = false
-  let loadGeneration = 0
+  const runs = createGenerations<'load'>()
   const alive = () => mounted && guard.current(owner)
   const editable = () => alive() && !inputs.readOnly()
 
@@ -409,7 +410,7 @@ export function useSubjectEditor(inputs: SubjectEditorInputs, outputs: SubjectEd
 
   async function load(): Promise<void> {
     if (loading.value || !alive()) return
-    const generation = ++loadGeneration
+    const generation = runs.next('load')
     loading.value = true
     loadError.value = ''
     const [answer, gradeItems, subjectItems] = await Promise.allSettled([
@@ -417,7 +418,7 @@ export function useSubjectEditor(inputs: SubjectEditorInputs, outputs: SubjectEd
       DictAPI.getDictItems(DictCode.GRADE),
       DictAPI.getDictItems(DictCode.SUBJECT),
     ])
-    if (!alive() || generation !== loadGeneration) return
+    if (!alive() || !runs.isLatest('load', generation)) return
     const loaded = answer.status === 'fulfilled' ? answer.value : null
     const itemsOf = (r: PromiseSettledResult<LabelledItem[]>) => (r.status === 'fulfilled' && Array.isArray(r.value) ? r.value : [])
     if (loaded && Array.isArray(loaded.courses) && loaded.courses.length > 0 && Array.isArray(loaded.categories) && loaded.categories.length > 0) {
@@ -460,7 +461,7 @@ export function useSubjectEditor(inputs: SubjectEditorInputs, outputs: SubjectEd
 
   onBeforeUnmount(() => {
     mounted = false
-    loadGeneration += 1
+    runs.invalidate('load')
     guard.dispose()
   })
 
