@@ -106,7 +106,8 @@ function routeFiles(): string[] {
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false, bodyLimit: MAX_BODY_BYTES })
+  // Path parameters longer than the router's default reach the routes, whose checks answer in the envelope.
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false, bodyLimit: MAX_BODY_BYTES, maxParamLength: 2000 })
   const state = createState()
   const tokens = createTokens(state, options.jwtSecret || newJwtSecret(), now)
 

@@ -2,7 +2,7 @@
 // The publisher's name, avatar and street address go to signed-in teachers
 // only; a visitor sees the district. Internal fields (the publisher's id, the
 // demo counts) never leave the stand-in.
-import type { HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand } from '@contract/demands'
 import type { ApplicationRecord, DemandRecord, State } from './state'
 
 /** Fields of a hall card and of the home tab's list (they share the read). */
@@ -51,7 +51,7 @@ export function demandHallEntry(demand: DemandRecord, signedIn: boolean) {
 export function demandDetailView(
   demand: DemandRecord,
   { signedIn, applyNum, ownApplications }: { signedIn: boolean; applyNum: number; ownApplications: ApplicationRecord[] },
-) {
+): DemandDetail {
   return {
     ...pick(demand, DETAIL_FIELDS),
     address: addressOf(demand, signedIn),

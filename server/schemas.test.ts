@@ -45,4 +45,11 @@ describe('route schemas', () => {
   ])('%s still gets the route’s own text', async (_name, call, msg) => {
     expect(await answer(call)).toMatchObject({ status: 200, code: 'B0001', msg })
   })
+
+  it.each<[string, Call]>([
+    ['a message id of 150 digits', { method: 'GET', url: `/api/v1/chat/messages/${'1'.repeat(150)}`, signedIn: true }],
+    ['a file name of 1500 characters', { method: 'GET', url: `/api/v1/files/public/${'a'.repeat(1500)}` }],
+  ])('%s answers in the envelope', async (_name, call) => {
+    expect(await answer(call)).toMatchObject({ status: 200, code: 'B0001' })
+  })
 })

@@ -2,7 +2,7 @@
 // caller's own applications, and the view counter. The hall and the reads
 // are public; the caller, when signed in, comes from the token only. Each
 // answer carries the fields its pages read and nothing more (see demandViews.ts).
-import type { HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand } from '@contract/demands'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { refuseForeignId, claimedIds } from '../identity'
@@ -184,7 +184,7 @@ export default async function demandRoutes(app: FastifyInstance) {
     return ok({ total: page.total, list: page.list.map((d) => demandHallEntry(d, signedIn)) })
   })
 
-  app.get('/api/v1/demands/:id/form', { preHandler: app.optionalUser }, async (req) => {
+  app.get('/api/v1/demands/:id/form', { preHandler: app.optionalUser }, async (req): Promise<Answer<DemandDetail>> => {
     const id = idParam(req)
     if (!id) return fail(ResultCode.ERROR, DEMAND_TEXT.badId)
     const demand = state.demands.get(id)

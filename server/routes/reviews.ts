@@ -78,7 +78,11 @@ function subtreeIds(state: State, top: ReviewRecord): string[] {
 export default async function reviewRoutes(app: FastifyInstance) {
   const state = app.state
   const now = () => shanghaiDateTime(app.now())
-  registerUgcAuthorLookup('ORDER_REVIEW', (s, target) => s.reviews.get(target)?.userId)
+  // a review is reportable by the teacher of its order, as far as they can see it
+  registerUgcAuthorLookup('ORDER_REVIEW', (s, target, viewer) => {
+    const r = s.reviews.get(target)
+    return r && (r.teacherId === viewer || r.userId === viewer) && visibleTo(r, viewer) ? r.userId : undefined
+  })
 
   /** The caller's order, or undefined. */
   const ownOrder = (orderId: unknown, me: string) => {

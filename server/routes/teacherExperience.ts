@@ -228,8 +228,16 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
   const now = () => shanghaiDateTime(app.now())
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
-  registerUgcAuthorLookup('EXPERIENCE', (s, target) => s.experiences.get(target)?.teacherId)
-  registerUgcAuthorLookup('COMMENT', (s, target) => s.experienceComments.get(target)?.userId)
+  // only what the reporter can see is reportable; the rest answers as missing
+  registerUgcAuthorLookup('EXPERIENCE', (s, target, viewer) => {
+    const post = s.experiences.get(target)
+    return post && visible(post, post.teacherId, viewer) ? post.teacherId : undefined
+  })
+  registerUgcAuthorLookup('COMMENT', (s, target, viewer) => {
+    const c = s.experienceComments.get(target)
+    const post = c ? s.experiences.get(c.experienceId) : undefined
+    return c && post && visible(c, c.userId, viewer) && visible(post, post.teacherId, viewer) ? c.userId : undefined
+  })
   const flip = (type: ExperienceLikeRecord['likeType']) => (s: State, me: string, target: string) => {
     const key = likeKey(type, me, target)
     if (s.experienceLikes.delete(key)) return false

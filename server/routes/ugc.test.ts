@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { registerUgcAuthorLookup } from './ugc'
+import { chatMessageRecord } from '../chatMessages'
 
 let app: FastifyInstance
 let me: { userId: string; accessToken: string }
@@ -23,7 +24,25 @@ async function call(method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, toke
   return res.json() as { code: string; data: any; msg: string }
 }
 
+/** A message from one to the other: they know each other from then on. */
+const message = (id: string, from: string, to: string) =>
+  app.state.messages.set(id, chatMessageRecord({ id, senderId: from, senderRoleCode: 'STUDENT', receiverId: to, receiverRoleCode: 'TEACHER', type: 'text', content: '你好' }))
+
 describe('blocks', () => {
+  beforeEach(() => {
+    message('m1', peer.userId, me.userId)
+  })
+
+  it('a user the caller knows nothing of answers as an id nobody holds', async () => {
+    const stranger = await devSession(app, '13612345603')
+    for (const method of ['GET', 'PUT', 'DELETE'] as const) {
+      const answers = [await call(method, `/api/v1/ugc/blocks/${stranger.userId}`, me.accessToken), await call(method, '/api/v1/ugc/blocks/999999', me.accessToken)]
+      expect(answers[0]).toEqual(answers[1])
+      expect(answers[0]).toMatchObject({ code: 'B0001', msg: '用户不存在' })
+    }
+    expect(app.state.blocks.size).toBe(0)
+  })
+
   it('block, read from both sides, list and unblock', async () => {
     expect((await call('PUT', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).code).toBe('00000')
     expect((await call('GET', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).data).toEqual({ interactionBlocked: true, blockedByMe: true })
@@ -79,6 +98,16 @@ describe('reports', () => {
   ])('%j is refused: %s', async (over, msg) => {
     expect(await call('POST', '/api/v1/ugc/reports', me.accessToken, report(over))).toMatchObject({ code: 'B0001', msg })
     expect(app.state.reports.size).toBe(0)
+  })
+
+  it('a chat message the caller is not in answers as one that does not exist', async () => {
+    const stranger = await devSession(app, '13612345603')
+    message('70001', peer.userId, stranger.userId)
+    const hidden = await call('POST', '/api/v1/ugc/reports', me.accessToken, report({ targetType: 'CHAT_MESSAGE', targetId: '70001' }))
+    const missing = await call('POST', '/api/v1/ugc/reports', me.accessToken, report({ targetType: 'CHAT_MESSAGE', targetId: '70002' }))
+    expect(hidden).toEqual(missing)
+    expect(hidden).toMatchObject({ code: 'B0001', msg: '举报内容不存在' })
+    expect((await call('POST', '/api/v1/ugc/reports', stranger.accessToken, report({ targetType: 'CHAT_MESSAGE', targetId: '70001' }))).code).toBe('00000')
   })
 
   it('refuses a reporter who has filed 500, and not the others', async () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type State } from '../state'
 import { object, str } from '../schemas'
+import { visibleTo } from '../chatMessages'
 
 export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
 export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
@@ -12,12 +13,35 @@ const DESCRIPTION_MAX = 1000
 // one reporter's stored reports; the table never grows without end
 const REPORTS_PER_REPORTER_MAX = 500
 
-/** The author's user id of a piece of content, or undefined when there is no such content. */
-export type UgcAuthorLookup = (state: State, targetId: string) => string | undefined
+/**
+ * The author's user id of a piece of content the viewer can see, or undefined
+ * when there is no such content or the viewer cannot see it: both answer alike.
+ */
+export type UgcAuthorLookup = (state: State, targetId: string, viewerId: string) => string | undefined
 
 const authorLookups = new Map<UgcTargetType, UgcAuthorLookup>([
-  ['CHAT_MESSAGE', (state, id) => textOf(state.messages.get(id)?.senderId)],
+  ['CHAT_MESSAGE', (state, id, viewer) => {
+    const m = state.messages.get(id)
+    return m && visibleTo(m, viewer) ? textOf(m.senderId) : undefined
+  }],
 ])
+
+/**
+ * Whether the caller knows of this user through what they can see: a
+ * conversation, an order, or content of theirs in the community or on the
+ * caller's orders. Anyone else answers as an id nobody holds.
+ */
+function knows(state: State, me: string, userId: string): boolean {
+  if (!state.users.has(userId)) return false
+  for (const m of state.messages.values()) {
+    if ((m.senderId === me && m.receiverId === userId) || (m.senderId === userId && m.receiverId === me)) return true
+  }
+  for (const o of state.orders.values()) if (o.teacherId === me && o.studentId === userId) return true
+  for (const e of state.experiences.values()) if (e.teacherId === userId && e.moderationStatus === 'APPROVED') return true
+  for (const c of state.experienceComments.values()) if (c.userId === userId && c.moderationStatus === 'APPROVED' && c.isUnnamed !== 1) return true
+  for (const r of state.reviews.values()) if (r.teacherId === me && r.userId === userId) return true
+  return false
+}
 
 /** Route families that hold reportable content tell this family who wrote it. */
 export function registerUgcAuthorLookup(type: UgcTargetType, lookup: UgcAuthorLookup): void {
@@ -40,7 +64,8 @@ export default async function ugcRoutes(app: FastifyInstance) {
   function peerOf(me: string, raw: unknown) {
     if (!isIdText(raw)) return { refusal: fail(ResultCode.ERROR, '用户不存在') }
     if (raw === me) return { refusal: fail(ResultCode.ERROR, '不能屏蔽自己') }
-    if (!app.state.users.has(raw)) return { refusal: fail(ResultCode.ERROR, '用户不存在') }
+    const involved = blocks().has(blockKey(me, raw)) || blocks().has(blockKey(raw, me))
+    if (!involved && !knows(app.state, me, raw)) return { refusal: fail(ResultCode.ERROR, '用户不存在') }
     return { peer: raw }
   }
 
@@ -97,7 +122,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     if ([...description].length > DESCRIPTION_MAX) return fail(ResultCode.ERROR, '补充说明不能超过1000字')
 
     const lookup = authorLookups.get(type as UgcTargetType)
-    const author = lookup ? lookup(app.state, targetId) : undefined
+    const author = lookup ? lookup(app.state, targetId, me) : undefined
     if (author === undefined) return fail(ResultCode.ERROR, '举报内容不存在')
     if (author === me) return fail(ResultCode.ERROR, '不能举报自己的内容')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { estimateCatalogTotal, estimateCustomTotal, parseCustomQuote, pickCatalogHourlyFee, requiredHoursOf, timesChanged, totalSlotMinutes, buildFormDemand } from './applyForm'
+import { estimateCatalogTotal, estimateCustomTotal, parseCustomQuote, pickCatalogHourlyFee, requiredHoursOf, timesChanged, totalSlotMinutes, buildFormDemand, submitHint, type FormState } from './applyForm'
 import type { ProposedSlot } from './slots'
 
 const slot = (startTime: string, endTime: string, fullDate = '2026-03-02'): ProposedSlot => ({ fullDate, dayName: '', date: '', startTime, endTime, duration: 0 })
@@ -83,5 +83,30 @@ describe('the demand as the form sees it', () => {
     expect(timesChanged(demand, [slot('09:00', '10:00', '2026-03-02'), slot('09:00', '10:00', '2026-03-03')])).toBe(false)
     expect(timesChanged(demand, [slot('09:00', '10:00', '2026-03-02')])).toBe(true)
     expect(timesChanged({ ...demand, timeNegotiable: false }, [])).toBe(false)
+  })
+})
+
+describe('the hint above the buttons for the lesson times', () => {
+  const demandOf = (timeNegotiable: number) => buildFormDemand({ id: 5, timeNegotiable, teachWay: '2', demandTimeRelationList: [] }, '5', { grades: [], subjects: [] })
+  const state = (timeNegotiable: number, slots: ProposedSlot[]): FormState => ({
+    demand: demandOf(timeNegotiable),
+    submitting: false,
+    teachWay: 2,
+    quote: '',
+    checkingFee: false,
+    fee: 150,
+    feeMessage: '',
+    slots,
+    requiredHours: 0,
+  })
+  it.each<[string, number, ProposedSlot[], string | undefined]>([
+    ['a fixed-time demand without lessons', 0, [], '需求缺少有效课次，请联系学生补充后再申请'],
+    // the teacher cannot choose a fixed demand's times again: the demand is named as incomplete
+    ['a fixed-time lesson without a date', 0, [slot('09:00', '10:00', '')], '需求缺少有效课次，请联系学生补充后再申请'],
+    ['a fixed-time lesson whose end comes first', 0, [slot('10:00', '09:00')], '需求缺少有效课次，请联系学生补充后再申请'],
+    ['a chosen lesson without a date', 1, [slot('09:00', '10:00', '')], '请重新选择有效的上课日期'],
+    ['valid fixed-time lessons', 0, [slot('09:00', '10:00')], undefined],
+  ])('%s', (_name, negotiable, slots, text) => {
+    expect(submitHint(state(negotiable, slots))?.text).toBe(text)
   })
 })

@@ -203,8 +203,10 @@ export function submitHint(s: FormState): { text: string; translated: boolean } 
   if (s.demand.demandType === 'CUSTOM' && parseCustomQuote(s.quote) === null) return { text: '请填写1–10000元/小时的报价', translated: false }
   if (s.demand.demandType === 'CATALOG' && s.checkingFee) return { text: '正在核对授课时薪', translated: false }
   if (s.demand.demandType === 'CATALOG' && (s.fee === null || s.feeMessage !== '')) return { text: '请先核对您的授课时薪', translated: false }
-  if (s.slots.length === 0 && !s.demand.timeNegotiable) return { text: '需求缺少有效课次，请联系学生补充后再申请', translated: false }
   const message = slotsMessage(s.demand, s.slots, s.requiredHours)
+  // A fixed-time demand's lessons are its own: when they lack a date or a valid
+  // time the teacher cannot choose again, so the demand itself is named as incomplete.
+  if (!s.demand.timeNegotiable && (s.slots.length === 0 || message !== '')) return { text: '需求缺少有效课次，请联系学生补充后再申请', translated: false }
   return message ? { text: message, translated: true } : null
 }
 
