@@ -8,11 +8,13 @@ import { currentPage, openAddress, signInBeforeStart, tapTab } from './support/a
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 async function pick(page: Page, scope: Locator, label: string, option: string): Promise<void> {
-  await scope.locator(`button.option-picker[aria-label^="${label}"]`).click()
+  // the row is named by its visible label and current choice
+  const row = scope.locator('button.option-picker', { has: page.locator('.option-picker__label', { hasText: new RegExp(`^${label}$`) }) })
+  await row.click()
   const dialog = page.getByRole('dialog', { name: label })
   await dialog.locator('.van-picker-column__item', { hasText: option }).first().click()
   await dialog.locator('.van-picker__confirm').click()
-  await expect(scope.locator(`button.option-picker[aria-label^="${label}"]`)).toContainText(option)
+  await expect(row).toContainText(option)
 }
 
 /** Taps what opens the image menu, picks "从相册选择" and hands the file chooser our image. */
