@@ -58,7 +58,7 @@ const boundaries = [
 
 // Stale answers are dropped through the page guard, the component guard, the paged list or the
 // generation helper of core/session; a hand-written counter (`let generation = 0`) repeats one of them.
-// The counters below stay: each is a rule of its own (its table test beside it) or not moved yet.
+// The counters below stay, each for the reason given.
 const COUNTER_NAME = /^(generation|[a-z][A-Za-z]*(Generation|Seq|Run))$/
 const KEPT_COUNTERS = [
   // the booking detail's own page guard and its arrival generation
@@ -66,22 +66,19 @@ const KEPT_COUNTERS = [
   'src/pagesOrder/bookingDetail/index.vue:appliedGeneration',
   'src/features/lessons/useLessonCheckIn.ts:generation',
   // the Apple binding's operations under its identity key
-  'src/pagesUser/appleBinding/index.vue:generation',
+  'src/features/auth/useAppleBinding.ts:generation',
   // the account tab's request guards per kind
   'src/pages/profile/requestGuards.ts:resetGeneration',
   // the session restore's own count of session ends
   'src/core/authState/authState.ts:restoreGeneration',
   // the page and component guards themselves
   'src/core/authState/guards.ts:generation',
-  // not moved yet: each repeats one of the shared parts
-  'src/app/lifecycle.ts:generation',
-  'src/features/auth/oneTapLogin.ts:tokenSeq',
-  'src/features/chat/studyPage.ts:generation',
-  'src/features/chat/chatVoicePlayer.ts:generation',
-  'src/features/chat/conversationList.ts:loadRun',
-  'src/features/chat/ChatWorkspace.vue:generation',
+  // the push registration's generation, part of the binding's state
   'src/features/push/pushBinding.ts:pushGeneration',
-  'src/pages/chat/useChatKeyboard.ts:measureGeneration',
+  // no staleness: a sequence in the one-tap request's unique token
+  'src/features/auth/oneTapLogin.ts:tokenSeq',
+  // no counter: the run of the shared helper that the shown load belongs to
+  'src/features/chat/conversationList.ts:loadRun',
 ]
 
 const guardModel = {

@@ -22,3 +22,19 @@ export interface QuickReply {
   content: string
   revision: number
 }
+
+/** One conversation of the messages tab. */
+export interface ChatConversation {
+  id: IdText
+  otherUserId: IdText
+  otherUserRoleCode: string
+  otherUserNickname: string
+  otherUserAvatar: string
+  /** presence, set by live frames on the phone */
+  otherUserStatus?: string
+  lastMessageContent: string
+  lastMessageTime: string
+  lastMessageId: IdText
+  unreadCount: number
+  isTop: boolean
+}

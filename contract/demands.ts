@@ -33,3 +33,76 @@ export interface HallDemand {
   endTime: string | null
   daytime: string | null
 }
+
+/** One of the teacher's applications, with copies of its request's fields. */
+export interface DemandApplication {
+  id: IdText
+  demandId: IdText
+  teacherId: IdText
+  status: 'Pending' | 'Accepted' | 'Rejected' | 'Canceled'
+  demandStatus: string | null
+  orderId: IdText | null
+  orderStatus: string | null
+  studentName: string | null
+  avatar: string | null
+  createTime: string
+  demandType: 'CATALOG' | 'CUSTOM' | null
+  customTitle: string | null
+  gradeId: number | null
+  subjectId: number | null
+  actualTeachWay: number
+  teachWay: number | null
+  fullAddress: string | null
+  detailAddress: string | null
+  quotedHourlyFee: number | null
+  pricePerHour: number | null
+  preferredTimeDesc: string | null
+  detailedRequirements: string | null
+  demandTimeRelationList: Array<{ daytime: string | null; week: number; startTime: string; endTime: string }>
+  week: number | null
+  startTime: string | null
+  endTime: string | null
+  daytime: string | null
+  /** the request as the signed-in teacher reads it */
+  tutoringDemandsForm: Record<string, unknown> | null
+}
+
+/** A request as its detail page reads it, with the caller's own applications to it. */
+export interface DemandDetail {
+  id: IdText
+  demandType: 'CATALOG' | 'CUSTOM'
+  status: string
+  customTitle: string | null
+  detailedRequirements: string
+  gradeId: number | null
+  subjectId: number | null
+  pricePerHour: number | null
+  teachWay: number
+  address: { fullAddress: string; detailAddress?: string } | null
+  week: number | null
+  startTime: string | null
+  endTime: string | null
+  daytime: string | null
+  demandTimeRelationList: Array<{ id: IdText; daytime: string | null; week: number; startTime: string; endTime: string }>
+  /** 1: the times may be agreed */
+  timeNegotiable: number
+  studentGender: number
+  /** the teacher gender and identity the publisher wants; 0 any */
+  gender: number
+  identityId: number
+  studentLevel: string
+  schoolName: string
+  currentScore: string
+  learningGoalTags: string
+  examTargetTags: string
+  teacherRequirementTags: string
+  preferredTimeDesc: string
+  viewCount: number
+  createTime: string
+  /** signed-in teachers only */
+  studentName?: string
+  avatar?: string
+  applyNum: number
+  /** the caller's own applications to it */
+  demandApplicationsList: Array<{ id: IdText; teacherId: IdText; status: string; quotedHourlyFee: number | null; applicationMessage: string; createTime: string }>
+}

@@ -76,3 +76,19 @@ export interface Order {
   settlementVersion?: number
   teacherBookingList: TeacherBooking[]
 }
+
+export type MasteryLevel = 'poor' | 'average' | 'good' | 'excellent'
+
+/** A lesson's course summary, written once by its teacher. */
+export interface CourseSummary {
+  bookingId: IdText
+  orderId: IdText
+  teacherId: IdText
+  studentId: IdText
+  keyPoints: string
+  masteryLevel: MasteryLevel
+  performance: string
+  homework: string
+  nextPlan: string
+  createTime: string
+}

@@ -86,3 +86,42 @@ export interface VipEntitlement {
   vipSavedAmount: number
   svip: { active: boolean; status: GrantStatus; expiresAt: string; grantId: IdText; savedAmount: number } | null
 }
+
+/** One month of the income statistics: settlements counted, net income in yuan. */
+export interface FinanceMonth {
+  month: number
+  count: number
+  amount: number
+}
+
+export interface FinanceYearStats {
+  year: number
+  totalAmount: number
+  totalCount: number
+  monthlyDetails: FinanceMonth[]
+}
+
+/** A settlement, refund or cancellation behind a month's figure. */
+export interface IncomeFact {
+  factKey: string
+  kind: 'SETTLEMENT' | 'REFUND' | 'CANCELLATION'
+  /** yuan, signed */
+  amount: number
+  orderNo: string
+  orderId: IdText
+  /** local "YYYY-MM-DDTHH:mm:ss" */
+  factAt: string
+  teacherRate?: number
+}
+
+/** A support coupon of the teacher; amounts in yuan, its status worked out at the time of asking. */
+export interface SupportCoupon {
+  id: IdText
+  status: 'available' | 'used' | 'expired'
+  name: string
+  faceAmount: number
+  remainingAmount: number
+  /** local "YYYY-MM-DDTHH:mm:ss" */
+  expireTime: string
+  usageInstruction: string
+}

@@ -7,14 +7,15 @@ import { currentPage, openAddress, signInBeforeStart, tapTab } from './support/a
 // A 1×1 PNG, enough for the stand-in to keep it as an image.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
+/** The picker button whose own label is exactly `label`. */
+const pickerOf = (scope: Locator, label: string) => scope.locator('button.option-picker', { has: scope.page().locator(`.option-picker__label:text-is("${label}")`) })
+
 async function pick(page: Page, scope: Locator, label: string, option: string): Promise<void> {
-  // the row is named by its visible label and current choice
-  const row = scope.locator('button.option-picker', { has: page.locator('.option-picker__label', { hasText: new RegExp(`^${label}$`) }) })
-  await row.click()
+  await pickerOf(scope, label).click()
   const dialog = page.getByRole('dialog', { name: label })
   await dialog.locator('.van-picker-column__item', { hasText: option }).first().click()
   await dialog.locator('.van-picker__confirm').click()
-  await expect(row).toContainText(option)
+  await expect(pickerOf(scope, label)).toContainText(option)
 }
 
 /** Taps what opens the image menu, picks "从相册选择" and hands the file chooser our image. */

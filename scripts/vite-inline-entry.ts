@@ -259,65 +259,79 @@ export function inlineEntry(): Plugin {
         if (entry.type !== 'chunk' || !entry.isEntry) continue
         const tag = new RegExp(`<script type="module" crossorigin src="/${escapeRegExp(entry.fileName)}"></script>`)
         if (!tag.test(page)) continue
-        const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1)
-        const known = new Set(Object.keys(bundle))
-        // What the entry imports statically (the bundler's own helpers, say) comes inline before it, each in a scope of its own.
-        const deps = entry.imports.map((file) => {
-          const dep = bundle[file]
-          if (!dep || dep.type !== 'chunk') return this.error(`the entry imports ${file}, which is not a chunk`)
-          if (dep.imports.length) this.error(`the entry imports ${file}, which imports others in turn: not inlined`)
-          return dep
-        })
-        const globalOf = (file: string) => (file === entry.fileName ? ENTRY_EXPORTS_GLOBAL : `__hlChunk_${file.slice(dir.length).replace(/\.js$/, '').replace(/[^\w$]/g, '_')}`)
-        const inlined: { chunk: typeof entry; bindings: [string, string][] }[] = []
-        let script = ''
-        for (const chunk of [...deps, entry]) {
-          const live = liveBindings.get(keyOf(chunk)) ?? []
-          if (live.length) this.error(`${chunk.fileName}: ${live.join(', ')} change after start; other chunks could not follow them once inlined`)
-          const imported = bindImports(chunk.code, parseAst(chunk.code) as unknown as Node, (source) => {
-            const file = source.startsWith('./') ? dir + source.slice(2) : source.replace(/^\//, '')
-            if (!deps.some((d) => d.fileName === file)) this.error(`${chunk.fileName} imports ${source}, which is not inlined`)
-            return globalOf(file)
+        // Everything is worked out before a file changes: an entry that cannot be inlined stays as it is, and the build says why.
+        const writes: [string, string][] = []
+        const removes: string[] = []
+        const fail = (message: string): never => {
+          throw new Error(message)
+        }
+        try {
+          const dir = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1)
+          const known = new Set(Object.keys(bundle))
+          // What the entry imports statically (the bundler's own helpers, say) comes inline before it, each in a scope of its own.
+          const deps = entry.imports.map((file) => {
+            const dep = bundle[file]
+            if (!dep || dep.type !== 'chunk') return fail(`the entry imports ${file}, which is not a chunk`)
+            if (dep.imports.length) fail(`the entry imports ${file}, which imports others in turn: not inlined`)
+            return dep
           })
-          const cut = cutExports(imported, parseAst(imported) as unknown as Node)
-          const code = absoluteImports(cut.code, parseAst(cut.code) as unknown as Node, dir, known) + publishStatement(cut.bindings, globalOf(chunk.fileName))
-          script += chunk === entry ? code : `(()=>{${code}})();`
-          inlined.push({ chunk, bindings: cut.bindings })
-        }
-        // The preload helper resolves absolute paths only; a relative one would resolve against the document.
-        if (/new URL\(\s*["'`]\.\.?\//.test(script)) this.error('the inlined entry resolves a relative address against its own file')
+          const globalOf = (file: string) => (file === entry.fileName ? ENTRY_EXPORTS_GLOBAL : `__hlChunk_${file.slice(dir.length).replace(/\.js$/, '').replace(/[^\w$]/g, '_')}`)
+          const inlined: { chunk: typeof entry; bindings: [string, string][] }[] = []
+          let script = ''
+          for (const chunk of [...deps, entry]) {
+            const live = liveBindings.get(keyOf(chunk)) ?? []
+            if (live.length) fail(`${chunk.fileName}: ${live.join(', ')} change after start; other chunks could not follow them once inlined`)
+            const imported = bindImports(chunk.code, parseAst(chunk.code) as unknown as Node, (source) => {
+              const file = source.startsWith('./') ? dir + source.slice(2) : source.replace(/^\//, '')
+              if (!deps.some((d) => d.fileName === file)) fail(`${chunk.fileName} imports ${source}, which is not inlined`)
+              return globalOf(file)
+            })
+            const cut = cutExports(imported, parseAst(imported) as unknown as Node)
+            const code = absoluteImports(cut.code, parseAst(cut.code) as unknown as Node, dir, known) + publishStatement(cut.bindings, globalOf(chunk.fileName))
+            script += chunk === entry ? code : `(()=>{${code}})();`
+            inlined.push({ chunk, bindings: cut.bindings })
+          }
+          // The preload helper resolves absolute paths only; a relative one would resolve against the document.
+          if (/new URL\(\s*["'`]\.\.?\//.test(script)) fail('the inlined entry resolves a relative address against its own file')
 
-        // Imports of the inlined chunks and preload lists naming them or the entry's stylesheet (already on the page) name their shims instead.
-        const inlinedCss = (entry.viteMetadata?.importedCss ?? new Set<string>()) as Set<string>
-        const replaced = new Map<string, string>()
-        for (const { chunk, bindings } of inlined) {
-          const shimSource = exportsModule(bindings, globalOf(chunk.fileName))
-          const shimName = `${dir}${createHash('sha256').update(shimSource).digest('base64url').slice(0, 8)}.js`
-          write(shimName, shimSource)
-          replaced.set(`./${chunk.fileName.slice(dir.length)}`, `./${shimName.slice(dir.length)}`)
-          replaced.set(chunk.fileName, shimName)
-          if (chunk === entry) for (const css of inlinedCss) replaced.set(css, shimName)
-        }
-        const gone = [...inlined.map((i) => i.chunk.fileName), ...inlinedCss]
-        for (const other of Object.values(bundle)) {
-          if (other.type !== 'chunk' || inlined.some((i) => i.chunk === other)) continue
-          const rewritten = renameReferences(other.code, replaced)
-          if (rewritten === other.code) continue
-          for (const file of gone) if (rewritten.includes(`/${file.slice(dir.length)}`) || rewritten.includes(`"${file}"`)) this.error(`${other.fileName} still names ${file}`)
-          write(other.fileName, rewritten)
-        }
+          // Imports of the inlined chunks and preload lists naming them or the entry's stylesheet (already on the page) name their shims instead.
+          const inlinedCss = (entry.viteMetadata?.importedCss ?? new Set<string>()) as Set<string>
+          const replaced = new Map<string, string>()
+          for (const { chunk, bindings } of inlined) {
+            const shimSource = exportsModule(bindings, globalOf(chunk.fileName))
+            const shimName = `${dir}${createHash('sha256').update(shimSource).digest('base64url').slice(0, 8)}.js`
+            writes.push([shimName, shimSource])
+            replaced.set(`./${chunk.fileName.slice(dir.length)}`, `./${shimName.slice(dir.length)}`)
+            replaced.set(chunk.fileName, shimName)
+            if (chunk === entry) for (const css of inlinedCss) replaced.set(css, shimName)
+          }
+          const gone = [...inlined.map((i) => i.chunk.fileName), ...inlinedCss]
+          for (const other of Object.values(bundle)) {
+            if (other.type !== 'chunk' || inlined.some((i) => i.chunk === other)) continue
+            const rewritten = renameReferences(other.code, replaced)
+            if (rewritten === other.code) continue
+            for (const file of gone) if (rewritten.includes(`/${file.slice(dir.length)}`) || rewritten.includes(`"${file}"`)) fail(`${other.fileName} still names ${file}`)
+            writes.push([other.fileName, rewritten])
+          }
 
-        page = page.replace(tag, () => `<script type="module">${safeInline(script, 'script')}</script>`)
-        for (const dep of deps) page = page.replace(new RegExp(`<link rel="modulepreload" crossorigin href="/${escapeRegExp(dep.fileName)}">\\s*`), '')
-        for (const cssFile of inlinedCss) {
-          const css = bundle[cssFile]
-          const link = new RegExp(`<link rel="stylesheet" crossorigin href="/${escapeRegExp(cssFile)}">`)
-          if (!css || css.type !== 'asset' || !link.test(page)) continue
-          page = page.replace(link, () => `<style>${safeInline(String(css.source), 'style')}</style>`)
-          rmSync(join(outDir, cssFile))
+          let next = page.replace(tag, () => `<script type="module">${safeInline(script, 'script')}</script>`)
+          for (const dep of deps) next = next.replace(new RegExp(`<link rel="modulepreload" crossorigin href="/${escapeRegExp(dep.fileName)}">\\s*`), '')
+          for (const cssFile of inlinedCss) {
+            const css = bundle[cssFile]
+            const link = new RegExp(`<link rel="stylesheet" crossorigin href="/${escapeRegExp(cssFile)}">`)
+            if (!css || css.type !== 'asset' || !link.test(next)) continue
+            next = next.replace(link, () => `<style>${safeInline(String(css.source), 'style')}</style>`)
+            removes.push(cssFile)
+          }
+          for (const { chunk } of inlined) removes.push(chunk.fileName)
+          if (inlined.some((i) => next.includes(`/${i.chunk.fileName}"`))) fail('index.html still names an inlined chunk')
+          page = next
+        } catch (error) {
+          this.warn(`the entry stays in its own file (a second round trip on the first visit): ${error instanceof Error ? error.message : String(error)}`)
+          continue
         }
-        for (const { chunk } of inlined) rmSync(join(outDir, chunk.fileName))
-        if (inlined.some((i) => page.includes(`/${i.chunk.fileName}"`))) this.error('index.html still names an inlined chunk')
+        for (const [file, text] of writes) write(file, text)
+        for (const file of removes) rmSync(join(outDir, file))
       }
       write('index.html', page)
     },

@@ -1,8 +1,8 @@
 // What each demand read answers: the fields its pages read, nothing more.
-// The publisher's name, avatar and street address go to signed-in teachers
-// only; a visitor sees the district. Internal fields (the publisher's id, the
-// demo counts) never leave the stand-in.
-import type { HallDemand } from '@contract/demands'
+// The street address and the child's name go to approved teachers only, the
+// publisher's avatar to signed-in teachers; everyone else sees the district.
+// Internal fields (the publisher's id, the demo counts) never leave the stand-in.
+import type { DemandDetail, HallDemand } from '@contract/demands'
 import type { ApplicationRecord, DemandRecord, State } from './state'
 
 /** Fields of a hall card and of the home tab's list (they share the read). */
@@ -34,7 +34,13 @@ function pick<K extends keyof DemandRecord>(demand: DemandRecord, fields: readon
   return out
 }
 
-/** The district for everyone; the street too for a signed-in teacher. */
+/** Whether a caller is an approved teacher, to whom a demand shows its street and the child's name. */
+export function seesDemandPrivacy(state: State, userId: string | null): boolean {
+  const user = userId ? state.users.get(userId) : undefined
+  return !!user && user.role === 'TEACHER' && (user.verifyStatus === 'APPROVED' || (user.isTestAccount && !!user.testSimulatedVerified))
+}
+
+/** The district for everyone; the street too for an approved teacher. */
 function addressOf(demand: DemandRecord, street: boolean) {
   if (!demand.address) return null
   return street ? { ...demand.address } : { fullAddress: demand.address.fullAddress }
@@ -44,18 +50,19 @@ export function hallEntry(demand: DemandRecord, isApply: boolean): HallDemand {
   return { ...pick(demand, HALL_FIELDS), address: addressOf(demand, false), isApply }
 }
 
-export function demandHallEntry(demand: DemandRecord, signedIn: boolean) {
-  return { ...pick(demand, DEMAND_HALL_FIELDS), address: addressOf(demand, false), ...(signedIn ? { studentName: demand.studentName } : {}) }
+export function demandHallEntry(demand: DemandRecord, approved: boolean) {
+  return { ...pick(demand, DEMAND_HALL_FIELDS), address: addressOf(demand, false), ...(approved ? { studentName: demand.studentName } : {}) }
 }
 
 export function demandDetailView(
   demand: DemandRecord,
-  { signedIn, applyNum, ownApplications }: { signedIn: boolean; applyNum: number; ownApplications: ApplicationRecord[] },
-) {
+  { signedIn, approved, applyNum, ownApplications }: { signedIn: boolean; approved: boolean; applyNum: number; ownApplications: ApplicationRecord[] },
+): DemandDetail {
   return {
     ...pick(demand, DETAIL_FIELDS),
-    address: addressOf(demand, signedIn),
-    ...(signedIn ? { studentName: demand.studentName, avatar: demand.avatar } : {}),
+    address: addressOf(demand, approved),
+    ...(approved ? { studentName: demand.studentName } : {}),
+    ...(signedIn ? { avatar: demand.avatar } : {}),
     applyNum,
     demandApplicationsList: ownApplications,
   }

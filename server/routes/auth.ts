@@ -1,8 +1,9 @@
 // Sign-in family: SMS codes, SMS / password / Apple sign-in, logout, the
 // password reset, and the token refresh. Everything here but the logout is
 // public: the caller has no good access token yet.
+import type { TokenPair } from '@contract/auth'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { checkSmsCode, issueSmsCode } from '../sms'
 import { AUTH_TEXT, createTeacher, findUserByMobile, isMainlandMobile, isTestNumber, passwordProblem } from '../users'
 import { checkNumberPassword, hashPassword, liftPasswordLock, passwordRefusal } from '../passwords'
@@ -40,7 +41,7 @@ export default async function authRoutes(app: FastifyInstance) {
     return sent.ok ? ok(true) : refuse(sent.msg)
   }
 
-  app.post('/api/v1/auth/refresh-token', schema({ refreshToken: str(4096) }), async (req) => {
+  app.post('/api/v1/auth/refresh-token', schema({ refreshToken: str(4096) }), async (req): Promise<Answer<TokenPair>> => {
     const out = app.tokens.refresh(fields(req).refreshToken ?? '')
     if (!out.ok) return fail(ResultCode.TOKEN_INVALID, REFRESH_REFUSAL[out.reason])
     return ok(out.pair)
@@ -54,7 +55,7 @@ export default async function authRoutes(app: FastifyInstance) {
     return sendCode(req, mobile)
   })
 
-  app.post('/api/v1/auth/login/sms', schema({ ...MOBILE, code: str(32) }), async (req) => {
+  app.post('/api/v1/auth/login/sms', schema({ ...MOBILE, code: str(32) }), async (req): Promise<Answer<TokenPair>> => {
     const { mobile = '', code = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
@@ -70,7 +71,7 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok({ accessToken, refreshToken })
   })
 
-  app.post('/api/v1/auth/login/mobile-password', schema({ ...MOBILE, password: str(200) }), async (req) => {
+  app.post('/api/v1/auth/login/mobile-password', schema({ ...MOBILE, password: str(200) }), async (req): Promise<Answer<TokenPair>> => {
     const { mobile = '', password = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!mobile || !password) return refuse(AUTH_TEXT.wrongPassword)

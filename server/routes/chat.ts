@@ -3,8 +3,9 @@
 // only by the participants it belongs to, recalled only by its sender, and
 // deleted for the caller alone. Sends, recalls and deletions go out as live
 // frames on "/user/queue/messages".
+import type { ChatConversation } from '@contract/chat'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer } from '../envelope'
 import { nextId, type ChatConversationRecord, type ChatMessageType, type MessageRecord, type RoleCode, type State } from '../state'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
@@ -313,7 +314,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return c && c.ownerId === req.user.id ? c : undefined
   }
 
-  app.get('/api/v1/chat/conversations', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req) => {
+  app.get('/api/v1/chat/conversations', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req): Promise<Answer<ChatConversation[]>> => {
     const role = q(req).currentRoleCode
     if (!roleMatches(req, role)) return refuse(CHAT_TEXT.badRole)
     const me = req.user.id
@@ -341,7 +342,7 @@ export default async function chatRoutes(app: FastifyInstance) {
       }]
     })
     rows.sort((a, b) => b.lastMessageAt - a.lastMessageAt)
-    return ok(rows.map(({ lastMessageAt: _at, ...row }) => row))
+    return ok(rows.map(({ lastMessageAt: _at, ...row }): ChatConversation => row))
   })
 
   app.put('/api/v1/chat/conversations/:id/top', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req) => {

@@ -3,7 +3,8 @@
 // lesson itself, never from the body; private media are handed out as signed
 // links to the lesson's own teacher only.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
+import type { CourseSummary } from '@contract/orders'
 import { ownLesson } from '../orders'
 import { privateNameOf } from '../privateLinks'
 import { id, object, str } from '../schemas'
@@ -26,7 +27,7 @@ export default async function courseSummaryRoutes(app: FastifyInstance) {
   const mine = { preHandler: app.requireUser }
   const bookingParams = object({ bookingId: id }, ['bookingId'])
 
-  app.get('/api/v1/course-summary/booking/:bookingId', { ...mine, schema: { params: bookingParams } }, async (req) => {
+  app.get('/api/v1/course-summary/booking/:bookingId', { ...mine, schema: { params: bookingParams } }, async (req): Promise<Answer<CourseSummary | null>> => {
     const found = ownLesson(state, (req.params as { bookingId: string }).bookingId, req.user.id)
     if (!found) return fail(ResultCode.ERROR, SUMMARY_TEXT.noLesson)
     return ok(state.courseSummaries.get(found.lesson.id) ?? null)

@@ -1,8 +1,9 @@
 // Applications of teachers to demands: the teacher's own list, a new
 // application, and cancelling one. Identity comes from the token; a
 // `teacherId` sent along must be the caller's.
+import type { DemandApplication } from '@contract/demands'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
 import { nextId, type ApplicationRecord, type ApplicationStatus, type State } from '../state'
 import { shanghaiDateTime } from '../time'
@@ -40,7 +41,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 }
 
 /** An application as the teacher's list shows it, with copies of its demand's fields. */
-export function applicationEntry(state: State, application: ApplicationRecord): Record<string, unknown> {
+export function applicationEntry(state: State, application: ApplicationRecord): DemandApplication {
   const demand = state.demands.get(application.demandId)
   const address = demand?.address ?? null
   return {
@@ -101,7 +102,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   const { state } = app
   const mine = { preHandler: app.requireUser }
 
-  app.get('/api/v1/demand-applications/page', { ...mine, schema: { querystring: query({ ...paging, status: str(16), teacherId: str(32) }) } }, async (req) => {
+  app.get('/api/v1/demand-applications/page', { ...mine, schema: { querystring: query({ ...paging, status: str(16), teacherId: str(32) }) } }, async (req): Promise<Answer<PageResult<DemandApplication>>> => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const q = (req.query ?? {}) as Record<string, unknown>

@@ -6,6 +6,7 @@ import { CANCELED_KEPT_PER_TEACHER, MAX_PROPOSED_LESSONS } from './demandApplica
 import { DEMO_DEMAND_COUNT, demoDemands } from '../seed/demands'
 import { APPLY_DEMO_DEMAND } from '../seed/applyDemo'
 import type { DemandRecord } from '../state'
+import { DEMO_ACCOUNTS } from '../seed'
 
 type Row = Record<string, any>
 
@@ -155,19 +156,23 @@ describe('what each read shows', () => {
   const DEMAND_HALL = ['id', 'demandType', 'status', 'customTitle', 'subjectId', 'subjectName', 'gradeId', 'gradeName', 'teachWay', 'address', 'timeNegotiable', 'gender', 'schoolName', 'currentScore', 'preferredTimeDesc', 'detailedRequirements', 'studentLevel', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'pricePerHour', 'createTime', 'week', 'startTime', 'endTime', 'daytime']
   const DETAIL = ['id', 'demandType', 'status', 'customTitle', 'detailedRequirements', 'gradeId', 'subjectId', 'pricePerHour', 'teachWay', 'address', 'week', 'startTime', 'endTime', 'daytime', 'demandTimeRelationList', 'timeNegotiable', 'studentGender', 'gender', 'identityId', 'studentLevel', 'schoolName', 'currentScore', 'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'preferredTimeDesc', 'viewCount', 'applyNum', 'createTime', 'demandApplicationsList']
   const PUBLISHER = ['studentName', 'avatar']
-  const sorted = (keys: string[]) => [...keys].sort()
+  const sorted = (keys: readonly string[]) => [...keys].sort()
 
   // 50041 is a published demand in a district, with a street address.
+  const callers = { visitor: null, 'a new teacher': '13612340009', 'an approved teacher': DEMO_ACCOUNTS.approvedTeacher.mobile } as const
   it.each([
-    ['the request hall', '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=信息学竞赛', false, HALL, false],
-    ['the request hall', '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=信息学竞赛', true, HALL, false],
-    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', false, DEMAND_HALL, false],
-    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', true, [...DEMAND_HALL, 'studentName'], false],
-    ['the detail', '/api/v1/demands/50041/form', false, DETAIL, false],
-    ['the detail', '/api/v1/demands/50041/form', true, [...DETAIL, ...PUBLISHER], true],
-  ])('%s (signed in: %s) answers exactly the fields its page reads', async (_name, url, signedIn, fields, street) => {
+    ['the request hall', '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=信息学竞赛', 'visitor', HALL, false],
+    ['the request hall', '/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=信息学竞赛', 'an approved teacher', HALL, false],
+    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', 'visitor', DEMAND_HALL, false],
+    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', 'a new teacher', DEMAND_HALL, false],
+    ['the demand hall', '/api/v1/demands/page?pageNum=1&pageSize=100&status=Published', 'an approved teacher', [...DEMAND_HALL, 'studentName'], false],
+    ['the detail', '/api/v1/demands/50041/form', 'visitor', DETAIL, false],
+    ['the detail', '/api/v1/demands/50041/form', 'a new teacher', [...DETAIL, 'avatar'], false],
+    ['the detail', '/api/v1/demands/50041/form', 'an approved teacher', [...DETAIL, ...PUBLISHER], true],
+  ] as const)('%s for %s answers exactly the fields its page reads', async (_name, url, who, fields, street) => {
     ;({ app } = testServer())
-    const headers = signedIn ? bearer((await devSession(app)).accessToken) : {}
+    const mobile = callers[who]
+    const headers = mobile ? bearer((await devSession(app, mobile)).accessToken) : {}
     const res = (await app.inject({ url, headers })).json()
     const entries: Row[] = res.data.list ?? [res.data]
     expect(entries.length).toBeGreaterThan(0)
@@ -175,6 +180,20 @@ describe('what each read shows', () => {
       expect(sorted(Object.keys(entry))).toEqual(sorted(fields))
       if (entry.address) expect(Object.keys(entry.address).sort()).toEqual(street ? ['detailAddress', 'fullAddress'] : ['fullAddress'])
     }
+  })
+
+  it.each([
+    ['visitor', false],
+    ['a new teacher', false],
+    ['an approved teacher', true],
+  ] as const)('a keyword of the hidden street finds the demand for %s: %s', async (who, found) => {
+    ;({ app } = testServer())
+    const demand = app.state.demands.get('50041')!
+    const street = demand.address!.detailAddress
+    const mobile = callers[who]
+    const headers = mobile ? bearer((await devSession(app, mobile)).accessToken) : {}
+    const res = (await app.inject({ url: `/api/v1/demands/teacher-hall/page?pageNum=1&pageSize=100&keywords=${encodeURIComponent(street)}`, headers })).json()
+    expect(res.data.list.some((d: Row) => d.id === '50041')).toBe(found)
   })
 
   it('the demand hall lists published demands only, and asks for nothing else', async () => {

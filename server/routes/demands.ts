@@ -2,13 +2,13 @@
 // caller's own applications, and the view counter. The hall and the reads
 // are public; the caller, when signed in, comes from the token only. Each
 // answer carries the fields its pages read and nothing more (see demandViews.ts).
-import type { HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand } from '@contract/demands'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { refuseForeignId, claimedIds } from '../identity'
 import type { AuthUser } from '../types'
 import type { DemandRecord, State } from '../state'
-import { demandDetailView, demandHallEntry, hallEntry, mayReadClosedDemand } from '../demandViews'
+import { demandDetailView, demandHallEntry, hallEntry, mayReadClosedDemand, seesDemandPrivacy } from '../demandViews'
 import { paging, query, str } from '../schemas'
 
 export const DEMAND_TEXT = {
@@ -61,15 +61,16 @@ function hasApplied(state: State, demandId: string, teacherId: string | null): b
 
 /**
  * The hall's filters. Free text is matched as plain text (substring,
- * case-insensitive); it never becomes a pattern or a query language.
+ * case-insensitive); it never becomes a pattern or a query language, and
+ * never matches what the caller may not see (the street, unless approved).
  */
-export function matchesHallQuery(demand: DemandRecord, q: Query): boolean {
+export function matchesHallQuery(demand: DemandRecord, q: Query, seesStreet = false): boolean {
   const keywords = text(Array.isArray(q.keywords) ? q.keywords[0] : q.keywords).trim()
   if (keywords) {
     const fields = [
       demand.subjectName, demand.gradeName, demand.customTitle, demand.detailedRequirements, demand.schoolName,
       demand.learningGoalTags, demand.examTargetTags, demand.teacherRequirementTags, demand.preferredTimeDesc,
-      demand.address?.fullAddress, demand.address?.detailAddress,
+      demand.address?.fullAddress, seesStreet ? demand.address?.detailAddress : undefined,
     ]
     // Every word of the keyword must appear somewhere.
     const words = keywords.split(/\s+/)
@@ -172,19 +173,20 @@ export default async function demandRoutes(app: FastifyInstance) {
     req.user = req.viewer ?? { id: '', sessionId: '' }
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
-    const rows = [...state.demands.values()].filter((d) => OPEN_DEMAND_STATUSES.has(d.status) && matchesHallQuery(d, q))
+    const seesStreet = seesDemandPrivacy(state, teacherOf(req.viewer))
+    const rows = [...state.demands.values()].filter((d) => OPEN_DEMAND_STATUSES.has(d.status) && matchesHallQuery(d, q, seesStreet))
     const page = pageOf(sortDemands(rows, text(q.sort)), pageParams(q, 30))
     return ok({ total: page.total, list: page.list.map((d) => hallEntry(d, hasApplied(state, d.id, viewer))) })
   })
 
   app.get('/api/v1/demands/page', { preHandler: app.optionalUser, schema: { querystring: PUBLISHED_QUERY } }, async (req) => {
-    const signedIn = teacherOf(req.viewer) !== null
+    const approved = seesDemandPrivacy(state, teacherOf(req.viewer))
     const rows = sortDemands([...state.demands.values()].filter((d) => d.status === 'Published'), 'time_desc')
     const page = pageOf(rows, pageParams(req.query, 10))
-    return ok({ total: page.total, list: page.list.map((d) => demandHallEntry(d, signedIn)) })
+    return ok({ total: page.total, list: page.list.map((d) => demandHallEntry(d, approved)) })
   })
 
-  app.get('/api/v1/demands/:id/form', { preHandler: app.optionalUser }, async (req) => {
+  app.get('/api/v1/demands/:id/form', { preHandler: app.optionalUser }, async (req): Promise<Answer<DemandDetail>> => {
     const id = idParam(req)
     if (!id) return fail(ResultCode.ERROR, DEMAND_TEXT.badId)
     const demand = state.demands.get(id)
@@ -195,7 +197,7 @@ export default async function demandRoutes(app: FastifyInstance) {
     }
     // Only the caller's own applications: other teachers' quotes and messages are theirs.
     const own = teacher ? [...state.applications.values()].filter((a) => a.demandId === demand.id && a.teacherId === teacher) : []
-    return ok(demandDetailView(demand, { signedIn: teacher !== null, applyNum: applyNumOf(state, demand), ownApplications: own }))
+    return ok(demandDetailView(demand, { signedIn: teacher !== null, approved: seesDemandPrivacy(state, teacher), applyNum: applyNumOf(state, demand), ownApplications: own }))
   })
 
   // Counted once per teacher: true only for the view that was counted.

@@ -1,7 +1,8 @@
 // The caller's income statistics by year and month, and the settlement and
 // refund facts of one month, from the income facts table.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { FinanceMonth, FinanceYearStats, IncomeFact } from '@contract/wallet'
 import { paging, query, str } from '../schemas'
 import type { IncomeFactRecord, State } from '../tables'
 
@@ -20,7 +21,7 @@ function factsOf(state: State, teacherId: string, year: number): IncomeFactRecor
   return [...state.incomeFacts.values()].filter((f) => f.teacherId === teacherId && f.factAt.startsWith(prefix))
 }
 
-export function monthsOf(facts: readonly IncomeFactRecord[]) {
+export function monthsOf(facts: readonly IncomeFactRecord[]): FinanceMonth[] {
   const byMonth = new Map<number, { month: number; count: number; amount: number }>()
   for (const f of facts) {
     const month = Number(f.factAt.slice(5, 7))
@@ -42,7 +43,7 @@ export default async function financeStatsRoutes(app: FastifyInstance) {
   const mine = { preHandler: app.requireUser }
   const yearQuery = { querystring: query({ year: str(8) }) }
 
-  app.get('/api/v1/finance-stats/teacher/yearly', { ...mine, schema: yearQuery }, async (req) => {
+  app.get('/api/v1/finance-stats/teacher/yearly', { ...mine, schema: yearQuery }, async (req): Promise<Answer<FinanceYearStats>> => {
     const year = yearOf((req.query as Record<string, unknown>).year, app.now())
     if (year === null) return fail(ResultCode.ERROR, FINANCE_TEXT.badYear)
     const months = monthsOf(factsOf(app.state, req.user.id, year))
@@ -54,13 +55,13 @@ export default async function financeStatsRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/api/v1/finance-stats/teacher/monthly', { ...mine, schema: yearQuery }, async (req) => {
+  app.get('/api/v1/finance-stats/teacher/monthly', { ...mine, schema: yearQuery }, async (req): Promise<Answer<FinanceMonth[]>> => {
     const year = yearOf((req.query as Record<string, unknown>).year, app.now())
     if (year === null) return fail(ResultCode.ERROR, FINANCE_TEXT.badYear)
     return ok(monthsOf(factsOf(app.state, req.user.id, year)))
   })
 
-  app.get('/api/v1/finance-stats/teacher/income-records', { ...mine, schema: { querystring: query({ year: str(8), month: str(4), ...paging }) } }, async (req) => {
+  app.get('/api/v1/finance-stats/teacher/income-records', { ...mine, schema: { querystring: query({ year: str(8), month: str(4), ...paging }) } }, async (req): Promise<Answer<PageResult<IncomeFact>>> => {
     const q = req.query as Record<string, unknown>
     const year = yearOf(q.year, app.now())
     if (year === null) return fail(ResultCode.ERROR, FINANCE_TEXT.badYear)
@@ -72,7 +73,7 @@ export default async function financeStatsRoutes(app: FastifyInstance) {
     const page = pageOf(rows, pageParams(q, 20))
     return ok({
       total: page.total,
-      list: page.list.map((f) => ({
+      list: page.list.map((f): IncomeFact => ({
         factKey: `${f.kind}-${f.id}`,
         kind: f.kind,
         amount: f.amount,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
+import { findCatalogRange, type TeachingCatalogue } from '@contract/catalogue'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))
@@ -155,6 +156,18 @@ describe('what the demo teachers read', () => {
   ])('%s: its business state, and no courses offered to parents', async (_who, mobile, fields, items) => {
     expect(await read(mobile, '/api/v1/teacher-inform/current')).toMatchObject(fields)
     expect((await read(mobile, '/api/v1/family-match/supply')).items).toEqual(items)
+  })
+
+  it('every seeded subject row\'s directions are among its course\'s, so a fee-only edit keeps them', async () => {
+    for (const mobile of [DEMO_ACCOUNTS.approvedTeacher.mobile, DEMO_ACCOUNTS.testTeacher.mobile, DEMO_ACCOUNTS.pausedTeacher.mobile]) {
+      const catalogue = (await read(mobile, '/api/v1/teacher-onboarding/catalog')) as unknown as TeachingCatalogue
+      for (const row of (await read(mobile, '/api/v1/teacher-inform/current')).teacherSubjects!) {
+        const found = findCatalogRange(catalogue.courses, row)
+        expect(found, `${row.gradeId}/${row.subjectsId}`).not.toBeNull()
+        const tags = String(row.abilityTags).split(',').filter(Boolean)
+        expect(found!.course.directions).toEqual(expect.arrayContaining(tags))
+      }
+    }
   })
 
   it('the test account\'s profile carries its login number; other accounts have none', async () => {

@@ -16,7 +16,8 @@ import { reviewedFormOf, reviewSignature, tagsText, type ReviewedSubjectRow } fr
 import { displayRating } from '@contract/rating'
 import type { PublicSupply, PublicSupplyItem, RatingStats, TeacherInform, TeacherSubject, VerifyStatus } from '@contract/teacherInform'
 import type { Answer } from '@contract/envelope'
-import { findCatalogueRange, teachingCatalogue } from '../seed/teachingCatalogue'
+import { teachingCatalogue } from '../seed/teachingCatalogue'
+import { findCatalogRange } from '@contract/catalogue'
 import { DAY_MS, localToday, projectDay, ymd } from '../availabilityProjection'
 
 /** The profile fields a client may write. */
@@ -260,7 +261,7 @@ function supplyItems(app: FastifyInstance, user: UserRecord): PublicSupplyItem[]
   }
   const items: PublicSupplyItem[] = []
   for (const subject of subjectsOf(app.state, user.id)) {
-    const found = findCatalogueRange(courses, subject.gradeId, subject.subjectsId)
+    const found = findCatalogRange(courses, subject)
     if (!found || !(subject.hourlyFee > 0)) continue
     const way = teachWayOf(subject.teachWay)
     for (const teachWay of way === 3 ? ([1, 2] as const) : ([way] as Array<1 | 2>)) {

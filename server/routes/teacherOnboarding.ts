@@ -1,8 +1,9 @@
 // What the onboarding form chooses from: the teaching catalogue and the
 // university catalogue with its countries. Reads for a signed-in caller only;
 // the keyword is matched as plain text against names and aliases.
+import type { TeachingCatalogue } from '@contract/catalogue'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, ok, pageOf, pageParams, ResultCode, type Answer } from '../envelope'
 import { paging, query, str } from '../schemas'
 import { teachingCatalogue } from '../seed/teachingCatalogue'
 import { universities, universityCountries, type UniversityRecord } from '../seed/universities'
@@ -35,7 +36,7 @@ function entryView({ id, country, legacySchoolId, name, nameZh, displayName, hon
 export default async function teacherOnboardingRoutes(app: FastifyInstance) {
   const signedIn = { preHandler: app.requireUser }
 
-  app.get('/api/v1/teacher-onboarding/catalog', signedIn, async () => ok(teachingCatalogue()))
+  app.get('/api/v1/teacher-onboarding/catalog', signedIn, async (): Promise<Answer<TeachingCatalogue>> => ok(teachingCatalogue()))
 
   app.get('/api/v1/teacher-onboarding/universities/countries', signedIn, async () => ok([...universityCountries]))
 

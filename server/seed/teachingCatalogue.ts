@@ -4,30 +4,9 @@
 // stages, modules, audiences and levels, boards) are added to the
 // dictionaries from here, so every range and course has a dictionary value.
 
-export interface CatalogueRange {
-  gradeId: number
-  label: string
-  audience?: string
-  level?: string
-}
+import type { CatalogueCourse, CatalogueRange, TeachingCatalogue } from '@contract/catalogue'
 
-export interface CatalogueCourse {
-  key: string
-  baseKey: string
-  category: string
-  group: string
-  name: string
-  specialty?: string
-  board?: string
-  subjectId: number
-  directions: string[]
-  ranges: CatalogueRange[]
-}
-
-export interface TeachingCatalogue {
-  categories: Array<{ key: string; label: string; hint: string }>
-  courses: CatalogueCourse[]
-}
+export type { CatalogueCourse, CatalogueRange, TeachingCatalogue }
 
 type ItemSeed = [value: number, label: string, remark?: string]
 
@@ -177,12 +156,3 @@ export function teachingCatalogue(): TeachingCatalogue {
   return structuredClone({ categories: CATEGORIES, courses })
 }
 
-/** The first course of that subject with a range of that grade, as the subject editor finds it. */
-export function findCatalogueRange(list: readonly CatalogueCourse[], gradeId: unknown, subjectsId: unknown): { course: CatalogueCourse; range: CatalogueRange } | null {
-  for (const course of list) {
-    if (course.subjectId !== Number(subjectsId)) continue
-    const range = course.ranges.find((r) => r.gradeId === Number(gradeId))
-    if (range) return { course, range }
-  }
-  return null
-}

@@ -24,6 +24,7 @@ import { useThemeStore } from '@/features/theme/store'
 import { ugcBlockState } from '@/features/ugc/blockService'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { ownerIdOf, teacherIdOf, type ProfileIds } from '@/core/session/ids'
+import { createGenerations } from '@/core/session/generations'
 
 export const BADGE_START_DELAY_MS = 500
 
@@ -67,9 +68,9 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
   })
 
   let foreground = false
-  let generation = 0
+  const gens = createGenerations<'foreground'>()
   let launched = false
-  const stillForeground = (g: number) => foreground && generation === g
+  const stillForeground = (g: number) => foreground && gens.isLatest('foreground', g)
   const runUploadQueue = () => {
     if (hasAccessToken()) ignoreFailure(runRecordingUploadQueue)
   }
@@ -143,7 +144,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
     async launch() {
       if (launched) return
       launched = true
-      const g = generation
+      const g = gens.current('foreground')
       await settle(restoreSession)
       runUploadQueue()
       ignoreFailure(showLoginExpiredNotice)
@@ -162,7 +163,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
 
     async show() {
       foreground = true
-      const g = generation
+      const g = gens.current('foreground')
       await settle(restoreSession)
       if (!stillForeground(g)) return
       ignoreFailure(showLoginExpiredNotice)
@@ -174,7 +175,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
 
     hide() {
       foreground = false
-      generation += 1
+      gens.invalidate('foreground')
       ignoreFailure(() => realtimeClient.disconnect())
     },
 
@@ -184,7 +185,7 @@ export function startAppLifecycle(pinia: Pinia): AppLifecycle {
     },
 
     isForeground: () => foreground,
-    foregroundGeneration: () => generation,
+    foregroundGeneration: () => gens.current('foreground'),
     dispose() {
       for (const stop of stops.reverse()) stop()
     },

@@ -107,7 +107,7 @@ describe('page guard snapshots', () => {
     const s = guard.capture()
     expect(s.ownerId).toBe('7')
     setAccessToken('A2')
-    expect([s.current(), s.visible(), guard.isStaleOnlyByRefresh(s)]).toEqual([false, false, true])
+    expect([s.current(), s.visible(), guard.isStaleOnlyByRefresh(s), s.holds(), s.holdsVisible()]).toEqual([false, false, true, true, true])
     expect(onReset).not.toHaveBeenCalled()
   })
 
@@ -120,7 +120,7 @@ describe('page guard snapshots', () => {
     signIn('7')
     const s = guard.capture()
     change()
-    expect([s.current(), guard.isStaleOnlyByRefresh(s)]).toEqual([false, false])
+    expect([s.current(), guard.isStaleOnlyByRefresh(s), s.holds()]).toEqual([false, false, false])
   })
 
   it('resets at every session start and end', () => {

@@ -3,6 +3,8 @@
 // function and the session restore ask the forced logout to end a session.
 // Both are needed from the first moment (the restore runs at launch); the
 // request function itself (./request) is not.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/auth'
 import { http, storage } from '@/core/platform'
 import type { HttpResult } from '@/core/platform/types'
 import { apiBaseUrl, tokenRefreshTimeoutMs } from '@/core/config/env'
@@ -164,3 +166,8 @@ export function registerSessionExpiryHandler(handler: SessionExpiryHandler): voi
     deliver(handler, epoch)
   }
 }
+
+// Every name read here is one the server's records have.
+export type _HttpTokenrefreshWireNames = [
+  Holds<ReadsWireNames<TokenPair, Wire.TokenPair>>,
+]

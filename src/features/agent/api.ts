@@ -4,7 +4,8 @@ import { apiRequest } from '@/core/http/request'
 import { errorCodeOf } from '@/core/http/apiError'
 
 const BASE = '/api/v1/agent-binding'
-export const AGENT_ROLE_CODE = 'TEACHER'
+/** The role the teacher binds an agent as, and reads the bound one by. */
+export const BINDING_ROLE_CODE = 'TEACHER'
 
 export interface AgentInfo {
   agentId: string | number | null
@@ -47,7 +48,7 @@ export function classifyBindingError(error: unknown): BindingOutcome {
 export function isAcceptedBinding(answer: unknown, expectedAgentId: string): boolean {
   if (!answer || typeof answer !== 'object') return false
   const a = answer as Partial<AgentBindResult>
-  return String(a.agentId ?? '') === expectedAgentId && a.roleCode === AGENT_ROLE_CODE && (a.status === 'CREATED' || a.status === 'ALREADY_BOUND')
+  return String(a.agentId ?? '') === expectedAgentId && a.roleCode === BINDING_ROLE_CODE && (a.status === 'CREATED' || a.status === 'ALREADY_BOUND')
 }
 
 export function agentIdText(agent: AgentInfo | null | undefined): string {

@@ -7,16 +7,18 @@ import { translate } from '@/core/locale'
 import { apiAddress } from '@/core/config/hosts'
 import { getSessionEpoch } from '@/core/session/core'
 import { ChatMessageAPI } from './api'
+import { createGenerations } from '@/core/session/generations'
 
 export const VOICE_GONE = '语音已不可查看'
 export const VOICE_FAILED = '语音播放失败，点击重试'
 
-let generation = 0
+const runs = createGenerations<'play'>()
+
 let player: AudioPlayer | undefined
 
 /** Stops and forgets the current player; events of older players are ignored from now on. */
 export function stopChatVoicePlayback(): void {
-  generation += 1
+  runs.invalidate('play')
   const stopping = player
   player = undefined
   if (!stopping) return
@@ -35,9 +37,9 @@ export async function playChatVoice(
   api: Pick<typeof ChatMessageAPI, 'fetchChatMessage'> = ChatMessageAPI,
 ): Promise<void> {
   stopChatVoicePlayback()
-  const mine = generation
+  const mine = runs.current('play')
   const epoch = getSessionEpoch()
-  const current = () => mine === generation && getSessionEpoch() === epoch && valid()
+  const current = () => runs.isLatest('play', mine) && getSessionEpoch() === epoch && valid()
   let copy
   try {
     copy = await api.fetchChatMessage(id)

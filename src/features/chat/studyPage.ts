@@ -39,6 +39,7 @@ import {
   type StudyAttachment,
 } from './studyRecord'
 import type { ChatOutboundForm, ChatStudyKind } from './types'
+import { createGenerations } from '@/core/session/generations'
 
 export const STUDY_PAGE_TEXT = {
   title: '学习记录',
@@ -131,7 +132,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   const ownerId = ownerIdOf(loadUserInfo())
   let unloaded = false
   let sessionEnded = false
-  let generation = 0
+  const runs = createGenerations<'load'>()
   let restoring = false
   let pendingLessonId = ''
   let pendingCard: ChatOutboundForm | null = null
@@ -385,10 +386,10 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     if (!current()) return
     if (s.create) return loadLessons(true)
     if (!isRecordId(s.recordId)) return
-    const g = ++generation
+    const g = runs.next('load')
     s.loading = true
     s.error = ''
-    const still = () => current() && g === generation
+    const still = () => current() && runs.isLatest('load', g)
     try {
       const record = await deps.api.fetchStudyRecord(s.kind, s.recordId)
       if (still()) applyRecord(record)
@@ -431,8 +432,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   async function loadLessons(reset: boolean): Promise<void> {
     if (!current() || s.loading) return
     s.loading = true
-    const g = ++generation
-    const still = () => current() && g === generation
+    const g = runs.next('load')
+    const still = () => current() && runs.isLatest('load', g)
     try {
       const next = await nextStudyPage((before) => deps.api.listStudyRecords('lesson', s.peerId, s.peerRole, before), s.lessons, reset)
       if (!still()) return
@@ -752,7 +753,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
 
   const stopSessionEnd = onSessionEnd(() => {
     sessionEnded = true
-    generation += 1
+    runs.invalidate('load')
     quietly(() => {
       releaseAttachments()
       attachmentsOf = null
@@ -768,7 +769,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     stopSessionEnd()
     saveStudyDraft()
     unloaded = true
-    generation += 1
+    runs.invalidate('load')
     for (const task of tasks) task.abort()
     tasks.clear()
     for (const item of s.attachments) if (item.status !== 'ready') item.file?.cleanup?.()

@@ -1,6 +1,8 @@
 // Records of one-to-one chat: as the server sends them, as the chat page holds
 // them, and the body of a send. Ids from the server may come as numbers or
 // texts; the view keeps them as texts.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/chat'
 export type ChatRoleCode = 'TEACHER' | 'STUDENT' | 'AGENT'
 
 /** The roles a peer of this app may have. */
@@ -166,3 +168,6 @@ export type ChatExtrasKey = 'album' | 'camera' | 'file' | 'location' | 'lesson' 
 
 /** What the chat workspace shows; empty while it is closed. */
 export type ChatWorkspaceMode = '' | 'search' | 'location' | 'quick' | 'lesson' | 'homework' | 'feedback'
+
+// Every name read here is one the server's records have.
+export type _ChatWireNames = [Holds<ReadsWireNames<ChatConversation, Wire.ChatConversation>>]

@@ -2,6 +2,8 @@
 // and lesson belong together and to the teacher, the pending marker that
 // keeps a submission whose answer was lost from being sent twice, and the
 // controller of the summary page.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/orders'
 import { reactive } from 'vue'
 import { apiRequest, SESSION_STALE } from '@/core/http/request'
 import { errorCodeOf, errorMessageOf } from '@/core/http/apiError'
@@ -256,3 +258,8 @@ export function createCourseSummaryController(deps: CourseSummaryDeps) {
 }
 
 export type CourseSummaryController = ReturnType<typeof createCourseSummaryController>
+
+// Every name read here is one the server's records have.
+export type _LessonsCoursesummaryWireNames = [
+  Holds<ReadsWireNames<CourseSummary, Wire.CourseSummary>>,
+]

@@ -1,4 +1,6 @@
 // The teacher's support coupons.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
 
 export type SupportCouponStatus = 'available' | 'used' | 'expired'
@@ -21,3 +23,6 @@ export const SupportCouponAPI = {
       Array.isArray(list) ? list : [],
     ),
 }
+
+// Every name read here is one the server's coupons have.
+export type _CouponWireNames = [Holds<ReadsWireNames<SupportCoupon, Wire.SupportCoupon>>]

@@ -1,5 +1,7 @@
 // The teacher's income statistics: a year with its months, and the
 // settlement and refund facts of one month.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
 
 export interface FinanceMonth {
@@ -50,3 +52,10 @@ export const FinanceStatsAPI = {
   getMonthlyStats: (year?: number) =>
     apiRequest<FinanceMonth[] | null>({ url: '/api/v1/finance-stats/teacher/monthly', method: 'GET', data: yearQuery(year) }),
 }
+
+// Every name read here is one the server's records have.
+export type _FinanceWireNames = [
+  Holds<ReadsWireNames<FinanceMonth, Wire.FinanceMonth>>,
+  Holds<ReadsWireNames<FinanceYearStats, Wire.FinanceYearStats>>,
+  Holds<ReadsWireNames<IncomeFact, Wire.IncomeFact>>,
+]

@@ -4,6 +4,7 @@
 import { computed, nextTick, onScopeDispose, ref } from 'vue'
 import { device } from '@/core/platform'
 import { getBottomSafeInset, keyboardOffset } from '@/core/composables/keyboardInset'
+import { createGenerations } from '@/core/session/generations'
 
 const BLUR_SETTLE_MS = 100
 const DRAG_CLOSE_PX = 12
@@ -26,7 +27,7 @@ export function useChatKeyboard(options: ChatKeyboardOptions) {
   const offset = computed(() => keyboardOffset(keyboardHeight.value, bottomInset.value))
   let lastChange = 0
   let blurTimer: ReturnType<typeof setTimeout> | undefined
-  let measureGeneration = 0
+  const runs = createGenerations<'measure'>()
   let closedListeners: Array<() => void> = []
   let dragStart: { x: number; y: number; at: number } | null = null
 
@@ -101,10 +102,10 @@ export function useChatKeyboard(options: ChatKeyboardOptions) {
 
   /** Measures the input area; only the newest measurement applies. */
   function measure(el: () => HTMLElement | null | undefined): void {
-    const generation = ++measureGeneration
+    const generation = runs.next('measure')
     void nextTick(() => {
       const node = el()
-      if (!node || generation !== measureGeneration) return
+      if (!node || !runs.isLatest('measure', generation)) return
       const height = node.getBoundingClientRect().height
       if (!(height > 0) || Math.abs(height - inputAreaHeight.value) < 0.5) return
       inputAreaHeight.value = height

@@ -15,7 +15,7 @@ import { TeacherInformAPI } from '@/features/profile/api'
 import { getCachedDictItems } from '@/features/dicts/store'
 import { DictCode } from '@/features/dicts/api'
 import { TeacherWalletAPI, type TeacherWallet } from '@/features/wallet/api'
-import { AGENT_ROLE_CODE, AgentBindingAPI, agentIdText, type AgentInfo } from '@/features/agent/api'
+import { BINDING_ROLE_CODE, AgentBindingAPI, agentIdText, type AgentInfo } from '@/features/agent/api'
 import { fetchTeacherOrders, TeacherStatsAPI } from '@/features/lessons/orders'
 import { TEACHER_VERIFY_STATUS_CHANGED } from '@/features/notifications/feed'
 import { createRequestGuards, ownerKeyOf, type RequestGuard } from './requestGuards'
@@ -143,7 +143,7 @@ export function useAccountTab(shows: () => number) {
     guarded('agent', async (current) => {
       if (!state.agentLoadedOnce) state.agentLoading = true
       try {
-        const agent = await AgentBindingAPI.getMyBoundAgent(AGENT_ROLE_CODE)
+        const agent = await AgentBindingAPI.getMyBoundAgent(BINDING_ROLE_CODE)
         if (!current()) return
         state.agent = agent && agentIdText(agent) ? agent : null
         state.agentLoadedOnce = true

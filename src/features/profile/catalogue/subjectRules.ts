@@ -1,6 +1,7 @@
 // Rules of the teacher's subject rows: their key, the catalogue course a row
 // belongs to, the cards rows are grouped into, the grades a subject suits and
 // the scope fingerprint that decides whether a change needs a new review.
+import { findCatalogRange } from '@contract/catalogue'
 import { normalizeSubjectRows, tagsText, type NormalizedSubjectRow } from '@contract/profileReview'
 import type {
   CatalogueCourse,
@@ -55,19 +56,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function findCatalogRange(
-  courses: readonly CatalogueCourse[],
-  row: Pick<SubjectRow, 'gradeId' | 'subjectsId'>,
-): { course: CatalogueCourse; range: CatalogueRange } | null {
-  const subject = Number(row.subjectsId)
-  const grade = Number(row.gradeId)
-  for (const course of courses) {
-    if (Number(course.subjectId) !== subject) continue
-    const range = course.ranges.find((r) => Number(r.gradeId) === grade)
-    if (range) return { course, range }
-  }
-  return null
-}
+export { findCatalogRange }
 
 /** Ranges of the given courses in that category and group, first of each label. */
 export function uniqueRangesOf(courses: readonly CatalogueCourse[], category: string, group: string): CatalogueRange[] {

@@ -1,5 +1,7 @@
 // The teaching catalogue that drives the choice of subjects, and the editor's
 // own records built on it.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/catalogue'
 
 export interface CatalogueCategory {
   key: string
@@ -125,3 +127,11 @@ export interface LabelledItem {
   label: string
   remark?: string
 }
+
+// Every name read here is one the server's catalogue has.
+export type _CatalogueWireNames = [
+  Holds<ReadsWireNames<CatalogueCategory, Wire.CatalogueCategory>>,
+  Holds<ReadsWireNames<CatalogueRange, Wire.CatalogueRange>>,
+  Holds<ReadsWireNames<CatalogueCourse, Wire.CatalogueCourse>>,
+  Holds<ReadsWireNames<TeachingCatalogue, Wire.TeachingCatalogue>>,
+]

@@ -1,5 +1,5 @@
-// What the blocked-users page relies on: its route, the list call (20 a
-// page) and the row it reads. The page itself comes with the messaging pages.
+// The blocked-users list: its route, the list call (20 a page), the row it
+// reads and the texts of its load and unblock.
 import { apiRequest, type PageResult } from '@/core/http/request'
 import { positiveIdText } from '@/core/session/ids'
 import { PAGES } from '@/core/config/routes'

@@ -1,10 +1,9 @@
-// What the report page relies on: its route and query keys, the targets it
-// accepts and the report it sends. The page itself comes with the messaging
-// pages; until then its route shows the placeholder.
+// The report page's rules: its route and query keys, the targets it accepts,
+// the report it sends and what the page shows.
 import { apiRequest } from '@/core/http/request'
-import { isReportReason } from '@/features/ugc/reportReasons'
+import { isReportReason } from './reportReasons'
 import { positiveIdText } from '@/core/session/ids'
-import { isUgcTargetType, type UgcReport, type UgcReportReason, type UgcTargetType } from '@/features/ugc/types'
+import { isUgcTargetType, type UgcReport, type UgcReportReason, type UgcTargetType } from './types'
 import { PAGES } from '@/core/config/routes'
 
 export const REPORT_PAGE_ROUTE = PAGES.report.slice(1)

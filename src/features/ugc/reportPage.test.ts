@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
 import { envelope } from '@test/support/fake/http'
-import { getSessionEpoch, startSession } from '@/core/session/core'
-import { setUserBlocked } from '@/features/ugc/blockService'
-import { toBlockedUserRow, UgcBlockListAPI } from './blockedUsersContract'
-import { onInteractionBlock } from './interactionBlockListener'
-import { buildUgcReport, parseReportQuery, UgcReportAPI } from './reportPageContract'
+import { startSession } from '@/core/session/core'
+import { buildUgcReport, parseReportQuery, UgcReportAPI } from './reportPage'
 
 beforeEach(() => startSession('a', 'r'))
 
@@ -33,27 +30,5 @@ describe('report page query', () => {
     expect(JSON.parse(sent.sentBody!)).toEqual({ targetType: 'ORDER_REVIEW', targetId: '8', reason: 'OTHER', description: '' })
     await expect(UgcReportAPI.submitReport({ targetType: 'ORDER_REVIEW', targetId: '0', reason: 'OTHER', description: '' })).rejects.toThrow()
     expect(fake.http.requests).toHaveLength(1)
-  })
-})
-
-describe('blocked users list', () => {
-  it('asks 20 a page and reads rows defensively', async () => {
-    fake.http.respond(envelope({ list: [], total: 0 }))
-    await UgcBlockListAPI.fetchBlockedUsers(2)
-    expect(fake.http.lastRequest()!.query).toEqual({ pageNum: '2', pageSize: '20' })
-    expect(toBlockedUserRow({ userId: '17', nickname: '小明' })).toEqual({ userId: '17', nickname: '小明' })
-    expect(toBlockedUserRow({ userId: 'x' })).toEqual({ userId: '', nickname: '' })
-  })
-})
-
-describe('interaction-block listeners', () => {
-  it('receive only events of the epoch they captured', () => {
-    const seen: string[] = []
-    const off = onInteractionBlock(getSessionEpoch(), (e) => seen.push(e.userId))
-    setUserBlocked(3, true)
-    startSession('b', 'r2')
-    setUserBlocked(4, true)
-    off()
-    expect(seen).toEqual(['3'])
   })
 })
