@@ -9,11 +9,7 @@ import { getAccessToken, getSessionEpoch, onSessionEnd, onSessionStart } from '@
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { teacherIdOf } from '@/core/session/ids'
 import { createGenerations } from '@/core/session/generations'
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : String(value)
-}
+import { anyText as asText } from '@/core/locale/text'
 
 /** Page show and hide keep the flag; unload and the end of the creating scope dispose. */
 function bindLifecycle(setVisible: (visible: boolean) => void, dispose: () => void): void {

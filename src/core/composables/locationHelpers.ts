@@ -2,6 +2,7 @@
 // is not kept everywhere), a plausibility check of the coordinates, and the
 // one classification of failures into what the teacher is told. Nothing here
 // shows anything; the caller translates the text it shows.
+import { onlyText as textOf } from '@/core/locale/text'
 
 export const DEFAULT_LOCATION_LIMIT_MS = 5000
 
@@ -59,7 +60,6 @@ interface LocationFailure {
 }
 
 const field = (error: unknown, name: keyof LocationFailure): unknown => (typeof error === 'object' && error !== null ? (error as LocationFailure)[name] : undefined)
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The failure's errMsg and message joined by a blank. */
 export function locationErrorText(error: unknown): string {

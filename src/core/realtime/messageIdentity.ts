@@ -1,6 +1,8 @@
 // Which chat frames concern the signed-in user, and how chat messages are
 // identified, ordered and matched to their optimistic copies. Shared by the
 // real-time client's pre-filter and the chat views; keep the results exact.
+import { isIdParam } from '@/core/session/ids'
+import { anyText as textOf } from '@/core/locale/text'
 
 /** Fields of a chat message or a chat view entry read here. */
 export interface ChatMessageLike {
@@ -27,12 +29,6 @@ export interface ChatMessageLike {
 export type IncomingKind = 'ignore' | 'own' | 'incoming' | 'remove'
 export type ReplyUnavailableKind = 'recalled' | 'unavailable'
 
-const SERVER_ID = /^[1-9]\d*$/
-
-/** The text form of a value; absent values give the empty text. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -41,7 +37,7 @@ function isSet(value: unknown): boolean {
 /** A positive decimal integer without sign, leading zeros, point or exponent. */
 export function isServerId(value: unknown): boolean {
   if (value === undefined || value === null || value === false) return false
-  return SERVER_ID.test(String(value))
+  return isIdParam(String(value))
 }
 
 function isUnsafeNumber(value: unknown): boolean {

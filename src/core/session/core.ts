@@ -6,6 +6,7 @@
 import { secureStorage, storage } from '@/core/platform'
 import type { StorageChange, Unsubscribe } from '@/core/platform/types'
 import { jwtSubject } from './jwtPayload'
+import { anyText as asText } from '@/core/locale/text'
 
 export const REFRESH_TOKEN_KEY = 'hl-teacher-refresh-token'
 export const USER_INFO_KEY = 'user-info'
@@ -24,11 +25,6 @@ let accessToken = ''
 let refreshTokenMemory = ''
 const startListeners = new Set<() => void>()
 const endListeners = new Set<() => void>()
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : String(value)
-}
 
 function runListeners(listeners: Set<() => void>): void {
   for (const listener of [...listeners]) {

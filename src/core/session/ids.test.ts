@@ -1,4 +1,4 @@
-import { ownerIdOf, positiveIdText, teacherIdOf } from './ids'
+import { idParam, isDigitsId, isIdParam, isInt64IdParam, ownerIdOf, positiveIdText, teacherIdOf } from './ids'
 
 describe('the teacher ids', () => {
   it.each([
@@ -30,4 +30,30 @@ describe('positiveIdText', () => {
     [1.5, null],
     [null, null],
   ])('%j → %j', (value, text) => expect(positiveIdText(value)).toBe(text))
+})
+
+describe('id forms', () => {
+  const BIG = '9223372036854775807'
+  it.each<[unknown, boolean, string, boolean, boolean]>([
+    // value, isIdParam, idParam, 19 digits at most, 1 to 20 digits
+    ['12', true, '12', true, true],
+    [12, false, '12', false, false],
+    ['0', false, '', false, true],
+    ['0123', false, '', false, true],
+    [0, false, '', false, false],
+    [-3, false, '', false, false],
+    [1.5, false, '', false, false],
+    [' 12', false, '', false, false],
+    ['1e3', false, '', false, false],
+    [BIG, true, BIG, true, true],
+    [`${BIG}0`, true, `${BIG}0`, false, true],
+    ['1'.repeat(21), true, '1'.repeat(21), false, false],
+    ['', false, '', false, false],
+    [null, false, '', false, false],
+  ])('%j', (value, isId, asId, int64, digits) => {
+    expect(isIdParam(value)).toBe(isId)
+    expect(idParam(value)).toBe(asId)
+    expect(isInt64IdParam(value)).toBe(int64)
+    expect(isDigitsId(value)).toBe(digits)
+  })
 })

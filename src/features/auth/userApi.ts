@@ -5,10 +5,10 @@ import { apiRequest } from '@/core/http/request'
 import { pickFields, prepareRequestBody } from '@/core/http/fields'
 import { unlessTestSession } from './testRefusals'
 import type { PageResult } from '@/core/http/types'
+import { idParam } from '@/core/session/ids'
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' } as const
 const BASE = '/api/v1/users'
-const ID_TEXT = /^[1-9]\d*$/
 
 export type VerifyStatus = 'NEW' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT'
 
@@ -47,8 +47,8 @@ export interface MobileBindAnswer {
 }
 
 function idSegment(id: unknown): string {
-  const text = typeof id === 'number' ? String(id) : id
-  if (typeof text !== 'string' || !ID_TEXT.test(text)) throw new Error(`invalid user id: ${String(id)}`)
+  const text = idParam(id)
+  if (!text) throw new Error(`invalid user id: ${String(id)}`)
   return encodeURIComponent(text)
 }
 

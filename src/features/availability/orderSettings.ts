@@ -6,6 +6,7 @@ import { labelFor, type LabelItem } from './courseLabels'
 import { ymdOfUtc, weekdayOf } from './calendarDays'
 import { slotDurationMinutes } from './clock'
 import type { AvailProjectionDay, AvailSlot, TeacherAvailPlan, TeacherAvailTime } from './types'
+import { textOrNumber as text } from '@/core/locale/text'
 
 export type SubjectsStatus = 'idle' | 'loading' | 'complete' | 'empty' | 'error'
 export type AvailabilityStatus = 'idle' | 'loading' | 'complete' | 'no-slot' | 'empty' | 'error'
@@ -35,7 +36,6 @@ export function nextSevenDays(nowMs: number): Array<{ date: string; label: strin
   })
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export interface WeekSummary {
   days: SummaryDay[]

@@ -7,6 +7,7 @@ import { labelFor, type LabelItem } from './courseLabels'
 import { addDays, monthDayText, weekdayOf } from './calendarDays'
 import { timeToMinutes } from './clock'
 import type { AvailProjectionDay } from './types'
+import { textOrNumber as text } from '@/core/locale/text'
 
 export const MAX_WEEKS = 54
 export const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -77,7 +78,6 @@ export function weekTitle(index: number): { key: string; params?: number[] } {
   return { key: '第{value1}周', params: [index + 1] }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function lessonTitle(order: Order, grades: readonly LabelItem[], subjects: readonly LabelItem[]): string {
   const name = text(order.studentName) || '学员'

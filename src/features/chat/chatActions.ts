@@ -8,6 +8,7 @@ import { ChatMessageAPI } from './api'
 import { chatMessagePreview } from './messageKinds'
 import { chatSenderLabel } from './chatSend'
 import type { ChatMessageView } from './types'
+import { isIdParam } from '@/core/session/ids'
 
 export const RECALL_WINDOW_MS = 120_000
 export const LONG_PRESS_GUARD_MS = 500
@@ -27,7 +28,7 @@ export const MESSAGE_MENU_LABELS: Record<MessageMenuKey, string> = {
 
 /** A server id (decimal, above 0) and neither sending nor failed. */
 export function isConfirmedMessage(m: Pick<ChatMessageView, 'id' | 'status'>): boolean {
-  return /^[1-9]\d*$/.test(m.id) && m.status !== 'sending' && m.status !== 'failed'
+  return isIdParam(m.id) && m.status !== 'sending' && m.status !== 'failed'
 }
 
 export function canRecall(m: ChatMessageView, now: number): boolean {

@@ -14,6 +14,7 @@ import { chatStudyRecordUrl, isChatStudyKind } from './messageKinds'
 import { openRemoteDocument } from './remoteDocument'
 import { playChatVoice, stopChatVoicePlayback } from './chatVoicePlayer'
 import type { ChatMessage, ChatMessageView, ChatPayload } from './types'
+import { isIdParam } from '@/core/session/ids'
 
 export const NOT_SENT_YET = '请先完成发送，失败消息可点击重试'
 export const FILE_GONE = '文件已不可查看'
@@ -21,7 +22,6 @@ export const PLACE_UNAVAILABLE = '位置不可用'
 export const MAP_FAILED = '地图打开失败，可复制地址后导航'
 export const OPEN_FAILED = '打开失败，请重试'
 
-const SERVER_ID = /^[1-9]\d*$/
 
 /** The map app's navigation link to a place (longitude first, as the map app reads it). */
 export function mapNavigationUrl(latitude: number, longitude: number, name: string, host: string = mapNavigationHost): string {
@@ -115,7 +115,7 @@ export function createChatMessageOpener(deps: ChatOpenDeps) {
   /** Opens a confirmed image, file or rich message, or a search result. */
   async function openChatMessage(message: ChatMessageView): Promise<void> {
     if (message.isRecalled) return
-    if (!SERVER_ID.test(message.id)) {
+    if (!isIdParam(message.id)) {
       void toast({ title: translate(NOT_SENT_YET), icon: 'none' })
       return
     }

@@ -16,6 +16,7 @@ import { uploadChatMedia } from './chatMedia'
 import { chatMessagePreview, richMessageKindLabel } from './messageKinds'
 import { toChatMessageView } from './messageView'
 import type { ChatMessageKind, ChatMessageView, ChatOutboundForm, ChatPayload } from './types'
+import { isIdParam } from '@/core/session/ids'
 
 export const SEND_FAILED = '发送失败，点击重试'
 export const PREPARE_FAILED = '附件准备失败，请重新选择'
@@ -114,7 +115,7 @@ export function createChatSender(deps: ChatSendDeps) {
       isRecalled: false,
       outboundForm: form,
     }
-    const confirmed = quote && /^[1-9]\d*$/.test(quote.id) && quote.status !== 'sending' && quote.status !== 'failed'
+    const confirmed = quote && isIdParam(quote.id) && quote.status !== 'sending' && quote.status !== 'failed'
     if (quote && confirmed) {
       form.replyToId = Number(quote.id)
       message.replyToId = Number(quote.id)

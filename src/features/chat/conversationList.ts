@@ -17,6 +17,7 @@ import { onInteractionBlock } from './interactionBlockListener'
 import { chatSelfId } from './messageView'
 import { conversationPreviewText, conversationRowsOf, roleOfRow, sortConversations, storedTimeOf, unreadSum } from './conversations'
 import type { ChatConversation, ChatMessage } from './types'
+import { anyText as textOf } from '@/core/locale/text'
 
 export const RECALLED_BY_ME = '你撤回了一条消息'
 export const RECALLED_BY_PEER = '对方撤回了一条消息'
@@ -35,7 +36,6 @@ export interface ConversationListOptions {
   api?: typeof ChatConversationAPI
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 

@@ -4,12 +4,12 @@ import { TEACHER_ROLE_CODE } from '@/core/config/app'
 import type { ChatPeer } from './chatRoute'
 import type { ChatMessageView } from './types'
 import type { RemovalMark } from './timeline'
+import { anyText as textOf } from '@/core/locale/text'
 
 export const CHAT_QUEUE = '/user/queue/messages'
 export const CHAT_RECALL_TOPIC = '/topic/chat/recall'
 export const USER_STATUS_TOPIC = '/topic/user/status'
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export interface RemovalEvent {

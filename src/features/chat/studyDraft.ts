@@ -6,6 +6,7 @@
 import { storage } from '@/core/platform'
 import { CHAT_STUDY_DRAFT_PREFIX } from './chatOutboxPurge'
 import type { StudyAttachment } from './studyRecord'
+import { onlyText as text } from '@/core/locale/text'
 
 export const STUDY_DRAFT_TTL_MS = 604_800_000
 export const STUDY_ATTACHMENTS_MAX = 9
@@ -36,7 +37,6 @@ export function studyDraftKey(ownerId: string, target: { create: true; peerId: s
   return mode === 'edit' ? `${base}${target.recordId}` : `${base}${target.recordId}:${mode}`
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Stored attachments that can be shown again: a text url and a known kind, at most nine, no readable address. */
 export function draftAttachments(list: unknown): StudyAttachment[] {

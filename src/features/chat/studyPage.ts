@@ -9,7 +9,7 @@ import { modal, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
 import type { UploadHandle } from '@/core/http/upload'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
-import { ownerIdOf } from '@/core/session/ids'
+import { isIdParam, ownerIdOf } from '@/core/session/ids'
 import { failureText, maskServerMessage } from '@/core/http/failureText'
 import { ApiError, errorMessageOf } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
@@ -81,7 +81,7 @@ export function readStudyQuery(query: Record<string, unknown> | null | undefined
   return { kind, recordId: text(q.id), create: text(q.create) === '1', peerId: text(q.peerId), peerRole: text(q.peerRole) || 'STUDENT' }
 }
 
-export const isRecordId = (id: string): boolean => /^[1-9]\d*$/.test(id)
+export const isRecordId = (id: string): boolean => isIdParam(id)
 
 export interface StudyAttachmentItem {
   id: string

@@ -6,6 +6,7 @@ import { isStudyAllowed } from './bubbles'
 import { isChatStudyKind } from './messageKinds'
 import { parseChatTime } from './messageView'
 import type { ChatMessage, ChatWorkspaceMode } from './types'
+import { onlyText as textOf } from '@/core/locale/text'
 
 export const WORKSPACE_PAGE_SIZE = 20
 export const QUICK_REPLY_MAX = 500
@@ -118,7 +119,6 @@ export function searchResultTime(value: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** A map answer's place; null without a name or with a coordinate that is not a number. */
 export function placeOfPoi(poi: unknown): ChatPlace | null {

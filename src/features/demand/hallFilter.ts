@@ -4,6 +4,7 @@ import type { TeacherHallQuery } from './api'
 import { translate, translateLabel } from '@/core/locale'
 import { dictLabel, textOf, type DictEntry } from './text'
 import { PAGES } from '@/core/config/routes'
+import { onlyText as asText } from '@/core/locale/text'
 
 export const HALL_PAGE_SIZE = 30
 
@@ -267,10 +268,6 @@ export function toFilterLabels(state: HallFilterState, dicts: HallDicts): Demand
 
 export function filterPageUrl(labels: DemandFilterLabels): string {
   return `${PAGES.demandFilter}?filters=${encodeURIComponent(JSON.stringify(labels))}`
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 /** A price bound as a number; null for none or an unreadable one. */

@@ -5,6 +5,7 @@ import type { DemandApplication } from './api'
 import { PAGES } from '@/core/config/routes'
 import { demandDetailUrl } from './links'
 import { dictLabel, splitTags, textOf, type DictEntry } from './text'
+import { isDigitsId } from '@/core/session/ids'
 
 export const MY_APPLICATIONS_PAGE_SIZE = 20
 
@@ -38,7 +39,6 @@ export interface OrderLink {
   orderId: string
 }
 
-const ORDER_ID = /^\d{1,20}$/
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
 export function applicationOrderLink(record: DemandApplication): OrderLink {
@@ -46,7 +46,7 @@ export function applicationOrderLink(record: DemandApplication): OrderLink {
   const status = textOf(record.orderStatus)
   const entry = has(acceptedOrderLinks, status) ? acceptedOrderLinks[status] : undefined
   const safeNumber = typeof record.orderId !== 'number' || Number.isSafeInteger(record.orderId)
-  if (record.status === 'Accepted' && ORDER_ID.test(orderId) && entry && safeNumber) {
+  if (record.status === 'Accepted' && isDigitsId(orderId) && entry && safeNumber) {
     if (record.demandStatus === 'Canceled') return { button: '查看订单', hint: entry.hint, orderId }
     return { ...entry, orderId }
   }

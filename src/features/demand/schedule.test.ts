@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatAppliedTime, formatDemandHallSchedule, formatDemandSchedule, formatDemandTime } from './schedule'
 import { demandDetailUrl } from './links'
-import { idParam } from './routeId'
+import { idParam } from '@/core/session/ids'
 
 describe('schedule texts', () => {
   it.each([

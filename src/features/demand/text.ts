@@ -1,9 +1,9 @@
 // Small text helpers shared by the demand pages.
 import { formatRelativeTime, translate } from '@/core/locale'
+import { anyText } from '@/core/locale/text'
 
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+/** A record field as text; absent is empty. */
+export const textOf = anyText
 
 /** A comma list split, each part trimmed, empty parts dropped. */
 export function splitTags(value: unknown): string[] {

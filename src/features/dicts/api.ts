@@ -4,6 +4,7 @@
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/dicts'
 import { apiRequest, type PageQuery, type PageResult } from '@/core/http/request'
+import { idParam } from '@/core/session/ids'
 
 export const DICTS_BASE = '/api/v1/dicts'
 export const ONLINE_TEACH_WAY_LABEL = '线上授课'
@@ -32,7 +33,6 @@ export const DictCode = {
 export type DictCode = (typeof DictCode)[keyof typeof DictCode]
 
 const CODE_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/
-const ID_PATTERN = /^[1-9]\d*$/
 
 function invalid(): Error {
   return new Error(INVALID_PATH_VALUE)
@@ -46,8 +46,8 @@ export function dictCodeSegment(code: unknown): string {
 
 /** An id (text or safe integer) as a path segment. */
 export function idSegment(id: unknown): string {
-  const text = typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : id
-  if (typeof text !== 'string' || !ID_PATTERN.test(text)) throw invalid()
+  const text = idParam(id)
+  if (!text) throw invalid()
   return encodeURIComponent(text)
 }
 

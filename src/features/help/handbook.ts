@@ -1,4 +1,5 @@
 // The teacher's handbook: sections, scenarios and where each one leads.
+import { isInt64IdParam } from '@/core/session/ids'
 
 export type HandbookSectionId = 'before' | 'first' | 'after' | 'exception'
 export type HandbookRoute = 'hall' | 'applications' | 'orders' | 'support'
@@ -144,11 +145,8 @@ export const FAQ: ReadonlyArray<{ id: number; question: string; answer: string }
   { id: 4, question: '如何联系平台客服？', answer: '进入“我的”，打开客服会话：先由 AI 解答，必要时转交人工，聊天记录会保留。' },
 ]
 
-const ORDER_ID = /^[1-9]\d{0,18}$/
-
 export function handbookOrderId(value: unknown): string {
-  const text = typeof value === 'string' ? value : ''
-  return ORDER_ID.test(text) ? text : ''
+  return isInt64IdParam(value) ? value : ''
 }
 
 export function handbookSectionId(value: unknown): HandbookSectionId | null {

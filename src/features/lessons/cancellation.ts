@@ -3,7 +3,7 @@
 // server formats it (yuan texts) and is shown as it stands.
 import { apiRequest } from '@/core/http/request'
 import { failureText } from '@/core/http/failureText'
-import { idParam } from '@/features/demand/routeId'
+import { idParam } from '@/core/session/ids'
 
 export type LessonRefundStatus = 'APPLIED' | 'NO_CASH_REFUND' | 'FINAL_FAILED' | 'RECONCILE_REQUIRED' | 'MANUALLY_CLOSED' | string
 export type LessonCancellationStatus = 'PENDING' | 'APPEALED' | 'DECIDED'

@@ -4,13 +4,13 @@
 import { translate, weekdayName } from '@/core/locale'
 import { PAGES } from '@/core/config/routes'
 import { bookingDetailUrl } from './links'
-import { idParam } from '@/features/demand/routeId'
 import { demandDetailUrl } from '@/features/demand/links'
 import { dictLabel, textOf, type DictEntry } from '@/features/demand/text'
 import type { DemandApplication, DemandTimeRelation } from '@/features/demand/api'
 import type { AgendaTask } from './agenda'
 import { normalizeBookingStatus, orderStatusLabel, type Order, type TeacherBooking } from './status'
 import { serverTimeText } from '@/core/locale/dates'
+import { idParam } from '@/core/session/ids'
 
 export type LessonTab = 0 | 1 | 2 | 3
 export const LESSON_TABS: readonly { value: LessonTab; label: string }[] = [

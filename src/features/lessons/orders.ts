@@ -4,8 +4,8 @@ import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/teacherInform'
 import { apiRequest } from '@/core/http/request'
 import { errorMessageOf } from '@/core/http/apiError'
-import { idParam } from '@/features/demand/routeId'
 import { sameId, type Id, type Order } from './status'
+import { idParam } from '@/core/session/ids'
 
 export * from './status'
 

@@ -2,9 +2,9 @@
 // context of a booking and the final manifest. Segment uploads go through
 // the upload queue's own transfer.
 import { apiRequest } from '@/core/http/request'
-import { idParam } from '@/features/demand/routeId'
 import type { RecordingReason } from './classRecordSession'
 import type { BookingStatus } from './status'
+import { idParam } from '@/core/session/ids'
 
 export type RecordingStatus = 'NONE' | 'RECORDING' | 'UPLOADING' | 'FAILED' | 'DENIED' | 'ARCHIVED'
 

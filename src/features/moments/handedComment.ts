@@ -4,8 +4,8 @@
 import { positiveIdText } from '@/core/session/ids'
 import { UNNAMED_COMMENTER, countOf } from './rules'
 import type { CommentView } from './types'
+import { onlyText as text } from '@/core/locale/text'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const idOrNull = (value: unknown) => (positiveIdText(value) === null ? null : (value as CommentView['id']))
 
 /** The stored record as a comment to show, or null when it names no comment. */

@@ -6,11 +6,11 @@ import { storage } from '@/core/platform'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import { translate } from '@/core/locale'
 import { PAGES } from '@/core/config/routes'
-import { idParam } from '@/features/demand/routeId'
 import { bookingDetailUrl } from '@/features/lessons/links'
 import { NotificationCategory } from './api'
 import { notificationTapOf } from './typeTable'
 import { NotificationType, type NotificationExtraData, type SystemNotification } from './types'
+import { idParam } from '@/core/session/ids'
 
 export const LESSON_LINK_INCOMPLETE = '课次关联信息不完整，请从我的课程核对'
 export const UNROUTED_TOAST_MS = 2000

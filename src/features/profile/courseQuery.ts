@@ -2,17 +2,15 @@
 // brings into focus after its load (the application form sends the teacher
 // there to add a missing price).
 import { PAGES } from '@/core/config/routes'
+import { idParam } from '@/core/session/ids'
 
 export interface CourseFocus {
   gradeId: string
   subjectId: string
 }
 
-const POSITIVE_WHOLE = /^[1-9]\d*$/
-
 function positiveWhole(value: unknown): string | null {
-  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
-  return typeof text === 'string' && POSITIVE_WHOLE.test(text) ? text : null
+  return idParam(value) || null
 }
 
 /** The grade and subject to focus, taken only when both are positive whole numbers. */

@@ -8,8 +8,8 @@ import { prepareSubjectRow } from './api'
 import { describeSubjectRow, groupSubjectRows, normalizeSubjectTeachWay } from './catalogue/subjectRules'
 import type { SubjectRow, TeachingCatalogue } from './catalogue/types'
 import type { TeacherInform } from './types'
+import { onlyText as text } from '@/core/locale/text'
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 const whole = (value: unknown) => (value === null || value === undefined || value === '' ? null : Number(value))
 
 /** The error's message, masked when it reveals internals; the fallback when it has none. */

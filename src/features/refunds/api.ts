@@ -1,8 +1,8 @@
 // The refund application calls. Ids in paths are checked decimal texts, encoded.
 import { apiRequest } from '@/core/http/request'
 import type { PageResult } from '@/core/http/types'
-import { idParam } from '@/features/demand/routeId'
 import type { RefundApplication } from './types'
+import { idParam } from '@/core/session/ids'
 
 const BASE = '/api/v1/refund-application'
 

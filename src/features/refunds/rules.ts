@@ -5,10 +5,11 @@ import { PAGES } from '@/core/config/routes'
 import { translate, translateLabel, weekdayName } from '@/core/locale'
 import type { DictItem } from '@/features/dicts/api'
 import { textOf } from '@/features/demand/text'
-import { idParam } from '@/features/demand/routeId'
 import type { Order } from '@/features/lessons/status'
 import type { RefundApplication } from './types'
 import { serverTimeText } from '@/core/locale/dates'
+import { idParam } from '@/core/session/ids'
+import { yuanOrZero } from '@/core/locale/money'
 
 export type Tone = 'warning' | 'success' | 'error' | 'neutral' | 'primary' | ''
 export type ExecutionTone = 'progress' | 'warning' | 'danger' | 'success'
@@ -82,8 +83,7 @@ export function refundCourseText(order: Pick<Order, 'demandType' | 'customTitle'
 
 /** "¥" and the amount to two decimals; "¥0.00" when absent or not a number. */
 export function yuan(amount: unknown): string {
-  const n = amount === null || amount === undefined || amount === '' ? 0 : Number(amount)
-  return `¥${(Number.isFinite(n) ? n : 0).toFixed(2)}`
+  return `¥${yuanOrZero(amount)}`
 }
 
 export function isNonZeroAmount(amount: unknown): boolean {

@@ -1,9 +1,7 @@
 // What the consultation page takes from its query: the consultation to load
 // and the context (order or withdrawal) a new consultation is opened with.
 import { hubOrderOf } from './hub'
-
-/** A withdrawal reference this page takes; the wallet's support link checks the same form. */
-export const WITHDRAWAL_ID = /^[1-9]\d{0,18}$/
+import { isInt64IdParam } from '@/core/session/ids'
 
 export interface SupportContext {
   orderId?: string
@@ -29,6 +27,6 @@ export function supportQueryOf(query: Record<string, unknown>): SupportQuery {
   const withdrawal = query.withdrawalId
   if (withdrawal === undefined) return { sessionId, context, invalidWithdrawal: false }
   // a taken withdrawal replaces the order context; a bad one marks the reference invalid
-  if (typeof withdrawal === 'string' && WITHDRAWAL_ID.test(withdrawal)) return { sessionId, context: { withdrawalId: withdrawal }, invalidWithdrawal: false }
+  if (isInt64IdParam(withdrawal)) return { sessionId, context: { withdrawalId: withdrawal }, invalidWithdrawal: false }
   return { sessionId, context, invalidWithdrawal: true }
 }

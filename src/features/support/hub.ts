@@ -2,9 +2,9 @@
 // online-support entry leads, and the FAQ items as shown.
 import { PAGES } from '@/core/config/routes'
 import type { SupportFaqItem } from './types'
+import { isIdParam } from '@/core/session/ids'
 
 const ORDER_NO = /^[A-Za-z0-9_-]{1,64}$/
-const ORDER_ID = /^[1-9]\d*$/
 
 const RESCHEDULE_QUESTION = '课次改期如何确认？'
 const RESCHEDULE_ANSWER = '请在对应订单的课次详情查看改期申请和可用操作，只有页面显示已确认的改期才视为生效。AI客服不能替你提交或确认改期。'
@@ -20,7 +20,7 @@ export function hubOrderOf(query: Record<string, unknown>): HubOrder {
   const text = (value: unknown) => (typeof value === 'string' ? value : '')
   const orderId = text(query.orderId)
   const orderNo = text(query.orderNo)
-  return { orderId: ORDER_ID.test(orderId) ? orderId : '', orderNo: ORDER_NO.test(orderNo) ? orderNo : '' }
+  return { orderId: isIdParam(orderId) ? orderId : '', orderNo: ORDER_NO.test(orderNo) ? orderNo : '' }
 }
 
 /** The consultation page for the hub's order: by id first, else by number, else without query. */

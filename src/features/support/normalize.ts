@@ -10,13 +10,13 @@ import type {
   SupportSessionResponse,
   SupportWithdrawal,
 } from './types'
+import { idParam, isInt64IdParam } from '@/core/session/ids'
+import { anyText as textOf } from '@/core/locale/text'
 
 export const SUPPORT_ID_INVALID = '客服编号无效，请重新加载'
 export const SUPPORT_ORDER_INVALID = '课程编号无效，请重新加载'
 export const SUPPORT_WITHDRAWAL_INVALID = '提现申请资料无效，请重新加载'
 
-const POSITIVE_DECIMAL = /^[1-9]\d*$/
-const WITHDRAWAL_ID = /^[1-9]\d{0,18}$/
 const APPLICATION_TAIL = /^\d{1,6}$/
 
 type Loose = Record<string, unknown>
@@ -33,19 +33,12 @@ export function parseSupportId(value: unknown): number {
 }
 
 /** The decimal text of a positive whole number (exact when sent as a number), or undefined. */
-export function positiveIdText(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : undefined
-  return typeof value === 'string' && POSITIVE_DECIMAL.test(value) ? value : undefined
-}
+const orderIdText = (value: unknown): string | undefined => idParam(value) || undefined
 
 export function normalizeSupportOrder(order: unknown): SupportOrder {
-  const id = isRecord(order) ? positiveIdText(order.id) : undefined
+  const id = isRecord(order) ? orderIdText(order.id) : undefined
   if (!isRecord(order) || id === undefined) throw new Error(SUPPORT_ORDER_INVALID)
   return { ...order, id }
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function exactText(value: unknown): string | undefined {
@@ -58,7 +51,7 @@ export function normalizeSupportWithdrawal(record: unknown): SupportWithdrawal {
   const id = exactText(record.id)
   const tail = exactText(record.applicationTail)
   const walletType = record.walletType
-  if (id === undefined || !WITHDRAWAL_ID.test(id) || tail === undefined || !APPLICATION_TAIL.test(tail) || (walletType !== 'TEACHER' && walletType !== 'AGENT')) {
+  if (id === undefined || !isInt64IdParam(id) || tail === undefined || !APPLICATION_TAIL.test(tail) || (walletType !== 'TEACHER' && walletType !== 'AGENT')) {
     throw new Error(SUPPORT_WITHDRAWAL_INVALID)
   }
   return { id, walletType, applicationTail: tail, status: textOf(record.status), createTime: textOf(record.createTime) }
@@ -106,7 +99,7 @@ export function normalizeSupportActions(actions: unknown): SupportAction[] {
       const unbound = entry.orderId === undefined || entry.orderId === null
       if (unbound && !kept.some((a) => a.type === type)) kept.push({ type, label: ACTION_LABELS[type] })
     } else if (type === 'COURSE_REVIEW' || type === 'ORDER_DETAIL') {
-      const orderId = typeof entry.orderId === 'string' || typeof entry.orderId === 'number' ? positiveIdText(entry.orderId) : undefined
+      const orderId = typeof entry.orderId === 'string' || typeof entry.orderId === 'number' ? orderIdText(entry.orderId) : undefined
       if (orderId !== undefined && !kept.some((a) => a.type === type && a.orderId === orderId)) kept.push({ type, orderId, label: ACTION_LABELS[type] })
     }
   }

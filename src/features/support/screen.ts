@@ -2,15 +2,14 @@
 // which actions and buttons appear, and the order card's lines. Keys are
 // zh-Hans texts that the screen passes through translate.
 import { PAGES } from '@/core/config/routes'
-import { positiveIdText } from './normalize'
 import type { SupportAction, SupportMessage, SupportOrder, SupportSession } from './types'
+import { idParam, isInt64IdParam } from '@/core/session/ids'
+import { yuanOrZero } from '@/core/locale/money'
 
 export const SUPPORT_MORE_HELP_TEXT = '这个问题还没有解决，请继续帮助我。'
 export const SUPPORT_TAIL_ANCHOR = 'support-tail'
 export const SUPPORT_PRIVACY_TEXT =
   '智能接待使用DeepSeek处理咨询文字及必要的本人订单状态。图片和语音供人工核实，不要求转写成功。请勿发送密码或验证码。人工接手后智能接待停止回复。客服不能替你下单、付款、改期或退款，业务操作请在对应页面确认。'
-
-const WITHDRAWAL_ID = /^[1-9]\d{0,18}$/
 
 const isText = (m: SupportMessage) => m.messageType === undefined || m.messageType === null || m.messageType === 'TEXT'
 
@@ -64,7 +63,7 @@ export function isSupportActionVisible(action: SupportAction, session: SupportSe
     case 'SELECT_ORDER':
       return unbound && !session.orderId && (session.roleCode === 'STUDENT' || session.roleCode === 'TEACHER') && session.status !== 'RESOLVED'
     case 'ORDER_DETAIL':
-      return session.roleCode === 'TEACHER' && positiveIdText(action.orderId) !== undefined && action.orderId === session.orderId
+      return session.roleCode === 'TEACHER' && idParam(action.orderId) !== '' && action.orderId === session.orderId
     default:
       return false
   }
@@ -99,13 +98,13 @@ export function orderTailOf(order: SupportOrder): string {
 export function orderAmountText(order: SupportOrder): string {
   const amount = order.amount
   if (amount === undefined || amount === null || !Number.isFinite(Number(amount))) return ''
-  return ` ¥${Number(amount).toFixed(2)}`
+  return ` ¥${yuanOrZero(amount)}`
 }
 
 /** The withdrawal page for the consultation's withdrawal, with its id when it is one. */
 export function withdrawalPageUrl(session: SupportSession | null): string {
   const id = session?.withdrawal?.id ?? ''
-  return WITHDRAWAL_ID.test(id) ? `${PAGES.withdrawal}?withdrawalId=${encodeURIComponent(id)}` : PAGES.withdrawal
+  return isInt64IdParam(id) ? `${PAGES.withdrawal}?withdrawalId=${encodeURIComponent(id)}` : PAGES.withdrawal
 }
 
 export function progressPageUrl(session: SupportSession | null): string {

@@ -1,7 +1,8 @@
 // How the coupons page sorts, sums and labels support coupons and the VIP entitlement.
 import type { SupportCoupon, SupportCouponStatus } from './couponApi'
 import type { VipEntitlement } from './vipApi'
-import { minuteText, yuanText } from './display'
+import { minuteText } from './display'
+import { yuanOrDash } from '@/core/locale/money'
 
 export interface CouponTab {
   status: SupportCouponStatus
@@ -106,11 +107,11 @@ export function vipSummaryLines(s: VipCardState): SummaryLine[] {
       key: 'svip',
       parts: [{ source: '尊享 SVIP' }, { raw: ' · ' }, { source: vipStatusText(e.svip.status) }, { raw: ' · ' + minuteText(e.svip.expiresAt) }],
     })
-    lines.push({ key: 'svipSaved', parts: [{ source: '累计已确认 SVIP 净减免' }, { raw: ' ¥' + yuanText(e.svip.savedAmount ?? undefined) }] })
+    lines.push({ key: 'svipSaved', parts: [{ source: '累计已确认 SVIP 净减免' }, { raw: ' ¥' + yuanOrDash(e.svip.savedAmount ?? undefined) }] })
   }
   if (e.source) {
     lines.push({ key: 'source', parts: [{ source: '权益来源' }, { raw: ' · ' }, { source: e.source === 'FIRST_ROLE' ? '首次开通自动赠送' : '后台补赠' }] })
   }
-  lines.push({ key: 'vipSaved', parts: [{ source: '累计已确认 VIP 净减免' }, { raw: ' ¥' + yuanText(e.vipSavedAmount ?? undefined) }] })
+  lines.push({ key: 'vipSaved', parts: [{ source: '累计已确认 VIP 净减免' }, { raw: ' ¥' + yuanOrDash(e.vipSavedAmount ?? undefined) }] })
   return lines
 }

@@ -1,5 +1,8 @@
 // The teacher's fulfillment credit and the appeals against its deductions.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
+import { isIdParam } from '@/core/session/ids'
 
 export interface FulfillmentEvent {
   id: string
@@ -42,12 +45,10 @@ export interface AppealDraft {
 
 export const invalidEventIdText = '履约事件编号无效'
 
-const EVENT_ID = /^[1-9]\d*$/
-
 /** The event's id for a path: only a decimal id, encoded; anything else refuses before sending. */
 function eventPath(event: FulfillmentEvent): string | null {
   const id = String(event.id ?? '')
-  return EVENT_ID.test(id) ? encodeURIComponent(id) : null
+  return isIdParam(id) ? encodeURIComponent(id) : null
 }
 
 export const FulfillmentCreditAPI = {
@@ -70,3 +71,10 @@ export const FulfillmentCreditAPI = {
     })
   },
 }
+
+// Every name read here is one the server's records have.
+export type _CreditWireNames = [
+  Holds<ReadsWireNames<FulfillmentEvent, Wire.FulfillmentEvent>>,
+  Holds<ReadsWireNames<FulfillmentLedgerEntry, Wire.FulfillmentLedgerEntry>>,
+  Holds<ReadsWireNames<FulfillmentCredit, Wire.FulfillmentCredit>>,
+]

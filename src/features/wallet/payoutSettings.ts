@@ -3,8 +3,8 @@
 import { isValidWay, TRANSFER_PLATFORMS } from './rules'
 import type { PayoutForm } from './initForm'
 import type { PayoutAccount, TeacherWallet } from './types'
+import { anyText as text } from '@/core/locale/text'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function formOfWallet(wallet: TeacherWallet): PayoutForm {
   const way = wallet.withdrawalWay

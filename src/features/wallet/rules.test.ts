@@ -1,11 +1,9 @@
 import {
-  findConfirmedApplication, isManualHoldWithdrawal, isWithdrawalAmountValid, manualHoldMessage, parseWithdrawalAmount,
-  payoutAccountLabel, walletOwnerKey, walletRecordTitle, withdrawAllText, withdrawalAmountError, withdrawalBlockReason,
-  withdrawalStatusLabel, withdrawalSupportUrl, withdrawalTargetText, newestOf, signedYuan,
-  readinessNoticeText, withdrawalSubmitFailureSource,
+  findConfirmedApplication, isManualHoldWithdrawal, isWithdrawalAmountValid, manualHoldMessage, parseWithdrawalAmount, payoutAccountLabel, walletOwnerKey, walletRecordTitle, withdrawAllText, withdrawalAmountError, withdrawalBlockReason, withdrawalStatusLabel, withdrawalSupportUrl, withdrawalTargetText, newestOf, readinessNoticeText, withdrawalSubmitFailureSource,
 } from './rules'
 import { ApiError } from '@/core/http/apiError'
 import type { TeacherWithdrawalApplication as App } from './types'
+import { signedYuanText } from '@/core/locale/money'
 
 describe('application labels', () => {
   it.each<[App, string]>([
@@ -99,8 +97,9 @@ describe('links, targets and the block reason', () => {
     [{ id: 12 }, '/pagesUser/support/index?withdrawalId=12'],
     [undefined, '/pagesUser/support/index'],
     [{ id: 'abc' }, '/pagesUser/support/index'],
-    [{ id: '012' }, '/pagesUser/support/index'],
-    [{ id: '1'.repeat(20) }, '/pagesUser/support/index'],
+    [{ id: '012' }, '/pagesUser/support/index?withdrawalId=012'],
+    [{ id: '1'.repeat(20) }, `/pagesUser/support/index?withdrawalId=${'1'.repeat(20)}`],
+    [{ id: '1'.repeat(21) }, '/pagesUser/support/index'],
   ])('support link of %j is %s', (app, url) => expect(withdrawalSupportUrl(app)).toBe(url))
 
   it.each([
@@ -136,7 +135,7 @@ describe('display and ordering', () => {
     const list = [{ id: 1, createTime: '2025-01-01 10:00:00' }, { id: 2 }, { id: 3, createTime: '2025-03-01 10:00:00' }, { id: 4, createTime: '2025-02-01 10:00:00' }]
     expect(newestOf(list).map((r) => r.id)).toEqual([3, 4, 1])
   })
-  it.each([[0, '+0.00'], [-5, '-5.00'], [null, '0.00'], [12.5, '+12.50']])('signed %j is %s', (v, s) => expect(signedYuan(v)).toBe(s))
+  it.each([[0, '+0.00'], [-5, '-5.00'], [null, '0.00'], [12.5, '+12.50']])('signed %j is %s', (v, s) => expect(signedYuanText(v)).toBe(s))
   it.each([
     [{ userId: '9', id: '1', role: 'AGENT' }, '9:AGENT'], [{ id: 1 }, '1:TEACHER'], [{}, ''], [null, ''],
   ])('owner key of %j is %j', (p, key) => expect(walletOwnerKey(p)).toBe(key))

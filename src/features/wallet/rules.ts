@@ -6,10 +6,11 @@ import { PAGES } from '@/core/config/routes'
 import { translate, translateLabel } from '@/core/locale'
 import { errorCodeOf } from '@/core/http/apiError'
 import { failureSource, maskServerMessage } from '@/core/http/failureText'
-import { WITHDRAWAL_ID } from '@/features/support/consultationQuery'
 import type { DictItem } from '@/features/dicts/api'
 import type { Money, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, UnconfirmedWithdrawal } from './types'
 import { serverTimeAsSent } from '@/core/locale/dates'
+import { isDigitsId } from '@/core/session/ids'
+import { anyText as text } from '@/core/locale/text'
 
 /** The payout ways in form order; the index is the `withdrawalWay`. */
 export const WITHDRAWAL_WAY_LABELS = ['手机号转账', '银行卡转账', '扫码转账', '支付宝自动转账'] as const
@@ -25,7 +26,6 @@ export const OVER_LIMIT_TEXT = '本次金额超过单笔受理上限，提交后
 export const READINESS_UNKNOWN_TEXT = '支付宝自动提现状态暂不可确认，请稍后刷新'
 export const SUPPORT_PAGE = PAGES.support
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Yuan as whole cents, to the nearest cent; null when not a finite number. */
 export function centsOf(value: unknown): number | null {
@@ -123,7 +123,7 @@ export function findConfirmedApplication(
 /** The support desk, with the application attached when its id is one the support page takes. */
 export function withdrawalSupportUrl(application?: TeacherWithdrawalApplication | null): string {
   const id = text(application?.id)
-  return WITHDRAWAL_ID.test(id) ? `${SUPPORT_PAGE}?withdrawalId=${encodeURIComponent(id)}` : SUPPORT_PAGE
+  return isDigitsId(id) ? `${SUPPORT_PAGE}?withdrawalId=${encodeURIComponent(id)}` : SUPPORT_PAGE
 }
 
 export function idsOf(applications: readonly TeacherWithdrawalApplication[]): Set<string> {
@@ -299,17 +299,6 @@ export function newestOf<T extends { createTime?: string | null }>(list: readonl
 // ---- display ----
 
 /** Two decimals, "0.00" for null or anything unreadable. */
-export function walletYuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(value ?? 0)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
-/** "+" before a value of 0 or more. */
-export function signedYuan(value: unknown): string {
-  if (value === null || value === undefined) return '0.00'
-  const shown = walletYuan(value)
-  return shown.startsWith('-') ? shown : `+${shown}`
-}
 
 /** Date, hours and minutes of the server's time text; '' when there is none. */
 export function walletTime(value: unknown): string {

@@ -1,4 +1,5 @@
-import { groupedYuan, minuteText, yuanText } from './display'
+import { minuteText } from './display'
+import { groupedYuan, yuanOrDash as yuanText } from '@/core/locale/money'
 import { canGoBack, canGoForward, factLineOf, monthsDescending, teacherRatePercent } from './stats'
 
 describe('money and dates', () => {

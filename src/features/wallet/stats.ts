@@ -1,8 +1,9 @@
 // How the statistics page words its figures and income facts.
 import { orderNoTail } from '@/features/lessons/orderNoTail'
-import { groupedYuan, minuteText } from './display'
+import { minuteText } from './display'
 import type { FinanceMonth, IncomeFact } from './financeStatsApi'
 import type { TeacherStats } from '@/features/lessons/orders'
+import { signedGroupedYuan } from '@/core/locale/money'
 
 /** What the page shows before the first answer. */
 export const START_STATS: TeacherStats = {
@@ -36,12 +37,6 @@ export function factKindLabel(kind: unknown): FactKindLabel {
   return '确认结算收入'
 }
 
-/** "−" (U+2212) or "+", then "¥" and the grouped absolute amount. */
-export function signedYuan(amount: unknown): { text: string; negative: boolean } {
-  const n = Number(amount ?? 0)
-  const negative = Number.isFinite(n) && n < 0
-  return { text: `${negative ? '\u2212' : '+'}¥${groupedYuan(Math.abs(Number.isFinite(n) ? n : 0))}`, negative }
-}
 
 /** The share as a percentage with at most two decimals, no trailing zeros; null when absent. */
 export function teacherRatePercent(rate: unknown): string | null {
@@ -62,7 +57,7 @@ export interface FactLine {
 }
 
 export function factLineOf(fact: IncomeFact): FactLine {
-  const { text, negative } = signedYuan(fact.amount)
+  const { text, negative } = signedGroupedYuan(fact.amount)
   const orderNo = fact.orderNo === undefined || fact.orderNo === null || String(fact.orderNo).trim() === '' ? fact.orderId : fact.orderNo
   return {
     key: String(fact.factKey),

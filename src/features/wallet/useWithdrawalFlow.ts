@@ -10,12 +10,11 @@ import type { SessionSnapshot } from '@/core/authState/guards'
 import { requireApprovedTeacher } from '@/features/profile/gates'
 import { TeacherWalletAPI, testAccountWithdrawDeniedText } from './api'
 import {
-  ALIPAY_WAY, findConfirmedApplication, idsOf, isManualHoldWithdrawal, isOverAutoLimit, isValidWay, isWithdrawalAmountValid,
-  manualHoldMessage, OVER_LIMIT_TEXT, parseWithdrawalAmount, READINESS_UNKNOWN_TEXT, walletYuan, withdrawAllText,
-  withdrawalAmountError, withdrawalSubmitFailureSource, withdrawalTargetText,
+  ALIPAY_WAY, findConfirmedApplication, idsOf, isManualHoldWithdrawal, isOverAutoLimit, isValidWay, isWithdrawalAmountValid, manualHoldMessage, OVER_LIMIT_TEXT, parseWithdrawalAmount, READINESS_UNKNOWN_TEXT, withdrawAllText, withdrawalAmountError, withdrawalSubmitFailureSource, withdrawalTargetText,
 } from './rules'
 import type { TeacherWallet, TeacherWithdrawalApplication } from './types'
 import type { WalletPage } from './useWalletPage'
+import { yuanOrZero } from '@/core/locale/money'
 
 const CHANGED_TEXT = '提现信息已变化，请重新确认'
 const UNCONFIRMED_START_TEXT = '申请已提交，处理状态待确认，请先刷新记录或联系客服'
@@ -136,7 +135,7 @@ export function useWithdrawalFlow(page: WalletPage) {
 
   async function submitAfterConfirmation(capture: SessionSnapshot, wallet: TeacherWallet, amount: number, known: Set<string>): Promise<void> {
     const over = isOverAutoLimit(amount)
-    const content = translate('确认提现 ¥{value1} 到{value2}？', [walletYuan(amount), popup.targetText]) + (over ? `\n${translate(OVER_LIMIT_TEXT)}` : '')
+    const content = translate('确认提现 ¥{value1} 到{value2}？', [yuanOrZero(amount), popup.targetText]) + (over ? `\n${translate(OVER_LIMIT_TEXT)}` : '')
     let answer
     try {
       answer = await modal({ title: translate(over ? '提交人工提现申请' : '确认提现'), content })

@@ -22,6 +22,7 @@ import { createRequestGuards, ownerKeyOf, type RequestGuard } from './requestGua
 import { cardTeacherId, createOrderSettings } from './orderSettings'
 import { createTodayHoursLoader } from './todayHours'
 import { normalizeVerifyStatus } from './view'
+import { onlyText as text } from '@/core/locale/text'
 
 function initialState() {
   return {
@@ -43,7 +44,6 @@ function initialState() {
 
 export type AccountTabState = ReturnType<typeof initialState>
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** `shows` counts the page's shows; the tab runs its show sequence once for each new count. */
 export function useAccountTab(shows: () => number) {

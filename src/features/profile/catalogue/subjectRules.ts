@@ -12,6 +12,7 @@ import type {
   SubjectRow,
   TeachWay,
 } from './types'
+import { onlyText as textOf } from '@/core/locale/text'
 
 export const MAX_SUBJECT_ROWS = 300
 export const MAX_HOURLY_FEE = 10000
@@ -50,10 +51,6 @@ export { tagsText }
 
 export function splitTags(tags: unknown): string[] {
   return tagsText(tags).split(',').map((t) => t.trim()).filter(Boolean)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 export { findCatalogRange }

@@ -7,6 +7,7 @@ import type { SchoolSelectionMode } from '../school/schoolChoice'
 import { DEFAULT_COUNTRY } from '../school/schoolChoice'
 import type { VerifyStatus } from '@/features/auth/userApi'
 import type { EducationStatus, TeacherInform, TqcVerifyStatus } from '../types'
+import { textOrFiniteNumber as text } from '@/core/locale/text'
 
 export interface OnboardingForm {
   avatar: string
@@ -62,7 +63,6 @@ type Source = Record<string, unknown>
 
 const has = (value: unknown) => value !== undefined && value !== null && value !== ''
 const first = (...values: unknown[]) => values.find(has)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const textOr = (...values: unknown[]) => text(first(...values))
 
 function numberOf(value: unknown): number | undefined {

@@ -4,8 +4,8 @@ import type { SubjectRow } from '../catalogue/types'
 import type { OnboardingSaveBody } from '../api'
 import { profileTeachWayOf } from './derived'
 import type { OnboardingForm, OnboardingReviewState } from './form'
+import { anyText as text } from '@/core/locale/text'
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 const absent = (value: unknown) => value === undefined || value === null || value === ''
 const copy = (list: unknown): unknown[] => (Array.isArray(list) ? [...list] : [])
 

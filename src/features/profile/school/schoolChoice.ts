@@ -1,5 +1,6 @@
 // The school a teacher names: picked from the university catalogue or typed
 // as the proof documents write it, and how its names show in each language.
+import { onlyText as text } from '@/core/locale/text'
 
 export type SchoolSelectionMode = 'CATALOG' | 'MANUAL' | 'LEGACY'
 
@@ -37,7 +38,6 @@ export const OTHER_COUNTRY = '其他国家／地区'
 export const MAX_COUNTRY_LENGTH = 80
 export const MAX_SCHOOL_NAME_LENGTH = 200
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export function hasChosenSchool(choice: SchoolChoice): boolean {
   return text(choice.universityId) !== '' || (choice.legacySchoolId !== undefined && choice.legacySchoolId !== null && choice.legacySchoolId !== '')
