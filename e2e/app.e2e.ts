@@ -73,7 +73,7 @@ test('a stored session: restore and socket at load, a frame on the badge, hide a
   await expect
     .poll(async () => {
       await sendFrame(request, teacher.userId, { unreadCount: 5 })
-      return (await messagesBadge(page).count()) ? messagesBadge(page).textContent() : null
+      return (await messagesBadge(page).allTextContents())[0] ?? null
     })
     .toBe('5')
   expect(await sendFrame(request, teacher.userId, { type: 'SYSTEM_NOTIFICATION', data: { notificationType: 'ORDER_CANCELED', targetRoleCode: 'TEACHER' } })).toBe(1)

@@ -111,7 +111,8 @@ test('绑定新手机号：验证旧号码、短信绑定新号码，新会话�
   await expect
     .poll(async () => {
       await request.post('/__dev/frames', { data: { userId: teacher.userId, destination: FEED, body: { unreadCount: 4 } } })
-      return (await messagesBadge(page).count()) ? messagesBadge(page).textContent() : null
+      // read without waiting: a badge that goes between the count and the read must not stall the poll
+      return (await messagesBadge(page).allTextContents())[0] ?? null
     })
     .toBe('4')
 })
