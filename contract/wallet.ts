@@ -125,3 +125,35 @@ export interface SupportCoupon {
   expireTime: string
   usageInstruction: string
 }
+
+/** Something that moved the fulfillment credit, or may still: a late arrival, a no-show, a cancellation. */
+export interface FulfillmentEvent {
+  id: IdText
+  source: 'ATTENDANCE' | 'CANCELLATION'
+  eventType: string
+  status: 'PENDING' | 'DECIDED' | 'APPEALED'
+  deductionPoints: number
+  bookingId: IdText
+  note?: string
+  serious: boolean
+  version: number
+  createTime: string
+}
+
+export interface FulfillmentLedgerEntry {
+  id: IdText
+  action: string
+  reason: string
+  previousScore: number
+  newScore: number
+  createTime: string
+}
+
+export interface FulfillmentCredit {
+  creditScore: number
+  verifiedOnTimeCount: number
+  recoveryTarget: number
+  seriousPoints: number
+  events: FulfillmentEvent[]
+  ledger: FulfillmentLedgerEntry[]
+}

@@ -2,6 +2,7 @@
 import { buildServer } from './app'
 import type { StandinMode } from './types'
 import { DEMO_ACCOUNTS, DEMO_TEST_PASSWORD } from './seed'
+import { dropStagedUploads, sweepUnservable } from './routes/files'
 
 const MODES: readonly StandinMode[] = ['dev', 'test', 'prod']
 
@@ -17,6 +18,13 @@ function modeFromEnv(): StandinMode {
 const mode = modeFromEnv()
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT ?? 5273)
+
+// What the last run left and nothing can serve any more goes before the first request.
+const swept = sweepUnservable()
+if (swept.length) console.log(`removed ${swept.length} file(s) the last run left and this one cannot serve`)
+
+/** How long a shutdown waits for requests still running (slow uploads) before it drops them. */
+const CLOSE_TIMEOUT_MS = Number(process.env.STANDIN_CLOSE_TIMEOUT_MS ?? 5000)
 
 const app = buildServer({
   mode,
@@ -40,8 +48,21 @@ console.log(`  test account ${DEMO_ACCOUNTS.testTeacher.mobile}, password ${pass
 console.log(`  approved teacher ${DEMO_ACCOUNTS.approvedTeacher.mobile}, new teacher ${DEMO_ACCOUNTS.newTeacher.mobile}: SMS code, printed here when sent`)
 if (mode !== 'prod') console.log('  dev controls under /__dev/ (loopback only)')
 
+let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    app.close().finally(() => process.exit(0))
+    if (closing) return
+    closing = true
+    // Requests still running past the time-out are dropped, and their staged files with them.
+    const late = setTimeout(() => {
+      app.server.closeAllConnections()
+      dropStagedUploads()
+      process.exit(0)
+    }, CLOSE_TIMEOUT_MS)
+    app.close().finally(() => {
+      clearTimeout(late)
+      dropStagedUploads()
+      process.exit(0)
+    })
   })
 }

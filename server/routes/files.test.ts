@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest, testServer, type TestClock } from '../testSupport'
 import { PREVIEW_LIFETIME_MS, PREVIEW_WINDOW_MS } from '../privateLinks'
+import { dropStagedUploads, sweepUnservable } from './files'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -192,5 +193,31 @@ describe('uploads', () => {
     expect((await upload('/api/v1/files', other.accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
     for (const r of running) expect((await r.finish()).code).toBe('00000')
     expect((await upload('/api/v1/files', accessToken, await form('x.png', PNG, 'image/png'))).code).toBe('00000')
+  })
+
+  it('a shutdown that will not wait removes the staged file of an upload still streaming', async () => {
+    const { accessToken } = await devSession(app)
+    const running = await slowUpload(accessToken, new Uint8Array([...PNG, ...new Uint8Array(2000)]))
+    await until(() => readdirSync(join(dir, 'incoming')).length === 1)
+    expect(dropStagedUploads()).toBe(1)
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([])
+    await running.finish()
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([])
+  })
+})
+
+describe('a restart', () => {
+  it('removes what it cannot serve: staged parts, private files and recordings; public files stay', () => {
+    const root = mkdtempSync(join(tmpdir(), 'standin-restart-'))
+    try {
+      for (const path of ['incoming/a1', 'private/b.pdf', 'recordings/42/1.webm', 'public/c.png']) {
+        mkdirSync(join(root, path, '..'), { recursive: true })
+        writeFileSync(join(root, path), 'x')
+      }
+      expect(sweepUnservable(root).sort()).toEqual(['incoming/a1', 'private/b.pdf', 'recordings/42'])
+      expect(['incoming', 'private', 'recordings', 'public'].map((sub) => readdirSync(join(root, sub)))).toEqual([[], [], [], ['c.png']])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })

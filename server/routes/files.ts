@@ -6,7 +6,7 @@
 // Files live under server/uploads/ (STANDIN_UPLOAD_DIR to move them), outside
 // the object-storage pictures.
 import { randomBytes } from 'node:crypto'
-import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { fileURLToPath } from 'node:url'
@@ -141,6 +141,38 @@ export async function takeUpload(
 
 /** Uploads of each account streaming now. */
 const inFlight = new Map<string, number>()
+/** Staged files of the uploads streaming now. */
+const staged = new Set<string>()
+
+/**
+ * What a restart leaves that the stand-in can no longer serve: staged parts
+ * of uploads that never finished, and private files and recordings, whose
+ * records and signing key lived in memory. Public files stay: their address
+ * alone serves them. Run once at start, before the first request.
+ */
+export function sweepUnservable(root = uploadRoot()): string[] {
+  const removed: string[] = []
+  for (const sub of ['incoming', 'private', 'recordings']) {
+    const dir = join(root, sub)
+    if (!existsSync(dir)) continue
+    for (const name of readdirSync(dir)) {
+      rmSync(join(dir, name), { recursive: true, force: true })
+      removed.push(`${sub}/${name}`)
+    }
+  }
+  return removed
+}
+
+/** Removes the staged parts of uploads still streaming, as a shutdown that will not wait for them does. */
+export function dropStagedUploads(): number {
+  let count = 0
+  for (const path of staged) {
+    rmSync(path, { force: true })
+    count += 1
+  }
+  staged.clear()
+  return count
+}
 
 async function streamUpload(
   req: FastifyRequest,
@@ -161,11 +193,14 @@ async function streamUpload(
   mkdirSync(staging, { recursive: true })
   const incoming = join(staging, randomBytes(16).toString('hex'))
   const discard = () => existsSync(incoming) && unlinkSync(incoming)
+  staged.add(incoming)
   try {
     await pipeline(part.file, createWriteStream(incoming))
   } catch (error) {
     discard()
     return { refused: (error as { code?: string }).code === TOO_LARGE ? '文件过大' : '请求参数有误' }
+  } finally {
+    staged.delete(incoming)
   }
   if (part.file.truncated) {
     discard()

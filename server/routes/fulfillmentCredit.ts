@@ -2,8 +2,9 @@
 // through the credit route (with a request id, so a resend is taken once) or,
 // for a cancellation responsibility record, through the cancellation route
 // (routes/lessonCancellations.ts, which hands such events back here).
+import type { FulfillmentCredit } from '@contract/wallet'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { hasDevControls } from '../dev'
 import { nextId } from '../state'
 import { id, object, str, whole } from '../schemas'
@@ -25,7 +26,7 @@ const APPEAL_LEDGER_REASON = '教师已提交申诉，等待人工复核'
 
 const START = { creditScore: 100, verifiedOnTimeCount: 0, recoveryTarget: 20, seriousPoints: 0 }
 
-function creditOf(state: State, teacherId: string) {
+function creditOf(state: State, teacherId: string): FulfillmentCredit {
   const { id: _id, ...figures } = state.fulfillmentCredits.get(teacherId) ?? { id: teacherId, ...START }
   const events = [...state.fulfillmentEvents.values()]
     .filter((e) => e.teacherId === teacherId)
@@ -90,7 +91,7 @@ export default async function fulfillmentCreditRoutes(app: FastifyInstance) {
   const { state } = app
   const mine = { preHandler: app.requireUser }
 
-  app.get('/api/v1/teacher/fulfillment-credit', mine, async (req) => ok(creditOf(state, req.user.id)))
+  app.get('/api/v1/teacher/fulfillment-credit', mine, async (req): Promise<Answer<FulfillmentCredit>> => ok(creditOf(state, req.user.id)))
 
 
   app.post('/api/v1/teacher/fulfillment-credit/events/:id/appeal', { ...mine, schema: appealBody(true) }, async (req) => {

@@ -1,4 +1,6 @@
 // The teacher's fulfillment credit and the appeals against its deductions.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
 import { isIdParam } from '@/core/session/ids'
 
@@ -69,3 +71,10 @@ export const FulfillmentCreditAPI = {
     })
   },
 }
+
+// Every name read here is one the server's records have.
+export type _CreditWireNames = [
+  Holds<ReadsWireNames<FulfillmentEvent, Wire.FulfillmentEvent>>,
+  Holds<ReadsWireNames<FulfillmentLedgerEntry, Wire.FulfillmentLedgerEntry>>,
+  Holds<ReadsWireNames<FulfillmentCredit, Wire.FulfillmentCredit>>,
+]
