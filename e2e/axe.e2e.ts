@@ -1,6 +1,7 @@
 // Every route, opened as a signed-in approved teacher with an order and a
 // wallet, checked with axe-core in Chinese and in Spanish: no serious or
-// critical finding except the colours the brand fixes (listed below).
+// critical finding except the colours the brand fixes (listed below), and no
+// control on screen that a fingertip (44 px) around it would miss.
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { ROUTES } from '../src/core/config/routeTable'
@@ -35,6 +36,32 @@ async function findings(page: Page, route: string): Promise<Finding[]> {
   return found.map((f) => ({ route, ...f }))
 }
 
+// The week overview's cells share the phone's width seven ways beside the
+// period labels: a fingertip high, narrower than one.
+const SEVEN_ACROSS = '.ov-cell, .ov-day'
+
+/** Controls on screen under 44 × 44 px whose 44 px surroundings a tap would miss (hit-tested). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((sevenAcross) => {
+    const section = [...document.querySelectorAll<HTMLElement>('section.kit-page')].filter((s) => s.offsetParent !== null).pop()
+    if (!section) return []
+    const controls = section.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=tab], [role=option]')
+    const misses: string[] = []
+    for (const el of controls) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || (r.width >= 44 && r.height >= 44)) continue
+      if (el.matches(sevenAcross) && r.height >= 44) continue
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+      const reached = [[-21, 0], [21, 0], [0, -21], [0, 21]].every(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy)
+        return !!hit && (el.contains(hit) || hit.contains(el) || !!hit.closest('label')?.contains(el))
+      })
+      if (!reached) misses.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 20)}" ${Math.round(r.width)}x${Math.round(r.height)}`)
+    }
+    return misses
+  }, SEVEN_ACROSS)
+}
+
 for (const locale of ['zh-Hans', 'es']) {
   test(`every route passes axe without a serious finding (${locale})`, async ({ page, request }) => {
     test.setTimeout(240_000)
@@ -67,6 +94,7 @@ for (const locale of ['zh-Hans', 'es']) {
         .toBe(0)
         .catch(() => undefined)
       all.push(...found)
+      for (const miss of await smallTargets(page)) all.push({ route: label, rule: 'tap-target', targets: [miss] })
     }
     expect(all.map((f) => `${f.route} ${f.rule}: ${f.targets.join(' | ')}`)).toEqual([])
   })

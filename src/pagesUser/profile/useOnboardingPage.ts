@@ -542,3 +542,5 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     },
   }
 }
+
+export type OnboardingPage = ReturnType<typeof useOnboardingPage>
