@@ -1,13 +1,14 @@
-// The chat with the network gone: tapping "照片" before the picker's code has
-// ever loaded tells the teacher it failed instead of doing nothing, and once
-// the network is back the same tap opens the picker.
+// The chat with the network gone: the photo picker's code arrives with a
+// signed-in start (the recording queue asks the same media layer for
+// recordings a reload cut short), so "照片" still opens the picker offline,
+// and again once the network is back.
 import { expect, test } from '@playwright/test'
 import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
-// The picker's code must be missing from the device: with the app worker its copy would be kept.
+// Without the app worker: the picker must not come from a kept copy of the build.
 test.use({ serviceWorkers: 'block' })
 
-test('a photo picker that cannot load offline says so, and opens once back online', async ({ page, context, request }) => {
+test('a photo picker opens offline, and again once back online', async ({ page, context, request }) => {
   await signInBeforeStart(page, request)
   await page.goto(pageAddress('pages/chat/index', { studentId: '20001', studentRoleCode: 'STUDENT', studentName: '王子涵' }))
   await waitForFirstPage(page)
@@ -20,12 +21,12 @@ test('a photo picker that cannot load offline says so, and opens once back onlin
 
   await openExtras()
   await context.setOffline(true)
+  const offlineChooser = page.waitForEvent('filechooser')
   await album.click()
-  // the picker's own failure text, shown as the device gives it
-  await expect(page.locator('.van-toast:visible')).toHaveText('图片处理失败，请重试')
+  expect(await offlineChooser).toBeTruthy()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 
   await context.setOffline(false)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   if (!(await album.isVisible())) await openExtras()
   const chooser = page.waitForEvent('filechooser')
   await album.click()
