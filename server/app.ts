@@ -21,7 +21,7 @@ import { builtPageHashes, registerStatic } from './static'
 import { fail, ResultCode } from './envelope'
 import { limitsFromEnv, type Limits } from './limits'
 import { createPrivateLinks } from './privateLinks'
-import { ANY_BODY, ANY_QUERY } from './schemas'
+import { ANY_BODY, ANY_PARAMS, ANY_QUERY } from './schemas'
 
 export interface BuildOptions {
   mode: StandinMode
@@ -170,10 +170,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     else reply.header('x-content-type-options', 'nosniff')
   })
 
-  // Every API route checks the shape of what it is sent; routes with fields of
-  // their own declare them, the others take a bounded object and plain query values.
+  // Every API route and dev control checks the shape of what it is sent; routes
+  // with fields of their own declare them, the others take a bounded object,
+  // plain query values and short path parameters.
   app.addHook('onRoute', (route) => {
-    if (isApiPath(route.url)) route.schema = { body: ANY_BODY, querystring: ANY_QUERY, ...route.schema }
+    const params = route.url.includes(':') ? { params: ANY_PARAMS } : {}
+    if (isApiPath(route.url)) route.schema = { body: ANY_BODY, querystring: ANY_QUERY, ...params, ...route.schema }
+    // a dev control first refuses what is not JSON from loopback, then reads its fields itself
+    else if (route.url.startsWith('/__dev/')) route.schema = { querystring: ANY_QUERY, ...params, ...route.schema }
   })
   // A body that never came is an empty one, so the route's own checks answer it.
   app.addHook('preValidation', async (req) => {

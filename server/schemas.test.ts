@@ -31,6 +31,7 @@ describe('route schemas', () => {
     ['a profile form that is a text', { method: 'PUT', url: '/api/v1/teacher-inform/current/onboarding', payload: '{"profileForm":"x"}', signedIn: true }],
     ['proposed lessons that are an object', { method: 'POST', url: '/api/v1/demand-applications', payload: '{"demandId":"50041","teacherBookingList":{}}', signedIn: true }],
     ['a demand hall of another status', { method: 'GET', url: '/api/v1/demands/page?status=Confirmed' }],
+    ['a path parameter of 201 characters', { method: 'GET', url: `/api/v1/chat/messages/${'1'.repeat(201)}`, signedIn: true }],
     ['a hall keyword of 201 characters', { method: 'GET', url: `/api/v1/demands/teacher-hall/page?keywords=${'a'.repeat(201)}` }],
   ])('%s answers 参数错误', async (_name, call) => {
     expect(await answer(call)).toEqual({ status: 200, code: 'B0001', msg: '参数错误', data: null })
@@ -51,5 +52,10 @@ describe('route schemas', () => {
     ['a file name of 1500 characters', { method: 'GET', url: `/api/v1/files/public/${'a'.repeat(1500)}` }],
   ])('%s answers in the envelope', async (_name, call) => {
     expect(await answer(call)).toMatchObject({ status: 200, code: 'B0001' })
+  })
+
+  it('a dev control refuses a query past the bounds', async () => {
+    const res = await app.inject({ method: 'GET', url: `/__dev/sms?mobile=13612345678&${manyParams(51)}` })
+    expect(res.statusCode).toBe(400)
   })
 })

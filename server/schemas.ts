@@ -31,5 +31,8 @@ export const paging = { pageNum: str(12), pageSize: str(12) } as const
 /** The body of a route that names no fields: an object of bounded size. */
 export const ANY_BODY = { type: 'object', maxProperties: 200 } as const
 
+/** Path parameters of a route that names none: short texts (ids and stored names are far shorter). */
+export const ANY_PARAMS = { type: 'object', maxProperties: 10, additionalProperties: str(200) } as const
+
 /** The query of a route that names no fields: a few plain values. */
 export const ANY_QUERY = query({})

@@ -1,7 +1,6 @@
 // Rules of the teaching subjects page: what counts as a change, what is saved,
 // and the texts the page picks from the profile's review state.
-import { errorMessageOf } from '@/core/http/apiError'
-import { maskServerMessage } from '@/core/http/failureText'
+import { failureSource } from '@/core/http/failureText'
 import { apiRequest } from '@/core/http/request'
 import { prepareRequestBody } from '@/core/http/fields'
 import { prepareSubjectRow } from './api'
@@ -14,8 +13,7 @@ const whole = (value: unknown) => (value === null || value === undefined || valu
 
 /** The error's message, masked when it reveals internals; the fallback when it has none. */
 export function sanitizeServerError(error: unknown, fallback: string): string {
-  const message = errorMessageOf(error) ?? ''
-  return message.trim() === '' ? fallback : maskServerMessage(message)
+  return failureSource(error, fallback)
 }
 
 /** The profile's rows with numbers and a normalised teach way; labels and ids ride along. */
