@@ -176,8 +176,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.addHook('onRoute', (route) => {
     const params = route.url.includes(':') ? { params: ANY_PARAMS } : {}
     if (isApiPath(route.url)) route.schema = { body: ANY_BODY, querystring: ANY_QUERY, ...params, ...route.schema }
-    // a dev control first refuses what is not JSON from loopback, then reads its fields itself
-    else if (route.url.startsWith('/__dev/')) route.schema = { querystring: ANY_QUERY, ...params, ...route.schema }
+    else if (route.url.startsWith('/__dev/')) {
+      // a dev control refuses a caller off this machine before it looks at the body
+      const own = route.preValidation ? [route.preValidation].flat() : []
+      route.preValidation = [app.devOnly, ...own]
+      route.schema = { ...(route.method === 'GET' ? {} : { body: ANY_BODY }), querystring: ANY_QUERY, ...params, ...route.schema }
+    }
   })
   // A body that never came is an empty one, so the route's own checks answer it.
   app.addHook('preValidation', async (req) => {

@@ -58,4 +58,29 @@ describe('route schemas', () => {
     const res = await app.inject({ method: 'GET', url: `/__dev/sms?mobile=13612345678&${manyParams(51)}` })
     expect(res.statusCode).toBe(400)
   })
+
+  describe('list and link queries', () => {
+    const subjects = (q: string) => ({ method: 'GET' as const, url: `/api/v1/teacher-subjects/page?${q}`, signedIn: true })
+    it.each<[string, Call, string]>([
+      ['a subjects filter of 21 characters', subjects(`gradeId=${'1'.repeat(21)}`), 'B0001'],
+      ['a blocked-users page size of 13 characters', { method: 'GET', url: `/api/v1/ugc/blocks?pageSize=${'1'.repeat(13)}`, signedIn: true }, 'B0001'],
+      ['a dictionary page number of 13 characters', { method: 'GET', url: `/api/v1/dicts/grade_data/items/page?pageNum=${'1'.repeat(13)}` }, 'B0001'],
+      ['a signed link whose expiry is 21 characters', { method: 'GET', url: `/api/v1/files/private/a.png?expires=${'1'.repeat(21)}&signature=x` }, 'B0001'],
+      ['the subjects page as the editor asks it', subjects('gradeId=&subjectsId=&pageNum=1&pageSize=10'), '00000'],
+      ['the blocked users as the list asks them', { method: 'GET', url: '/api/v1/ugc/blocks?pageNum=1&pageSize=20', signedIn: true }, '00000'],
+      ['a dictionary page as the pickers ask it', { method: 'GET', url: '/api/v1/dicts/grade_data/items/page?pageNum=1&pageSize=100' }, '00000'],
+    ])('%s', async (_name, call, code) => {
+      const got = await answer(call)
+      expect(got).toMatchObject({ status: 200, code })
+      if (code === 'B0001') expect(got.msg).toBe('参数错误')
+    })
+  })
+
+  it('a dev control takes an object body, and refuses a caller off this machine before reading it', async () => {
+    const json = { 'content-type': 'application/json' }
+    const array = await app.inject({ method: 'POST', url: '/__dev/reset', payload: '[]', headers: json })
+    expect(array.statusCode).toBe(400)
+    const away = await app.inject({ method: 'POST', url: '/__dev/session', payload: many(201), headers: json, remoteAddress: '192.168.1.20' })
+    expect(away.statusCode).toBe(403)
+  })
 })

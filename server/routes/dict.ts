@@ -25,7 +25,7 @@ export default async function dictRoutes(app: FastifyInstance) {
     return ok((dicts.get(req.params.code)?.items ?? []).map(itemView))
   })
 
-  app.get<{ Params: Params }>('/api/v1/dicts/:code/items/page', async (req): Promise<Answer<PageResult<DictItem>>> => {
+  app.get<{ Params: Params }>('/api/v1/dicts/:code/items/page', { schema: { querystring: query(paging) } }, async (req): Promise<Answer<PageResult<DictItem>>> => {
     if (!CODE.test(req.params.code)) return badCode()
     return ok(pageOf((dicts.get(req.params.code)?.items ?? []).map(itemView), pageParams(req.query)))
   })

@@ -17,6 +17,7 @@ import { fail, ok, ResultCode, type Answer } from '../envelope'
 import type { UploadedFile } from '@contract/files'
 import { LIMIT_TEXT, refund, spend } from '../limits'
 import { PRIVATE_NAME } from '../privateLinks'
+import { query, str } from '../schemas'
 
 const NAME = PRIVATE_NAME
 
@@ -264,7 +265,8 @@ export default async function filesRoutes(app: FastifyInstance) {
 
   app.get('/api/v1/files/public/:name', async (req, reply) => send(reply, 'public', (req.params as { name: string }).name))
 
-  app.get('/api/v1/files/private/:name', async (req, reply) => {
+  // a signed link carries its expiry (milliseconds) and a hex signature
+  app.get('/api/v1/files/private/:name', { schema: { querystring: query({ expires: str(20), signature: str(128) }) } }, async (req, reply) => {
     const { name } = req.params as { name: string }
     const q = (req.query ?? {}) as Record<string, unknown>
     const expires = Number(q.expires)

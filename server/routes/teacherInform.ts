@@ -7,7 +7,7 @@ import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
 import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
 import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
-import { object } from '../schemas'
+import { object, query, str } from '../schemas'
 import { wholeOf } from '../amounts'
 import { isPictureName } from './files'
 import { hasDevControls } from '../dev'
@@ -433,7 +433,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     return ok(ratingAnswer(req.user.id, app.state.ratingStats.get(req.user.id)))
   })
 
-  app.get('/api/v1/family-match/supply', own, async (req): Promise<Answer<PublicSupply>> => {
+  app.get('/api/v1/family-match/supply', { ...own, schema: { querystring: query({ teacherId: str(20) }) } }, async (req): Promise<Answer<PublicSupply>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const row = informOf(app.state, user)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
-import { object } from '../schemas'
+import { object, paging, query, str } from '../schemas'
 import type { Answer, PageResult } from '@contract/envelope'
 import type { TeacherInform, TeacherSubject } from '@contract/teacherInform'
 import { answerOf, subjectAnswer, informOf, NOT_TEACHER, replaceSubjects, reviewKey, setVerifyStatus, subjectRows, subjectsOf, teacherOf, verifyStatusOf } from './teacherInform'
@@ -18,8 +18,11 @@ const BATCH_BODY = object(
   ['subjects', 'expectedVerifyStatus', 'expectedOnboardingVersion'],
 )
 
+// the list filters by grade and subject ids, or by none when they are empty
+const PAGE_QUERY = query({ ...paging, teacherId: str(20), gradeId: str(20), subjectsId: str(20) })
+
 export default async function teacherSubjectsRoutes(app: FastifyInstance) {
-  app.get('/api/v1/teacher-subjects/page', { preHandler: [app.requireUser, ownIdsOnly] }, async (req): Promise<Answer<PageResult<TeacherSubject>>> => {
+  app.get('/api/v1/teacher-subjects/page', { preHandler: [app.requireUser, ownIdsOnly], schema: { querystring: PAGE_QUERY } }, async (req): Promise<Answer<PageResult<TeacherSubject>>> => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const filter = (field: 'gradeId' | 'subjectsId') => (q[field] === undefined || q[field] === '' ? null : String(q[field]))
     const gradeId = filter('gradeId')

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { nextId, type State } from '../state'
-import { object, str } from '../schemas'
+import { object, paging, query, str } from '../schemas'
 import { visibleTo } from '../chatMessages'
 
 export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
@@ -69,7 +69,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return { peer: raw }
   }
 
-  app.get('/api/v1/ugc/blocks', { preHandler: app.requireUser }, async (req) => {
+  app.get('/api/v1/ugc/blocks', { preHandler: app.requireUser, schema: { querystring: query(paging) } }, async (req) => {
     const me = req.user.id
     const rows = [...blocks().values()]
       .filter((b) => b.blockerId === me)
