@@ -1,7 +1,21 @@
 // Requests of the request hall as the home tab and the hall read them.
 import type { IdText } from './envelope'
 
-export interface HallDemand {
+/** What the publisher wrote about the student and their wishes, in the hall and the detail alike. */
+interface DemandDescription {
+  studentLevel: string
+  schoolName: string
+  currentScore: string
+  /** comma-separated texts */
+  learningGoalTags: string
+  examTargetTags: string
+  teacherRequirementTags: string
+  preferredTimeDesc: string
+  createTime: string
+  viewCount: number
+}
+
+export interface HallDemand extends DemandDescription {
   id: IdText
   demandType: 'CATALOG' | 'CUSTOM'
   customTitle: string | null
@@ -16,16 +30,6 @@ export interface HallDemand {
   /** the district; the street only for a signed-in teacher's detail read */
   address: { fullAddress: string; detailAddress?: string } | null
   detailedRequirements: string
-  studentLevel: string
-  schoolName: string
-  currentScore: string
-  /** comma-separated texts */
-  learningGoalTags: string
-  examTargetTags: string
-  teacherRequirementTags: string
-  preferredTimeDesc: string
-  createTime: string
-  viewCount: number
   isApply: boolean
   /** the first time of the request: 1 Monday .. 7 Sunday, clock times, its date when it has one */
   week: number | null
@@ -68,7 +72,7 @@ export interface DemandApplication {
 }
 
 /** A request as its detail page reads it, with the caller's own applications to it. */
-export interface DemandDetail {
+export interface DemandDetail extends DemandDescription {
   id: IdText
   demandType: 'CATALOG' | 'CUSTOM'
   status: string
@@ -90,15 +94,6 @@ export interface DemandDetail {
   /** the teacher gender and identity the publisher wants; 0 any */
   gender: number
   identityId: number
-  studentLevel: string
-  schoolName: string
-  currentScore: string
-  learningGoalTags: string
-  examTargetTags: string
-  teacherRequirementTags: string
-  preferredTimeDesc: string
-  viewCount: number
-  createTime: string
   /** signed-in teachers only */
   studentName?: string
   avatar?: string
