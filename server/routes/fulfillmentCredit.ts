@@ -77,7 +77,7 @@ const isOpen = (e: FulfillmentEventRecord) => e.status === 'DECIDED' && e.deduct
  * responsibility event of the credit page; undefined when the caller holds no
  * such event, so the route looks for a cancellation record instead.
  */
-export function appealCancellationEvent(state: State, now: number, teacherId: string, eventId: string, body: Record<string, unknown>) {
+export function appealCancellationEvent(state: State, now: number, teacherId: string, eventId: string, body: Record<string, unknown>): Answer<boolean> | undefined {
   const event = state.fulfillmentEvents.get(eventId)
   if (!event || event.teacherId !== teacherId || event.source !== 'CANCELLATION') return undefined
   const found = appealable(state, teacherId, eventId, true, body)
