@@ -94,7 +94,7 @@ export default async function fulfillmentCreditRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher/fulfillment-credit', mine, async (req): Promise<Answer<FulfillmentCredit>> => ok(creditOf(state, req.user.id)))
 
 
-  app.post('/api/v1/teacher/fulfillment-credit/events/:id/appeal', { ...mine, schema: appealBody(true) }, async (req) => {
+  app.post('/api/v1/teacher/fulfillment-credit/events/:id/appeal', { ...mine, schema: appealBody(true) }, async (req): Promise<Answer<boolean>> => {
     const body = req.body as Record<string, unknown>
     const found = appealable(state, req.user.id, (req.params as { id: string }).id, false, body)
     if ('refusal' in found) return fail(ResultCode.ERROR, found.refusal as string)
