@@ -192,7 +192,11 @@ export const VUE_SPLITS: SplitRule[] = [
   },
   {
     file: '/@vue/runtime-core/dist/runtime-core.esm-bundler.js',
-    roots: ['Teleport', 'BaseTransition', 'KeepAlive', 'defineAsyncComponent', 'useModel', 'createSlots', 'mergeModels', 'useTransitionState', 'getTransitionRawChildren', 'resolveTransitionHooks'],
+    roots: ['Teleport', 'BaseTransition', 'KeepAlive', 'defineAsyncComponent', 'useModel', 'createSlots', 'mergeModels', 'useTransitionState', 'getTransitionRawChildren', 'resolveTransitionHooks', 'watchEffect', 'watchSyncEffect', 'toHandlers', 'createStaticVNode', 'resolveDirective'],
+  },
+  {
+    file: '/@vue/reactivity/dist/reactivity.esm-bundler.js',
+    roots: ['customRef', 'toRefs', 'toRef', 'triggerRef'],
   },
 ]
 
