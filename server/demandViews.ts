@@ -2,7 +2,7 @@
 // The street address and the child's name go to approved teachers only, the
 // publisher's avatar to signed-in teachers; everyone else sees the district.
 // Internal fields (the publisher's id, the demo counts) never leave the stand-in.
-import type { DemandDetail, HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand, PublishedDemand } from '@contract/demands'
 import type { ApplicationRecord, DemandRecord, State } from './state'
 
 /** Fields of a hall card and of the home tab's list (they share the read). */
@@ -50,7 +50,7 @@ export function hallEntry(demand: DemandRecord, isApply: boolean): HallDemand {
   return { ...pick(demand, HALL_FIELDS), address: addressOf(demand, false), isApply }
 }
 
-export function demandHallEntry(demand: DemandRecord, approved: boolean) {
+export function demandHallEntry(demand: DemandRecord, approved: boolean): PublishedDemand {
   return { ...pick(demand, DEMAND_HALL_FIELDS), address: addressOf(demand, false), ...(approved ? { studentName: demand.studentName } : {}) }
 }
 
