@@ -29,6 +29,18 @@ export interface TeacherBooking {
   rescheduleDate?: string
   rescheduleStart?: string
   rescheduleEnd?: string
+  /** sent back with the answer to a proposal */
+  rescheduleToken?: string
+  /** the proposal's answer deadline, YYYY-MM-DDTHH:mm:ss Beijing time */
+  rescheduleExpiresAt?: string
+  /** how often the lesson was moved; absent is none */
+  rescheduleCount?: number
+  recordingStatus?: 'NONE' | 'RECORDING' | 'UPLOADING' | 'FAILED' | 'DENIED' | 'ARCHIVED'
+  recordingReason?: string
+  /** the teacher's own reason for cancelling it */
+  rejectReason?: string
+  /** the other side's reason for cancelling it */
+  cancelReason?: string
   createTime?: string
   updateTime?: string
 }

@@ -4,7 +4,9 @@
 // check-in, the teacher's own lesson record and the check-out.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, ResultCode } from '../envelope'
+import type { ArrivalVerification } from '@contract/lessons'
+import { isCheckInWindowOpen } from '@contract/lessonTimes'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { nextId } from '../state'
 import { ordersOf, ownLesson } from '../orders'
 import { id, object } from '../schemas'
@@ -46,11 +48,9 @@ function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): 
 
 const isOffline = (order: OrderRecord) => Number(order.teachWay) !== 2
 
-/** Local "YYYY-MM-DD HH:mm:ss" texts compare in time order. */
+/** The lesson's times are the operator's calendar (UTC+8). */
 function withinWindow(lesson: LessonRecord, now: number): boolean {
-  const start = Date.parse(`${lesson.bookingDate}T${lesson.realStart}+08:00`)
-  const end = Date.parse(`${lesson.bookingDate}T${lesson.realEnd}+08:00`)
-  return Number.isFinite(start) && Number.isFinite(end) && now >= start - 30 * 60_000 && now < end
+  return isCheckInWindowOpen(Date.parse(`${lesson.bookingDate}T${lesson.realStart}+08:00`), Date.parse(`${lesson.bookingDate}T${lesson.realEnd}+08:00`), now)
 }
 
 function ended(lesson: LessonRecord, now: number): boolean {
@@ -58,7 +58,7 @@ function ended(lesson: LessonRecord, now: number): boolean {
   return !Number.isFinite(end) || now >= end
 }
 
-function verification({ order, lesson }: { order: OrderRecord; lesson: LessonRecord }) {
+function verification({ order, lesson }: { order: OrderRecord; lesson: LessonRecord }): ArrivalVerification {
   const arrivalStatus: ArrivalStatus | null = lesson.status === 'Pending' ? (lesson.arrivalStatus ?? null) : lesson.checkInAt ? 'CHECKED_IN' : (lesson.arrivalStatus ?? null)
   return {
     bookingId: lesson.id,
@@ -82,7 +82,7 @@ function ownFiles(state: State, text: string, ownerId: string, max: number): str
 }
 
 /** The lesson record half of POST /api/v1/audio (the other half closes a classroom recording). */
-export function saveLessonAudio(state: State, teacherId: string, body: { teacherBookingId: string; orderId: string; audioFile?: string; photo?: string }, now: number) {
+export function saveLessonAudio(state: State, teacherId: string, body: { teacherBookingId: string; orderId: string; audioFile?: string; photo?: string }, now: number): Answer<null> {
   const found = ownLesson(state, body.teacherBookingId, teacherId)
   if (!found || found.order.id !== body.orderId) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
   const audio = ownFiles(state, body.audioFile ?? '', teacherId, MAX_AUDIO_FILES)
@@ -121,12 +121,12 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     ],
   }
 
-  app.get('/api/v1/teacher-booking/:bookingId/arrival-verification', { ...mine, schema: { params } }, async (req) => {
+  app.get('/api/v1/teacher-booking/:bookingId/arrival-verification', { ...mine, schema: { params } }, async (req): Promise<Answer<ArrivalVerification>> => {
     const found = lessonFor(req)
     return found ? ok(verification(found)) : fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
   })
 
-  app.post('/api/v1/teacher-booking/:bookingId/arrival-review', { ...mine, schema: { params } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/arrival-review', { ...mine, schema: { params } }, async (req): Promise<Answer<ArrivalVerification>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
     const { order, lesson } = found
@@ -135,7 +135,7 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     return ok(verification(found))
   })
 
-  app.post('/api/v1/teacher-booking/:bookingId/check-in', { ...mine, schema: { params, body: location } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/check-in', { ...mine, schema: { params, body: location } }, async (req): Promise<Answer<null>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
     const { order, lesson } = found
@@ -174,7 +174,7 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/api/v1/teacher-booking/:bookingId/check-out', { ...mine, schema: { params } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/check-out', { ...mine, schema: { params } }, async (req): Promise<Answer<null>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
     const { lesson } = found
