@@ -6,7 +6,10 @@
 // student through a chat message, which the answer carries back.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode } from '../envelope'
-import { nextId, type HomeworkRecord, type HomeworkSubmissionRecord, type MessageRecord, type State, type StudyAttachmentRecord } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
+import type { MessageRecord } from '../tables/chat'
+import type { HomeworkRecord, HomeworkSubmissionRecord, StudyAttachmentRecord } from '../tables/study'
 import { id as idSchema, object, query, str, whole } from '../schemas'
 import { chatMessageRecord, chatMessageView } from '../chatMessages'
 import { privateNameOf } from '../privateLinks'

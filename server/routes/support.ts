@@ -6,17 +6,19 @@
 import { rmSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
-import { nextId, type State, type SupportMessageRecord, type SupportSessionRecord } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
+import type { SupportMessageRecord, SupportSessionRecord } from '../tables/support'
 import { id as idSchema, object, query, str, whole } from '../schemas'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { shanghaiDateTime } from '../time'
 import { ordersOf } from '../orders'
-import { SUPPORT_FAQ } from '../seed/supportFaq'
+import { SUPPORT_FAQ } from '../data/supportFaq'
 import { keepPrivate, takeUpload, UPLOAD_ALLOW } from './files'
 import type { PrivateLinks } from '../privateLinks'
-import type { SupportAttachmentRecord } from '../tables'
-import { SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, assistantEntryFor } from '../seed/supportAssistant'
+import type { SupportAttachmentRecord } from '../tables/support'
+import { SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, assistantEntryFor } from '../data/supportAssistant'
 
 const CONTENT_MAX = 2000
 const COMMENT_MAX = 500

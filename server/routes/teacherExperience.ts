@@ -6,10 +6,11 @@ import { hasDevControls } from '../dev'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
 import { ownIdsOnly } from '../identity'
 import { registerLikeKind } from '../likes'
-import { nextId, type State } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
 import { id, object, optionalId, paging, query, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { ExperienceCommentRecord, ExperienceLikeRecord, ExperienceRecord, FeedModerationStatus } from '../tables'
+import type { ExperienceCommentRecord, ExperienceLikeRecord, ExperienceRecord, FeedModerationStatus } from '../tables/moments'
 import { registerUgcAuthorLookup } from './ugc'
 
 export const POST_TEXT_MAX = 1500

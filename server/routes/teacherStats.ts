@@ -6,7 +6,8 @@ import { ok, type Answer } from '../envelope'
 import type { TeacherStats } from '@contract/teacherInform'
 import { ordersOf } from '../orders'
 import { shanghaiDateTime } from '../time'
-import type { LessonRecord, OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 
 export const COMMISSION_RATE = 20
 const PAID = new Set<OrderRecord['status']>(['UnUsed', 'UnComment', 'Finished'])
@@ -65,5 +66,5 @@ export function teacherStatsOf(state: State, teacherId: string, now: number): Te
 }
 
 export default async function teacherStatsRoutes(app: FastifyInstance) {
-  app.get('/api/v1/teacher/stats', { preHandler: app.requireUser }, async (req): Promise<Answer<TeacherStats>> => ok(teacherStatsOf(app.state, req.user.id, Date.now())))
+  app.get('/api/v1/teacher/stats', { preHandler: app.requireUser }, async (req): Promise<Answer<TeacherStats>> => ok(teacherStatsOf(app.state, req.user.id, app.now())))
 }

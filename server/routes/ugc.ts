@@ -2,7 +2,8 @@
 // blocks themselves or reports their own content.
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
-import { nextId, type State } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
 import { object, paging, query, str } from '../schemas'
 import { visibleTo } from '../chatMessages'
 
