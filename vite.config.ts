@@ -5,11 +5,12 @@ import { devControlsStayLocal } from './scripts/vite-dev-controls'
 import { localFontsOnly } from './scripts/vite-local-fonts'
 import { inlineEntry } from './scripts/vite-inline-entry'
 import { appWorker } from './scripts/vite-app-worker'
+import { splitModules } from './scripts/vite-split-module'
 
 const standin = `http://127.0.0.1:${process.env.PORT ?? 5273}`
 
 export default defineConfig({
-  plugins: [vue(), devControlsStayLocal(), localFontsOnly(), inlineEntry(), appWorker()],
+  plugins: [vue(), splitModules(), devControlsStayLocal(), localFontsOnly(), inlineEntry(), appWorker()],
   // Nothing here uses the options API or devtools in production.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -3,3 +3,8 @@ export interface TokenPair {
   accessToken: string
   refreshToken: string
 }
+
+/** An Apple sign-in: the tokens, and whether the account still needs a phone. */
+export interface AppleLoginAnswer extends TokenPair {
+  needBindPhone: boolean
+}

@@ -1,6 +1,7 @@
 // The teaching catalogue: what a teacher can choose to teach, by category and
 // group, each course mapped to a subject and its ranges to grades, and the one
 // lookup both sides make of a subject row in it.
+import type { IdText } from './envelope'
 
 export interface CatalogueCategory {
   key: string
@@ -51,4 +52,16 @@ export function findCatalogRange<C extends { subjectId: unknown; ranges: Readonl
     if (range) return { course, range }
   }
   return null
+}
+
+/** One university the school picker can choose. */
+export interface UniversityEntry {
+  id: IdText
+  country: string
+  /** the school's id in the older school list, when it had one */
+  legacySchoolId: number | null
+  name: string
+  nameZh: string
+  displayName: string
+  honor: string
 }

@@ -101,3 +101,14 @@ export interface DemandDetail extends DemandDescription {
   /** the caller's own applications to it */
   demandApplicationsList: Array<{ id: IdText; teacherId: IdText; status: string; quotedHourlyFee: number | null; applicationMessage: string; createTime: string }>
 }
+
+/** A card of the list of published requests. */
+export interface PublishedDemand extends Omit<HallDemand, 'isApply' | 'viewCount'> {
+  status: string
+  /** 1: the times may be agreed */
+  timeNegotiable: number
+  /** the student's gender, as the gender dictionary gives it */
+  gender: number
+  /** approved teachers only */
+  studentName?: string
+}

@@ -8,3 +8,20 @@ export interface DictItem {
   label: string
   remark: string
 }
+
+/** A dictionary itself, as its admin reads list it. */
+export interface Dict {
+  id: IdText
+  code: string
+  name: string
+  /** 1 in use */
+  status: number
+  remark: string
+}
+
+/** One entry as its edit form reads it. */
+export interface DictItemForm extends DictItem {
+  dictCode: string
+  sort: number
+  status: number
+}

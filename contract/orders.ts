@@ -29,6 +29,18 @@ export interface TeacherBooking {
   rescheduleDate?: string
   rescheduleStart?: string
   rescheduleEnd?: string
+  /** sent back with the answer to a proposal */
+  rescheduleToken?: string
+  /** the proposal's answer deadline, YYYY-MM-DDTHH:mm:ss Beijing time */
+  rescheduleExpiresAt?: string
+  /** how often the lesson was moved; absent is none */
+  rescheduleCount?: number
+  recordingStatus?: 'NONE' | 'RECORDING' | 'UPLOADING' | 'FAILED' | 'DENIED' | 'ARCHIVED'
+  recordingReason?: string
+  /** the teacher's own reason for cancelling it */
+  rejectReason?: string
+  /** the other side's reason for cancelling it */
+  cancelReason?: string
   createTime?: string
   updateTime?: string
 }
@@ -91,4 +103,59 @@ export interface CourseSummary {
   homework: string
   nextPlan: string
   createTime: string
+}
+
+/** What was recorded in a lesson: signed links, comma-separated; an audio entry may end in "|" and its seconds. */
+export interface LessonAudioRecord {
+  audioFile: string
+  photo: string
+  createTime: string
+}
+
+export type BenefitType = 'NONE' | 'COUPON' | 'VIP' | 'SVIP'
+
+/** A lesson's share of its order's income; the settled figures once it is confirmed. */
+export interface OrderIncomeLesson {
+  bookingId: IdText
+  status: BookingStatus
+  disputed: boolean
+  originalAmount: number
+  platformServiceFee: number
+  refundedAmount: number
+  benefitType?: BenefitType
+  benefitAmount?: number
+  benefitRefundedAmount?: number
+  actualTeacherIncome?: number
+  teacherSupportAmount?: number
+  teacherSupportRefundedAmount?: number
+  vipDiscountAmount?: number
+  vipRefundedAmount?: number
+}
+
+/** The expected fee, reduction and net income of a lesson not settled yet. */
+export interface LessonBenefitEstimate {
+  baseServiceFee: number
+  discountAmount: number
+  estimatedTeacherIncome: number
+}
+
+/** The teacher's income from one order, as the server settled it; yuan. */
+export interface OrderIncome {
+  orderId: IdText
+  /** absent while nothing is settled */
+  actualTeacherIncome?: number
+  estimatedTeacherIncome: number
+  originalAmount: number
+  platformServiceFee: number
+  teacherSupportAmount: number
+  teacherSupportRefundedAmount: number
+  vipDiscountAmount: number
+  vipRefundedAmount: number
+  vipEligibleAtOrder: boolean
+  vipPotentialDiscount: number
+  benefitTierAtOrder?: 'VIP' | 'SVIP'
+  incomePolicyVersion: string
+  lessons: OrderIncomeLesson[]
+  /** by lesson id */
+  lessonBenefitEstimates: Record<IdText, LessonBenefitEstimate>
 }

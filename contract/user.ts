@@ -26,3 +26,10 @@ export interface UserInfo {
   teacherInformId: IdText | null
   teacheraddress: string
 }
+
+/** A number bound to the account, with the new session it comes with. */
+export interface MobileBindAnswer {
+  mobile: string
+  accessToken: string
+  refreshToken: string
+}

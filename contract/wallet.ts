@@ -157,3 +157,16 @@ export interface FulfillmentCredit {
   events: FulfillmentEvent[]
   ledger: FulfillmentLedgerEntry[]
 }
+
+/** The withdrawal rules the wallet may show; yuan. */
+export interface WithdrawalPolicy {
+  /** the largest withdrawal paid out without a review */
+  singleAutoLimit: number | null
+  dailyLimit: number
+  feeRate: number
+}
+
+/** Confirmed income of an order moved to the available balance. */
+export interface IncomeRelease {
+  message: string
+}

@@ -5,7 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { signJwt, verifyJwt } from './jwt'
-import { fail, ok, ResultCode, type Envelope } from './envelope'
+import { fail, ok, ResultCode, type Answer } from './envelope'
+import type { AppleLoginAnswer } from '@contract/auth'
 import type { State } from './tables'
 import { AUTH_TEXT, createTeacher, isMainlandMobile } from './users'
 
@@ -90,7 +91,7 @@ function text(value: unknown): string {
 const MAX_NAME_LENGTH = 20
 
 /** POST /api/v1/auth/apple/login: {identityToken, roleCode, fullName?}. */
-export function appleLogin(app: FastifyInstance, body: unknown): Envelope {
+export function appleLogin(app: FastifyInstance, body: unknown): Answer<AppleLoginAnswer> {
   const fields = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
   if (text(fields.roleCode) !== 'TEACHER') return fail(ResultCode.ERROR, AUTH_TEXT.teachersOnly)
   const proof = spendAppleIdentityToken(app.state, text(fields.identityToken), app.now())

@@ -6,6 +6,8 @@
 // Dates are the operator's calendar (UTC+8), from today up to a year ahead.
 import type { State } from './tables'
 import type { AvailSlotRecord } from './tables/teaching'
+import type { TeacherBooking } from '@contract/orders'
+import { lessonAnswer } from './orders'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const CLOCK = /^(\d{2}):(\d{2})(?::(\d{2}))?$/
@@ -102,14 +104,9 @@ export interface Slot {
 const RELEASED_ORDERS = new Set(['Canceled', 'Refunded'])
 const RELEASED_LESSONS = new Set(['Canceled', 'Released'])
 
-export interface BookedLesson {
-  orderId: string
-  bookingDate: string
-  realStart: string
-  realEnd: string
+export interface BookedLesson extends TeacherBooking {
   /** 1 offline, 2 online */
   teachWay: number
-  [field: string]: unknown
 }
 
 /** The lessons that keep their time: booked ones and those of orders awaiting payment. */
@@ -119,7 +116,7 @@ export function heldLessons(state: State, teacherId: string): BookedLesson[] {
     if (order.teacherId !== teacherId || RELEASED_ORDERS.has(order.status)) continue
     for (const l of order.lessons ?? []) {
       if (RELEASED_LESSONS.has(l.status) || l.isDeleted === 1) continue
-      out.push({ ...l, orderId: order.id, teachWay: order.teachWay === 2 ? 2 : 1 })
+      out.push({ ...lessonAnswer(order, l), teachWay: order.teachWay === 2 ? 2 : 1 })
     }
   }
   return out

@@ -1,6 +1,7 @@
 // Chat messages of the stand-in: who may chat with whom, the record a send
 // makes, and a message as one participant sees it. Shared by the chat route
 // family, its seed and the counters.
+import type { ChatMessage, ChatQuote, ChatSides } from '@contract/chat'
 import type { State } from './tables'
 import type { ChatMessageType, MessageRecord } from './tables/chat'
 import type { RoleCode } from './tables/users'
@@ -98,14 +99,14 @@ export function chatPreviewOf(m: MessageRecord): string {
 }
 
 /** The fields that name both sides, as recall and deletion frames carry them. */
-export function sidesOf(m: MessageRecord) {
+export function sidesOf(m: MessageRecord): ChatSides {
   return { senderId: m.senderId, senderRoleCode: m.senderRoleCode, receiverId: m.receiverId, receiverRoleCode: m.receiverRoleCode }
 }
 
 /** A message as `viewerId` sees it: a recalled one without its content, a quote as far as the viewer may see it. */
-export function chatMessageView(state: State, m: MessageRecord, viewerId: string): Record<string, unknown> {
+export function chatMessageView(state: State, m: MessageRecord, viewerId: string): ChatMessage {
   const recalled = m.isRecalled === 1
-  const view: Record<string, unknown> = {
+  const view: ChatMessage = {
     id: m.id,
     ...sidesOf(m),
     type: m.type,
@@ -127,7 +128,7 @@ export function chatMessageView(state: State, m: MessageRecord, viewerId: string
   return view
 }
 
-function quoteOf(state: State, id: string, viewerId: string): Record<string, unknown> {
+function quoteOf(state: State, id: string, viewerId: string): ChatQuote {
   const quoted = state.messages.get(id)
   if (!quoted || !visibleTo(quoted, viewerId)) return { replyUnavailable: true, replyToType: 'unavailable' }
   if (quoted.isRecalled === 1) return { replyUnavailable: true, replyToType: 'recalled' }

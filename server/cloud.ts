@@ -9,11 +9,12 @@
 // when unset), which the phone binding endpoint checks with
 // `verifySignedMobile`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { State } from './tables'
 import { createTeacher, findUserByMobile, isMainlandMobile, isTestNumber } from './users'
 import { mintAppleIdentityToken } from './apple'
 import { hasDevControls } from './dev'
+import type { CloudAnswer, CloudResult, OneTapLoginData, SignedMobileData } from '@contract/cloud'
 
 export const ONE_TAP_LOGIN_FUNCTION = 'zorivodavuzeZuved'
 export const ONE_TAP_NUMBER_FUNCTION = 'rovazuzedeziRozIdeze'
@@ -89,7 +90,6 @@ export function verifySignedMobile(state: State, mobile: string, ts: unknown, si
   return 'ok'
 }
 
-type CloudResult = { code: number; message: string; data?: unknown }
 
 function fields(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
@@ -98,9 +98,9 @@ function fields(req: FastifyRequest): Record<string, unknown> {
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
 export default async function cloudRoutes(app: FastifyInstance) {
-  const functions: Record<string, (data: Record<string, unknown>) => CloudResult> = {
+  const functions: Record<string, (data: Record<string, unknown>) => CloudResult<OneTapLoginData | SignedMobileData>> = {
     /** One-tap sign-in: the carrier token for the platform's tokens. */
-    [ONE_TAP_LOGIN_FUNCTION]: (data) => {
+    [ONE_TAP_LOGIN_FUNCTION]: (data): CloudResult<OneTapLoginData> => {
       const accessToken = text(data.access_token)
       const openid = text(data.openid)
       if (!accessToken || !openid) return { code: CLOUD_CODE.badRequest, message: CLOUD_TEXT.badRequest }
@@ -114,7 +114,7 @@ export default async function cloudRoutes(app: FastifyInstance) {
       return { code: CLOUD_CODE.ok, message: CLOUD_TEXT.ok, data: { accessToken: platformAccess, refreshToken } }
     },
     /** One-tap phone binding: the carrier token for a signed number. */
-    [ONE_TAP_NUMBER_FUNCTION]: (data) => {
+    [ONE_TAP_NUMBER_FUNCTION]: (data): CloudResult<SignedMobileData> => {
       const accessToken = text(data.access_token)
       const openid = text(data.openid)
       if (!accessToken || !openid) return { code: CLOUD_CODE.badRequest, message: CLOUD_TEXT.badRequest }
@@ -125,7 +125,7 @@ export default async function cloudRoutes(app: FastifyInstance) {
     },
   }
 
-  app.post<{ Params: { name: string } }>('/__cloud/:name', async (req, reply) => {
+  app.post<{ Params: { name: string } }>('/__cloud/:name', async (req, reply): Promise<CloudAnswer<OneTapLoginData | SignedMobileData> | FastifyReply> => {
     const fn = Object.hasOwn(functions, req.params.name) ? functions[req.params.name] : undefined
     if (!fn) return reply.code(404).send({ error: 'no such cloud function' })
     return { result: fn(fields(req)) }

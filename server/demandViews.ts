@@ -2,7 +2,7 @@
 // The street address and the child's name go to approved teachers only, the
 // publisher's avatar to signed-in teachers; everyone else sees the district.
 // Internal fields (the publisher's id, the demo counts) never leave the stand-in.
-import type { DemandDetail, HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand, PublishedDemand } from '@contract/demands'
 import type { State } from './tables'
 import type { ApplicationRecord, DemandRecord } from './tables/demands'
 
@@ -51,7 +51,7 @@ export function hallEntry(demand: DemandRecord, isApply: boolean): HallDemand {
   return { ...pick(demand, HALL_FIELDS), address: addressOf(demand, false), isApply }
 }
 
-export function demandHallEntry(demand: DemandRecord, approved: boolean) {
+export function demandHallEntry(demand: DemandRecord, approved: boolean): PublishedDemand {
   return { ...pick(demand, DEMAND_HALL_FIELDS), address: addressOf(demand, false), ...(approved ? { studentName: demand.studentName } : {}) }
 }
 

@@ -2,6 +2,8 @@
 // page read them: the lessons of their orders, the after-class feedback of
 // those lessons (the course summary) and the homework assigned for them.
 // Shared by the study route family, its seed and the chat's study cards.
+import type { ChatPayload } from '@contract/chat'
+import type { FeedbackStudyRecord, HomeworkStudyRecord, LessonStudyRecord, StudyAttachment } from '@contract/studyRecords'
 import type { State } from './tables'
 import type { LessonRecord, OrderRecord } from './tables/orders'
 import type { HomeworkRecord, StudyAttachmentRecord } from './tables/study'
@@ -62,15 +64,16 @@ function lessonFields({ order, lesson, number }: PairLesson) {
     startTime: lesson.realStart,
     endTime: lesson.realEnd,
     teachWay: order.teachWay ?? 1,
+    orderStatus: order.status,
     title: `${courseTitleOf(order)} 第${number}次课`,
   }
 }
 
-export function lessonRecordView(pair: PairLesson) {
-  return { referenceId: pair.lesson.id, kind: 'lesson', ...lessonFields(pair), status: pair.lesson.status, orderStatus: pair.order.status, canAssignHomework: canAssignHomework(pair) }
+export function lessonRecordView(pair: PairLesson): LessonStudyRecord {
+  return { referenceId: pair.lesson.id, kind: 'lesson', ...lessonFields(pair), status: pair.lesson.status, canAssignHomework: canAssignHomework(pair) }
 }
 
-export function feedbackRecordView(state: State, pair: PairLesson) {
+export function feedbackRecordView(state: State, pair: PairLesson): FeedbackStudyRecord {
   const summary = state.courseSummaries.get(pair.lesson.id)
   const feedback = summary
     ? { keyPoints: summary.keyPoints, masteryLevel: summary.masteryLevel, performance: summary.performance, homework: summary.homework, nextPlan: summary.nextPlan }
@@ -80,7 +83,6 @@ export function feedbackRecordView(state: State, pair: PairLesson) {
     kind: 'feedback',
     ...lessonFields(pair),
     status: pair.lesson.status,
-    orderStatus: pair.order.status,
     progress: summary ? '已填写反馈' : '待填写反馈',
     feedback,
   }
@@ -98,11 +100,11 @@ export interface HomeworkViewOptions {
   previewOf: (attachment: StudyAttachmentRecord) => string
 }
 
-export function homeworkRecordView(state: State, homework: HomeworkRecord, options: HomeworkViewOptions) {
+export function homeworkRecordView(state: State, homework: HomeworkRecord, options: HomeworkViewOptions): HomeworkStudyRecord {
   const pair = teacherLesson(state, homework.teacherId, homework.bookingId)
   const active = homework.status === 'ACTIVE'
   const isTeacher = options.viewerId === homework.teacherId
-  const withPreview = (a: StudyAttachmentRecord) => ({ ...a, previewUrl: options.previewOf(a) })
+  const withPreview = (a: StudyAttachmentRecord): StudyAttachment => ({ ...a, previewUrl: options.previewOf(a) })
   return {
     referenceId: homework.id,
     kind: 'homework',
@@ -122,7 +124,7 @@ export function homeworkRecordView(state: State, homework: HomeworkRecord, optio
 }
 
 /** What a chat card of that record shows, or undefined when it is not the teacher's. */
-export function studyCardOf(state: State, teacherId: string, kind: string, referenceId: string): Record<string, unknown> | undefined {
+export function studyCardOf(state: State, teacherId: string, kind: string, referenceId: string): ChatPayload | undefined {
   if (kind === 'homework') {
     const homework = state.homeworks.get(referenceId)
     if (!homework || homework.teacherId !== teacherId) return undefined
@@ -132,7 +134,6 @@ export function studyCardOf(state: State, teacherId: string, kind: string, refer
   }
   const pair = teacherLesson(state, teacherId, referenceId)
   if (!pair) return undefined
-  const view = kind === 'feedback' ? feedbackRecordView(state, pair) : lessonRecordView(pair)
-  const { feedback: _feedback, canAssignHomework: _can, referenceId: _id, kind: _kind, ...card } = view as Record<string, unknown>
-  return card
+  const card: ChatPayload = { ...lessonFields(pair), status: pair.lesson.status }
+  return kind === 'feedback' ? { ...card, progress: feedbackRecordView(state, pair).progress } : card
 }

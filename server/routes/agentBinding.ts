@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode } from '../envelope'
 import { object, query, str } from '../schemas'
 import { AGENTS, type Agent } from '../seed/agents'
+import type { Answer } from '@contract/envelope'
+import type { AgentBindResult, AgentInfo } from '@contract/agent'
 
 export const AGENT_TEXT = {
   invalidCode: '邀请码无效',
@@ -21,6 +23,10 @@ const LOOKUP_WINDOW_MS = 10 * 60_000
 function agentByCode(code: string): Agent | undefined {
   const wanted = code.trim().toUpperCase()
   return AGENTS.find((a) => a.inviteCode === wanted || a.shortInviteCode === wanted)
+}
+
+function agentAnswer(agent: Agent): AgentInfo {
+  return { agentId: agent.agentId, userName: agent.userName, avatar: agent.avatar, inviteCode: agent.inviteCode, shortInviteCode: agent.shortInviteCode }
 }
 
 function stamp(date: Date): string {
@@ -48,7 +54,7 @@ export default async function agentBindingRoutes(app: FastifyInstance) {
     else entry.count += 1
   }
 
-  app.get('/api/v1/agent-binding/agent-info', { ...guard, schema: { querystring: query({ inviteCode: str(16) }) } }, async (req) => {
+  app.get('/api/v1/agent-binding/agent-info', { ...guard, schema: { querystring: query({ inviteCode: str(16) }) } }, async (req): Promise<Answer<AgentInfo>> => {
     const userId = userOf(req)
     if (lookupBlocked(userId)) return refuse(AGENT_TEXT.tooManyLookups)
     const agent = agentByCode((req.query as { inviteCode?: string }).inviteCode ?? '')
@@ -56,19 +62,19 @@ export default async function agentBindingRoutes(app: FastifyInstance) {
       noteMiss(userId)
       return refuse(AGENT_TEXT.invalidCode)
     }
-    return ok({ ...agent })
+    return ok(agentAnswer(agent))
   })
 
-  app.get('/api/v1/agent-binding/my-agent', { ...guard, schema: { querystring: query({ roleCode: str(16) }) } }, async (req) => {
+  app.get('/api/v1/agent-binding/my-agent', { ...guard, schema: { querystring: query({ roleCode: str(16) }) } }, async (req): Promise<Answer<AgentInfo | null>> => {
     const binding = bindings().get(userOf(req))
     const agent = binding && AGENTS.find((a) => a.agentId === binding.agentId)
-    return ok(agent ? { ...agent, createTime: binding.createTime } : null)
+    return ok(agent ? { ...agentAnswer(agent), createTime: binding.createTime } : null)
   })
 
   app.post(
     '/api/v1/agent-binding/bind-confirmed',
     { ...guard, schema: { body: object({ inviteCode: str(16), roleCode: str(16), expectedAgentId: str(20) }, ['inviteCode', 'roleCode', 'expectedAgentId']) } },
-    async (req) => {
+    async (req): Promise<Answer<AgentBindResult>> => {
       const userId = userOf(req)
       const body = req.body as { inviteCode: string; roleCode: string; expectedAgentId: string }
       if (body.roleCode !== 'TEACHER') return refuse(AGENT_TEXT.roleUnsupported)

@@ -5,6 +5,8 @@
 // answers a new session.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Answer } from '@contract/envelope'
+import type { AppleBindingChallenge, AppleBindingConfirmResult, AppleBindingState } from '@contract/appleBinding'
 import { fail, ok } from '../envelope'
 import { appleIdentities, APPLE_CODE, APPLE_TEXT, spendAppleIdentityToken } from '../apple'
 import { checkSmsCode, issueSmsCode } from '../sms'
@@ -66,7 +68,7 @@ export default async function appleBindingRoutes(app: FastifyInstance) {
     return undefined
   }
 
-  function stateOf(user: UserRecord) {
+  function stateOf(user: UserRecord): AppleBindingState {
     const appleBound = boundSub(user.id) !== undefined
     return { appleBound, canBind: !appleBound, canUnbind: appleBound, mobileMasked: maskMobile(user.mobile) }
   }
@@ -97,12 +99,12 @@ export default async function appleBindingRoutes(app: FastifyInstance) {
     return row
   }
 
-  app.get(BASE, guard, async (req) => {
+  app.get(BASE, guard, async (req): Promise<Answer<AppleBindingState>> => {
     const user = caller(req)
     return 'code' in user ? user : ok(stateOf(user))
   })
 
-  app.post(`${BASE}/challenges`, { ...guard, schema: { body: object({ operation: { enum: ['BIND', 'UNBIND'] }, identityToken: str(4096) }, ['operation']) } }, async (req) => {
+  app.post(`${BASE}/challenges`, { ...guard, schema: { body: object({ operation: { enum: ['BIND', 'UNBIND'] }, identityToken: str(4096) }, ['operation']) } }, async (req): Promise<Answer<AppleBindingChallenge>> => {
     const user = caller(req)
     if ('code' in user) return user
     if (!isMainlandMobile(user.mobile)) return fail(C.phoneRequired, T.phoneRequired)
@@ -134,7 +136,7 @@ export default async function appleBindingRoutes(app: FastifyInstance) {
   app.post<{ Params: { id: string } }>(
     `${BASE}/challenges/:id/sms`,
     { ...guard, schema: { params: object({ id: { type: 'string', pattern: '^[a-f0-9]{32}$' } }, ['id']) } },
-    async (req) => {
+    async (req): Promise<Answer<boolean>> => {
       const user = caller(req)
       if ('code' in user) return user
       const row = challengeOf(user, req.params.id)
@@ -149,7 +151,7 @@ export default async function appleBindingRoutes(app: FastifyInstance) {
   const CONFIRM_BODY = object({ challengeId: str(64), code: str(16) }, ['challengeId', 'code'])
 
   for (const [path, operation] of [['bind', 'BIND'], ['unbind', 'UNBIND']] as const) {
-    app.post(`${BASE}/${path}`, { ...guard, schema: { body: CONFIRM_BODY } }, async (req) => {
+    app.post(`${BASE}/${path}`, { ...guard, schema: { body: CONFIRM_BODY } }, async (req): Promise<Answer<AppleBindingConfirmResult>> => {
       const user = caller(req)
       if ('code' in user) return user
       const body = fields(req.body)

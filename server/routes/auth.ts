@@ -1,7 +1,7 @@
 // Sign-in family: SMS codes, SMS / password / Apple sign-in, logout, the
 // password reset, and the token refresh. Everything here but the logout is
 // public: the caller has no good access token yet.
-import type { TokenPair } from '@contract/auth'
+import type { AppleLoginAnswer, TokenPair } from '@contract/auth'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { checkSmsCode, issueSmsCode } from '../sms'
@@ -36,7 +36,7 @@ function fields(req: FastifyRequest): Fields {
 export default async function authRoutes(app: FastifyInstance) {
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
   const caller = (req: FastifyRequest, mobile: string) => ({ mobile, client: req.ip })
-  const sendCode = (req: FastifyRequest, mobile: string) => {
+  const sendCode = (req: FastifyRequest, mobile: string): Answer<boolean> => {
     const sent = issueSmsCode(app.state, app.limits, caller(req, mobile), app.now())
     return sent.ok ? ok(true) : refuse(sent.msg)
   }
@@ -48,7 +48,7 @@ export default async function authRoutes(app: FastifyInstance) {
   })
 
   /** A code for sign-in; an unregistered number gets its account when it signs in. */
-  app.post('/api/v1/auth/sms/code', schema(MOBILE), async (req) => {
+  app.post('/api/v1/auth/sms/code', schema(MOBILE), async (req): Promise<Answer<boolean>> => {
     const { mobile = '' } = fields(req)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
     if (isTestNumber(mobile)) return refuse(AUTH_TEXT.testNumberNoSms)
@@ -86,21 +86,21 @@ export default async function authRoutes(app: FastifyInstance) {
   })
 
   // Identity tokens are verified against the key of the stand-in's Apple stand-in; each is spent once.
-  app.post('/api/v1/auth/apple/login', schema({ identityToken: str(4096), roleCode: str(32), fullName: str(100) }), async (req) =>
+  app.post('/api/v1/auth/apple/login', schema({ identityToken: str(4096), roleCode: str(32), fullName: str(100) }), async (req): Promise<Answer<AppleLoginAnswer>> =>
     appleLogin(app, req.body),
   )
 
   // A number alone proves nothing: one-tap sign-in goes through the carrier's cloud function.
-  app.post('/api/v1/auth/login/mobile-oneclick', async () => refuse(AUTH_TEXT.methodUnavailable))
-  app.post('/api/v1/auth/wechat/login', async () => refuse(AUTH_TEXT.methodUnavailable))
+  app.post('/api/v1/auth/login/mobile-oneclick', async (): Promise<Answer<TokenPair>> => refuse(AUTH_TEXT.methodUnavailable))
+  app.post('/api/v1/auth/wechat/login', async (): Promise<Answer<TokenPair>> => refuse(AUTH_TEXT.methodUnavailable))
 
   /** Ends this session only: its refresh token stops working, its sockets close. */
-  app.delete('/api/v1/auth/logout', { preHandler: app.requireUser }, async (req) => {
+  app.delete('/api/v1/auth/logout', { preHandler: app.requireUser }, async (req): Promise<Answer<boolean>> => {
     app.tokens.revokeSession(req.user.sessionId)
     return ok(true)
   })
 
-  app.post('/api/v1/auth/password-reset/mobile/sms/code', schema(MOBILE), async (req) => {
+  app.post('/api/v1/auth/password-reset/mobile/sms/code', schema(MOBILE), async (req): Promise<Answer<boolean>> => {
     const { mobile = '', roleCode = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)
@@ -111,7 +111,7 @@ export default async function authRoutes(app: FastifyInstance) {
   })
 
   /** Sets a new password with a code; every session of the account ends. */
-  app.put('/api/v1/auth/login/mobile-password/reset-by-mobile', schema({ ...MOBILE, code: str(32), newPassword: str(200) }), async (req) => {
+  app.put('/api/v1/auth/login/mobile-password/reset-by-mobile', schema({ ...MOBILE, code: str(32), newPassword: str(200) }), async (req): Promise<Answer<boolean>> => {
     const { mobile = '', roleCode = '', code = '', newPassword = '' } = fields(req)
     if (roleCode !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     if (!isMainlandMobile(mobile)) return refuse(AUTH_TEXT.badMobile)

@@ -3,6 +3,7 @@
 // projection of them all onto dates (availabilityProjection.ts). Every read
 // and write is the token's teacher's own.
 import type { AvailProjectionDay, CommuteSetting, TeacherAvailException, TeacherAvailPlan, TeacherAvailTime } from '@contract/availability'
+import type { TeacherBooking } from '@contract/orders'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { refuseForeignId } from '../identity'
@@ -174,7 +175,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(planAnswer(plan))
   })
 
-  app.delete('/api/v1/teacher-availtime/plans/:id', { ...auth, schema: { params: idParams } }, async (req) => {
+  app.delete('/api/v1/teacher-availtime/plans/:id', { ...auth, schema: { params: idParams } }, async (req): Promise<Answer<boolean>> => {
     const plan = ownPlan(req)
     if (!plan) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.planNotFound)
     state.availPlans.delete(plan.id)
@@ -186,7 +187,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
   app.put(
     '/api/v1/teacher-availtime/commute-setting',
     { ...auth, schema: { body: object({ bufferMinutes: whole(0, 1440), confirmed: { type: 'boolean' } }, ['bufferMinutes']) } },
-    async (req) => {
+    async (req): Promise<Answer<CommuteSetting>> => {
       const minutes = Number((req.body as Record<string, unknown>).bufferMinutes)
       if (!BUFFER_OPTIONS.includes(minutes)) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.badBuffer)
       const teacherId = me(req)
@@ -211,7 +212,7 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(days)
   })
 
-  app.post('/api/v1/teacher-avail-exception', { ...auth, schema: { body: EXCEPTION_BODY } }, async (req) => {
+  app.post('/api/v1/teacher-avail-exception', { ...auth, schema: { body: EXCEPTION_BODY } }, async (req): Promise<Answer<TeacherAvailException>> => {
     const body = req.body as Record<string, unknown>
     const day = parseDate(body.exceptionDate)
     if (day === null) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.badDate)
@@ -243,18 +244,18 @@ export default async function availabilityRoutes(app: FastifyInstance) {
     return ok(list)
   })
 
-  app.delete('/api/v1/teacher-avail-exception/:id', { ...auth, schema: { params: idParams } }, async (req) => {
+  app.delete('/api/v1/teacher-avail-exception/:id', { ...auth, schema: { params: idParams } }, async (req): Promise<Answer<boolean>> => {
     const record = state.availExceptions.get((req.params as { id: string }).id)
     if (!record || record.teacherId !== me(req)) return fail(ResultCode.ERROR, AVAILABILITY_TEXT.exceptionNotFound)
     state.availExceptions.delete(record.id)
     return ok(true)
   })
 
-  app.get('/api/v1/teacher-booking/:teacherId/bookingList', auth, async (req) => {
+  app.get('/api/v1/teacher-booking/:teacherId/bookingList', auth, async (req): Promise<Answer<TeacherBooking[]>> => {
     const refusal = refuseForeignId(req, (req.params as { teacherId: string }).teacherId)
     if (refusal) return refusal
     const list = heldLessons(state, me(req))
-      .map((l) => ({ ...l, teacherId: me(req) }))
+      .map(({ teachWay: _way, ...l }): TeacherBooking => ({ ...l, teacherId: me(req) }))
       .sort((a, b) => `${a.bookingDate} ${a.realStart}`.localeCompare(`${b.bookingDate} ${b.realStart}`))
     return ok(list)
   })

@@ -34,6 +34,38 @@ const form = (over: Record<string, unknown> = {}) => ({
 })
 const send = (over: Record<string, unknown> = {}, token = teacher) => call('POST', '/api/v1/chat/messages', token, form(over))
 
+/** Every named field is there, none left undefined. */
+function expectFields(record: Record<string, unknown>, names: readonly string[], label = '') {
+  for (const name of names) expect(record[name], `${label} ${name}`).not.toBeUndefined()
+}
+
+const MESSAGE_FIELDS = [
+  'id', 'senderId', 'senderRoleCode', 'receiverId', 'receiverRoleCode', 'type', 'messageKind', 'content', 'fileUrl', 'fileName', 'fileSize',
+  'mediaUrl', 'payload', 'createTime', 'isRecalled', 'moderationStatus', 'clientMessageId', 'replyToId',
+] as const
+
+describe('what the approved teacher\'s chat pages read', () => {
+  it('each conversation row, message, search result and fresh copy carries the fields the app reads', async () => {
+    const rows = (await call('GET', '/api/v1/chat/conversations?currentRoleCode=TEACHER')).data as Array<Record<string, any>>
+    expect(rows.length).toBeGreaterThan(1)
+    for (const row of rows) {
+      expectFields(row, ['id', 'otherUserId', 'otherUserRoleCode', 'otherUserNickname', 'otherUserAvatar', 'lastMessageContent', 'lastMessageTime', 'lastMessageId', 'unreadCount', 'isTop'], row.id)
+      expect(row.lastMessageTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      const peer = `otherUserId=${row.otherUserId}&currentRoleCode=TEACHER&otherUserRoleCode=${row.otherUserRoleCode}`
+      const page = (await call('GET', `/api/v1/chat/messages?${peer}`)).data
+      expect(page.total).toBe(page.list.length)
+      for (const m of page.list) expectFields(m, MESSAGE_FIELDS, m.id)
+      const found = (await call('GET', `/api/v1/chat/messages/search?otherUserId=${row.otherUserId}&otherUserRoleCode=${row.otherUserRoleCode}&pageNum=1&pageSize=20`)).data
+      expect(found.list.length).toBe(page.list.length)
+      for (const m of found.list) expectFields(m, [...MESSAGE_FIELDS, 'senderNickname'], m.id)
+      expect(found.list.every((m: { senderNickname: string }) => m.senderNickname !== '')).toBe(true)
+    }
+    const copy = (await call('GET', '/api/v1/chat/messages/' + rows[0].lastMessageId)).data
+    expectFields(copy, [...MESSAGE_FIELDS, 'unavailable'])
+    expect(copy.unavailable).toBe(false)
+  })
+})
+
 describe('reading a conversation', () => {
   it('pages newest first, with the quote as the reader may see it', async () => {
     const page = await call('GET', `/api/v1/chat/messages?${withStudent}&pageNum=1&pageSize=4`)

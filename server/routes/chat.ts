@@ -3,9 +3,9 @@
 // only by the participants it belongs to, recalled only by its sender, and
 // deleted for the caller alone. Sends, recalls and deletions go out as live
 // frames on "/user/queue/messages".
-import type { ChatConversation } from '@contract/chat'
+import type { ChatConversation, ChatMessage, ChatMessageCopy, ChatMessageEvent } from '@contract/chat'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { nextId } from '../state'
 import type { State } from '../tables'
 import type { ChatConversationRecord, ChatMessageType, MessageRecord } from '../tables/chat'
@@ -123,7 +123,7 @@ const shortText = (value: unknown, max: number) => value === undefined || (typeo
 
 export default async function chatRoutes(app: FastifyInstance) {
   const auth = { preHandler: app.requireUser }
-  const frame = (userId: string, body: unknown) => stompOf(app).sendToUser(userId, CHAT_DESTINATION, body)
+  const frame = (userId: string, body: ChatMessage | ChatMessageEvent) => stompOf(app).sendToUser(userId, CHAT_DESTINATION, body)
 
   /** The caller's role, when the query names it: this app's callers are teachers. */
   function roleMatches(req: FastifyRequest, role: unknown): boolean {
@@ -144,7 +144,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return m && isParticipant(m, req.user.id) ? m : undefined
   }
 
-  app.get('/api/v1/chat/messages', { ...auth, schema: { querystring: PEER_QUERY } }, async (req) => {
+  app.get('/api/v1/chat/messages', { ...auth, schema: { querystring: PEER_QUERY } }, async (req): Promise<Answer<PageResult<ChatMessage>>> => {
     const { peer, role, refusal } = peerOfQuery(req)
     if (refusal) return refusal
     const me = req.user.id
@@ -155,7 +155,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return ok({ ...page, list: page.list.map((m) => viewOf(m, me)) })
   })
 
-  app.post('/api/v1/chat/messages', { ...auth, schema: { body: SEND_BODY } }, async (req) => {
+  app.post('/api/v1/chat/messages', { ...auth, schema: { body: SEND_BODY } }, async (req): Promise<Answer<ChatMessage>> => {
     const me = req.user.id
     const body = req.body as Record<string, unknown>
     const myRole = app.state.users.get(me)?.role
@@ -240,7 +240,7 @@ export default async function chatRoutes(app: FastifyInstance) {
   }
 
   /** A message as one side sees it; private attachments get a signed address that expires. */
-  function viewOf(m: MessageRecord, viewerId: string): Record<string, unknown> {
+  function viewOf(m: MessageRecord, viewerId: string): ChatMessage {
     return withSignedMedia(app.state, chatMessageView(app.state, m, viewerId), (name) => app.privateLinks.linkOf(name, app.now()))
   }
 
@@ -251,14 +251,14 @@ export default async function chatRoutes(app: FastifyInstance) {
     return !!name && app.state.files.get(name)?.ownerId === me
   }
 
-  app.get('/api/v1/chat/messages/:id', auth, async (req) => {
+  app.get('/api/v1/chat/messages/:id', auth, async (req): Promise<Answer<ChatMessageCopy>> => {
     const m = ownMessage(req)
     if (!m) return refuse(CHAT_TEXT.noMessage)
-    if (!visibleTo(m, req.user.id)) return ok({ id: m.id, ...sidesOf(m), unavailable: true, isRecalled: m.isRecalled })
-    return ok({ ...viewOf(m, req.user.id), unavailable: false })
+    if (!visibleTo(m, req.user.id)) return ok<ChatMessageCopy>({ id: m.id, ...sidesOf(m), unavailable: true, isRecalled: m.isRecalled })
+    return ok<ChatMessageCopy>({ ...viewOf(m, req.user.id), unavailable: false })
   })
 
-  app.delete('/api/v1/chat/messages/:id', auth, async (req) => {
+  app.delete('/api/v1/chat/messages/:id', auth, async (req): Promise<Answer<boolean>> => {
     const me = req.user.id
     const m = ownMessage(req)
     if (!m || !visibleTo(m, me)) return refuse(CHAT_TEXT.noMessage)
@@ -269,7 +269,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.put('/api/v1/chat/messages/:id/recall', auth, async (req) => {
+  app.put('/api/v1/chat/messages/:id/recall', auth, async (req): Promise<Answer<boolean>> => {
     const me = req.user.id
     const m = ownMessage(req)
     if (!m || !visibleTo(m, me)) return refuse(CHAT_TEXT.noMessage)
@@ -277,13 +277,13 @@ export default async function chatRoutes(app: FastifyInstance) {
     if (m.isRecalled === 1) return ok(true)
     if (app.now() - m.createdAtMs > RECALL_WINDOW_MS) return refuse(CHAT_TEXT.recallLate)
     m.isRecalled = 1
-    const event = { event: 'MESSAGE_RECALLED', messageId: m.id, id: m.id, ...sidesOf(m) }
+    const event: ChatMessageEvent = { event: 'MESSAGE_RECALLED', messageId: m.id, id: m.id, ...sidesOf(m) }
     frame(m.receiverId, event)
     frame(me, event)
     return ok(true)
   })
 
-  app.put('/api/v1/chat/messages/read', { ...auth, schema: { querystring: PEER_QUERY } }, async (req) => {
+  app.put('/api/v1/chat/messages/read', { ...auth, schema: { querystring: PEER_QUERY } }, async (req): Promise<Answer<boolean>> => {
     const { peer, role, refusal } = peerOfQuery(req)
     if (refusal) return refusal
     const me = req.user.id
@@ -293,7 +293,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.put('/api/v1/chat/messages/read-all', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req) => {
+  app.put('/api/v1/chat/messages/read-all', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req): Promise<Answer<boolean>> => {
     const role = q(req).currentRoleCode
     if (!roleMatches(req, role)) return refuse(CHAT_TEXT.badRole)
     for (const m of app.state.messages.values()) if (m.receiverId === req.user.id && m.receiverRoleCode === role) m.isRead = 1
@@ -348,7 +348,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return ok(rows.map(({ lastMessageAt: _at, ...row }): ChatConversation => row))
   })
 
-  app.put('/api/v1/chat/conversations/:id/top', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req) => {
+  app.put('/api/v1/chat/conversations/:id/top', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req): Promise<Answer<boolean>> => {
     const c = ownConversation(req)
     if (!c) return refuse(CHAT_TEXT.noConversation)
     const isTop = q(req).isTop
@@ -357,7 +357,7 @@ export default async function chatRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.delete('/api/v1/chat/conversations/:id', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req) => {
+  app.delete('/api/v1/chat/conversations/:id', { ...auth, schema: { querystring: ROLE_QUERY } }, async (req): Promise<Answer<boolean>> => {
     const c = ownConversation(req)
     if (!c) return refuse(CHAT_TEXT.noConversation)
     const me = req.user.id

@@ -2,7 +2,8 @@
 // kept private to the sender. The message that refers to it is posted after.
 import { unlinkSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import type { ChatMedia } from '@contract/chat'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { keepPrivate, storedMimeOf, takeUpload, UPLOAD_ALLOW } from './files'
 
 const KINDS = ['image', 'file', 'voice'] as const
@@ -16,7 +17,7 @@ const ALLOWED: Record<Kind, ReadonlySet<string>> = {
 }
 
 export default async function chatMediaRoutes(app: FastifyInstance) {
-  app.post('/api/v1/ugc/chat-media', { preHandler: app.requireUser }, async (req) => {
+  app.post('/api/v1/ugc/chat-media', { preHandler: app.requireUser }, async (req): Promise<Answer<ChatMedia>> => {
     const taken = await takeUpload(app, req, UPLOAD_ALLOW.private)
     if ('refused' in taken) return fail(ResultCode.ERROR, taken.refused)
     const kind = (taken.fields.kind || 'image') as Kind

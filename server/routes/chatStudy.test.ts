@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
+import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))
@@ -24,6 +25,33 @@ async function teacherWithStudent(mobile = '13612340001') {
 
 const saveBody = (t: { bookingIds: string[]; studentId: string }, extra: Record<string, unknown> = {}) => ({
   bookingId: t.bookingIds[1], studentId: t.studentId, title: ' 分数练习 ', instructions: '第 1-3 题', attachments: [], clientRequestId: 'req-1', ...extra,
+})
+
+function expectFields(record: Record<string, unknown>, names: readonly string[], label = '') {
+  for (const name of names) expect(record[name], `${label} ${name}`).not.toBeUndefined()
+}
+const LESSON_FIELDS = ['referenceId', 'kind', 'title', 'courseTitle', 'studentId', 'orderId', 'bookingId', 'date', 'startTime', 'endTime', 'teachWay', 'status', 'orderStatus']
+
+describe('what the approved teacher\'s study records carry', () => {
+  it('lessons, feedback and the seeded homework with its submission name every field the app reads', async () => {
+    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const peer = 'otherUserId=20001&otherUserRoleCode=STUDENT&size=20'
+    const lessons = (await call(accessToken, 'GET', `${BASE}/lessons?kind=lesson&${peer}`)).data
+    const feedback = (await call(accessToken, 'GET', `${BASE}/lessons?kind=feedback&${peer}`)).data
+    const homework = (await call(accessToken, 'GET', `${BASE}/homeworks?kind=homework&${peer}`)).data
+    expect([lessons.length > 0, feedback.length > 0, homework.length > 0]).toEqual([true, true, true])
+    for (const r of lessons) expectFields(r, [...LESSON_FIELDS, 'canAssignHomework'], r.referenceId)
+    for (const r of feedback) expectFields(r, [...LESSON_FIELDS, 'progress', 'feedback'], r.referenceId)
+    expect(feedback.some((r: any) => r.feedback.keyPoints && r.feedback.masteryLevel && r.feedback.nextPlan)).toBe(true)
+    for (const r of homework) {
+      expectFields(r, [...LESSON_FIELDS, 'revision', 'instructions', 'dueAt', 'overdue', 'attachments', 'submissions', 'canEdit', 'canSubmit', 'canReview'], r.referenceId)
+      expect(r.dueAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
+      for (const sub of r.submissions) expectFields(sub, ['id', 'number', 'createdAt', 'content', 'attachments', 'clientRequestId', 'reviewRevision'], sub.id)
+    }
+    expect(homework[0].submissions.length).toBeGreaterThan(0)
+    const fresh = (await call(accessToken, 'GET', `${BASE}/records/lesson/${lessons[0].referenceId}`)).data
+    expect(fresh).toEqual(lessons[0])
+  })
 })
 
 describe('study records', () => {

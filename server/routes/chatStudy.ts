@@ -5,7 +5,9 @@
 // checked against the revision they started from, and every change tells the
 // student through a chat message, which the answer carries back.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, ResultCode } from '../envelope'
+import type { ChatMessage } from '@contract/chat'
+import type { ChatStudyRecord, FeedbackStudyRecord, HomeworkStudyRecord, LessonStudyRecord } from '@contract/studyRecords'
+import { fail, isIdText, ok, ResultCode, type Answer } from '../envelope'
 import { nextId } from '../state'
 import type { State } from '../tables'
 import type { MessageRecord } from '../tables/chat'
@@ -150,7 +152,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
   }
 
   /** Tells the other side of a homework about a change, as a homework card from the teacher. */
-  function notify(homework: HomeworkRecord, viewerId: string): Record<string, unknown> {
+  function notify(homework: HomeworkRecord, viewerId: string): ChatMessage {
     const card = studyCardOf(state, homework.teacherId, 'homework', homework.id) ?? {}
     const record: MessageRecord = chatMessageRecord(
       {
@@ -179,18 +181,18 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     if (expectedRevision !== homework.revision) return STUDY_TEXT.stale
     return null
   }
-  const withNotice = (homework: HomeworkRecord, viewerId: string) => ({ ...viewOf(homework, viewerId), notificationMessage: notify(homework, viewerId) })
+  const withNotice = (homework: HomeworkRecord, viewerId: string): HomeworkStudyRecord => ({ ...viewOf(homework, viewerId), notificationMessage: notify(homework, viewerId) })
   const spent = (req: FastifyRequest) => spend(state, `study-writes:${req.user.id}`, WRITES, app.now())
 
-  app.get('/api/v1/chat/study/lessons', { ...auth, schema: { querystring: LIST_QUERY } }, async (req) => {
+  app.get('/api/v1/chat/study/lessons', { ...auth, schema: { querystring: LIST_QUERY } }, async (req): Promise<Answer<Array<LessonStudyRecord | FeedbackStudyRecord>>> => {
     const q = req.query as Record<string, unknown>
     if (q.otherUserRoleCode !== 'STUDENT') return ok([])
     const rows = pairLessons(state, req.user.id, String(q.otherUserId))
-    const views: Array<{ referenceId: string }> = q.kind === 'feedback' ? rows.map((p) => feedbackRecordView(state, p)) : rows.map(lessonRecordView)
+    const views: Array<LessonStudyRecord | FeedbackStudyRecord> = q.kind === 'feedback' ? rows.map((p) => feedbackRecordView(state, p)) : rows.map(lessonRecordView)
     return ok(pageAfter(views, q.beforeId))
   })
 
-  app.get('/api/v1/chat/study/homeworks', { ...auth, schema: { querystring: LIST_QUERY } }, async (req) => {
+  app.get('/api/v1/chat/study/homeworks', { ...auth, schema: { querystring: LIST_QUERY } }, async (req): Promise<Answer<HomeworkStudyRecord[]>> => {
     const q = req.query as Record<string, unknown>
     if (q.otherUserRoleCode !== 'STUDENT') return ok([])
     const rows = [...state.homeworks.values()]
@@ -203,7 +205,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/chat/study/records/:kind/:id',
     { ...auth, schema: { params: object({ kind: { enum: KINDS }, id: idSchema }, ['kind', 'id']) } },
-    async (req) => {
+    async (req): Promise<Answer<ChatStudyRecord>> => {
       const { kind, id } = req.params as { kind: (typeof KINDS)[number]; id: string }
       if (kind === 'homework') {
         const hw = readableHomework(id, req.user.id)
@@ -218,7 +220,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/chat/study/homeworks/request/:clientRequestId',
     { ...auth, schema: { params: object({ clientRequestId: requestId }, ['clientRequestId']) } },
-    async (req) => {
+    async (req): Promise<Answer<HomeworkStudyRecord | null>> => {
       const hw = homeworkByRequest(req.user.id, (req.params as { clientRequestId: string }).clientRequestId)
       return ok(hw ? viewOf(hw, req.user.id) : null)
     },
@@ -243,7 +245,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     return { pair, title, instructions, attachments, dueAt }
   }
 
-  app.post('/api/v1/chat/study/homeworks', { ...auth, schema: { body: SAVE_BODY } }, async (req) => {
+  app.post('/api/v1/chat/study/homeworks', { ...auth, schema: { body: SAVE_BODY } }, async (req): Promise<Answer<HomeworkStudyRecord>> => {
     const me = req.user.id
     const b = req.body as Record<string, unknown>
     const rid = String(b.clientRequestId)
@@ -277,7 +279,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     return ok(withNotice(homework, me))
   })
 
-  app.put('/api/v1/chat/study/homeworks/:homeworkId', { ...auth, schema: { params: HOMEWORK_PARAMS, body: SAVE_BODY } }, async (req) => {
+  app.put('/api/v1/chat/study/homeworks/:homeworkId', { ...auth, schema: { params: HOMEWORK_PARAMS, body: SAVE_BODY } }, async (req): Promise<Answer<HomeworkStudyRecord>> => {
     const me = req.user.id
     const homework = ownHomework(req)
     if (!homework) return refuse(STUDY_TEXT.noRecord)
@@ -294,7 +296,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     return ok(withNotice(homework, me))
   })
 
-  app.post('/api/v1/chat/study/homeworks/:homeworkId/submissions', { ...auth, schema: { params: HOMEWORK_PARAMS, body: SUBMIT_BODY } }, async (req) => {
+  app.post('/api/v1/chat/study/homeworks/:homeworkId/submissions', { ...auth, schema: { params: HOMEWORK_PARAMS, body: SUBMIT_BODY } }, async (req): Promise<Answer<HomeworkStudyRecord>> => {
     const me = req.user.id
     const homework = visibleHomework(req)
     if (!homework) return refuse(STUDY_TEXT.noRecord)
@@ -317,7 +319,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
   app.put(
     '/api/v1/chat/study/homeworks/:homeworkId/submissions/:submissionId/review',
     { ...auth, schema: { params: object({ homeworkId: idSchema, submissionId: idSchema }, ['homeworkId', 'submissionId']), body: REVIEW_BODY } },
-    async (req) => {
+    async (req): Promise<Answer<HomeworkStudyRecord>> => {
       const me = req.user.id
       const homework = ownHomework(req)
       if (!homework) return refuse(STUDY_TEXT.noRecord)
@@ -338,7 +340,7 @@ export default async function chatStudyRoutes(app: FastifyInstance) {
     },
   )
 
-  app.put('/api/v1/chat/study/homeworks/:homeworkId/withdraw', { ...auth, schema: { params: HOMEWORK_PARAMS, body: WITHDRAW_BODY } }, async (req) => {
+  app.put('/api/v1/chat/study/homeworks/:homeworkId/withdraw', { ...auth, schema: { params: HOMEWORK_PARAMS, body: WITHDRAW_BODY } }, async (req): Promise<Answer<HomeworkStudyRecord>> => {
     const me = req.user.id
     const homework = ownHomework(req)
     if (!homework) return refuse(STUDY_TEXT.noRecord)

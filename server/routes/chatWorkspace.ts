@@ -4,12 +4,12 @@
 // leaves the server; this stand-in answers from its demo places.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
-import type { ChatSearchResult, QuickReply } from '@contract/chat'
+import type { ChatSearchResult, MapPlaceSearch, MapPoi, MapReverseGeocode, QuickReply } from '@contract/chat'
 import { nextId } from '../state'
 import type { MessageRecord, QuickReplyRecord } from '../tables/chat'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { spend } from '../limits'
-import { chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo, withSignedMedia } from '../chatMessages'
+import { chatMessageView, chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo, withSignedMedia } from '../chatMessages'
 import { nearestDemoPlaces, searchDemoPlaces, type DemoPlace } from '../data/mapPlaces'
 
 export const WORKSPACE_TEXT = {
@@ -55,7 +55,7 @@ function mapKey(): string {
   return process.env.STANDIN_MAP_SERVICE_KEY ?? ''
 }
 
-function poiOf(p: DemoPlace) {
+function poiOf(p: DemoPlace): MapPoi {
   return { name: p.name, pname: p.pname, cityname: p.cityname, adname: p.adname, address: p.address || [], location: p.location }
 }
 
@@ -84,20 +84,10 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
       .filter((m) => !words || searchableText(m).includes(words))
       .sort(newestFirst)
     const page = pageOf(rows, pageParams(req.query, 20))
-    const list = page.list.map((m): ChatSearchResult => withSignedMedia(app.state, {
-      id: m.id,
-      senderId: m.senderId,
+    const list = page.list.map((m): ChatSearchResult => ({
+      ...withSignedMedia(app.state, chatMessageView(app.state, m, me), (name) => app.privateLinks.linkOf(name, app.now())),
       senderNickname: chatNameOf(app.state, m.senderId, m.senderRoleCode),
-      createTime: m.createTime,
-      type: m.type,
-      messageKind: m.type,
-      payload: m.payload,
-      content: m.content,
-      fileUrl: m.fileUrl,
-      fileName: m.fileName,
-      fileSize: m.fileSize,
-      ...(m.mediaUrl ? { mediaUrl: m.mediaUrl } : {}),
-    }, (name) => app.privateLinks.linkOf(name, app.now())))
+    }))
     return ok({ list, total: page.total })
   })
 
@@ -151,7 +141,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
     return ok(listOf(req.user.id))
   })
 
-  app.delete('/api/v1/chat/quick-replies/:id', auth, async (req) => {
+  app.delete('/api/v1/chat/quick-replies/:id', auth, async (req): Promise<Answer<boolean>> => {
     const reply = ownReply(req)
     if (reply) replies().delete(reply.id)
     return ok(true)
@@ -164,7 +154,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
     return null
   }
 
-  app.get('/api/v1/map/v3/place/text', { ...auth, schema: { querystring: PLACE_QUERY } }, async (req) => {
+  app.get('/api/v1/map/v3/place/text', { ...auth, schema: { querystring: PLACE_QUERY } }, async (req): Promise<Answer<MapPlaceSearch>> => {
     const refusal = mapRefusal(req)
     if (refusal) return refusal
     const keywords = typeof q(req).keywords === 'string' ? (q(req).keywords as string).trim() : ''
@@ -174,7 +164,7 @@ export default async function chatWorkspaceRoutes(app: FastifyInstance) {
     return ok({ status: '1', info: 'OK', count: String(pois.length), pois })
   })
 
-  app.get('/api/v1/map/v3/geocode/regeo', { ...auth, schema: { querystring: REGEO_QUERY } }, async (req) => {
+  app.get('/api/v1/map/v3/geocode/regeo', { ...auth, schema: { querystring: REGEO_QUERY } }, async (req): Promise<Answer<MapReverseGeocode>> => {
     const refusal = mapRefusal(req)
     if (refusal) return refusal
     const point = lngLatOf(q(req).location)

@@ -4,7 +4,7 @@
 // links to the lesson's own teacher only.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
-import type { CourseSummary } from '@contract/orders'
+import type { CourseSummary, LessonAudioRecord } from '@contract/orders'
 import { ownLesson } from '../orders'
 import { privateNameOf } from '../privateLinks'
 import { id, object, str } from '../schemas'
@@ -52,7 +52,7 @@ export default async function courseSummaryRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (req) => {
+    async (req): Promise<Answer<null>> => {
       const body = req.body as { orderId: string; bookingId: string; masteryLevel: CourseSummaryRecord['masteryLevel']; keyPoints: string; performance?: string; homework?: string; nextPlan?: string }
       const found = ownLesson(state, body.bookingId, req.user.id)
       if (!found || found.order.id !== body.orderId || !found.order.studentId) return fail(ResultCode.ERROR, SUMMARY_TEXT.noLesson)
@@ -77,7 +77,7 @@ export default async function courseSummaryRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/v1/audio/:bookingId', { ...mine, schema: { params: bookingParams } }, async (req) => {
+  app.get('/api/v1/audio/:bookingId', { ...mine, schema: { params: bookingParams } }, async (req): Promise<Answer<LessonAudioRecord>> => {
     const found = ownLesson(state, (req.params as { bookingId: string }).bookingId, req.user.id)
     if (!found) return fail(ResultCode.ERROR, SUMMARY_TEXT.noLesson)
     const record = found.lesson.lessonAudio
@@ -87,8 +87,12 @@ export default async function courseSummaryRoutes(app: FastifyInstance) {
       text
         .split(',')
         .map((entry) => {
-          const name = privateNameOf(entry.trim())
-          return name ? app.privateLinks.linkOf(name, now) : ''
+          // an audio entry keeps its "|seconds"
+          const [reference, seconds] = entry.trim().split('|')
+          const name = privateNameOf(reference.trim())
+          if (!name) return ''
+          const link = app.privateLinks.linkOf(name, now)
+          return seconds !== undefined && /^\d{1,6}$/.test(seconds.trim()) ? `${link}|${seconds.trim()}` : link
         })
         .filter(Boolean)
         .join(',')

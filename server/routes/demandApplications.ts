@@ -120,7 +120,7 @@ export default async function demandApplicationRoutes(app: FastifyInstance) {
   // A new application: routes/demandApply.ts.
 
   // Only the owner cancels, and only a pending application.
-  app.put('/api/v1/demand-applications/:id', { ...mine, schema: { body: object({ demandId: str(32), teacherId: str(32), status: str(16) }) } }, async (req) => {
+  app.put('/api/v1/demand-applications/:id', { ...mine, schema: { body: object({ demandId: str(32), teacherId: str(32), status: str(16) }) } }, async (req): Promise<Answer<boolean>> => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const id = (req.params as Record<string, unknown>).id

@@ -3,7 +3,7 @@
 // demand needs one usable hourly fee of the teacher for its grade and subject;
 // lessons outside the teacher's open time need the teacher's confirmation.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, isIdText, ok, ResultCode } from '../envelope'
+import { fail, isIdText, ok, ResultCode, type Answer } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
 import { nextId } from '../state'
 import type { State } from '../tables'
@@ -92,7 +92,7 @@ function insideOpenTime(app: FastifyInstance, teacherId: string, lesson: Propose
 export default async function demandApplyRoutes(app: FastifyInstance) {
   const { state } = app
 
-  app.post('/api/v1/demand-applications', { preHandler: app.requireUser, schema: { body: APPLY_BODY } }, async (req) => {
+  app.post('/api/v1/demand-applications', { preHandler: app.requireUser, schema: { body: APPLY_BODY } }, async (req): Promise<Answer<boolean>> => {
     const refusal = refuseForeignId(req, ...claimedIds(req))
     if (refusal) return refusal
     const body = bodyOf(req)

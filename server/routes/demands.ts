@@ -2,7 +2,7 @@
 // caller's own applications, and the view counter. The hall and the reads
 // are public; the caller, when signed in, comes from the token only. Each
 // answer carries the fields its pages read and nothing more (see demandViews.ts).
-import type { DemandDetail, HallDemand } from '@contract/demands'
+import type { DemandDetail, HallDemand, PublishedDemand } from '@contract/demands'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { refuseForeignId, claimedIds } from '../identity'
@@ -180,7 +180,7 @@ export default async function demandRoutes(app: FastifyInstance) {
     return ok({ total: page.total, list: page.list.map((d) => hallEntry(d, hasApplied(state, d.id, viewer))) })
   })
 
-  app.get('/api/v1/demands/page', { preHandler: app.optionalUser, schema: { querystring: PUBLISHED_QUERY } }, async (req) => {
+  app.get('/api/v1/demands/page', { preHandler: app.optionalUser, schema: { querystring: PUBLISHED_QUERY } }, async (req): Promise<Answer<PageResult<PublishedDemand>>> => {
     const approved = seesDemandPrivacy(state, teacherOf(req.viewer))
     const rows = sortDemands([...state.demands.values()].filter((d) => d.status === 'Published'), 'time_desc')
     const page = pageOf(rows, pageParams(req.query, 10))
@@ -202,7 +202,7 @@ export default async function demandRoutes(app: FastifyInstance) {
   })
 
   // Counted once per teacher: true only for the view that was counted.
-  app.post('/api/v1/demands/:id/view', { preHandler: app.requireUser }, async (req) => {
+  app.post('/api/v1/demands/:id/view', { preHandler: app.requireUser }, async (req): Promise<Answer<boolean>> => {
     const id = idParam(req)
     if (!id) return fail(ResultCode.ERROR, DEMAND_TEXT.badId)
     const demand = state.demands.get(id)

@@ -3,8 +3,8 @@
 // Changes are announced on "/topic/dict" (POST /__dev/frames sends one).
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
-import type { DictItem } from '@contract/dicts'
-import { seedDicts, type DictItemRecord } from '../data/dicts'
+import type { Dict, DictItem, DictItemForm } from '@contract/dicts'
+import { seedDicts, type DictItemRecord, type DictRecord } from '../data/dicts'
 import { paging, query, str } from '../schemas'
 
 const CODE = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/
@@ -15,10 +15,14 @@ function itemView(item: DictItemRecord): DictItem {
   return { id: item.id, value: item.value, label: item.label, remark: item.remark }
 }
 
+function dictView({ id, code, name, status, remark }: DictRecord): Dict {
+  return { id, code, name, status, remark }
+}
+
 export default async function dictRoutes(app: FastifyInstance) {
   const dicts = seedDicts()
   const badCode = () => fail(ResultCode.ERROR, '请求参数有误')
-  const refuse = async () => fail(ResultCode.ERROR, '无权操作')
+  const refuse = async (): Promise<Answer<null>> => fail(ResultCode.ERROR, '无权操作')
 
   app.get<{ Params: Params }>('/api/v1/dicts/:code/items', async (req): Promise<Answer<DictItem[]>> => {
     if (!CODE.test(req.params.code)) return badCode()
@@ -30,26 +34,25 @@ export default async function dictRoutes(app: FastifyInstance) {
     return ok(pageOf((dicts.get(req.params.code)?.items ?? []).map(itemView), pageParams(req.query)))
   })
 
-  app.get('/api/v1/dicts/page', { preHandler: app.requireUser, schema: { querystring: query({ ...paging, keywords: str(100) }) } }, async (req) => {
+  app.get('/api/v1/dicts/page', { preHandler: app.requireUser, schema: { querystring: query({ ...paging, keywords: str(100) }) } }, async (req): Promise<Answer<PageResult<Dict>>> => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const keywords = typeof q.keywords === 'string' ? q.keywords.trim() : ''
     const rows = [...dicts.values()]
       .filter((d) => !keywords || d.name.includes(keywords) || d.code.includes(keywords))
-      .map(({ id, code, name, status, remark }) => ({ id, code, name, status, remark }))
+      .map(dictView)
     return ok(pageOf(rows, pageParams(q)))
   })
 
-  app.get<{ Params: Params }>('/api/v1/dicts/:code/form', { preHandler: app.requireUser }, async (req) => {
+  app.get<{ Params: Params }>('/api/v1/dicts/:code/form', { preHandler: app.requireUser }, async (req): Promise<Answer<Dict>> => {
     const dict = isIdText(req.params.code) ? [...dicts.values()].find((d) => d.id === req.params.code) : undefined
     if (!dict) return fail(ResultCode.ERROR, '字典不存在')
-    const { id, code, name, status, remark } = dict
-    return ok({ id, code, name, status, remark })
+    return ok(dictView(dict))
   })
 
-  app.get<{ Params: Params }>('/api/v1/dicts/:code/items/:id/form', { preHandler: app.requireUser }, async (req) => {
+  app.get<{ Params: Params }>('/api/v1/dicts/:code/items/:id/form', { preHandler: app.requireUser }, async (req): Promise<Answer<DictItemForm>> => {
     const item = CODE.test(req.params.code) && isIdText(req.params.id) ? dicts.get(req.params.code)?.items.find((i) => i.id === req.params.id) : undefined
     if (!item) return fail(ResultCode.ERROR, '字典项不存在')
-    return ok({ ...item, dictCode: req.params.code })
+    return ok({ ...itemView(item), sort: item.sort, status: item.status, dictCode: req.params.code })
   })
 
   const guarded = { preHandler: app.requireUser }

@@ -246,9 +246,9 @@ export default async function filesRoutes(app: FastifyInstance) {
   }
 
   const auth = { preHandler: app.requireUser }
-  app.post('/api/v1/files', auth, (req) => receive(req, 'public', UPLOAD_ALLOW.public, 'file'))
-  app.post('/api/v1/files/private', auth, (req) => receive(req, 'private', UPLOAD_ALLOW.private, 'file'))
-  app.post('/api/v1/files/private/academic-proof', auth, (req) => receive(req, 'private', UPLOAD_ALLOW.academicProof, 'academic-proof'))
+  app.post('/api/v1/files', auth, (req): Promise<Answer<UploadedFile>> => receive(req, 'public', UPLOAD_ALLOW.public, 'file'))
+  app.post('/api/v1/files/private', auth, (req): Promise<Answer<UploadedFile>> => receive(req, 'private', UPLOAD_ALLOW.private, 'file'))
+  app.post('/api/v1/files/private/academic-proof', auth, (req): Promise<Answer<UploadedFile>> => receive(req, 'private', UPLOAD_ALLOW.academicProof, 'academic-proof'))
 
   const send = (reply: FastifyReply, visibility: Visibility, name: string) => {
     const path = join(dirOf(visibility), name)

@@ -78,7 +78,7 @@ const isOpen = (e: FulfillmentEventRecord) => e.status === 'DECIDED' && e.deduct
  * responsibility event of the credit page; undefined when the caller holds no
  * such event, so the route looks for a cancellation record instead.
  */
-export function appealCancellationEvent(state: State, now: number, teacherId: string, eventId: string, body: Record<string, unknown>) {
+export function appealCancellationEvent(state: State, now: number, teacherId: string, eventId: string, body: Record<string, unknown>): Answer<boolean> | undefined {
   const event = state.fulfillmentEvents.get(eventId)
   if (!event || event.teacherId !== teacherId || event.source !== 'CANCELLATION') return undefined
   const found = appealable(state, teacherId, eventId, true, body)
@@ -95,7 +95,7 @@ export default async function fulfillmentCreditRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher/fulfillment-credit', mine, async (req): Promise<Answer<FulfillmentCredit>> => ok(creditOf(state, req.user.id)))
 
 
-  app.post('/api/v1/teacher/fulfillment-credit/events/:id/appeal', { ...mine, schema: appealBody(true) }, async (req) => {
+  app.post('/api/v1/teacher/fulfillment-credit/events/:id/appeal', { ...mine, schema: appealBody(true) }, async (req): Promise<Answer<boolean>> => {
     const body = req.body as Record<string, unknown>
     const found = appealable(state, req.user.id, (req.params as { id: string }).id, false, body)
     if ('refusal' in found) return fail(ResultCode.ERROR, found.refusal as string)

@@ -5,7 +5,8 @@
 // first cancellation answered.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, ResultCode } from '../envelope'
+import type { CancellationPreview, CancellationPreviewItem, CancellationReceipt, CancellationRecord, CancellationSummary } from '@contract/lessons'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { nextId } from '../state'
 import { id, object, query, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
@@ -87,7 +88,7 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
     return { items }
   }
 
-  app.get('/api/v1/lesson-cancellations/orders/:orderId/summary', { ...mine, schema: { params: orderParams } }, async (req) => {
+  app.get('/api/v1/lesson-cancellations/orders/:orderId/summary', { ...mine, schema: { params: orderParams } }, async (req): Promise<Answer<CancellationSummary>> => {
     const order = ownOrder(req)
     if (!order) return fail(ResultCode.ERROR, '订单不存在')
     const paid = lessonPaidCents(order)
@@ -109,7 +110,7 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/lesson-cancellations/orders/:orderId/preview',
     { ...mine, schema: { params: orderParams, querystring: query({ bookingIds: str(MAX_IDS_TEXT) }) } },
-    async (req) => {
+    async (req): Promise<Answer<CancellationPreview>> => {
       const order = ownOrder(req)
       if (!order) return fail(ResultCode.ERROR, '订单不存在')
       const ids = [...new Set(String((req.query as { bookingIds?: string }).bookingIds ?? '').split(',').map((s) => s.trim()).filter(Boolean))]
@@ -118,7 +119,7 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
       if ('refused' in priced) return fail(ResultCode.ERROR, priced.refused!)
       const items = priced.items!
       return ok({
-        items: items.map(({ lesson, paidCents, refundCents, blockedReason }) => ({
+        items: items.map(({ lesson, paidCents, refundCents, blockedReason }): CancellationPreviewItem => ({
           bookingId: lesson.id,
           bookingDate: lesson.bookingDate,
           realStart: lesson.realStart,
@@ -127,6 +128,7 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
           refundAmount: yuan(refundCents),
           feeAmount: yuan(0),
           eligible: blockedReason === '',
+          accepted: lesson.singleRefunded === 1,
           ...(blockedReason ? { blockedReason } : {}),
         })),
         totalRefundAmount: yuan(items.reduce((sum, i) => sum + i.refundCents, 0)),
@@ -135,7 +137,7 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/api/v1/lesson-cancellations', { ...mine, schema: { body: cancelBody } }, async (req) => {
+  app.post('/api/v1/lesson-cancellations', { ...mine, schema: { body: cancelBody } }, async (req): Promise<Answer<CancellationReceipt>> => {
     const body = req.body as { orderId: string; bookingIds: string[]; reasonCode: string; reasonDetail: string; expectedRefundAmount?: unknown; requestId: string }
     const key = `${req.user.id}:${body.requestId}`
     const earlier = state.cancelRequests.get(key)
@@ -173,25 +175,25 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
       order.status = 'Refunded'
       order.teacherRefundMoney = lessons.reduce((sum, l) => sum + Math.round((l.refundedAmount ?? 0) * 100), 0) / 100
     }
-    const answer = { requestId: body.requestId, bookingIds: body.bookingIds, totalRefundAmount: yuan(totalCents) }
+    const answer: CancellationReceipt = { requestId: body.requestId, bookingIds: body.bookingIds, totalRefundAmount: yuan(totalCents) }
     state.cancelRequests.set(key, { teacherId: req.user.id, answer })
     return ok(answer)
   })
 
-  app.get('/api/v1/lesson-cancellations/orders/:orderId', { ...mine, schema: { params: orderParams } }, async (req) => {
+  app.get('/api/v1/lesson-cancellations/orders/:orderId', { ...mine, schema: { params: orderParams } }, async (req): Promise<Answer<CancellationRecord[]>> => {
     const order = ownOrder(req)
     if (!order) return fail(ResultCode.ERROR, '订单不存在')
     return ok(
       recordsOf(req.user.id, order.id)
         .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
-        .map(({ id, bookingId, status, reviewNote, reasonDetail, deductionPoints }) => ({ id, bookingId, status, reviewNote, reasonDetail, deductionPoints })),
+        .map(({ id, bookingId, status, reviewNote, reasonDetail, deductionPoints }): CancellationRecord => ({ id, bookingId, status, reviewNote, reasonDetail, deductionPoints })),
     )
   })
 
   app.post(
     '/api/v1/lesson-cancellations/:id/appeal',
     { ...mine, schema: { params: object({ id }, ['id']), body: object({ reason: str(MAX_DETAIL * 4), evidence: str(4000) }, ['reason']) } },
-    async (req) => {
+    async (req): Promise<Answer<boolean>> => {
       // the credit page appeals its cancellation responsibility events here too, with their evidence
       const viaCredit = appealCancellationEvent(state, app.now(), req.user.id, (req.params as { id: string }).id, req.body as Record<string, unknown>)
       if (viaCredit) return viaCredit
@@ -202,7 +204,7 @@ export default async function lessonCancellationRoutes(app: FastifyInstance) {
       if ([...reason].length > MAX_DETAIL) return fail(ResultCode.ERROR, '申诉说明不能超过500个字')
       if (record.status !== 'DECIDED') return fail(ResultCode.ERROR, '该记录当前不能申诉')
       Object.assign(record, { status: 'APPEALED', appealReason: reason })
-      return ok(null)
+      return ok(true)
     },
   )
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
+import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))
@@ -24,6 +25,50 @@ async function teacherWithLesson(mobile = '13612345678') {
 }
 
 const fix = (lat: number, lng: number, accuracyMeters = 20, locatedAtEpochMs = app.now()) => ({ lat, lng, accuracyMeters, locatedAtEpochMs, coordinateSystem: 'GCJ02' })
+
+function expectFields(record: Record<string, unknown>, names: readonly string[], label = '') {
+  for (const name of names) expect(record[name], `${label} ${name}`).not.toBeUndefined()
+}
+
+describe('what the approved teacher\'s lesson pages read', () => {
+  it('every seeded lesson answers its arrival check, recording context and cancellation items with the fields the app reads', async () => {
+    const { accessToken, userId } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const orders = (await call(accessToken, 'GET', `/api/v1/orders/${userId}/teacherOrderList`)).data as Array<{ id: string }>
+    let lessons = 0
+    let proposals = 0
+    let previewed = 0
+    for (const { id: orderId } of orders) {
+      const form = (await call(accessToken, 'GET', `/api/v1/orders/${orderId}/form`)).data
+      const summary = (await call(accessToken, 'GET', `/api/v1/lesson-cancellations/orders/${orderId}/summary`)).data
+      expect(summary.items.length, orderId).toBe(form.teacherBookingList.length)
+      for (const item of summary.items) expectFields(item, ['bookingId', 'status', 'eligible', 'accepted', 'refundStatus', 'paidAmount', 'refundedAmount'], orderId)
+      expect(Array.isArray((await call(accessToken, 'GET', `/api/v1/lesson-cancellations/orders/${orderId}`)).data)).toBe(true)
+      for (const lesson of form.teacherBookingList) {
+        lessons += 1
+        const arrival = (await call(accessToken, 'GET', `/api/v1/teacher-booking/${lesson.id}/arrival-verification`)).data
+        expect(arrival).toMatchObject({ bookingId: lesson.id, orderId, lessonStatus: lesson.status, requiresLocation: expect.any(Boolean) })
+        expect('arrivalStatus' in arrival).toBe(true)
+        const context = (await call(accessToken, 'GET', `/api/v1/audio/${lesson.id}/recording-context`)).data
+        expect(context).toMatchObject({ bookingId: lesson.id, teacherId: userId, orderId, bookingStatus: lesson.status, archived: expect.any(Boolean), retentionExpired: expect.any(Boolean), segments: expect.any(Array) })
+        expect('recordingReason' in context).toBe(true)
+        if (lesson.rescheduleStatus === 'PROPOSED') {
+          proposals += 1
+          expectFields(lesson, ['rescheduleBy', 'rescheduleDate', 'rescheduleStart', 'rescheduleEnd', 'rescheduleToken', 'rescheduleExpiresAt'], lesson.id)
+          expect(lesson.rescheduleExpiresAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
+        }
+      }
+      const open = summary.items.filter((i: { eligible: boolean }) => i.eligible).map((i: { bookingId: string }) => i.bookingId)
+      if (open.length === 0) continue
+      const preview = (await call(accessToken, 'GET', `/api/v1/lesson-cancellations/orders/${orderId}/preview?bookingIds=${open.join(',')}`)).data
+      expectFields(preview, ['items', 'totalRefundAmount', 'compensationEligible'], orderId)
+      previewed += preview.items.length
+      for (const item of preview.items) expectFields(item, ['bookingId', 'bookingDate', 'realStart', 'realEnd', 'paidAmount', 'refundAmount', 'feeAmount', 'eligible', 'accepted'], orderId)
+    }
+    expect(lessons).toBeGreaterThan(5)
+    expect(proposals).toBeGreaterThan(0)
+    expect(previewed).toBeGreaterThan(0)
+  })
+})
 
 describe('arrival check and check-in', () => {
   it('asks for a location fix, then takes one near the lesson place', async () => {

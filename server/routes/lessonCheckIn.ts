@@ -4,7 +4,8 @@
 // check-in, the teacher's own lesson record and the check-out.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, ResultCode } from '../envelope'
+import type { ArrivalVerification } from '@contract/lessons'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { nextId } from '../state'
 import { ordersOf, ownLesson } from '../orders'
 import { id, object } from '../schemas'
@@ -59,7 +60,7 @@ function ended(lesson: LessonRecord, now: number): boolean {
   return !Number.isFinite(end) || now >= end
 }
 
-function verification({ order, lesson }: { order: OrderRecord; lesson: LessonRecord }) {
+function verification({ order, lesson }: { order: OrderRecord; lesson: LessonRecord }): ArrivalVerification {
   const arrivalStatus: ArrivalStatus | null = lesson.status === 'Pending' ? (lesson.arrivalStatus ?? null) : lesson.checkInAt ? 'CHECKED_IN' : (lesson.arrivalStatus ?? null)
   return {
     bookingId: lesson.id,
@@ -83,7 +84,7 @@ function ownFiles(state: State, text: string, ownerId: string, max: number): str
 }
 
 /** The lesson record half of POST /api/v1/audio (the other half closes a classroom recording). */
-export function saveLessonAudio(state: State, teacherId: string, body: { teacherBookingId: string; orderId: string; audioFile?: string; photo?: string }, now: number) {
+export function saveLessonAudio(state: State, teacherId: string, body: { teacherBookingId: string; orderId: string; audioFile?: string; photo?: string }, now: number): Answer<null> {
   const found = ownLesson(state, body.teacherBookingId, teacherId)
   if (!found || found.order.id !== body.orderId) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
   const audio = ownFiles(state, body.audioFile ?? '', teacherId, MAX_AUDIO_FILES)
@@ -122,12 +123,12 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     ],
   }
 
-  app.get('/api/v1/teacher-booking/:bookingId/arrival-verification', { ...mine, schema: { params } }, async (req) => {
+  app.get('/api/v1/teacher-booking/:bookingId/arrival-verification', { ...mine, schema: { params } }, async (req): Promise<Answer<ArrivalVerification>> => {
     const found = lessonFor(req)
     return found ? ok(verification(found)) : fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
   })
 
-  app.post('/api/v1/teacher-booking/:bookingId/arrival-review', { ...mine, schema: { params } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/arrival-review', { ...mine, schema: { params } }, async (req): Promise<Answer<ArrivalVerification>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
     const { order, lesson } = found
@@ -136,7 +137,7 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     return ok(verification(found))
   })
 
-  app.post('/api/v1/teacher-booking/:bookingId/check-in', { ...mine, schema: { params, body: location } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/check-in', { ...mine, schema: { params, body: location } }, async (req): Promise<Answer<null>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
     const { order, lesson } = found
@@ -175,7 +176,7 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/api/v1/teacher-booking/:bookingId/check-out', { ...mine, schema: { params } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/check-out', { ...mine, schema: { params } }, async (req): Promise<Answer<null>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
     const { lesson } = found

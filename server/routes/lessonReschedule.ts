@@ -6,7 +6,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { ordersOf, ownLesson } from '../orders'
 import { nextId } from '../state'
 import { addRescheduleOrder } from '../seed/rescheduleDemo'
@@ -121,7 +121,7 @@ export default async function lessonRescheduleRoutes(app: FastifyInstance) {
   const lessonFor = (req: FastifyRequest) => ownLesson(state, (req.params as { bookingId: string }).bookingId, req.user.id)
   const body = object({ newDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, newStart: clock, newEnd: clock }, ['newDate', 'newStart', 'newEnd'])
 
-  app.post('/api/v1/teacher-booking/:bookingId/reschedule', { ...mine, schema: { params, body } }, async (req) => {
+  app.post('/api/v1/teacher-booking/:bookingId/reschedule', { ...mine, schema: { params, body } }, async (req): Promise<Answer<null>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, RESCHEDULE_TEXT.noLesson)
     const { newDate, newStart, newEnd } = req.body as { newDate: string; newStart: string; newEnd: string }
@@ -136,7 +136,7 @@ export default async function lessonRescheduleRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/teacher-booking/:bookingId/reschedule/decide',
     { ...mine, schema: { params, querystring: { ...decideQuery, required: ['accept'] } } },
-    async (req) => {
+    async (req): Promise<Answer<null>> => {
       const found = lessonFor(req)
       if (!found) return fail(ResultCode.ERROR, RESCHEDULE_TEXT.noLesson)
       const { order, lesson } = found

@@ -3,7 +3,8 @@
 // (the membership the order was made under, or a support coupon) once the
 // lesson is confirmed. Kept in fen, answered in yuan.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
+import type { LessonBenefitEstimate, OrderIncome, OrderIncomeLesson } from '@contract/orders'
 import { id, object } from '../schemas'
 import type { LessonRecord, OrderRecord } from '../tables/orders'
 import { lessonPaidCents } from './lessonCancellations'
@@ -25,14 +26,14 @@ function benefitFen(type: Benefit | undefined, feeFen: number): number {
   return 0
 }
 
-export function orderIncome(order: OrderRecord) {
+export function orderIncome(order: OrderRecord): OrderIncome {
   const paid = lessonPaidCents(order)
   const eligible = !!order.vipEligibleAtOrder && !!order.benefitTierAtOrder
   const tier = eligible ? order.benefitTierAtOrder : undefined
   const sum = { original: 0, fee: 0, support: 0, supportBack: 0, vip: 0, vipBack: 0, actual: 0, estimated: 0, potential: 0 }
   let settled = false
-  const lessons = []
-  const estimates: Record<string, { baseServiceFee: number; discountAmount: number; estimatedTeacherIncome: number }> = {}
+  const lessons: OrderIncomeLesson[] = []
+  const estimates: Record<string, LessonBenefitEstimate> = {}
   for (const lesson of order.lessons ?? []) {
     if (lesson.isDeleted === 1) continue
     const priceFen = paid.get(lesson.id) ?? 0
@@ -41,7 +42,7 @@ export function orderIncome(order: OrderRecord) {
     const feeFen = cancelled ? 0 : Math.round(priceFen * FEE_RATE)
     sum.original += priceFen
     sum.fee += feeFen
-    const row: Record<string, unknown> = {
+    const row: OrderIncomeLesson = {
       bookingId: lesson.id, status: lesson.status, disputed: !!lesson.disputed, originalAmount: yuan(priceFen), platformServiceFee: yuan(feeFen), refundedAmount: yuan(refundedFen),
     }
     if (lesson.status === 'Confirmed') {
@@ -94,7 +95,7 @@ export function orderIncome(order: OrderRecord) {
 }
 
 export default async function orderIncomeRoutes(app: FastifyInstance) {
-  app.get('/api/v1/order-income/:orderId', { preHandler: app.requireUser, schema: { params: object({ orderId: id }, ['orderId']) } }, async (req) => {
+  app.get('/api/v1/order-income/:orderId', { preHandler: app.requireUser, schema: { params: object({ orderId: id }, ['orderId']) } }, async (req): Promise<Answer<OrderIncome>> => {
     const order = app.state.orders.get((req.params as { orderId: string }).orderId)
     if (!order || order.teacherId !== req.user.id) return fail(ResultCode.ERROR, '订单不存在')
     return ok(orderIncome(order))

@@ -7,7 +7,7 @@
 // new registration. Secrets are kept as hashes and never logged.
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import type { PushBindingRecord } from '../tables/notifications'
 import { object, str } from '../schemas'
 
@@ -57,7 +57,7 @@ function refusal(row: PushBindingRow, op: Operation) {
 export default async function pushRoutes(app: FastifyInstance) {
   const bindings = () => app.state.pushBindings
 
-  app.post('/api/v1/notifications/push/register', { preHandler: app.requireUser, schema: { body: PUSH_BODY } }, async (req) => {
+  app.post('/api/v1/notifications/push/register', { preHandler: app.requireUser, schema: { body: PUSH_BODY } }, async (req): Promise<Answer<boolean>> => {
     const op = readOperation(req.body)
     if (!op) return fail(ResultCode.ERROR, '请求参数有误')
     const b = req.body as Record<string, unknown>
@@ -89,7 +89,7 @@ export default async function pushRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post('/api/v1/notifications/push/revoke', { schema: { body: PUSH_BODY } }, async (req) => {
+  app.post('/api/v1/notifications/push/revoke', { schema: { body: PUSH_BODY } }, async (req): Promise<Answer<boolean>> => {
     const op = readOperation(req.body)
     if (!op) return fail(ResultCode.ERROR, '请求参数有误')
     const existing = bindings().get(op.clientId)

@@ -7,7 +7,8 @@ import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, ResultCode } from '../envelope'
+import type { RecordingContext, RecordingSegment } from '@contract/lessons'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { ownLesson } from '../orders'
 import { id, object, query, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
@@ -99,7 +100,7 @@ export default async function recordingRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/teacher-booking/:bookingId/recording-status',
     { ...mine, schema: { params: bookingParams, querystring: query({ value: { enum: CLIENT_STATUSES }, reason: { enum: CLIENT_REASONS } }) } },
-    async (req) => {
+    async (req): Promise<Answer<null>> => {
       const found = lessonFor(req)
       if (!found) return fail(ResultCode.ERROR, RECORDING_TEXT.noLesson)
       const { value, reason } = req.query as { value?: (typeof CLIENT_STATUSES)[number]; reason?: string }
@@ -114,7 +115,7 @@ export default async function recordingRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/v1/audio/:bookingId/recording-context', { ...mine, schema: { params: bookingParams } }, async (req) => {
+  app.get('/api/v1/audio/:bookingId/recording-context', { ...mine, schema: { params: bookingParams } }, async (req): Promise<Answer<RecordingContext>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, RECORDING_TEXT.noLesson)
     const { order, lesson } = found
@@ -132,14 +133,14 @@ export default async function recordingRoutes(app: FastifyInstance) {
       recordingReason: lesson.recordingReason ?? null,
       segments: [...(record?.segments.values() ?? [])]
         .sort((a, b) => a.seq - b.seq)
-        .map((s) => ({ ...bySeq.get(s.seq), seq: s.seq, url: segmentUrl(lesson.id, s.seq), serverReceivedAt: s.serverReceivedAt })),
+        .map((s): RecordingSegment => ({ ...bySeq.get(s.seq), seq: s.seq, url: segmentUrl(lesson.id, s.seq), serverReceivedAt: s.serverReceivedAt })),
     })
   })
 
   app.post(
     '/api/v1/audio/upload/:bookingId',
     { ...mine, schema: { params: bookingParams, querystring: query({ seq: str(4) }) } },
-    async (req) => {
+    async (req): Promise<Answer<string>> => {
       const found = lessonFor(req)
       if (!found) return fail(ResultCode.ERROR, RECORDING_TEXT.noLesson)
       const seq = Number((req.query as { seq?: string }).seq)
@@ -190,7 +191,7 @@ export default async function recordingRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (req) => {
+    async (req): Promise<Answer<null>> => {
       const body = req.body as { teacherBookingId: string; orderId: string; recordingManifest?: string; recordingReason?: string; audioFile?: string; photo?: string }
       // Without a manifest the body is the teacher's own lesson record (recording and photos).
       if (body.recordingManifest === undefined) return saveLessonAudio(state, req.user.id, body, app.now())

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { DEMO_ACCOUNTS } from '../seed'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 
 let app: FastifyInstance
@@ -49,6 +50,20 @@ describe('refund applications', () => {
     const order = await get(owner.token, `/api/v1/orders/${mine.data.orderId}/form`)
     expect(order.code).toBe('00000')
     expect((await get(owner.token, `${BASE}/0/form`)).code).toBe('B0001')
+  })
+
+  it('answers the approved demo teacher’s seeded applications with every field the refund pages read', async () => {
+    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const page = await get(accessToken, `${BASE}/my-page?pageNum=1&pageSize=20`)
+    expect(page.data.total).toBeGreaterThan(0)
+    for (const row of page.data.list) {
+      expect(Object.keys(row)).toEqual(expect.arrayContaining(['id', 'orderId', 'status', 'originalAmount', 'refundMoney', 'refundType', 'reason', 'problem', 'photo', 'createTime']))
+      expect(typeof row.refundMoney).toBe('number')
+    }
+    const reviewed = page.data.list.filter((r: { status: string }) => r.status !== 'Pending')
+    expect(reviewed.every((r: Record<string, unknown>) => typeof r.auditTime === 'string' && typeof r.resultNote === 'string')).toBe(true)
+    const appealed = page.data.list.find((r: { status: string }) => r.status === 'Appeal')
+    expect(appealed).toMatchObject({ appealReason: expect.any(String), appealTime: expect.any(String) })
   })
 
   it('asks for a token', async () => {

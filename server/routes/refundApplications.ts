@@ -3,7 +3,8 @@
 // and the payment refund run on the operator's side.
 import type { FastifyInstance } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { RefundApplication } from '@contract/refunds'
 import { nextId } from '../state'
 import { id, object, paging, query } from '../schemas'
 import { seedRefundApplications } from '../seed/refunds'
@@ -20,7 +21,14 @@ export function refundApplicationsOf(state: State, teacherId: string): RefundApp
     .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
 }
 
-const answerOf = ({ teacherId: _teacher, ...fields }: RefundApplicationRecord) => fields
+const answerOf = ({ teacherId: _teacher, ...fields }: RefundApplicationRecord): RefundApplication => ({
+  ...fields,
+  refundMoney: fields.refundMoney ?? 0,
+  refundType: fields.refundType ?? 2,
+  reason: fields.reason ?? '',
+  problem: fields.problem ?? '',
+  photo: fields.photo ?? '',
+})
 
 export default async function refundApplicationRoutes(app: FastifyInstance) {
   const { state } = app
@@ -29,7 +37,7 @@ export default async function refundApplicationRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/refund-application/my-page',
     { ...mine, schema: { querystring: query({ ...paging, status: { type: 'string', enum: ['', ...REFUND_STATUSES] } }) } },
-    async (req) => {
+    async (req): Promise<Answer<PageResult<RefundApplication>>> => {
       const q = req.query as Record<string, unknown>
       const rows = refundApplicationsOf(state, req.user.id).filter((r) => !q.status || r.status === q.status)
       const page = pageOf(rows, pageParams(q, 20))
@@ -37,7 +45,7 @@ export default async function refundApplicationRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/v1/refund-application/:refundId/form', { ...mine, schema: { params: object({ refundId: id }, ['refundId']) } }, async (req) => {
+  app.get('/api/v1/refund-application/:refundId/form', { ...mine, schema: { params: object({ refundId: id }, ['refundId']) } }, async (req): Promise<Answer<RefundApplication>> => {
     const record = state.refundApplications.get((req.params as { refundId: string }).refundId)
     // a foreign application reads as missing
     if (!record || record.teacherId !== req.user.id || state.orders.get(record.orderId)?.teacherId !== req.user.id) {

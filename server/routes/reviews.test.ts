@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { DEMO_ACCOUNTS } from '../seed'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 
 let app: FastifyInstance
@@ -88,5 +89,22 @@ describe('received reviews', () => {
     const other = await devSession(app, '13612340008')
     expect((await call(other.accessToken, 'PUT', `/api/v1/reviews/${id}/reply`, { replyContent: '改掉' })).msg).toBe('评价不存在')
     expect(((await call(other.accessToken, 'GET', '/api/v1/reviews/my-received')).data as typeof page).total).toBe(0)
+  })
+
+  it('answers the approved demo teacher’s reviews and threads with every field the review pages read', async () => {
+    const { accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const node = ['id', 'orderId', 'teacherId', 'userId', 'rootId', 'parentId', 'rating', 'comment', 'photo', 'isUnnamed', 'nickname', 'avatar', 'pusername', 'isAdditional', 'createTime', 'likeNum', 'isLiked', 'moderationStatus', 'children']
+    const page = (await call(accessToken, 'GET', '/api/v1/reviews/my-received?pageNum=1&pageSize=20')).data as { list: Record<string, unknown>[] }
+    expect(page.list.length).toBeGreaterThanOrEqual(3)
+    for (const row of page.list) expect(Object.keys(row)).toEqual(expect.arrayContaining([...node, 'tags', 'replyContent', 'replyTime']))
+    expect(page.list.some((r) => r.replyContent !== '' && r.replyTime !== '')).toBe(true)
+    expect(page.list.some((r) => typeof r.ratingQuality === 'number')).toBe(true)
+
+    const reviewed = page.list.find((r) => r.isAdditional === 1)!
+    const roots = (await call(accessToken, 'GET', `/api/v1/reviews/orderTree/${reviewed.orderId}`)).data as Node[]
+    const all = roots.flatMap((r) => [r, ...r.children])
+    expect(all.length).toBeGreaterThan(roots.length)
+    for (const n of all) expect(Object.keys(n)).toEqual(expect.arrayContaining(node))
+    expect(roots.every((r) => r.rootId === '' && r.parentId === '')).toBe(true)
   })
 })

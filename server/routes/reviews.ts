@@ -3,7 +3,8 @@
 // replies in its threads; likes are the caller's own; only the author deletes.
 import type { FastifyInstance } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { OrderReview, ReceivedReview } from '@contract/reviews'
 import { ownIdsOnly } from '../identity'
 import { nextId } from '../state'
 import type { State } from '../tables'
@@ -41,24 +42,47 @@ function authorFields(state: State, node: ReviewRecord) {
   return { nickname: node.isUnnamed ? '' : user?.nickname ?? '', avatar: node.isUnnamed ? '' : user?.avatar ?? '' }
 }
 
-function nodeAnswer(state: State, node: ReviewRecord, viewer: string, children: unknown[] = []) {
-  const { replyModerationStatus: _r, replyContent: _c, replyTime: _t, ...fields } = node
+function nodeAnswer(state: State, node: ReviewRecord, viewer: string, children: OrderReview[] = []): OrderReview {
   const parent = node.parentId ? state.reviews.get(node.parentId) : undefined
   const likes = [...state.reviewLikes.values()].filter((l) => l.targetId === node.id)
   return {
-    ...fields,
-    ...authorFields(state, node),
+    id: node.id,
+    orderId: node.orderId,
+    teacherId: node.teacherId,
+    userId: node.userId,
     rootId: node.rootId ?? '',
     parentId: node.parentId ?? '',
+    rating: node.rating,
+    ...(node.ratingQuality !== undefined ? { ratingQuality: node.ratingQuality } : {}),
+    ...(node.ratingAttitude !== undefined ? { ratingAttitude: node.ratingAttitude } : {}),
+    ...(node.ratingEffect !== undefined ? { ratingEffect: node.ratingEffect } : {}),
+    comment: node.comment,
+    photo: node.photo ?? '',
+    isUnnamed: node.isUnnamed,
+    ...authorFields(state, node),
     pusername: node.rootId && parent ? (parent.isUnnamed ? ANONYMOUS : authorFields(state, parent).nickname) : '',
+    isAdditional: node.isAdditional ?? 0,
+    createTime: node.createTime,
     likeNum: likes.length,
     isLiked: likes.some((l) => l.userId === viewer),
+    moderationStatus: node.moderationStatus,
     children,
   }
 }
 
+/** A received review with the teacher's official reply; the teacher's own content here is that reply. */
+function receivedAnswer(state: State, review: ReviewRecord, viewer: string): ReceivedReview {
+  return {
+    ...nodeAnswer(state, review, viewer),
+    tags: review.tags ?? '',
+    replyContent: review.replyContent ?? '',
+    replyTime: review.replyTime ?? '',
+    moderationStatus: review.replyContent ? review.replyModerationStatus ?? 'PENDING' : review.moderationStatus,
+  }
+}
+
 /** The roots of an order, each with every visible reply of its thread in `children`, oldest first. */
-export function orderTree(state: State, orderId: string, viewer: string) {
+export function orderTree(state: State, orderId: string, viewer: string): OrderReview[] {
   const nodes = [...state.reviews.values()].filter((r) => r.orderId === orderId && visibleTo(r, viewer))
   const byTime = (a: ReviewRecord, b: ReviewRecord) => a.createTime.localeCompare(b.createTime) || Number(a.id) - Number(b.id)
   return nodes
@@ -105,13 +129,13 @@ export default async function reviewRoutes(app: FastifyInstance) {
     return true
   })
 
-  app.get('/api/v1/reviews/orderTree/:orderId', { preHandler: app.requireUser, schema: { params: object({ orderId: id }, ['orderId']) } }, async (req) => {
+  app.get('/api/v1/reviews/orderTree/:orderId', { preHandler: app.requireUser, schema: { params: object({ orderId: id }, ['orderId']) } }, async (req): Promise<Answer<OrderReview[]>> => {
     const order = ownOrder((req.params as { orderId: string }).orderId, req.user.id)
     if (!order) return fail(ResultCode.ERROR, '订单不存在')
     return ok(orderTree(state, order.id, req.user.id))
   })
 
-  app.post('/api/v1/reviews', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: replyBody } }, async (req) => {
+  app.post('/api/v1/reviews', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: replyBody } }, async (req): Promise<Answer<string>> => {
     const me = req.user.id
     const body = req.body as Record<string, unknown>
     const order = ownOrder(body.orderId, me)
@@ -131,7 +155,7 @@ export default async function reviewRoutes(app: FastifyInstance) {
     return ok(reply.id)
   })
 
-  app.delete('/api/v1/reviews/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
+  app.delete('/api/v1/reviews/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req): Promise<Answer<null>> => {
     const me = req.user.id
     const node = state.reviews.get((req.params as { id: string }).id)
     if (!node || (node.userId !== me && !(node.teacherId === me && visibleTo(node, me)))) return fail(ResultCode.ERROR, '评论不存在')
@@ -143,22 +167,16 @@ export default async function reviewRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get('/api/v1/reviews/my-received', { preHandler: app.requireUser, schema: { querystring: query(paging) } }, async (req) => {
+  app.get('/api/v1/reviews/my-received', { preHandler: app.requireUser, schema: { querystring: query(paging) } }, async (req): Promise<Answer<PageResult<ReceivedReview>>> => {
     const me = req.user.id
     const rows = [...state.reviews.values()]
       .filter((r) => r.teacherId === me && !r.rootId && r.moderationStatus === 'APPROVED')
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
-      .map((r) => ({
-        ...nodeAnswer(state, r, me),
-        replyContent: r.replyContent ?? '',
-        replyTime: r.replyTime ?? '',
-        // the teacher's own content here is the official reply
-        moderationStatus: r.replyContent ? r.replyModerationStatus ?? 'PENDING' : r.moderationStatus,
-      }))
+      .map((r) => receivedAnswer(state, r, me))
     return ok(pageOf(rows, pageParams(req.query, 20)))
   })
 
-  app.put('/api/v1/reviews/:id/reply', { preHandler: app.requireUser, schema: { params: idParams, body: officialReplyBody } }, async (req) => {
+  app.put('/api/v1/reviews/:id/reply', { preHandler: app.requireUser, schema: { params: idParams, body: officialReplyBody } }, async (req): Promise<Answer<null>> => {
     const me = req.user.id
     const review = reachableNode((req.params as { id: string }).id, me)
     if (!review || review.rootId) return fail(ResultCode.ERROR, '评价不存在')
@@ -169,7 +187,7 @@ export default async function reviewRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/api/v1/user-like', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: likeBody } }, async (req) => {
+  app.post('/api/v1/user-like', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: likeBody } }, async (req): Promise<Answer<boolean>> => {
     const body = req.body as Record<string, unknown>
     const liked = toggleLike(state, String(body.likeType), req.user.id, String(body.targetId))
     return liked === undefined ? fail(ResultCode.ERROR, '点赞对象不存在') : ok(liked)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { DEMO_ACCOUNTS } from '../seed'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 
 let app: FastifyInstance
@@ -144,5 +145,25 @@ describe('comments, replies and likes', () => {
     expect((await call(t.accessToken, 'DELETE', `/api/v1/teacher-experience-comment/${mine}`)).code).toBe('00000')
     expect(await t.tree()).toEqual([])
     expect((await t.page())[0].commentNum).toBe(0)
+  })
+})
+
+describe('the approved demo teacher’s posts', () => {
+  it('answer every field the feed pages read, down to the replies', async () => {
+    const { userId, accessToken } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const posts = ((await call(accessToken, 'GET', `/api/v1/teacher-experience/page?teacherId=${userId}&pageNum=1&pageSize=10`)).data as { list: Post[] }).list
+    expect(posts.map((p) => p.moderationStatus)).toEqual(['PENDING', 'APPROVED'])
+    const postNames = ['id', 'moderationStatus', 'teacherId', 'content', 'photo', 'likeNum', 'commentNum', 'isLiked', 'createTime']
+    for (const p of posts) expect(Object.keys(p)).toEqual(expect.arrayContaining(postNames))
+    const shared = posts[1]
+    expect(Object.keys((await call(accessToken, 'GET', `/api/v1/teacher-experience/${shared.id}`)).data as object)).toEqual(expect.arrayContaining(postNames))
+
+    const tree = (await call(accessToken, 'GET', `/api/v1/teacher-experience-comment/tree/${shared.id}`)).data as Node[]
+    const nodeNames = ['id', 'moderationStatus', 'teacherExperienceId', 'userId', 'rootId', 'parentId', 'isUnnamed', 'nickname', 'avatar', 'comment', 'createTime', 'likeNum', 'isLiked', 'pusername']
+    const nodes = tree.flatMap((c) => [c, ...(c.children ?? [])])
+    expect(nodes.length).toBeGreaterThan(tree.length)
+    for (const n of nodes) expect(Object.keys(n)).toEqual(expect.arrayContaining(nodeNames))
+    expect(tree.every((c) => Array.isArray(c.children) && c.rootId === null)).toBe(true)
+    expect(shared.commentNum).toBe(nodes.length)
   })
 })

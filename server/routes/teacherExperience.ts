@@ -3,7 +3,8 @@
 // sees them. Only the author edits or deletes; likes are the caller's own.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import type { TeacherExperience, TeacherExperienceComment } from '@contract/moments'
 import { ownIdsOnly } from '../identity'
 import { registerLikeKind } from '../likes'
 import { nextId } from '../state'
@@ -109,7 +110,7 @@ function visibleComments(state: State, postId: string, viewer: string): Experien
   return [...state.experienceComments.values()].filter((c) => c.experienceId === postId && visible(c, c.userId, viewer))
 }
 
-function postAnswer(state: State, post: ExperienceRecord, viewer: string) {
+function postAnswer(state: State, post: ExperienceRecord, viewer: string): TeacherExperience {
   return {
     id: Number(post.id),
     moderationStatus: post.moderationStatus,
@@ -127,7 +128,7 @@ function authorOf(state: State, node: ExperienceCommentRecord) {
   return node.isUnnamed ? { nickname: '', avatar: '' } : { nickname: user?.nickname ?? '', avatar: user?.avatar ?? '' }
 }
 
-function commentAnswer(state: State, node: ExperienceCommentRecord, viewer: string, children?: unknown[]) {
+function commentAnswer(state: State, node: ExperienceCommentRecord, viewer: string, children?: TeacherExperienceComment[]): TeacherExperienceComment {
   const parent = node.parentId ? state.experienceComments.get(node.parentId) : undefined
   // the name of the answered reply; a reply to the comment itself needs none
   const answersReply = parent && node.rootId && parent.id !== node.rootId
@@ -149,7 +150,7 @@ function commentAnswer(state: State, node: ExperienceCommentRecord, viewer: stri
 }
 
 /** The post's comments, each with the visible replies of its thread, oldest first. */
-export function commentTree(state: State, postId: string, viewer: string) {
+export function commentTree(state: State, postId: string, viewer: string): TeacherExperienceComment[] {
   const nodes = visibleComments(state, postId, viewer)
   return nodes
     .filter((c) => !c.rootId)
@@ -158,7 +159,7 @@ export function commentTree(state: State, postId: string, viewer: string) {
 }
 
 /** The visible replies of one comment's thread, oldest first. */
-function threadOf(state: State, nodes: ExperienceCommentRecord[], root: ExperienceCommentRecord, viewer: string) {
+function threadOf(state: State, nodes: ExperienceCommentRecord[], root: ExperienceCommentRecord, viewer: string): TeacherExperienceComment[] {
   return nodes.filter((c) => c.rootId === root.id).sort(byTime).map((c) => commentAnswer(state, c, viewer))
 }
 
@@ -260,7 +261,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return { content, photo: photos.photo }
   }
 
-  app.get('/api/v1/teacher-experience/page', { preHandler: [app.requireUser, ownIdsOnly], schema: { querystring: query({ ...paging, teacherId: id }) } }, async (req) => {
+  app.get('/api/v1/teacher-experience/page', { preHandler: [app.requireUser, ownIdsOnly], schema: { querystring: query({ ...paging, teacherId: id }) } }, async (req): Promise<Answer<PageResult<TeacherExperience>>> => {
     const me = req.user.id
     const rows = [...state.experiences.values()]
       .filter((p) => p.teacherId === me)
@@ -269,7 +270,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return ok(pageOf(rows, pageParams(req.query, 10)))
   })
 
-  app.post('/api/v1/teacher-experience', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: postBody } }, async (req) => {
+  app.post('/api/v1/teacher-experience', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: postBody } }, async (req): Promise<Answer<number>> => {
     const me = req.user.id
     if (!isApproved(state, me)) return refuse(FEED_TEXT.notApproved)
     const fields = postFields(req.body as Record<string, unknown>)
@@ -280,7 +281,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return ok(Number(post.id))
   })
 
-  app.get('/api/v1/teacher-experience/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
+  app.get('/api/v1/teacher-experience/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req): Promise<Answer<TeacherExperience>> => {
     const post = reachablePost(state, (req.params as { id: string }).id, req.user.id)
     return post ? ok(postAnswer(state, post, req.user.id)) : refuse(FEED_TEXT.postMissing)
   })
@@ -292,7 +293,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return post.teacherId === req.user.id ? post : { refusal: FEED_TEXT.notOwnPost }
   }
 
-  app.put('/api/v1/teacher-experience/:id', { preHandler: [app.requireUser, ownIdsOnly], schema: { params: idParams, body: postBody } }, async (req) => {
+  app.put('/api/v1/teacher-experience/:id', { preHandler: [app.requireUser, ownIdsOnly], schema: { params: idParams, body: postBody } }, async (req): Promise<Answer<null>> => {
     const post = ownPost(req)
     if ('refusal' in post) return refuse(post.refusal)
     if (!isApproved(state, req.user.id)) return refuse(FEED_TEXT.notApproved)
@@ -303,7 +304,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.delete('/api/v1/teacher-experience/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
+  app.delete('/api/v1/teacher-experience/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req): Promise<Answer<null>> => {
     const post = ownPost(req)
     if ('refusal' in post) return refuse(post.refusal)
     state.experiences.delete(post.id)
@@ -312,7 +313,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.post('/api/v1/teacher-experience-comment', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: commentBody } }, async (req) => {
+  app.post('/api/v1/teacher-experience-comment', { preHandler: [app.requireUser, ownIdsOnly], schema: { body: commentBody } }, async (req): Promise<Answer<number>> => {
     const body = req.body as Record<string, unknown>
     const added = addComment(
       state,
@@ -322,12 +323,12 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return 'refusal' in added ? refuse(added.refusal) : ok(Number(added.id))
   })
 
-  app.get('/api/v1/teacher-experience-comment/tree/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
+  app.get('/api/v1/teacher-experience-comment/tree/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req): Promise<Answer<TeacherExperienceComment[]>> => {
     const post = reachablePost(state, (req.params as { id: string }).id, req.user.id)
     return post ? ok(commentTree(state, post.id, req.user.id)) : refuse(FEED_TEXT.postMissing)
   })
 
-  app.get('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
+  app.get('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req): Promise<Answer<TeacherExperienceComment>> => {
     const me = req.user.id
     const node = reachableComment(state, (req.params as { id: string }).id, me)
     if (!node) return refuse(FEED_TEXT.commentMissing)
@@ -335,7 +336,7 @@ export default async function teacherExperienceRoutes(app: FastifyInstance) {
     return ok(commentAnswer(state, node, me, threadOf(state, visibleComments(state, node.experienceId, me), node, me)))
   })
 
-  app.delete('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req) => {
+  app.delete('/api/v1/teacher-experience-comment/:id', { preHandler: app.requireUser, schema: { params: idParams } }, async (req): Promise<Answer<null>> => {
     const me = req.user.id
     const node = reachableComment(state, (req.params as { id: string }).id, me)
     if (!node) return refuse(FEED_TEXT.commentMissing)

@@ -1,9 +1,9 @@
 // What the onboarding form chooses from: the teaching catalogue and the
 // university catalogue with its countries. Reads for a signed-in caller only;
 // the keyword is matched as plain text against names and aliases.
-import type { TeachingCatalogue } from '@contract/catalogue'
+import type { TeachingCatalogue, UniversityEntry } from '@contract/catalogue'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, pageOf, pageParams, ResultCode, type Answer } from '../envelope'
+import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { paging, query, str } from '../schemas'
 import { teachingCatalogue } from '../data/teachingCatalogue'
 import { universities, universityCountries, type UniversityRecord } from '../data/universities'
@@ -29,7 +29,7 @@ function matches(entry: UniversityRecord, keyword: string): boolean {
   return [entry.name, entry.nameZh, entry.displayName, ...entry.aliases].some((text) => folded(text).includes(keyword))
 }
 
-function entryView({ id, country, legacySchoolId, name, nameZh, displayName, honor }: UniversityRecord) {
+function entryView({ id, country, legacySchoolId, name, nameZh, displayName, honor }: UniversityRecord): UniversityEntry {
   return { id, country, legacySchoolId, name, nameZh, displayName, honor }
 }
 
@@ -38,9 +38,9 @@ export default async function teacherOnboardingRoutes(app: FastifyInstance) {
 
   app.get('/api/v1/teacher-onboarding/catalog', signedIn, async (): Promise<Answer<TeachingCatalogue>> => ok(teachingCatalogue()))
 
-  app.get('/api/v1/teacher-onboarding/universities/countries', signedIn, async () => ok([...universityCountries]))
+  app.get('/api/v1/teacher-onboarding/universities/countries', signedIn, async (): Promise<Answer<string[]>> => ok([...universityCountries]))
 
-  app.get('/api/v1/teacher-onboarding/universities', { ...signedIn, schema: { querystring: SEARCH_QUERY } }, async (req) => {
+  app.get('/api/v1/teacher-onboarding/universities', { ...signedIn, schema: { querystring: SEARCH_QUERY } }, async (req): Promise<Answer<PageResult<UniversityEntry>>> => {
     const q = (req.query ?? {}) as Record<string, string | undefined>
     const scope = (q.scope ?? 'ALL') as Scope
     if (!SCOPES.includes(scope)) return fail(ResultCode.ERROR, '院校范围无效')

@@ -2,7 +2,7 @@
 // the phone binding (prove the bound number, then bind a new one with a code).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
-import type { UserInfo } from '@contract/user'
+import type { MobileBindAnswer, UserInfo } from '@contract/user'
 import { refuseForeignId } from '../identity'
 import { checkSmsCode, issueSmsCode } from '../sms'
 import { verifySignedMobile } from '../cloud'
@@ -48,7 +48,7 @@ export default async function userRoutes(app: FastifyInstance) {
   }
 
   /** The number changes hands only to a free number; the answer carries a new session for the new number. */
-  function bindNumber(req: FastifyRequest, user: UserRecord, mobile: string) {
+  function bindNumber(req: FastifyRequest, user: UserRecord, mobile: string): Answer<MobileBindAnswer> {
     const holder = findUserByMobile(app.state, mobile)
     if (holder && holder.id !== user.id) return refuse(`MOBILE_CONFLICT:${holder.nickname || holder.username}`)
     user.mobile = mobile
@@ -100,7 +100,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** A new password with the old one; every session of the account ends. */
-  app.put('/api/v1/users/password', { ...guard, schema: { body: object({ oldPassword: str(200), newPassword: str(200), confirmPassword: str(200) }) } }, async (req) => {
+  app.put('/api/v1/users/password', { ...guard, schema: { body: object({ oldPassword: str(200), newPassword: str(200), confirmPassword: str(200) }) } }, async (req): Promise<Answer<boolean>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     const body = record(req.body)
@@ -120,7 +120,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Removes the account and its teacher profile; every session ends. */
-  app.delete('/api/v1/users/account', guard, async (req) => {
+  app.delete('/api/v1/users/account', guard, async (req): Promise<Answer<boolean>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (user.teacherInformId) app.state.teacherInform.delete(user.teacherInformId)
@@ -133,7 +133,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** A code to the bound number (to prove it) or to a new number (to bind it). */
-  app.post('/api/v1/users/mobile/code', { ...guard, schema: { querystring: query({ mobile: str(32) }) } }, async (req) => {
+  app.post('/api/v1/users/mobile/code', { ...guard, schema: { querystring: query({ mobile: str(32) }) } }, async (req): Promise<Answer<boolean>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
@@ -144,7 +144,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Proves the bound number for this session, for a while. */
-  app.post('/api/v1/users/mobile/verify', { ...guard, schema: { querystring: query({ code: str(32) }) } }, async (req) => {
+  app.post('/api/v1/users/mobile/verify', { ...guard, schema: { querystring: query({ code: str(32) }) } }, async (req): Promise<Answer<boolean>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
@@ -162,7 +162,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Binds a new number with its code; accounts are never merged. */
-  app.put('/api/v1/users/mobile/bindWithMerge', { ...guard, schema: { body: object({ mobile: str(32), code: str(32), mergeAccount: str(8) }) } }, async (req) => {
+  app.put('/api/v1/users/mobile/bindWithMerge', { ...guard, schema: { body: object({ mobile: str(32), code: str(32), mergeAccount: str(8) }) } }, async (req): Promise<Answer<MobileBindAnswer>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)
@@ -181,7 +181,7 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   /** Binds the number the one-tap number function signed; the signature is single use and fresh. */
-  app.post('/api/v1/users/mobile/univerify-bind', { ...guard, schema: { body: object({ mobile: str(32), ts: str(20), sign: str(128), mergeAccount: str(8) }) } }, async (req) => {
+  app.post('/api/v1/users/mobile/univerify-bind', { ...guard, schema: { body: object({ mobile: str(32), ts: str(20), sign: str(128), mergeAccount: str(8) }) } }, async (req): Promise<Answer<MobileBindAnswer>> => {
     const user = me(req)
     if (!user) return refuse(AUTH_TEXT.noAccount)
     if (isTestAccount(user)) return refuse(AUTH_TEXT.testAccountBind)

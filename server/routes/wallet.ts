@@ -3,7 +3,7 @@
 // accounts never bind a payout account or withdraw; withdrawing needs an
 // approved teacher and a payout account, never more than the available
 // balance, and only one application in progress at a time.
-import type { PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication } from '@contract/wallet'
+import type { IncomeRelease, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication, WithdrawalPolicy } from '@contract/wallet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { ownIdsOnly } from '../identity'
@@ -173,7 +173,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   const userOf = (req: FastifyRequest) => state().users.get(req.user.id)
   const refuse = (msg: string) => fail(ResultCode.ERROR, msg)
 
-  app.get('/api/v1/teacher-wallet/withdrawal-policy', own, async () =>
+  app.get('/api/v1/teacher-wallet/withdrawal-policy', own, async (): Promise<Answer<WithdrawalPolicy>> =>
     ok({ singleAutoLimit: yuan(AUTO_LIMIT_FEN), dailyLimit: 1000, feeRate: 0 }),
   )
 
@@ -215,7 +215,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/confirmed-income/orders/:orderId/release',
     { ...own, schema: { params: object({ orderId: idSchema }, ['orderId']), body: object({ reason: str(100) }) } },
-    async (req) => {
+    async (req): Promise<Answer<IncomeRelease>> => {
       const { orderId } = req.params as { orderId: string }
       const wallet = state().wallets.get(req.user.id)
       const records = [...state().walletEntries.values()].filter(

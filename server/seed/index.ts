@@ -19,6 +19,7 @@ import { seedNotifications } from './notifications'
 import { seedChatInto } from './chat'
 import { seedMomentsInto } from './moments'
 import { seedStudyInto } from './study'
+import { seedSupportInto } from './support'
 import { universities } from '../data/universities'
 
 /**
@@ -143,6 +144,7 @@ export function seedState(state: State, now: number): void {
   seedChatInto(state)
   seedMomentsInto(state, approved, now, idsFrom(73000))
   seedStudyInto(state, approved, now, idsFrom(64000))
+  seedSupportInto(state, approved, now, ((n) => () => ++n)(76000))
 }
 
 /** Decimal id texts counting up from `last`, one range per demo family. */

@@ -51,3 +51,5 @@ export const RADIUS = { sm: '8px', md: '12px', pill: '999px' } as const
 export const FONT_SIZE = { xs: '12px', sm: '13px', md: '14px', lg: '16px', xl: '18px' } as const
 /** The smallest box a finger can hit reliably. */
 export const TOUCH_TARGET = '44px'
+/** The phone-sized column the app is drawn in on a wide screen. */
+export const COLUMN_WIDTH = '480px'

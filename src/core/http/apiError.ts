@@ -16,10 +16,11 @@ export interface ApiErrorFields {
  * record callers always saw; superseded refreshes reject with an Error.
  */
 export class ApiError {
-  readonly message: string
-  code?: string
-  data?: unknown
-  error?: unknown
+  // Declared, not class fields: set only when given, and no field helper in the first load.
+  declare readonly message: string
+  declare code?: string
+  declare data?: unknown
+  declare error?: unknown
 
   constructor(message: string, fields: ApiErrorFields = {}) {
     this.message = message

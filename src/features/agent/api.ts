@@ -1,5 +1,7 @@
 // The teacher's referral agent: look one up by invitation code, bind the one
 // the teacher confirmed, read the bound one.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/agent'
 import { apiRequest } from '@/core/http/request'
 import { errorCodeOf } from '@/core/http/apiError'
 
@@ -55,3 +57,9 @@ export function agentIdText(agent: AgentInfo | null | undefined): string {
   const id = agent?.agentId
   return id === null || id === undefined ? '' : String(id)
 }
+
+// Every name read here is one the server's records have.
+export type _AgentApiWireNames = [
+  Holds<ReadsWireNames<AgentInfo, Wire.AgentInfo>>,
+  Holds<ReadsWireNames<AgentBindResult, Wire.AgentBindResult>>,
+]

@@ -1,4 +1,6 @@
 // Sign-in, SMS codes, password reset and change, logout and account deletion.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/auth'
 import { apiRequest } from '@/core/http/request'
 import { REFRESH_PATH } from '@/core/http/tokenRefresh'
 import { unlessTestNumber } from './testRefusals'
@@ -72,3 +74,8 @@ export const AuthAPI = {
   loginByApple: (identityToken: string, roleCode: string, fullName: unknown) =>
     apiRequest<LoginAnswer>({ url: '/api/v1/auth/apple/login', method: 'POST', data: { identityToken, roleCode, fullName }, silent: true }),
 }
+
+// Every name read here is one the server's records have.
+export type _AuthApiWireNames = [
+  Holds<ReadsWireNames<LoginAnswer, Wire.TokenPair>>,
+]

@@ -1,5 +1,8 @@
 // The Apple ID link of the signed-in account. Every call is silent (the page
 // words the failure) and refused at once for a test-account session.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type { AppleBindingChallenge, AppleBindingState } from '@contract/appleBinding'
+import type * as Wire from '@contract/appleBinding'
 import { apiRequest } from '@/core/http/request'
 import { inTestAccountSession } from './testRefusals'
 
@@ -9,18 +12,7 @@ export const TEST_ACCOUNT_APPLE_CODE = 'A0261'
 
 export type AppleBindingOperation = 'BIND' | 'UNBIND'
 
-export interface AppleBindingState {
-  appleBound: boolean
-  canBind: boolean
-  canUnbind: boolean
-  mobileMasked: string
-}
-
-export interface AppleBindingChallenge {
-  challengeId: string
-  expiresIn: number
-  mobileMasked: string
-}
+export type { AppleBindingChallenge, AppleBindingState } from '@contract/appleBinding'
 
 export interface AppleBindingConfirmResult {
   appleBound: boolean
@@ -55,7 +47,7 @@ export const AppleBindingAPI = {
     ),
 
   sendCode: (challengeId: string) =>
-    allowed(() => apiRequest<unknown>({ url: `${BASE}/challenges/${encodeURIComponent(challengeId)}/sms`, method: 'POST', silent: true })),
+    allowed(() => apiRequest<boolean>({ url: `${BASE}/challenges/${encodeURIComponent(challengeId)}/sms`, method: 'POST', silent: true })),
 
   confirm: (operation: AppleBindingOperation, challengeId: string, code: string) =>
     allowed(() =>
@@ -67,3 +59,8 @@ export const AppleBindingAPI = {
       }),
     ),
 }
+
+// Every name read here is one the server's records have.
+export type _AppleBindingApiWireNames = [
+  Holds<ReadsWireNames<AppleBindingConfirmResult, Wire.AppleBindingConfirmResult>>,
+]

@@ -142,4 +142,5 @@ export const UserAPI = {
 // Every name read here is one the server's records have.
 export type _AuthUserapiWireNames = [
   Holds<ReadsWireNames<UserInfo, Wire.UserInfo>>,
+  Holds<ReadsWireNames<MobileBindAnswer, Wire.MobileBindAnswer>>,
 ]

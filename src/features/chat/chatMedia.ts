@@ -8,6 +8,8 @@ import { sendUpload, type UploadHandle } from '@/core/http/upload'
 import { ResultCode } from '@/core/http/tokenRefresh'
 import { ApiError } from '@/core/http/apiError'
 import { SESSION_STALE } from '@/core/http/request'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/chat'
 
 export const CHAT_MEDIA_PATH = '/api/v1/ugc/chat-media'
 
@@ -26,6 +28,9 @@ export interface ChatMedia {
   size?: number
   contentType?: string
 }
+
+// Every name read here is one the server's answer has.
+export type _ChatMediaWireNames = [Holds<ReadsWireNames<ChatMedia, Wire.ChatMedia>>]
 
 export interface ChatMediaOptions {
   kind?: 'image' | 'file' | 'voice'

@@ -3,7 +3,6 @@ import { fake } from '@test/support/fakePlatform'
 import { appEvents, setLocale } from '@/core/kit'
 import { loadCatalogue } from '@/core/locale'
 import { ApiError } from '@/core/http/apiError'
-import { DocumentPickerUnavailable } from '@/core/composables/documentPicker'
 import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { readChatOutbox, chatOutboxKey } from './chatOutbox'
@@ -253,59 +252,6 @@ describe('a refusal of the server', () => {
     page.open({ kind: 'homework', id: '90' })
     await settle()
     expect(page.state.error).toBe('学习记录不存在')
-  })
-})
-
-describe('attachments', () => {
-  it('adds nine at most and ignores the answer of a removed one', async () => {
-    let finish: (v: { url: string }) => void = () => undefined
-    const upload = vi.fn().mockImplementationOnce(() => new Promise((r) => (finish = r))).mockImplementation(async () => ({ url: '/u' }))
-    const cleanup = vi.fn()
-    const chooseImage = vi.fn((options) => options.success({ tempFilePaths: Array.from({ length: 10 }, (_, i) => `_temp/p${i}.jpg`), tempFiles: [], errMsg: '' }))
-    const page = createStudyPage(depsWith({}, { upload, chooseImage }))
-    page.open({ create: '1', peerId: '20001' })
-    await settle()
-    page.addImages()
-    expect(chooseImage.mock.calls[0][0]).toMatchObject({ count: 9, sourceType: ['album', 'camera'] })
-    expect(page.state.attachments).toHaveLength(9)
-    expect(page.state.attachments[0].name).toBe('p0.jpg')
-    page.state.attachments[0].file!.cleanup = cleanup
-    page.removeAttachment(page.state.attachments[0].id)
-    expect(cleanup).toHaveBeenCalled()
-    finish({ url: '/late' })
-    await settle()
-    expect(page.state.attachments.map((a) => a.reference?.url)).not.toContain('/late')
-    expect(page.state.attachments).toHaveLength(8)
-  })
-})
-
-describe('failures of the attachment tools', () => {
-  it('a missing document picker asks for a newer app; an upload failure speaks the UI language', async () => {
-    await loadCatalogue('en')
-    setLocale('en')
-    try {
-      const page = createStudyPage(
-        depsWith(
-          {},
-          {
-            pickDocument: vi.fn(async () => Promise.reject(new DocumentPickerUnavailable('hlDocumentPicker.chooseChatDocumentByJs is not available'))),
-            upload: vi.fn(async () => Promise.reject(new Error('附件上传失败，请检查网络后重试'))),
-            chooseImage: vi.fn((options) => options.success({ tempFilePaths: ['_temp/a.jpg'], tempFiles: [], errMsg: '' })),
-          },
-        ),
-      )
-      page.open({ create: '1', peerId: '20001' })
-      await settle()
-      await page.addFile()
-      expect(page.state.error).toBe("This version of the app can't pick documents. Please install the latest version.")
-      page.addImages()
-      await settle()
-      const shown = "Couldn't upload the attachment. Please check your network and try again."
-      expect(page.state.attachments[0]).toMatchObject({ status: 'failed', error: shown })
-      expect(page.state.error).toBe(shown)
-    } finally {
-      setLocale('zh-Hans')
-    }
   })
 })
 

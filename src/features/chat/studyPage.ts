@@ -1,13 +1,13 @@
 // The study record page's work: one lesson, homework or feedback record as the
 // server reports it now, the card it sends into the chat, and the homework
 // forms (assign, edit, submit, review, withdraw) with their attachments and
-// drafts. Every answer is applied only while the page is current: not
-// unloaded, no session end seen, the same session epoch and signed-in user
-// as at set-up, and an access token held.
-import { reactive, watch } from 'vue'
+// drafts (the attachment list and the draft binding are rooms of their own).
+// Every answer is applied only while the page is current: not unloaded, no
+// session end seen, the same session epoch and signed-in user as at set-up,
+// and an access token held.
+import { reactive } from 'vue'
 import { modal, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import type { UploadHandle } from '@/core/http/upload'
 import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
 import { isIdParam, ownerIdOf } from '@/core/session/ids'
 import { failureText, maskServerMessage } from '@/core/http/failureText'
@@ -15,16 +15,16 @@ import { ApiError, errorMessageOf } from '@/core/http/apiError'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { newClientMessageId } from '@/core/realtime/messageIdentity'
 import { chooseImageWithSystemPicker, type ChooseImageOptions } from '@/core/composables/imageChooser'
-import { DocumentPickerUnavailable, pickChatDocument, type PickedDocument } from '@/core/composables/documentPicker'
+import { pickChatDocument, type PickedDocument } from '@/core/composables/documentPicker'
 import { ChatMessageAPI } from './api'
 import { chatOutboxKey, putChatOutboxEntry, removeChatOutboxEntry, studyCardOutboxEntry } from './chatOutbox'
 import { uploadChatMedia } from './chatMedia'
 import { isChatStudyKind } from './messageKinds'
-import type { ChatAttachment } from './chatSend'
-import { pickedImagesOf } from './pickedImages'
 import { openRemoteDocument } from './remoteDocument'
 import { ChatStudyAPI } from './studyApi'
-import { readStudyDraft, removeStudyDraft, STUDY_ATTACHMENTS_MAX, studyDraftKey, writeStudyDraft, type ChatStudyDraft, type StudyDraftMode } from './studyDraft'
+import { removeStudyDraft, type ChatStudyDraft } from './studyDraft'
+import { createStudyAttachments, NO_DOCUMENT_PICKER, readyItem } from './studyAttachments'
+import { bindStudyDraft } from './studyDraftBinding'
 import {
   dueParts,
   emitChatRecordSent,
@@ -62,7 +62,7 @@ export const STUDY_PAGE_TEXT = {
   reviewFailed: '批阅保存失败，内容已保留',
   reviewed: '批阅已保存并通知学生',
   attachmentGone: '附件已不可查看',
-  noDocumentPicker: '当前 App 尚未包含文档选择能力，请安装新版 App',
+  noDocumentPicker: NO_DOCUMENT_PICKER,
 } as const
 
 export interface StudyQuery {
@@ -82,19 +82,6 @@ export function readStudyQuery(query: Record<string, unknown> | null | undefined
 }
 
 export const isRecordId = (id: string): boolean => isIdParam(id)
-
-export interface StudyAttachmentItem {
-  id: string
-  name: string
-  kind: 'image' | 'file'
-  status: 'uploading' | 'ready' | 'failed'
-  progress: number
-  file?: ChatAttachment
-  reference?: StudyAttachment
-  error?: string
-}
-
-type Form = 'create' | 'edit' | 'submission'
 
 export interface StudyPageDeps {
   api: typeof ChatStudyAPI
@@ -122,10 +109,6 @@ export const defaultStudyPageDeps = (): StudyPageDeps => ({
 
 const messageOf = (error: unknown): string => errorMessageOf(error) ?? ''
 
-function readyItem(reference: StudyAttachment): StudyAttachmentItem {
-  return { id: newClientMessageId(), name: reference.name, kind: reference.kind, status: 'ready', progress: 100, reference }
-}
-
 export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   const t = translate
   const epoch = getSessionEpoch()
@@ -133,12 +116,17 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   let unloaded = false
   let sessionEnded = false
   const runs = createGenerations<'load'>()
-  let restoring = false
   let pendingLessonId = ''
   let pendingCard: ChatOutboundForm | null = null
-  /** which form the attachment list belongs to */
-  let attachmentsOf: Form | null = null
-  const tasks = new Set<Pick<UploadHandle, 'abort'>>()
+  // one attachment list serves whichever form is open
+  const attachments = createStudyAttachments({
+    upload: deps.upload,
+    chooseImage: deps.chooseImage,
+    pickDocument: deps.pickDocument,
+    current,
+    busy: () => s.busy,
+    fail: (text) => (s.error = text),
+  })
 
   const s = reactive({
     kind: 'lesson' as ChatStudyKind,
@@ -169,191 +157,19 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     submissionRevision: 1,
     saveRequestId: newClientMessageId(),
     submissionRequestId: newClientMessageId(),
-    attachments: [] as StudyAttachmentItem[],
+    attachments: attachments.items,
   })
 
   function current(): boolean {
     return !unloaded && !sessionEnded && getSessionEpoch() === epoch && ownerIdOf(loadUserInfo()) === ownerId && ownerId !== '' && getAccessToken() !== ''
   }
 
-  // ---- drafts ----
-
-  const openMode = (): StudyDraftMode | null => (s.create ? 'create' : s.editing ? 'edit' : s.submissionOpen ? 'submission' : s.reviewTarget ? 'review' : null)
-  const keyOf = (mode: StudyDraftMode) => studyDraftKey(ownerId, s.create ? { create: true, peerId: s.peerId } : { create: false, recordId: s.recordId }, mode)
-  const readyReferences = () => s.attachments.filter((a) => a.status === 'ready' && a.reference).map((a) => a.reference!)
-
-  function saveStudyDraft(): void {
-    const mode = openMode()
-    if (restoring || !mode || !current()) return
-    const draft: ChatStudyDraft = {
-      at: Date.now(),
-      mode,
-      revision: mode === 'edit' ? s.editRevision : s.submissionRevision,
-      title: s.title,
-      instructions: s.instructions,
-      dueDate: s.dueDate,
-      dueTime: s.dueTime,
-      submissionText: s.submissionText,
-      reviewText: s.reviewText,
-      ...(s.reviewTarget ? { reviewId: s.reviewTarget.id } : {}),
-      saveRequestId: s.saveRequestId,
-      submissionRequestId: s.submissionRequestId,
-      ...(s.lesson?.bookingId ? { lesson: String(s.lesson.bookingId) } : {}),
-      // the attachments belong to the form that owns the list
-      attachments: attachmentsOf === mode ? readyReferences() : [],
-    }
-    if (!writeStudyDraft(keyOf(mode), draft)) s.error = t(STUDY_PAGE_TEXT.draftFailed)
-  }
-
-  function quietly(change: () => void): void {
-    restoring = true
-    try {
-      change()
-    } finally {
-      restoring = false
-    }
-  }
-
-  watch(
-    () => [s.title, s.instructions, s.dueDate, s.dueTime, s.submissionText, s.reviewText, s.lesson?.bookingId, readyReferences().map((a) => a.url).join('\n')],
-    saveStudyDraft,
-    { flush: 'sync' },
-  )
-
-  function restoreDraft(): void {
-    const mode: StudyDraftMode = s.create ? 'create' : 'submission'
-    const draft = readStudyDraft(keyOf(mode))
-    const editDraft = s.create ? null : readStudyDraft(keyOf('edit'))
-    quietly(() => {
-      if (editDraft?.saveRequestId) s.saveRequestId = editDraft.saveRequestId
-      if (!draft) return
-      pendingLessonId = draft.lesson ?? ''
-      s.title = draft.title
-      s.instructions = draft.instructions
-      s.dueDate = draft.dueDate
-      s.dueTime = draft.dueTime
-      s.submissionText = draft.submissionText
-      if (draft.saveRequestId) s.saveRequestId = draft.saveRequestId
-      if (draft.submissionRequestId) s.submissionRequestId = draft.submissionRequestId
-      s.attachments = draft.attachments.map(readyItem)
-      attachmentsOf = s.create ? 'create' : 'submission'
-    })
-  }
-
-  // ---- attachments ----
-
-  function releaseAttachments(): void {
-    for (const task of tasks) task.abort()
-    tasks.clear()
-    for (const item of s.attachments) item.file?.cleanup?.()
-    s.attachments = []
-  }
-
-  /** Gives the list to another form: unsent picks of the one before are released. */
-  function takeAttachments(form: Form, items: StudyAttachmentItem[]): void {
-    quietly(() => {
-      for (const item of s.attachments) if (item.status !== 'ready') item.file?.cleanup?.()
-      s.attachments = items
-      attachmentsOf = form
-    })
-  }
-
-  const listed = (id: string) => s.attachments.find((a) => a.id === id)
-  const allReady = () => s.attachments.every((a) => a.status === 'ready')
-
-  async function upload(id: string): Promise<void> {
-    const item = listed(id)
-    const pick = item?.file
-    if (!item || !pick) return
-    item.status = 'uploading'
-    item.progress = 0
-    item.error = ''
-    let task: Pick<UploadHandle, 'abort'> | undefined
-    try {
-      const media = await deps.upload(pick.path, {
-        kind: item.kind,
-        name: item.name,
-        file: pick.file,
-        current,
-        progress: (percent) => {
-          const live = listed(id)
-          if (live) live.progress = percent
-        },
-        task: (started) => {
-          task = started
-          tasks.add(started)
-        },
-      })
-      const live = listed(id)
-      if (!current() || !live) return
-      live.reference = {
-        url: media.url,
-        ...(media.previewUrl ? { previewUrl: media.previewUrl } : {}),
-        name: media.name || live.name,
-        size: typeof media.size === 'number' ? media.size : pick.size,
-        kind: live.kind,
-        ...(media.contentType ? { contentType: media.contentType } : {}),
-      }
-      live.status = 'ready'
-      live.progress = 100
-      pick.cleanup?.()
-      live.file = undefined
-    } catch (error) {
-      const live = listed(id)
-      if (!current() || !live) return
-      live.status = 'failed'
-      live.error = failureText(error, '上传失败')
-      s.error = live.error
-    } finally {
-      if (task) tasks.delete(task)
-    }
-  }
-
-  function addAttachment(pick: ChatAttachment, kind: 'image' | 'file'): void {
-    if (!current() || s.attachments.length >= STUDY_ATTACHMENTS_MAX) {
-      pick.cleanup?.()
-      return
-    }
-    const id = newClientMessageId()
-    s.attachments.push({ id, name: pick.name, kind, status: 'uploading', progress: 0, file: pick })
-    void upload(id)
-  }
-
-  function addImages(): void {
-    if (s.busy) return
-    deps.chooseImage({
-      count: Math.max(1, STUDY_ATTACHMENTS_MAX - s.attachments.length),
-      sizeType: ['original', 'compressed'],
-      sourceType: ['album', 'camera'],
-      success: (result) => {
-        if (!current()) return
-        for (const pick of pickedImagesOf(result)) addAttachment(pick, 'image')
-      },
-    })
-  }
-
-  async function addFile(): Promise<void> {
-    if (s.busy) return
-    try {
-      const picked = await deps.pickDocument()
-      if (picked) addAttachment(picked, 'file')
-    } catch (error) {
-      if (!current()) return
-      // the web build and older installs have no document picker: its own words are a developer's
-      s.error = error instanceof DocumentPickerUnavailable ? t(STUDY_PAGE_TEXT.noDocumentPicker) : failureText(error, '文件选择失败')
-    }
-  }
-
-  function retryAttachment(id: string): void {
-    if (listed(id)?.status === 'failed') void upload(id)
-  }
-
-  function removeAttachment(id: string): void {
-    const item = listed(id)
-    if (!item) return
-    item.file?.cleanup?.()
-    s.attachments = s.attachments.filter((a) => a.id !== id)
-  }
+  const draft = bindStudyDraft(s, { ownerId, attachments, current, writeFailed: () => (s.error = t(STUDY_PAGE_TEXT.draftFailed)) })
+  const { quietly, keyOf } = draft
+  /** the list changes hands without a draft write of its own */
+  const takeAttachments: typeof attachments.take = (form, items) => quietly(() => attachments.take(form, items))
+  const allReady = attachments.allReady
+  const readyReferences = attachments.readyReferences
 
   async function openAttachment(attachment: StudyAttachment): Promise<void> {
     if (!current() || !isRecordId(s.recordId)) return
@@ -407,8 +223,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     }
     const q = readStudyQuery(query)
     Object.assign(s, { kind: q.kind, recordId: q.recordId, create: q.create, peerId: q.peerId, peerRole: q.peerRole })
-    if (q.create) attachmentsOf = 'create'
-    restoreDraft()
+    if (q.create) takeAttachments('create', [])
+    pendingLessonId = draft.restore()
     void load()
   }
 
@@ -545,8 +361,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
         s.create = false
         s.editing = false
         applyRecord(record)
-        releaseAttachments()
-        attachmentsOf = null
+        attachments.release()
       })
       removeStudyDraft(key)
       deps.notify(t(confirmedByLookup ? STUDY_PAGE_TEXT.saveConfirmed : STUDY_PAGE_TEXT.saved))
@@ -555,18 +370,18 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     }
   }
 
-  function applyEditDraft(draft: ChatStudyDraft): void {
-    s.title = draft.title
-    s.instructions = draft.instructions
-    s.dueDate = draft.dueDate
-    s.dueTime = draft.dueTime
-    takeAttachments('edit', draft.attachments.map(readyItem))
+  function applyEditDraft(kept: ChatStudyDraft): void {
+    s.title = kept.title
+    s.instructions = kept.instructions
+    s.dueDate = kept.dueDate
+    s.dueTime = kept.dueTime
+    takeAttachments('edit', kept.attachments.map(readyItem))
   }
 
   async function startEdit(): Promise<void> {
     const record = s.record
     if (!record?.canEdit || s.busy || !current()) return
-    const draft = readStudyDraft(keyOf('edit'))
+    const kept = draft.read('edit')
     const due = dueParts(record.dueAt)
     quietly(() => {
       s.submissionOpen = false
@@ -580,9 +395,9 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       s.editRevision = revisionOf(record)
       takeAttachments('edit', (record.attachments ?? []).map(readyItem))
     })
-    if (!draft || draft.mode !== 'edit') return
-    if (draft.revision === s.editRevision) {
-      applyEditDraft(draft)
+    if (!kept || kept.mode !== 'edit') return
+    if (kept.revision === s.editRevision) {
+      applyEditDraft(kept)
       return
     }
     const answer = await deps.ask({
@@ -591,16 +406,15 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       confirmText: t('载入草稿'),
       cancelText: t('使用新版本'),
     })
-    if (answer.confirm && current() && s.editing) applyEditDraft(draft)
+    if (answer.confirm && current() && s.editing) applyEditDraft(kept)
   }
 
   function cancelEdit(): void {
     if (s.busy) return
-    saveStudyDraft()
+    draft.save()
     quietly(() => {
       s.editing = false
-      takeAttachments('edit', [])
-      attachmentsOf = null
+      takeAttachments(null, [])
     })
   }
 
@@ -623,16 +437,13 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     quietly(() => {
       s.reviewTarget = null
       s.submissionRevision = revisionOf(record)
-      if (attachmentsOf !== 'submission') {
-        const draft = readStudyDraft(keyOf('submission'))
-        takeAttachments('submission', (draft?.attachments ?? []).map(readyItem))
-      }
+      if (attachments.owner() !== 'submission') takeAttachments('submission', (draft.read('submission')?.attachments ?? []).map(readyItem))
       s.submissionOpen = true
     })
   }
 
   function putAwaySubmission(): void {
-    saveStudyDraft()
+    draft.save()
     quietly(() => (s.submissionOpen = false))
   }
 
@@ -668,8 +479,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       quietly(() => {
         s.submissionOpen = false
         applyRecord(answer)
-        releaseAttachments()
-        attachmentsOf = null
+        attachments.release()
         s.submissionText = ''
         s.submissionRequestId = newClientMessageId()
       })
@@ -682,16 +492,16 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
 
   function openReview(submission: HomeworkSubmission): void {
     if (!s.record?.canReview || s.busy) return
-    const draft = readStudyDraft(keyOf('review'))
+    const kept = draft.read('review')
     quietly(() => {
       s.submissionOpen = false
       s.reviewTarget = submission
-      s.reviewText = draft?.reviewId === submission.id ? draft.reviewText || submission.reviewText || '' : submission.reviewText || ''
+      s.reviewText = kept?.reviewId === submission.id ? kept.reviewText || submission.reviewText || '' : submission.reviewText || ''
     })
   }
 
   function putAwayReview(): void {
-    saveStudyDraft()
+    draft.save()
     quietly(() => (s.reviewTarget = null))
   }
 
@@ -743,11 +553,11 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
       void toast({ title: t(STUDY_PAGE_TEXT.saving), icon: 'none' })
       return true
     }
-    if (openMode() && !allReady()) {
+    if (draft.openMode() && !allReady()) {
       void toast({ title: t(STUDY_PAGE_TEXT.uploadsOpen), icon: 'none' })
       return true
     }
-    saveStudyDraft()
+    draft.save()
     return false
   }
 
@@ -755,8 +565,7 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     sessionEnded = true
     runs.invalidate('load')
     quietly(() => {
-      releaseAttachments()
-      attachmentsOf = null
+      attachments.release()
       Object.assign(s, {
         record: null, lessons: [], lesson: null, editing: false, submissionOpen: false, reviewTarget: null,
         title: '', instructions: '', dueDate: '', dueTime: '', submissionText: '', reviewText: '', loading: false,
@@ -767,12 +576,10 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
 
   function unload(): void {
     stopSessionEnd()
-    saveStudyDraft()
+    draft.save()
     unloaded = true
     runs.invalidate('load')
-    for (const task of tasks) task.abort()
-    tasks.clear()
-    for (const item of s.attachments) if (item.status !== 'ready') item.file?.cleanup?.()
+    attachments.abandon()
   }
 
   return {
@@ -796,14 +603,11 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     putAwayReview,
     saveReview,
     withdraw,
-    addImages,
-    addFile,
-    retryAttachment,
-    removeAttachment,
+    attachments,
     openAttachment,
     backPress,
     unload,
-    saveStudyDraft,
+    saveStudyDraft: draft.save,
   }
 }
 

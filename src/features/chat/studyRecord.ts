@@ -4,6 +4,8 @@
 // revision it started from, so a lost answer never leads to a second copy
 // or to overwriting a newer version.
 import { appEvents } from '@/core/kit'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/studyRecords'
 import type { ChatMessage, ChatStudyKind } from './types'
 
 export const CHAT_RECORD_SENT_EVENT = 'hl:chat-record-sent'
@@ -70,6 +72,14 @@ export interface ChatStudyRecord {
   canReview?: boolean
   notificationMessage?: ChatMessage | null
 }
+
+// Every name read here is one some record of the server has.
+export type _StudyWireNames = [
+  Holds<ReadsWireNames<ChatStudyRecord, Wire.ChatStudyRecordNames>>,
+  Holds<ReadsWireNames<StudyAttachment, Wire.StudyAttachment>>,
+  Holds<ReadsWireNames<HomeworkSubmission, Wire.HomeworkSubmission>>,
+  Holds<ReadsWireNames<StudyFeedback, Wire.StudyFeedback>>,
+]
 
 export interface HomeworkSaveBody {
   bookingId: string

@@ -170,4 +170,7 @@ export type ChatExtrasKey = 'album' | 'camera' | 'file' | 'location' | 'lesson' 
 export type ChatWorkspaceMode = '' | 'search' | 'location' | 'quick' | 'lesson' | 'homework' | 'feedback'
 
 // Every name read here is one the server's records have.
-export type _ChatWireNames = [Holds<ReadsWireNames<ChatConversation, Wire.ChatConversation>>]
+export type _ChatWireNames = [
+  Holds<ReadsWireNames<ChatConversation, Wire.ChatConversation>>,
+  Holds<ReadsWireNames<ChatMessage, Wire.ChatMessage>>,
+]

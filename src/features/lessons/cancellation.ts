@@ -4,6 +4,8 @@
 import { apiRequest } from '@/core/http/request'
 import { failureText } from '@/core/http/failureText'
 import { idParam } from '@/core/session/ids'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/lessons'
 
 export type LessonRefundStatus = 'APPLIED' | 'NO_CASH_REFUND' | 'FINAL_FAILED' | 'RECONCILE_REQUIRED' | 'MANUALLY_CLOSED' | string
 export type LessonCancellationStatus = 'PENDING' | 'APPEALED' | 'DECIDED'
@@ -61,6 +63,15 @@ export interface CancellationRecord {
   reasonDetail?: string | null
   deductionPoints?: number | null
 }
+
+// Every name read here is one the server's records have.
+export type _CancellationWireNames = [
+  Holds<ReadsWireNames<CancellationSummary, Wire.CancellationSummary>>,
+  Holds<ReadsWireNames<CancellationSummaryItem, Wire.CancellationSummaryItem>>,
+  Holds<ReadsWireNames<CancellationPreview, Wire.CancellationPreview>>,
+  Holds<ReadsWireNames<CancellationPreviewItem, Wire.CancellationPreviewItem>>,
+  Holds<ReadsWireNames<CancellationRecord, Wire.CancellationRecord>>,
+]
 
 const BASE = '/api/v1/lesson-cancellations'
 

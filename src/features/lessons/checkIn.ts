@@ -10,6 +10,8 @@ import { finishClassRecord, startClassRecord } from './classRecord'
 import { isMicrophoneDenied, requestMicrophonePermission } from './microphonePermission'
 import { sameId } from './status'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/lessons'
 
 export type ArrivalStatus =
   | 'CHECKED_IN'
@@ -28,6 +30,9 @@ export interface ArrivalVerification {
   arrivalStatus: ArrivalStatus | null
   requiresLocation: boolean
 }
+
+// Every name read here is one the server's record has.
+export type _ArrivalWireNames = [Holds<ReadsWireNames<ArrivalVerification, Wire.ArrivalVerification>>]
 
 export interface CheckInLocation {
   lat: number

@@ -1,5 +1,7 @@
 // The lesson record as its page reads it back: the audio entries ("url" or
 // "url|seconds", comma-separated), the photos, and the playback clock.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/orders'
 import { apiRequest } from '@/core/http/request'
 import { media } from '@/core/platform'
 import type { AudioPlayer } from '@/core/platform/types'
@@ -76,3 +78,8 @@ export function releaseAudioProbe(): void {
   probePlayer?.destroy()
   probePlayer = null
 }
+
+// Every name read here is one the server's records have.
+export type _LessonRecordViewWireNames = [
+  Holds<ReadsWireNames<LessonAudioRecord, Wire.LessonAudioRecord>>,
+]

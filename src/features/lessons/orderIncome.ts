@@ -2,6 +2,9 @@
 // app works out none of the amounts: it picks which figures to show, reads
 // them into whole cents (so no float noise reaches a comparison or a text)
 // and formats them.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/orders'
+import type * as WalletWire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
 import { textOf } from '@/features/demand/text'
 import { pathId } from './orders'
@@ -237,3 +240,11 @@ export function lessonFeePanel(income: OrderIncome | null | undefined, lessonId:
     lines,
   }
 }
+
+// Every name read here is one the server's records have.
+export type _LessonsOrderIncomeWireNames = [
+  Holds<ReadsWireNames<OrderIncome, Wire.OrderIncome>>,
+  Holds<ReadsWireNames<OrderIncomeLesson, Wire.OrderIncomeLesson>>,
+  Holds<ReadsWireNames<LessonBenefitEstimate, Wire.LessonBenefitEstimate>>,
+  Holds<ReadsWireNames<ReleaseAnswer, WalletWire.IncomeRelease>>,
+]

@@ -5,6 +5,8 @@ import { apiRequest } from '@/core/http/request'
 import type { RecordingReason } from './classRecordSession'
 import type { BookingStatus } from './status'
 import { idParam } from '@/core/session/ids'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/lessons'
 
 export type RecordingStatus = 'NONE' | 'RECORDING' | 'UPLOADING' | 'FAILED' | 'DENIED' | 'ARCHIVED'
 
@@ -30,6 +32,12 @@ export interface RecordingContext {
   recordingReason?: RecordingReason | string | null
   segments: RecordingContextSegment[]
 }
+
+// Every name read here is one the server's record has.
+export type _RecordingWireNames = [
+  Holds<ReadsWireNames<RecordingContext, Wire.RecordingContext>>,
+  Holds<ReadsWireNames<RecordingContextSegment, Wire.RecordingSegment>>,
+]
 
 export interface RecordingManifestBody {
   teacherBookingId: number

@@ -28,6 +28,14 @@ export interface TeacherBooking {
   rescheduleDate?: string | null
   rescheduleStart?: string | null
   rescheduleEnd?: string | null
+  rescheduleToken?: string | null
+  rescheduleExpiresAt?: string | null
+  rescheduleCount?: number | null
+  recordingStatus?: string | null
+  recordingReason?: string | null
+  rejectReason?: string | null
+  cancelReason?: string | null
+  checkInAt?: string | null
   createTime?: string | null
   updateTime?: string | null
   [field: string]: unknown

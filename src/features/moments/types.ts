@@ -1,5 +1,7 @@
 // Posts and comments of the community feed, as the server sends them and as
 // the pages show them. Ids come as JSON numbers; texts are read too.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/moments'
 
 /** "PENDING", "APPROVED", "REJECTED" or "HIDDEN" */
 export type ModerationStatus = string
@@ -105,3 +107,9 @@ export interface ReplyIds {
   rootId: FeedId
   parentId: FeedId
 }
+
+// Every name read here is one the server's records have.
+export type _MomentWireNames = [
+  Holds<ReadsWireNames<TeacherExperience, Wire.TeacherExperience>>,
+  Holds<ReadsWireNames<TeacherExperienceComment, Wire.TeacherExperienceComment>>,
+]

@@ -1,5 +1,7 @@
 // A refund application on one of the teacher's orders. Amounts in yuan;
 // times as "YYYY-MM-DD HH:mm:ss" or with a "T" between date and time.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/refunds'
 import type { Id } from '@/features/lessons/status'
 
 export type RefundApplicationStatus = 'Pending' | 'Accept' | 'Reject' | 'Failed' | 'Appeal'
@@ -32,3 +34,6 @@ export interface RefundApplication {
   paymentRefundLocalAppliedAt?: string | null
   [field: string]: unknown
 }
+
+// Every name read here is one the server's record has.
+export type _RefundWireNames = Holds<ReadsWireNames<RefundApplication, Wire.RefundApplication>>

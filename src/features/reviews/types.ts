@@ -1,3 +1,6 @@
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/reviews'
+
 // A node of an order's review tree, or a row of the received reviews list.
 export interface OrderReview {
   id: string | number
@@ -30,13 +33,16 @@ export interface OrderReview {
   likePending?: boolean
 }
 
+// Every name read from the server is one its records have; likePending is the app's own.
+export type _ReviewWireNames = Holds<ReadsWireNames<Omit<OrderReview, 'likePending'>, Wire.ReceivedReview>>
+
 export const LikeType = {
   STUDENT_EXPERIENCE: 'studentExperience',
   STUDENT_EXPERIENCE_COMMENT: 'studentExperienceComment',
   TEACHER_EXPERIENCE: 'teacherExperience',
   TEACHER_EXPERIENCE_COMMENT: 'teacherExperienceComment',
   ORDER_REVIEW: 'orderReview',
-} as const
+} as const satisfies Record<string, Wire.LikeTypeValue>
 export type LikeType = (typeof LikeType)[keyof typeof LikeType]
 
 export interface UserLike {

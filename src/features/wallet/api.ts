@@ -2,6 +2,7 @@
 // A test account never binds a payout account or withdraws: those calls are
 // refused here, before anything is sent, and the page shows the message.
 import { testAccountBindDeniedText } from '@/features/auth/testAccount'
+import type { WithdrawalPolicy } from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
 import { inTestAccountSession } from '@/features/auth/testRefusals'
 import type { PayoutAccount, PayoutReadiness, TeacherWallet, TeacherWalletRecord, TeacherWithdrawalApplication } from './types'
@@ -10,9 +11,7 @@ export type { PayoutAccount, PayoutReadiness, TeacherWallet, TeacherWalletRecord
 
 export const testAccountWithdrawDeniedText = '测试账号不支持提现'
 
-export interface WithdrawalPolicy {
-  [field: string]: unknown
-}
+export type { WithdrawalPolicy } from '@contract/wallet'
 
 function refuseTestSession(message: string): Promise<never> | null {
   if (!inTestAccountSession()) return null

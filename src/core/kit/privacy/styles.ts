@@ -24,7 +24,7 @@ function css(): string {
 .kit-privacy-accept:focus-visible,.kit-privacy-refuse:focus-visible,.kit-doc-back:focus-visible{outline:2px solid var(--hl-brand-strong);outline-offset:2px}
 .kit-privacy-refuse:active{opacity:.6}
 .kit-doc-overlay{position:fixed;inset:0;z-index:3100;display:flex;justify-content:center;background:rgba(0,0,0,.5)}
-.kit-doc-panel{width:100%;max-width:480px;height:100%;display:flex;flex-direction:column;background:var(--hl-surface)}
+.kit-doc-panel{width:100%;max-width:var(--hl-column-width);height:100%;display:flex;flex-direction:column;background:var(--hl-surface)}
 .kit-doc-bar{flex:none;display:flex;align-items:center;height:44px;padding-top:env(safe-area-inset-top,0px);background:var(--hl-brand);color:var(--hl-on-brand)}
 .kit-doc-back{flex:none;width:44px;height:44px;display:flex;align-items:center;justify-content:center;border:0;background:none;color:inherit;cursor:pointer}
 .kit-doc-title{flex:1;margin:0 44px 0 0;font-size:17px;font-weight:500;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}

@@ -1,4 +1,6 @@
 // The university catalogue the school picker searches, and its countries.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/catalogue'
 import { apiRequest, type PageResult } from '@/core/http/request'
 import type { SchoolScope, UniversityEntry } from './schoolChoice'
 
@@ -22,3 +24,8 @@ export function searchUniversities({ keyword, country, scope, pageNum }: Univers
   if (country) data.country = country
   return apiRequest<PageResult<UniversityEntry>>({ url: '/api/v1/teacher-onboarding/universities', method: 'GET', data, silent: true })
 }
+
+// Every name read here is one the server's records have.
+export type _SchoolApiWireNames = [
+  Holds<ReadsWireNames<UniversityEntry, Wire.UniversityEntry>>,
+]
