@@ -644,6 +644,8 @@ export interface IncomeFactRecord {
   /** Shanghai wall-clock "YYYY-MM-DDTHH:mm:ss" */
   factAt: string
   teacherRate?: number
+  /** the settled lesson's length in hours; settlements only */
+  hours?: number
 }
 
 /** by teacher id */
@@ -690,7 +692,7 @@ export interface SupportMessageRecord {
   messageType: 'TEXT' | 'ORDER' | 'IMAGE' | 'AUDIO'
   content: string
   sources: Array<{ title: string }>
-  actions: Array<{ type: string; orderId?: string }>
+  actions: Array<{ type: 'SELECT_ORDER' | 'HANDOFF' | 'COURSE_REVIEW' | 'ORDER_DETAIL'; orderId?: string }>
   orderId?: string
   attachmentId?: number
   createTime: string
@@ -723,7 +725,7 @@ export interface SupportSessionRecord {
   updateTime: string
   evaluation?: { rating: number; comment: string }
   messages: SupportMessageRecord[]
-  events: Array<{ id: number; eventType: string; detail: string; createTime: string }>
+  events: Array<{ id: number; eventType: 'OPENED' | 'ORDER_ATTACHED' | 'HANDOFF' | 'TAKEOVER' | 'RESOLVED' | 'EVALUATED'; detail: string; createTime: string }>
   /** request ids already handled, with the ids of the messages they made */
   requests: Map<string, number[]>
   /** the assistant's answers that found nothing, so it offers a human */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { SEARCH_FILTER_LIMITS } from '../searchFilters'
+import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
 let me: { userId: string; accessToken: string }
@@ -25,6 +26,16 @@ const save = (token: string, summary: string, filter: object = { subjectsIds: [s
   call('POST', BASE, token, { summary, filterJson: JSON.stringify(filter) })
 
 describe('saved filters', () => {
+  it('lists the approved demo teacher’s saved filter under the names the filter pages read', async () => {
+    const demo = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const [saved] = (await call('GET', `${BASE}?limit=20`, demo.accessToken)).data
+    expect(saved).toMatchObject({ id: expect.any(String), summary: expect.any(String), filterJson: expect.any(String) })
+    expect(Object.keys(JSON.parse(saved.filterJson))).toEqual([
+      'locationText', 'subjectsIds', 'gradeIds', 'teachWay', 'studentLevel', 'minPrice', 'maxPrice', 'schoolName',
+      'learningGoalTag', 'examTargetTag', 'teacherRequirementTag', 'gender', 'identityId', 'sort',
+    ])
+  })
+
   it('are saved, listed newest first, deleted one by one and all, per teacher', async () => {
     await save(me.accessToken, '数学')
     await save(me.accessToken, '英语')

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { DEMO_ACCOUNTS } from '../seed'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 
 let app: FastifyInstance
@@ -90,4 +91,29 @@ it.each([
 ])('refuses to open with %j', async (body, msg) => {
   const me = await devSession(app, '13712340004')
   expect(await call(me.accessToken, 'POST', '/api/v1/support/sessions', body)).toMatchObject({ code: 'B0001', msg })
+})
+
+it('answers the approved demo teacher’s consultation with every field the support pages read', async () => {
+  const me = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+  const sessionNames = ['id', 'status', 'roleCode', 'handoffAvailable', 'generation', 'userUnread', 'updateTime']
+  const [past] = (await call(me.accessToken, 'GET', '/api/v1/support/sessions')).data
+  expect(Object.keys(past)).toEqual(expect.arrayContaining(sessionNames))
+  expect(past).toMatchObject({ status: 'RESOLVED', userUnread: 0, evaluation: { rating: 5, comment: expect.any(String) } })
+  expect(Object.keys(past.withdrawal).sort()).toEqual(['applicationTail', 'createTime', 'id', 'status', 'walletType'])
+
+  const read = (await call(me.accessToken, 'GET', `/api/v1/support/sessions/${past.id}?afterMessageId=0`)).data
+  expect(Object.keys(read)).toEqual(expect.arrayContaining(['session', 'messages', 'nextMessageId', 'hasMore']))
+  expect(new Set(read.messages.map((m: { senderType: string }) => m.senderType))).toEqual(new Set(['USER', 'AI', 'HUMAN', 'SYSTEM']))
+  for (const m of read.messages) expect(Object.keys(m)).toEqual(expect.arrayContaining(['id', 'senderType', 'messageType', 'content', 'sources', 'actions', 'createTime']))
+
+  const progress = (await call(me.accessToken, 'GET', `/api/v1/support/sessions/${past.id}/progress`)).data
+  expect(progress.events.map((e: { eventType: string }) => e.eventType)).toEqual(['OPENED', 'HANDOFF', 'TAKEOVER', 'RESOLVED', 'EVALUATED'])
+  for (const e of progress.events) expect(Object.keys(e)).toEqual(expect.arrayContaining(['id', 'eventType', 'detail', 'createTime']))
+
+  const orders = (await call(me.accessToken, 'GET', '/api/v1/support/context-orders?pageSize=20')).data
+  expect(orders.length).toBeGreaterThan(0)
+  for (const o of orders) {
+    expect(Object.keys(o)).toEqual(expect.arrayContaining(['id', 'orderNo', 'orderTail', 'courseTitle', 'teacherName', 'lessonDate', 'status', 'amount']))
+    expect(o.courseTitle).not.toBe('')
+  }
 })

@@ -5,7 +5,19 @@
 // evaluation one request.
 import { rmSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, ResultCode } from '../envelope'
+import { fail, ok, ResultCode, type Answer } from '../envelope'
+import type {
+  SupportAttachment,
+  SupportEvaluation,
+  SupportFaqItem,
+  SupportMessage,
+  SupportOrder,
+  SupportProgress,
+  SupportSession,
+  SupportSessionResponse,
+  SupportWithdrawal,
+} from '@contract/support'
+import { courseTitleOf } from '../studyRecords'
 import { nextId, type State, type SupportMessageRecord, type SupportSessionRecord } from '../state'
 import { id as idSchema, object, query, str, whole } from '../schemas'
 import { spend } from '../limits'
@@ -16,7 +28,7 @@ import { SUPPORT_FAQ } from '../seed/supportFaq'
 import { keepPrivate, takeUpload, UPLOAD_ALLOW } from './files'
 import type { PrivateLinks } from '../privateLinks'
 import type { SupportAttachmentRecord } from '../tables'
-import { SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, assistantEntryFor } from '../seed/supportAssistant'
+import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from '../seed/supportAssistant'
 
 const CONTENT_MAX = 2000
 const COMMENT_MAX = 500
@@ -59,21 +71,6 @@ export const SUPPORT_TEXT = {
   fullAttachments: '本次咨询附件已达上限，请发起新的咨询',
 } as const
 
-export const SUPPORT_SYSTEM_TEXT = {
-  handoff: '已转交人工客服，请耐心等待回复。',
-  takeover: '人工客服已接入，请继续描述你的问题。',
-  resolved: '本次咨询已结束，聊天记录会保留。',
-} as const
-
-const EVENT_DETAIL = {
-  OPENED: '发起咨询',
-  HANDOFF: '已转交人工客服',
-  TAKEOVER: '人工客服已接入',
-  RESOLVED: '咨询已解决',
-  EVALUATED: '已提交服务评价',
-  ORDER_ATTACHED: '已关联课程订单',
-} as const
-
 const REQUEST_ID = { type: 'string', pattern: '^support_[0-9]{1,16}_[0-9a-z]{0,10}$' } as const
 const REQUEST_ID_TEXT = new RegExp(REQUEST_ID.pattern)
 const SESSION_PARAMS = object({ id: idSchema }, ['id'])
@@ -91,7 +88,7 @@ const ORDER_STATUS_TEXT: Record<string, string> = {
 
 type Req = FastifyRequest & { user: { id: string } }
 
-function orderView(state: State, teacherId: string, orderId: string | undefined) {
+function orderView(state: State, teacherId: string, orderId: string | undefined): SupportOrder | undefined {
   const order = orderId ? state.orders.get(orderId) : undefined
   if (!order || order.teacherId !== teacherId) return undefined
   const teacher = state.users.get(teacherId)
@@ -101,7 +98,7 @@ function orderView(state: State, teacherId: string, orderId: string | undefined)
     id: order.id,
     orderNo,
     orderTail: orderNo.slice(-4),
-    courseTitle: order.customTitle ?? '',
+    courseTitle: courseTitleOf(order),
     teacherName: teacher?.nickname ?? '',
     lessonDate: lesson?.bookingDate ?? '',
     status: ORDER_STATUS_TEXT[order.status] ?? '',
@@ -109,13 +106,13 @@ function orderView(state: State, teacherId: string, orderId: string | undefined)
   }
 }
 
-function withdrawalView(state: State, teacherId: string, withdrawalId: string | undefined) {
+function withdrawalView(state: State, teacherId: string, withdrawalId: string | undefined): SupportWithdrawal | undefined {
   const w = withdrawalId ? state.withdrawals.get(withdrawalId) : undefined
   if (!w || w.teacherId !== teacherId) return undefined
   return { id: w.id, walletType: 'TEACHER', applicationTail: w.id.slice(-6), status: w.status, createTime: w.createTime }
 }
 
-function sessionView(state: State, s: SupportSessionRecord) {
+function sessionView(state: State, s: SupportSessionRecord): SupportSession {
   const userUnread = s.messages.filter((m) => m.senderType !== 'USER' && m.id > s.readThrough).length
   return {
     id: s.id,
@@ -137,11 +134,11 @@ function sessionView(state: State, s: SupportSessionRecord) {
 // The signed links of each server's private files, found from its state by the views below.
 const linksOf = new WeakMap<State, PrivateLinks>()
 
-function attachmentView(state: State, a: SupportAttachmentRecord, now: number) {
+function attachmentView(state: State, a: SupportAttachmentRecord, now: number): SupportAttachment {
   return { id: a.id, kind: a.kind, url: linksOf.get(state)!.linkOf(a.file, now), byteSize: a.byteSize, durationSeconds: a.durationSeconds ?? null }
 }
 
-function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRecord, now: number) {
+function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRecord, now: number): SupportMessage {
   const attachment = m.attachmentId === undefined ? undefined : s.attachments?.get(m.attachmentId)
   return {
     attachment: attachment ? attachmentView(state, attachment, now) : null,
@@ -157,7 +154,7 @@ function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRec
 }
 
 /** Messages after the cursor, one page; the next cursor is the last one sent (or the cursor itself). */
-function responseAfter(state: State, s: SupportSessionRecord, after: number, now: number) {
+function responseAfter(state: State, s: SupportSessionRecord, after: number, now: number): SupportSessionResponse {
   const newer = s.messages.filter((m) => m.id > after)
   const page = newer.slice(0, MESSAGE_PAGE)
   const wrote = s.messages.some((m) => m.senderType === 'USER')
@@ -171,7 +168,7 @@ function responseAfter(state: State, s: SupportSessionRecord, after: number, now
 }
 
 /** The answer of a write: the messages it made, with a cursor just before them so no earlier one is skipped. */
-function responseFor(state: State, s: SupportSessionRecord, made: readonly number[], now: number) {
+function responseFor(state: State, s: SupportSessionRecord, made: readonly number[], now: number): SupportSessionResponse {
   if (made.length === 0) return { ...responseAfter(state, s, 0, now), messages: [], nextMessageId: 0, hasMore: false }
   const first = Math.min(...made)
   const before = s.messages.filter((m) => m.id < first).reduce((max, m) => Math.max(max, m.id), 0)
@@ -198,8 +195,8 @@ export default async function supportRoutes(app: FastifyInstance) {
     return id
   }
 
-  function addEvent(s: SupportSessionRecord, eventType: keyof typeof EVENT_DETAIL): void {
-    s.events.push({ id: Number(nextId(state())), eventType, detail: EVENT_DETAIL[eventType], createTime: now() })
+  function addEvent(s: SupportSessionRecord, eventType: keyof typeof SUPPORT_EVENT_DETAIL): void {
+    s.events.push({ id: Number(nextId(state())), eventType, detail: SUPPORT_EVENT_DETAIL[eventType], createTime: now() })
   }
 
   /** The assistant's answer to one text of the teacher. */
@@ -208,20 +205,20 @@ export default async function supportRoutes(app: FastifyInstance) {
     if (entry) return addMessage(s, { senderType: 'AI', messageType: 'TEXT', content: entry.answer, sources: [{ title: entry.question }], actions: [] })
     s.misses += 1
     if (s.misses >= MISSES_BEFORE_HANDOFF) s.handoffAvailable = true
-    const actions = s.handoffAvailable ? [{ type: 'HANDOFF' }] : []
+    const actions = s.handoffAvailable ? [{ type: 'HANDOFF' as const }] : []
     return addMessage(s, { senderType: 'AI', messageType: 'TEXT', content: SUPPORT_NO_ANSWER, sources: [], actions })
   }
 
-  app.get('/api/v1/support/faq', guard, async () => ok(SUPPORT_FAQ))
+  app.get('/api/v1/support/faq', guard, async (): Promise<Answer<SupportFaqItem[]>> => ok([...SUPPORT_FAQ]))
 
-  app.get('/api/v1/support/unread', guard, async (req) => {
+  app.get('/api/v1/support/unread', guard, async (req): Promise<Answer<number>> => {
     const me = (req as Req).user.id
     let count = 0
     for (const s of state().supportSessions.values()) if (s.teacherId === me) count += sessionView(state(), s).userUnread
     return ok(count)
   })
 
-  app.get('/api/v1/support/sessions', guard, async (req) => {
+  app.get('/api/v1/support/sessions', guard, async (req): Promise<Answer<SupportSession[]>> => {
     const me = (req as Req).user.id
     const mine = [...state().supportSessions.values()].filter((s) => s.teacherId === me).sort((a, b) => b.updateTime.localeCompare(a.updateTime) || b.id - a.id)
     return ok(mine.slice(0, SESSIONS_PER_TEACHER).map((s) => sessionView(state(), s)))
@@ -230,7 +227,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/support/sessions',
     { ...guard, schema: { body: object({ requestId: REQUEST_ID, orderId: idSchema, orderNo: ORDER_NO, withdrawalId: idSchema }, ['requestId']) } },
-    async (req) => {
+    async (req): Promise<Answer<SupportSessionResponse>> => {
       const me = (req as Req).user.id
       const b = req.body as { requestId: string; orderId?: string; orderNo?: string; withdrawalId?: string }
       const repeatKey = `${me}>${b.requestId}`
@@ -277,7 +274,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/v1/support/withdrawals/:id', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
+  app.get('/api/v1/support/withdrawals/:id', { ...guard, schema: { params: SESSION_PARAMS } }, async (req): Promise<Answer<SupportWithdrawal>> => {
     const w = withdrawalView(state(), (req as Req).user.id, (req.params as { id: string }).id)
     return w ? ok(w) : fail(ResultCode.ERROR, SUPPORT_TEXT.noWithdrawal)
   })
@@ -285,7 +282,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/support/sessions/:id',
     { ...guard, schema: { params: SESSION_PARAMS, querystring: query({ afterMessageId: { type: 'string', pattern: '^[0-9]{1,16}$' } }) } },
-    async (req) => {
+    async (req): Promise<Answer<SupportSessionResponse>> => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
       return ok(responseAfter(state(), s, Number((req.query as { afterMessageId?: string }).afterMessageId ?? 0), app.now()))
@@ -301,7 +298,7 @@ export default async function supportRoutes(app: FastifyInstance) {
         body: object({ requestId: REQUEST_ID, content: str(CONTENT_MAX * 2), messageType: str(16), orderId: idSchema, attachmentId: whole(0, Number.MAX_SAFE_INTEGER) }, ['requestId']),
       },
     },
-    async (req) => {
+    async (req): Promise<Answer<SupportSessionResponse>> => {
       const me = (req as Req).user.id
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
@@ -344,7 +341,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/api/v1/support/sessions/:id/handoff', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
+  app.post('/api/v1/support/sessions/:id/handoff', { ...guard, schema: { params: SESSION_PARAMS } }, async (req): Promise<Answer<SupportSessionResponse>> => {
     const s = own(req)
     if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
     if (s.status === 'RESOLVED') return fail(ResultCode.ERROR, SUPPORT_TEXT.handoffClosed)
@@ -357,7 +354,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     return ok(responseFor(state(), s, [made], app.now()))
   })
 
-  app.post('/api/v1/support/sessions/:id/resolve', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
+  app.post('/api/v1/support/sessions/:id/resolve', { ...guard, schema: { params: SESSION_PARAMS } }, async (req): Promise<Answer<boolean>> => {
     const s = own(req)
     if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
     if (s.status !== 'RESOLVED') {
@@ -368,7 +365,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.get('/api/v1/support/sessions/:id/progress', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
+  app.get('/api/v1/support/sessions/:id/progress', { ...guard, schema: { params: SESSION_PARAMS } }, async (req): Promise<Answer<SupportProgress>> => {
     const s = own(req)
     if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
     return ok({ session: sessionView(state(), s), events: s.events })
@@ -377,7 +374,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/support/sessions/:id/attachments/:attachmentId',
     { ...guard, schema: { params: object({ id: idSchema, attachmentId: idSchema }, ['id', 'attachmentId']) } },
-    async (req) => {
+    async (req): Promise<Answer<SupportAttachment>> => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
       const a = s.attachments?.get(Number((req.params as { attachmentId: string }).attachmentId))
@@ -386,7 +383,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   )
 
   // Multipart: the fields kind, requestId and (voice only) durationSeconds, then the file.
-  app.post('/api/v1/support/sessions/:id/attachments', { ...guard, schema: { params: SESSION_PARAMS } }, async (req) => {
+  app.post('/api/v1/support/sessions/:id/attachments', { ...guard, schema: { params: SESSION_PARAMS } }, async (req): Promise<Answer<SupportAttachment>> => {
     const s = own(req)
     if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
     if (s.status === 'RESOLVED') return fail(ResultCode.ERROR, SUPPORT_TEXT.resolved)
@@ -424,7 +421,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/support/sessions/:id/evaluation',
     { ...guard, schema: { params: SESSION_PARAMS, body: object({ requestId: REQUEST_ID, rating: whole(0, 100), comment: str(COMMENT_MAX * 2) }, ['requestId', 'rating']) } },
-    async (req) => {
+    async (req): Promise<Answer<SupportEvaluation>> => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
       const b = req.body as { requestId: string; rating: number; comment?: string }
@@ -445,7 +442,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   app.put(
     '/api/v1/support/sessions/:id/read',
     { ...guard, schema: { params: SESSION_PARAMS, body: object({ throughMessageId: whole(0, Number.MAX_SAFE_INTEGER) }, ['throughMessageId']) } },
-    async (req) => {
+    async (req): Promise<Answer<boolean>> => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
       const through = (req.body as { throughMessageId: number }).throughMessageId
@@ -458,7 +455,7 @@ export default async function supportRoutes(app: FastifyInstance) {
   app.get(
     '/api/v1/support/context-orders',
     { ...guard, schema: { querystring: query({ beforeOrderId: idSchema, pageSize: { type: 'string', pattern: '^[0-9]{1,3}$' } }) } },
-    async (req) => {
+    async (req): Promise<Answer<SupportOrder[]>> => {
       const me = (req as Req).user.id
       const q = req.query as { beforeOrderId?: string; pageSize?: string }
       const size = Math.min(CONTEXT_PAGE_MAX, Math.max(1, Number(q.pageSize ?? CONTEXT_PAGE_MAX)))
@@ -466,7 +463,7 @@ export default async function supportRoutes(app: FastifyInstance) {
         .map((o) => o.id)
         .sort((a, b) => (BigInt(b) > BigInt(a) ? 1 : BigInt(b) < BigInt(a) ? -1 : 0))
       const from = q.beforeOrderId ? ids.filter((x) => BigInt(x) < BigInt(q.beforeOrderId as string)) : ids
-      return ok(from.slice(0, size).map((x) => orderView(state(), me, x)))
+      return ok(from.slice(0, size).flatMap((x) => orderView(state(), me, x) ?? []))
     },
   )
 

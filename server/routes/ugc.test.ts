@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { registerUgcAuthorLookup } from './ugc'
 import { chatMessageRecord } from '../chatMessages'
+import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
 let me: { userId: string; accessToken: string }
@@ -52,6 +53,15 @@ describe('blocks', () => {
     expect((await call('GET', '/api/v1/ugc/blocks', peer.accessToken)).data.total).toBe(0)
     expect((await call('DELETE', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).code).toBe('00000')
     expect((await call('GET', `/api/v1/ugc/blocks/${peer.userId}`, me.accessToken)).data).toEqual({ interactionBlocked: false, blockedByMe: false })
+  })
+
+  it('lists a parent the approved demo teacher blocked under the names the block list reads', async () => {
+    const demo = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const parent = [...app.state.orders.values()].find((o) => o.teacherId === demo.userId && o.studentId)!.studentId!
+    expect((await call('PUT', `/api/v1/ugc/blocks/${parent}`, demo.accessToken)).code).toBe('00000')
+    const [row] = (await call('GET', '/api/v1/ugc/blocks?pageNum=1&pageSize=20', demo.accessToken)).data.list
+    expect(row).toEqual({ userId: parent, nickname: app.state.users.get(parent)!.nickname, avatar: expect.any(String), createdAt: expect.any(String) })
+    expect(row.nickname).not.toBe('')
   })
 
   it.each([

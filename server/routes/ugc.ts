@@ -1,14 +1,13 @@
 // Reports and blocks of user content. Identity comes from the token; nobody
 // blocks themselves or reports their own content.
 import type { FastifyInstance } from 'fastify'
-import { fail, isIdText, ok, pageOf, pageParams, ResultCode } from '../envelope'
+import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
+import { isUgcReportReason, isUgcTargetType, type UgcBlock, type UgcBlockedUser, type UgcReportReceipt, type UgcTargetType } from '@contract/ugc'
 import { nextId, type State } from '../state'
 import { object, paging, query, str } from '../schemas'
 import { visibleTo } from '../chatMessages'
 
-export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
-export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
-const REASONS = ['HARASSMENT', 'SEXUAL', 'VIOLENCE', 'SCAM', 'PRIVACY', 'OTHER']
+export type { UgcTargetType } from '@contract/ugc'
 const DESCRIPTION_MAX = 1000
 // one reporter's stored reports; the table never grows without end
 const REPORTS_PER_REPORTER_MAX = 500
@@ -69,19 +68,19 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return { peer: raw }
   }
 
-  app.get('/api/v1/ugc/blocks', { preHandler: app.requireUser, schema: { querystring: query(paging) } }, async (req) => {
+  app.get('/api/v1/ugc/blocks', { preHandler: app.requireUser, schema: { querystring: query(paging) } }, async (req): Promise<Answer<PageResult<UgcBlockedUser>>> => {
     const me = req.user.id
     const rows = [...blocks().values()]
       .filter((b) => b.blockerId === me)
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : Number(b.id) - Number(a.id)))
-      .map((b) => {
+      .map((b): UgcBlockedUser => {
         const user = app.state.users.get(b.blockedId)
         return { userId: b.blockedId, nickname: user?.nickname ?? '', avatar: user?.avatar ?? '', createdAt: b.createdAt }
       })
     return ok(pageOf(rows, pageParams(req.query, 20)))
   })
 
-  app.get('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req) => {
+  app.get('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req): Promise<Answer<UgcBlock>> => {
     const me = req.user.id
     const { peer, refusal } = peerOf(me, (req.params as { userId?: string }).userId)
     if (refusal) return refusal
@@ -90,7 +89,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return ok({ interactionBlocked: blockedByMe || blockedMe, blockedByMe })
   })
 
-  app.put('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req) => {
+  app.put('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req): Promise<Answer<boolean>> => {
     const me = req.user.id
     const { peer, refusal } = peerOf(me, (req.params as { userId?: string }).userId)
     if (refusal) return refusal
@@ -99,7 +98,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.delete('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req) => {
+  app.delete('/api/v1/ugc/blocks/:userId', { preHandler: app.requireUser }, async (req): Promise<Answer<boolean>> => {
     const me = req.user.id
     const { peer, refusal } = peerOf(me, (req.params as { userId?: string }).userId)
     if (refusal) return refusal
@@ -107,21 +106,21 @@ export default async function ugcRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser, schema: { body: object({ targetType: str(64), reason: str(64) }) } }, async (req) => {
+  app.post('/api/v1/ugc/reports', { preHandler: app.requireUser, schema: { body: object({ targetType: str(64), reason: str(64) }) } }, async (req): Promise<Answer<UgcReportReceipt>> => {
     const me = req.user.id
     const body = (req.body ?? {}) as Record<string, unknown>
     const type = body.targetType
-    if (typeof type !== 'string' || !(UGC_TARGET_TYPES as readonly string[]).includes(type)) return fail(ResultCode.ERROR, '举报类型无效')
+    if (!isUgcTargetType(type)) return fail(ResultCode.ERROR, '举报类型无效')
     const targetId = textOf(body.targetId)
     if (!targetId) return fail(ResultCode.ERROR, '举报内容无效')
-    if (typeof body.reason !== 'string' || !REASONS.includes(body.reason)) return fail(ResultCode.ERROR, '请选择举报原因')
+    if (!isUgcReportReason(body.reason)) return fail(ResultCode.ERROR, '请选择举报原因')
     if (body.description !== undefined && body.description !== null && typeof body.description !== 'string') {
       return fail(ResultCode.ERROR, '补充说明无效')
     }
     const description = typeof body.description === 'string' ? body.description.trim() : ''
     if ([...description].length > DESCRIPTION_MAX) return fail(ResultCode.ERROR, '补充说明不能超过1000字')
 
-    const lookup = authorLookups.get(type as UgcTargetType)
+    const lookup = authorLookups.get(type)
     const author = lookup ? lookup(app.state, targetId, me) : undefined
     if (author === undefined) return fail(ResultCode.ERROR, '举报内容不存在')
     if (author === me) return fail(ResultCode.ERROR, '不能举报自己的内容')
@@ -131,7 +130,7 @@ export default async function ugcRoutes(app: FastifyInstance) {
     if (mine >= REPORTS_PER_REPORTER_MAX) return fail(ResultCode.ERROR, '举报次数已达上限')
 
     const id = nextId(app.state)
-    reports().set(id, { id, reporterId: me, targetType: type, targetId, authorId: author, reason: body.reason as string, description, createdAt: isoNow() })
+    reports().set(id, { id, reporterId: me, targetType: type, targetId, authorId: author, reason: body.reason, description, createdAt: isoNow() })
     return ok({ id })
   })
 }

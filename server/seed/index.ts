@@ -17,6 +17,7 @@ import { seedReviewsInto } from './reviews'
 import { seedMomentsInto } from './moments'
 import { seedIncomeDetails } from './rescheduleDemo'
 import { seedStudyInto } from './study'
+import { seedSupportInto } from './support'
 import { universities } from './universities'
 
 /**
@@ -129,6 +130,7 @@ export function seedInto(state: State): void {
   seedChatInto(state)
   seedMomentsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(73000))
   seedStudyInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(64000))
+  seedSupportInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => ++n)(76000))
 }
 
 function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {

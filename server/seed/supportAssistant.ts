@@ -36,3 +36,20 @@ export function assistantEntryFor(text: string): AssistantEntry | undefined {
   const lower = text.toLowerCase()
   return SUPPORT_ASSISTANT.find((entry) => entry.keywords.some((k) => lower.includes(k)))
 }
+
+/** The desk's own notices in a consultation (texts the app translates). */
+export const SUPPORT_SYSTEM_TEXT = {
+  handoff: '已转交人工客服，请耐心等待回复。',
+  takeover: '人工客服已接入，请继续描述你的问题。',
+  resolved: '本次咨询已结束，聊天记录会保留。',
+} as const
+
+/** What each step of a consultation's progress says (texts the app translates). */
+export const SUPPORT_EVENT_DETAIL = {
+  OPENED: '发起咨询',
+  HANDOFF: '已转交人工客服',
+  TAKEOVER: '人工客服已接入',
+  RESOLVED: '咨询已解决',
+  EVALUATED: '已提交服务评价',
+  ORDER_ATTACHED: '已关联课程订单',
+} as const

@@ -2,6 +2,8 @@
 // and their reads. One call per method; pages decide what a failure shows.
 import { apiRequest } from '@/core/http/request'
 import type { PageResult } from '@/core/http/types'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as WireFilters from '@contract/searchFilters'
 
 /** Ids are decimal texts; the server may still send numbers. */
 export type Id = string | number
@@ -163,6 +165,9 @@ export interface SearchFilterHistoryRecord {
   summary?: string | null
   filterJson?: string | null
 }
+
+// Every name read here is one the server's record has.
+export type _FilterHistoryWireNames = Holds<ReadsWireNames<SearchFilterHistoryRecord, WireFilters.SearchFilterHistory>>
 
 const FILTER_HISTORY_BASE = '/api/v1/teacher/search-filter-history'
 

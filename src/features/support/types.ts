@@ -1,3 +1,7 @@
+// The support desk's records after the normalisers; the wire form is the contract's.
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type * as Wire from '@contract/support'
+
 /** A frequently asked question; both texts are shown through translate. */
 export interface SupportFaqItem {
   question: string
@@ -134,3 +138,18 @@ export interface SupportUploadItem {
   error: string
   attachment?: SupportAttachment
 }
+
+// Every name read from the server is one its records have; an action's label is the app's own.
+export type _SupportWireNames = [
+  Holds<ReadsWireNames<SupportFaqItem, Wire.SupportFaqItem>>,
+  Holds<ReadsWireNames<SupportOrder, Wire.SupportOrder>>,
+  Holds<ReadsWireNames<SupportWithdrawal, Wire.SupportWithdrawal>>,
+  Holds<ReadsWireNames<SupportEvaluation, Wire.SupportEvaluation>>,
+  Holds<ReadsWireNames<SupportSession, Wire.SupportSession>>,
+  Holds<ReadsWireNames<Omit<SupportAction, 'label'>, Wire.SupportAction>>,
+  Holds<ReadsWireNames<SupportAttachment, Wire.SupportAttachment>>,
+  Holds<ReadsWireNames<SupportMessage, Wire.SupportMessage>>,
+  Holds<ReadsWireNames<SupportSessionResponse, Wire.SupportSessionResponse>>,
+  Holds<ReadsWireNames<SupportProgressEvent, Wire.SupportProgressEvent>>,
+  Holds<ReadsWireNames<SupportProgress, Wire.SupportProgress>>,
+]

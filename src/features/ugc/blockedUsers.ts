@@ -4,6 +4,8 @@ import { apiRequest, type PageResult } from '@/core/http/request'
 import { positiveIdText } from '@/core/session/ids'
 import { PAGES } from '@/core/config/routes'
 import { translate } from '@/core/locale'
+import type { Holds, ReadsWireNames } from '@contract/envelope'
+import type { UgcBlockedUser } from '@contract/ugc'
 
 export const BLOCKED_USERS_PAGE_ROUTE = PAGES.blockedUsers.slice(1)
 export const BLOCKED_USERS_PAGE_SIZE = 20
@@ -13,6 +15,9 @@ export interface BlockedUserRow {
   userId: string
   nickname: string
 }
+
+// Every name read here is one the server's row has.
+export type _BlockedUserWireNames = Holds<ReadsWireNames<BlockedUserRow, UgcBlockedUser>>
 
 export function toBlockedUserRow(raw: unknown): BlockedUserRow {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}

@@ -1,4 +1,5 @@
 // Reasons a report can give, in the order the report page lists them.
+import { isUgcReportReason } from '@contract/ugc'
 import type { UgcReportReason } from './types'
 
 export interface ReportReason {
@@ -16,6 +17,4 @@ export const reportReasons: readonly ReportReason[] = Object.freeze([
   { value: 'OTHER', label: '其他违规内容' },
 ])
 
-export function isReportReason(value: unknown): value is UgcReportReason {
-  return reportReasons.some((r) => r.value === value)
-}
+export const isReportReason = isUgcReportReason

@@ -1,17 +1,9 @@
-// Records of reports and blocks of user content.
+// Records of reports and blocks of user content; the block answer and the
+// report's targets and reasons are the server's too.
+import type { UgcTargetType, UgcReportReason } from '@contract/ugc'
 
-/** Answer of the block-status read. */
-export interface UgcBlock {
-  /** Interaction between the viewer and that user is blocked, in either direction. */
-  interactionBlocked: boolean
-  /** The viewer has blocked that user. */
-  blockedByMe: boolean
-}
-
-export const UGC_TARGET_TYPES = ['EXPERIENCE', 'COMMENT', 'STUDENT_EXPERIENCE', 'STUDENT_COMMENT', 'CHAT_MESSAGE', 'ORDER_REVIEW'] as const
-export type UgcTargetType = (typeof UGC_TARGET_TYPES)[number]
-
-export type UgcReportReason = 'HARASSMENT' | 'SEXUAL' | 'VIOLENCE' | 'SCAM' | 'PRIVACY' | 'OTHER'
+export type { UgcBlock, UgcReportReason, UgcTargetType } from '@contract/ugc'
+export { UGC_TARGET_TYPES, isUgcTargetType } from '@contract/ugc'
 
 /** Body of a report. */
 export interface UgcReport {
@@ -33,7 +25,3 @@ export interface UgcInteractionBlockEvent {
 }
 
 export const UGC_INTERACTION_BLOCK_EVENT = 'ugc:interaction-block'
-
-export function isUgcTargetType(value: unknown): value is UgcTargetType {
-  return typeof value === 'string' && (UGC_TARGET_TYPES as readonly string[]).includes(value)
-}
