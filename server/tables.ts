@@ -644,6 +644,8 @@ export interface IncomeFactRecord {
   /** Shanghai wall-clock "YYYY-MM-DDTHH:mm:ss" */
   factAt: string
   teacherRate?: number
+  /** the settled lesson's length in hours; settlements only */
+  hours?: number
 }
 
 /** by teacher id */
