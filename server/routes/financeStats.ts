@@ -1,10 +1,12 @@
 // The caller's income statistics by year and month, and the settlement and
-// refund facts of one month, from the income facts table.
+// refund facts of one month, from the teacher's income ledger.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import type { FinanceMonth, FinanceYearStats, IncomeFact } from '@contract/wallet'
 import { paging, query, str } from '../schemas'
-import type { IncomeFactRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { IncomeFactRecord } from '../tables/teacherMoney'
+import { ledgerOf } from '../incomeLedger'
 
 export const FINANCE_TEXT = {
   badYear: '年份无效',
@@ -18,7 +20,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 
 function factsOf(state: State, teacherId: string, year: number): IncomeFactRecord[] {
   const prefix = `${year}-`
-  return [...state.incomeFacts.values()].filter((f) => f.teacherId === teacherId && f.factAt.startsWith(prefix))
+  return ledgerOf(state, teacherId).filter((f) => f.factAt.startsWith(prefix))
 }
 
 export function monthsOf(facts: readonly IncomeFactRecord[]): FinanceMonth[] {
@@ -69,7 +71,7 @@ export default async function financeStatsRoutes(app: FastifyInstance) {
     const month = `${year}-${q.month.padStart(2, '0')}-`
     const rows = factsOf(app.state, req.user.id, year)
       .filter((f) => f.factAt.startsWith(month))
-      .sort((a, b) => b.factAt.localeCompare(a.factAt) || Number(b.id) - Number(a.id))
+      .sort((a, b) => b.factAt.localeCompare(a.factAt) || b.id.localeCompare(a.id, 'en', { numeric: true }))
     const page = pageOf(rows, pageParams(q, 20))
     return ok({
       total: page.total,

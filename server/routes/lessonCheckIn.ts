@@ -5,13 +5,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hasDevControls } from '../dev'
 import type { ArrivalVerification } from '@contract/lessons'
+import { isCheckInWindowOpen } from '@contract/lessonTimes'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { nextId } from '../state'
 import { ordersOf, ownLesson } from '../orders'
 import { id, object } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { addCheckInLesson, CHECK_IN_PLACE } from '../seed/checkInLesson'
-import type { LessonRecord, OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 
 export const CHECK_IN_TEXT = {
   noLesson: '课次不存在',
@@ -47,11 +49,9 @@ function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): 
 
 const isOffline = (order: OrderRecord) => Number(order.teachWay) !== 2
 
-/** Local "YYYY-MM-DD HH:mm:ss" texts compare in time order. */
+/** The lesson's times are the operator's calendar (UTC+8). */
 function withinWindow(lesson: LessonRecord, now: number): boolean {
-  const start = Date.parse(`${lesson.bookingDate}T${lesson.realStart}+08:00`)
-  const end = Date.parse(`${lesson.bookingDate}T${lesson.realEnd}+08:00`)
-  return Number.isFinite(start) && Number.isFinite(end) && now >= start - 30 * 60_000 && now < end
+  return isCheckInWindowOpen(Date.parse(`${lesson.bookingDate}T${lesson.realStart}+08:00`), Date.parse(`${lesson.bookingDate}T${lesson.realEnd}+08:00`), now)
 }
 
 function ended(lesson: LessonRecord, now: number): boolean {

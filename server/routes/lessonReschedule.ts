@@ -12,7 +12,8 @@ import { nextId } from '../state'
 import { addRescheduleOrder } from '../seed/rescheduleDemo'
 import { id, object, query } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { LessonRecord, OrderRecord } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
+import { earliestRescheduleMs, parseTimeOfDay } from '@contract/lessonTimes'
 
 export const RESCHEDULE_TEXT = {
   noLesson: '课次不存在',
@@ -30,20 +31,14 @@ export const RESCHEDULE_TEXT = {
   badToken: '改期申请已更新，请刷新后重试',
 } as const
 
-const LEAD_MS = 43_260_000
 const ANSWER_WINDOW_MS = 24 * 3600_000
 const SHANGHAI_MS = 8 * 3600_000
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
-const TIME = /^(\d{2}):(\d{2}):(\d{2})$/
 
 const startMs = (date: string, time: string) => Date.parse(`${date}T${time}+08:00`)
 
-/** Seconds of the day of "HH:MM:SS", or null. */
-function seconds(time: string): number | null {
-  const m = TIME.exec(time)
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3]) > 59) return null
-  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])
-}
+/** Seconds of the day; the request schema already holds new times to HH:MM:SS. */
+const seconds = parseTimeOfDay
 
 /** A real calendar date (no 30 February). */
 function isDate(date: string): boolean {
@@ -72,7 +67,7 @@ export function newTimeRefusal(lesson: LessonRecord, date: string, start: string
   // the end on the same day, after the start: a lesson may end at 23:59, never at midnight
   if (from === null || to === null || to <= from || e <= s || e - s !== to - from) return RESCHEDULE_TEXT.durationChanged
   if (date === lesson.bookingDate && start === lesson.realStart) return RESCHEDULE_TEXT.sameTime
-  if (startMs(date, start) < Math.ceil((now + LEAD_MS) / 60_000) * 60_000) return RESCHEDULE_TEXT.tooEarly
+  if (startMs(date, start) < earliestRescheduleMs(now)) return RESCHEDULE_TEXT.tooEarly
   if (date > lastRescheduleDate(now)) return RESCHEDULE_TEXT.tooLate
   return ''
 }

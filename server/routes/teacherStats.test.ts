@@ -26,4 +26,23 @@ describe('teaching statistics', () => {
     expect(answer.totalEarnings).toBeGreaterThan(0)
     expect((await stats(bearer(other.accessToken))).data.completedCourses).toBe(0)
   })
+
+  it('agrees with the income statistics: the month, the total and the settled lessons are the same ledger', async () => {
+    const me = await devSession(app, '13612340004')
+    for (const url of ['/__dev/lesson-week', '/__dev/teacher-money']) {
+      expect((await app.inject({ method: 'POST', url, payload: { userId: me.userId } })).statusCode).toBe(200)
+    }
+    const answer = (await stats(bearer(me.accessToken))).data
+    const yearly = async (year: number) =>
+      (await app.inject({ method: 'GET', url: `/api/v1/finance-stats/teacher/yearly?year=${year}`, headers: bearer(me.accessToken) })).json().data
+    // the demo week is dated by the wall clock, the money by the server's
+    const years = [...new Set([app.now(), Date.now()].flatMap((ms) => [new Date(ms + 8 * 3600_000).getUTCFullYear()].flatMap((y) => [y, y - 1])))]
+    const all = await Promise.all(years.map(yearly))
+    const appYear = new Date(app.now() + 8 * 3600_000).getUTCFullYear()
+    const month = new Date(app.now() + 8 * 3600_000).getUTCMonth() + 1
+    const thisMonth = all.find((y) => y.year === appYear).monthlyDetails.find((m: { month: number }) => m.month === month)
+    expect(answer.monthEarnings).toBeGreaterThan(0)
+    expect(answer.monthEarnings).toBeCloseTo(thisMonth.amount, 2)
+    expect(answer.totalEarnings).toBeCloseTo(all.reduce((sum, y) => sum + y.totalAmount, 0), 2)
+  })
 })

@@ -1,47 +1,45 @@
-// The caller's teaching statistics, worked out from their own orders and
-// ratings at every read. Income is the teacher's share of each lesson's
-// price once the lesson is confirmed; money in yuan, rates in percent.
+// The caller's teaching statistics, worked out from their own orders, income
+// ledger and ratings at every read. Confirmed income, hours and lessons are
+// the ledger's settlements (refunds deduct on their own date), so they agree
+// with the income statistics; money in yuan, rates in percent.
 import type { FastifyInstance } from 'fastify'
 import { ok, type Answer } from '../envelope'
 import type { TeacherStats } from '@contract/teacherInform'
+import { ledgerOf } from '../incomeLedger'
 import { ordersOf } from '../orders'
 import { shanghaiDateTime } from '../time'
-import type { LessonRecord, OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
+import { orderIncome } from './orderIncome'
 
 export const COMMISSION_RATE = 20
 const PAID = new Set<OrderRecord['status']>(['UnUsed', 'UnComment', 'Finished'])
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places
 
-function hoursOf(lesson: LessonRecord): number {
-  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
-  const span = minutes(lesson.realEnd) - minutes(lesson.realStart)
-  return Number.isFinite(span) && span > 0 ? span / 60 : 0
-}
-
 export function teacherStatsOf(state: State, teacherId: string, now: number): TeacherStats {
   const month = shanghaiDateTime(now).slice(0, 7)
-  const share = 1 - COMMISSION_RATE / 100
   let totalEarnings = 0
   let totalHours = 0
   let pendingEarnings = 0
   let completedCourses = 0
   let monthCourses = 0
   let monthEarnings = 0
+  for (const fact of ledgerOf(state, teacherId)) {
+    totalEarnings += fact.amount
+    if (fact.factAt.startsWith(month)) monthEarnings += fact.amount
+    if (fact.kind !== 'SETTLEMENT') continue
+    completedCourses += 1
+    totalHours += fact.hours
+  }
   const ordersPerStudent = new Map<string, number>()
   for (const order of ordersOf(state, teacherId)) {
     if (PAID.has(order.status) && order.studentName) ordersPerStudent.set(order.studentName, (ordersPerStudent.get(order.studentName) ?? 0) + 1)
-    const lessons = (order.lessons ?? []).filter((l) => l.isDeleted !== 1)
-    const netPerLesson = lessons.length ? ((order.totalPrice ?? 0) / lessons.length) * share : 0
-    for (const lesson of lessons) {
-      const thisMonth = lesson.bookingDate.startsWith(month)
-      if (thisMonth && lesson.isFinish !== 2) monthCourses += 1
-      if (lesson.status === 'AwaitConfirm') pendingEarnings += netPerLesson
-      if (lesson.isFinish !== 1) continue
-      completedCourses += 1
-      totalHours += hoursOf(lesson)
-      totalEarnings += netPerLesson
-      if (thisMonth) monthEarnings += netPerLesson
+    const estimates = orderIncome(order).lessonBenefitEstimates
+    for (const lesson of order.lessons ?? []) {
+      if (lesson.isDeleted === 1) continue
+      if (lesson.bookingDate.startsWith(month) && lesson.isFinish !== 2) monthCourses += 1
+      if (lesson.status === 'AwaitConfirm') pendingEarnings += estimates[lesson.id]?.estimatedTeacherIncome ?? 0
     }
   }
   const rating = state.ratingStats.get(teacherId)
@@ -65,5 +63,5 @@ export function teacherStatsOf(state: State, teacherId: string, now: number): Te
 }
 
 export default async function teacherStatsRoutes(app: FastifyInstance) {
-  app.get('/api/v1/teacher/stats', { preHandler: app.requireUser }, async (req): Promise<Answer<TeacherStats>> => ok(teacherStatsOf(app.state, req.user.id, Date.now())))
+  app.get('/api/v1/teacher/stats', { preHandler: app.requireUser }, async (req): Promise<Answer<TeacherStats>> => ok(teacherStatsOf(app.state, req.user.id, app.now())))
 }

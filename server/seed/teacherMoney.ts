@@ -30,18 +30,19 @@ export function seedTeacherMoney(state: State, teacherId: string, now: number, m
   const month = Number(today.slice(5, 7))
   const dayOfMonth = Number(today.slice(8, 10))
   const orderOf = (k: number) => ({ orderNo: `HL${year}${String(100000 + k)}`, orderId: String(700000 + k) })
-  const facts: Array<{ kind: 'SETTLEMENT' | 'REFUND' | 'CANCELLATION'; amount: number; factAt: string; teacherRate?: number; k: number }> = []
+  // each settlement is one two-hour lesson of an order older than the order table
+  const facts: Array<{ kind: 'SETTLEMENT' | 'REFUND' | 'CANCELLATION'; amount: number; factAt: string; teacherRate?: number; hours?: number; k: number }> = []
   let k = 0
   for (let m = 1; m <= month; m++) {
     // this month's facts stop at today
     const days = m === month ? dayOfMonth : 27
     const lessons = m === month ? 24 : 3 + ((m * 5) % 7)
-    for (let i = 0; i < lessons; i++) facts.push({ kind: 'SETTLEMENT', amount: 160 + ((i * 37) % 5) * 20, factAt: at(year, m, 1 + (i % days), i), teacherRate: 0.8, k: ++k })
+    for (let i = 0; i < lessons; i++) facts.push({ kind: 'SETTLEMENT', amount: 160 + ((i * 37) % 5) * 20, factAt: at(year, m, 1 + (i % days), i), teacherRate: 0.8, hours: 2, k: ++k })
     if (m === month) facts.push({ kind: 'REFUND', amount: -120.5, factAt: at(year, m, Math.min(2, dayOfMonth), 50), teacherRate: 0.8, k: ++k })
     if (m === month) facts.push({ kind: 'CANCELLATION', amount: 40, factAt: at(year, m, Math.min(3, dayOfMonth), 55), k: ++k })
   }
   for (let m = 1; m <= 12; m++) {
-    for (let i = 0; i < 2 + ((m * 3) % 5); i++) facts.push({ kind: 'SETTLEMENT', amount: m === 12 && i === 0 ? 1234.5 : 200 + i * 40, factAt: at(year - 1, m, 5 + i), teacherRate: 0.655, k: ++k })
+    for (let i = 0; i < 2 + ((m * 3) % 5); i++) facts.push({ kind: 'SETTLEMENT', amount: m === 12 && i === 0 ? 1234.5 : 200 + i * 40, factAt: at(year - 1, m, 5 + i), teacherRate: 0.655, hours: 2, k: ++k })
   }
   for (const { k: n, ...fact } of facts) {
     const id = makeId()

@@ -2,6 +2,7 @@
 // the order, the lesson rows and the rules of the page's notes, badges and
 // buttons. Plain functions, no requests. Texts are catalogue keys; the page
 // translates them.
+import { isCheckInWindowOpen } from '@contract/lessonTimes'
 import { dictLabel, textOf, type DictEntry } from '@/features/demand/text'
 import { normalizeBookingStatus, sameId, type BookingStatus, type Order, type TeacherBooking } from './status'
 import { pad } from './localDate'
@@ -379,7 +380,7 @@ export function focusMissing(focusedId: string, slots: readonly LessonSlotView[]
 export function checkInWindowOpen(slot: Pick<LessonSlotView, 'bookingDate' | 'realStart' | 'realEnd'>, now: Date): boolean {
   const start = parseSlotDateTime(slot.bookingDate, slot.realStart)
   const end = parseSlotDateTime(slot.bookingDate, slot.realEnd)
-  return !!start && !!end && now.getTime() >= start.getTime() - 30 * 60_000 && now.getTime() < end.getTime()
+  return !!start && !!end && isCheckInWindowOpen(start.getTime(), end.getTime(), now.getTime())
 }
 
 const enc = (value: unknown) => encodeURIComponent(textOf(value))

@@ -11,24 +11,13 @@ import { bookingPathId } from './recordingApi'
 import { pad } from './localDate'
 import type { LessonSlotView, Phrase } from './bookingDetail'
 import { serverTimeText } from '@/core/locale/dates'
+import { earliestRescheduleMs, parseTimeOfDay } from '@contract/lessonTimes'
 
 export type RescheduleCode = 'INVALID_DATE_TIME' | 'INVALID_DURATION' | 'TOO_EARLY' | 'CROSSES_MIDNIGHT'
 
-const MINUTE_MS = 60_000
-/** 12 hours and 1 minute. */
-export const RESCHEDULE_LEAD_MS = 43_260_000
+export { parseTimeOfDay }
 export const RESCHEDULE_HORIZON_TEXT = '可预约日期限未来12个月内'
 export const RESCHEDULE_NEEDS_DATE_TEXT = '请先选择日期'
-
-/** Seconds of the day of "HH:MM" or "HH:MM:SS"; null for anything else. */
-export function parseTimeOfDay(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text)
-  if (!m) return null
-  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)]
-  if (h > 23 || min > 59 || s > 59) return null
-  return h * 3600 + min * 60 + s
-}
 
 /** Whole minutes of a lesson; 0 when a time is malformed or the end is not after the start. */
 export function lessonDurationMinutes(lesson: { realStart?: unknown; realEnd?: unknown }): number {
@@ -53,8 +42,7 @@ export function formatHourMinute(date: Date): string {
 
 /** Now plus 12 h 1 min raised to a whole minute; a start too late for the lesson's length moves to the next midnight. */
 export function earliestRescheduleStart(now: Date, duration = 0): Date {
-  const raised = Math.ceil((now.getTime() + RESCHEDULE_LEAD_MS) / MINUTE_MS) * MINUTE_MS
-  const at = new Date(raised)
+  const at = new Date(earliestRescheduleMs(now.getTime()))
   const latest = latestStartMinute(duration)
   if (latest >= 0 && minuteOfDay(at) > latest) return new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1)
   return at
