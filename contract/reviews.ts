@@ -1,5 +1,5 @@
 // Parents' reviews of an order with their reply threads, the teacher's
-// received reviews, and the one like toggle every likeable content shares.
+// received reviews.
 import type { IdText } from './envelope'
 
 export type ModerationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'HIDDEN'
@@ -46,6 +46,3 @@ export interface ReceivedReview extends OrderReview {
   replyContent: string
   replyTime: string
 }
-
-/** The like targets; the server toggles and answers the new state. */
-export type LikeTypeValue = 'studentExperience' | 'studentExperienceComment' | 'teacherExperience' | 'teacherExperienceComment' | 'orderReview'

@@ -35,12 +35,12 @@ for (const { locale, texts } of [
     await expect(counts).toHaveText(['9', '2', '1', '4', '1'])
     await expect(cards.first().locator('[data-test="order-link"]')).not.toHaveText('-')
 
-    await list.locator('[role="tab"][data-tab="Appeal"]').click()
-    await expect(list.locator('[role="tab"][data-tab="Appeal"]')).toHaveAttribute('aria-selected', 'true')
+    await list.locator('[role="tab"]:has([data-tab="Appeal"])').click()
+    await expect(list.locator('[role="tab"]:has([data-tab="Appeal"])')).toHaveAttribute('aria-selected', 'true')
     await expect(cards).toHaveCount(1)
     await expect(cards.first().locator('[data-test="refund-status"]')).toHaveText(texts.appealTab)
 
-    await list.locator('[role="tab"][data-tab="Accept"]').click()
+    await list.locator('[role="tab"]:has([data-tab="Accept"])').click()
     await expect(cards).toHaveCount(4)
     // the accepted one whose channel refunded but the accounts have not booked it
     const pendingBooking = ids[2]
@@ -64,7 +64,7 @@ for (const { locale, texts } of [
     // back to the list as it was, then the booked one with the appeal decided
     await page.goBack()
     await expect(currentPage(page)).toHaveAttribute('data-route', 'pagesOrder/refund/index')
-    await expect(list.locator('[role="tab"][data-tab="Accept"]')).toHaveAttribute('aria-selected', 'true')
+    await expect(list.locator('[role="tab"]:has([data-tab="Accept"])')).toHaveAttribute('aria-selected', 'true')
     await list.locator(`[data-test="refund-card"][data-id="${ids[3]}"]`).click()
     const booked = currentPage(page)
     await expect(booked.locator('[data-test="refund-execution"]')).toContainText(texts.done)
@@ -73,7 +73,7 @@ for (const { locale, texts } of [
 
     // the order line of a card opens the booking detail of that order
     await page.goBack()
-    await list.locator('[role="tab"][data-tab="Reject"]').click()
+    await list.locator('[role="tab"]:has([data-tab="Reject"])').click()
     await expect(cards).toHaveCount(1)
     await cards.first().locator('[data-test="order-link"]').click()
     await expect(currentPage(page)).toHaveAttribute('data-route', 'pagesOrder/bookingDetail/index')

@@ -55,7 +55,7 @@ test('applies for a withdrawal, is blocked while it runs, and follows it to the 
   await wallet.locator('[data-test="withdraw"]').click()
   await expect(page.locator('.van-dialog:visible')).toContainText('已有提现申请正在审核或打款，请等待处理完成后再提交。')
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-  await expect(wallet.locator('[data-test="tab-withdrawal"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(wallet.locator('[role="tab"]:has([data-test="tab-withdrawal"])')).toHaveAttribute('aria-selected', 'true')
   await expect(wallet.locator('[data-test="withdrawal-status"]')).toHaveText('待审核')
   await shot(page, 'wallet-pending-zh-Hans')
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
+import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))
@@ -21,6 +22,16 @@ describe('coupons and income statistics', () => {
     const coupons = (await get('/api/v1/teacher/support-coupons', me.accessToken)).data
     expect(coupons.map((c: { status: string }) => c.status).sort()).toEqual(['available', 'available', 'expired', 'used'])
     expect((await get('/api/v1/teacher/support-coupons', other.accessToken)).data).toEqual([])
+  })
+
+  it('answers the approved demo teacher’s coupons with every field the coupon page reads', async () => {
+    const demo = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const coupons = (await get('/api/v1/teacher/support-coupons', demo.accessToken)).data
+    expect(coupons.length).toBeGreaterThan(0)
+    for (const c of coupons) {
+      expect(Object.keys(c).sort()).toEqual(['expireTime', 'faceAmount', 'id', 'name', 'remainingAmount', 'status', 'usageInstruction'])
+      expect(c.name).not.toBe('')
+    }
   })
 
   it('sums a year by month, pages a month 20 at a time, and refuses bad years and months', async () => {

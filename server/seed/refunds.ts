@@ -53,6 +53,11 @@ export function seedRefundApplications(state: State, teacherId: string, now: num
     const order = addPaidOrder(state, teacherId, now - (daysAgo + 20) * DAY, nextId, {
       status: demo.status === 'Accept' && demo.paymentRefundStatus ? 'Refunded' : 'UnUsed',
       studentName: student,
+      // the demo teacher's own subject, and the parent of that student
+      subjectId: '2',
+      gradeId: daysAgo % 2 ? '7' : '8',
+      contactName: `${student.slice(0, 1)}家长`,
+      note: '',
       totalPrice: Math.max(demo.originalAmount, 480),
       ...(custom ? { demandType: 'CUSTOM' as const, customTitle: custom, teachWay: 2 } : {}),
     })

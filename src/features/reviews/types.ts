@@ -1,5 +1,6 @@
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/reviews'
+import type { LikeTypeValue } from '@contract/likes'
 
 // A node of an order's review tree, or a row of the received reviews list.
 export interface OrderReview {
@@ -42,17 +43,11 @@ export const LikeType = {
   TEACHER_EXPERIENCE: 'teacherExperience',
   TEACHER_EXPERIENCE_COMMENT: 'teacherExperienceComment',
   ORDER_REVIEW: 'orderReview',
-} as const satisfies Record<string, Wire.LikeTypeValue>
+} as const satisfies Record<string, LikeTypeValue>
 export type LikeType = (typeof LikeType)[keyof typeof LikeType]
 
-export interface UserLike {
-  userId: string
-  /** a number as the server sent it, or a decimal id text */
-  targetId: number | string
-  likeType: LikeType
-  /** always 1: the server toggles and answers the new state */
-  islike: 1
-}
+/** The body of a like toggle; the server flips and answers the new state. */
+export type { UserLike } from '@contract/likes'
 
 export interface ReviewBody {
   orderId: string
