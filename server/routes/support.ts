@@ -17,6 +17,7 @@ import type {
   SupportSessionResponse,
   SupportWithdrawal,
 } from '@contract/support'
+import { isSupportRequestId, SUPPORT_REQUEST_ID_PATTERN } from '@contract/support'
 import { courseTitleOf } from '../studyRecords'
 import { nextId, type State, type SupportMessageRecord, type SupportSessionRecord } from '../state'
 import { id as idSchema, object, query, str, whole } from '../schemas'
@@ -71,8 +72,7 @@ export const SUPPORT_TEXT = {
   fullAttachments: '本次咨询附件已达上限，请发起新的咨询',
 } as const
 
-const REQUEST_ID = { type: 'string', pattern: '^support_[0-9]{1,16}_[0-9a-z]{0,10}$' } as const
-const REQUEST_ID_TEXT = new RegExp(REQUEST_ID.pattern)
+const REQUEST_ID = { type: 'string', pattern: SUPPORT_REQUEST_ID_PATTERN } as const
 const SESSION_PARAMS = object({ id: idSchema }, ['id'])
 const ORDER_NO = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const
 
@@ -397,7 +397,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       return fail(ResultCode.ERROR, msg)
     }
     const { kind, requestId, durationSeconds } = taken.fields
-    if (typeof requestId !== 'string' || !REQUEST_ID_TEXT.test(requestId)) return refuse(SUPPORT_TEXT.badRequestId)
+    if (!isSupportRequestId(requestId)) return refuse(SUPPORT_TEXT.badRequestId)
     const repeated = requests.get(requestId)
     const earlier = repeated === undefined ? undefined : attachments.get(repeated)
     if (earlier) {
