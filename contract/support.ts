@@ -38,6 +38,9 @@ export interface SupportWithdrawal {
   createTime: string
 }
 
+/** Characters of an evaluation's comment, after trimming. */
+export const SUPPORT_COMMENT_MAX = 500
+
 export interface SupportEvaluation {
   /** 1 to 5 */
   rating: number

@@ -17,7 +17,7 @@ import type {
   SupportSessionResponse,
   SupportWithdrawal,
 } from '@contract/support'
-import { isSupportRequestId, SUPPORT_REQUEST_ID_PATTERN } from '@contract/support'
+import { isSupportRequestId, SUPPORT_COMMENT_MAX, SUPPORT_REQUEST_ID_PATTERN } from '@contract/support'
 import { courseTitleOf } from '../studyRecords'
 import { nextId, type State, type SupportMessageRecord, type SupportSessionRecord } from '../state'
 import { id as idSchema, object, query, str, whole } from '../schemas'
@@ -32,7 +32,6 @@ import type { SupportAttachmentRecord } from '../tables'
 import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from '../seed/supportAssistant'
 
 const CONTENT_MAX = 2000
-const COMMENT_MAX = 500
 const MESSAGE_PAGE = 50
 const SESSIONS_PER_TEACHER = 100
 const MESSAGES_PER_SESSION = 5000
@@ -420,7 +419,7 @@ export default async function supportRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v1/support/sessions/:id/evaluation',
-    { ...guard, schema: { params: SESSION_PARAMS, body: object({ requestId: REQUEST_ID, rating: whole(0, 100), comment: str(COMMENT_MAX * 2) }, ['requestId', 'rating']) } },
+    { ...guard, schema: { params: SESSION_PARAMS, body: object({ requestId: REQUEST_ID, rating: whole(0, 100), comment: str(SUPPORT_COMMENT_MAX * 2) }, ['requestId', 'rating']) } },
     async (req): Promise<Answer<SupportEvaluation>> => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
@@ -430,7 +429,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       if (s.evaluation) return fail(ResultCode.ERROR, SUPPORT_TEXT.evaluated)
       if (b.rating < 1 || b.rating > 5) return fail(ResultCode.ERROR, SUPPORT_TEXT.badRating)
       const comment = (b.comment ?? '').trim()
-      if (comment.length > COMMENT_MAX) return fail(ResultCode.ERROR, SUPPORT_TEXT.longComment)
+      if (comment.length > SUPPORT_COMMENT_MAX) return fail(ResultCode.ERROR, SUPPORT_TEXT.longComment)
       s.evaluation = { rating: b.rating, comment }
       s.requests.set(b.requestId, [])
       s.generation += 1
