@@ -5,7 +5,7 @@
 // built app in Chromium on the baseline network (400 kbit/s, 400 ms): a chunk
 // the home tab waits for has arrived by then wherever it is imported, one
 // fetched for later has not. Without a browser the report falls back to the
-// entry and its static imports.
+// entry and its static imports. Over the budget, it fails the build.
 //   tsx scripts/first-load-size.ts [dist]
 import { readFileSync, existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
@@ -242,11 +242,11 @@ async function measuredVisits(distDir: string): Promise<Record<Scenario, Visit> 
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const dist = process.argv[2] ?? 'dist'
   if (!existsSync(join(dist, 'index.html'))) {
     console.error(`first-load-size: ${dist}/index.html not found; run the build first`)
-    process.exit(1)
+    return 1
   }
   const visits = await measuredVisits(dist)
   let worst: number
@@ -264,13 +264,18 @@ async function main(): Promise<void> {
     worst = Math.max(...totals)
     console.log(`first load: signed-out ${kib(totals[0])}, signed-in ${kib(totals[1])} brotli`)
   }
-  const verdict = worst <= BUDGET ? 'within' : 'OVER'
-  console.log(`first load ${kib(worst)} brotli (the larger visit): ${verdict} the ${kib(BUDGET)} budget`)
+  if (worst <= BUDGET) {
+    console.log(`first load ${kib(worst)} brotli (the larger visit): within the ${kib(BUDGET)} budget`)
+    return 0
+  }
+  // The budget holds from build to build: what the first screen does not run belongs in a chunk fetched after it.
+  console.error(`first load ${kib(worst)} brotli (the larger visit): OVER the ${kib(BUDGET)} budget by ${kib(worst - BUDGET)}; move what the first screen does not run behind a dynamic import`)
+  return 1
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
   main().then(
-    () => process.exit(0),
+    (code) => process.exit(code),
     (error) => {
       console.error('first-load-size failed:', error instanceof Error ? error.message : error)
       process.exit(1)

@@ -5,6 +5,7 @@
 import { PRIVACY_DIALOG, privacyMessageToText } from './privacyDialog'
 import type { KitLocale, KitLocaleTable } from './types'
 import zhHans from './kitTexts/zh-Hans'
+import zhHansTitles from './kitTexts/zh-Hans-titles'
 import zhHant from './kitTexts/zh-Hant'
 import en from './kitTexts/en'
 import ja from './kitTexts/ja'
@@ -29,7 +30,7 @@ function privacyEntries(locale: KitLocale): Record<string, string> {
 }
 
 export const KIT_LOCALES: KitLocaleTable = {
-  'zh-Hans': { ...zhHans, ...privacyEntries('zh-Hans') },
+  'zh-Hans': { ...zhHans, ...zhHansTitles, ...privacyEntries('zh-Hans') },
   'zh-Hant': { ...zhHant, ...privacyEntries('zh-Hant') },
   en: { ...en, ...privacyEntries('en') },
   ja: { ...ja, ...privacyEntries('ja') },

@@ -1,5 +1,6 @@
-// The kit's texts, one chunk per locale: zh-Hans ships with the first load,
-// the others are fetched before their locale is applied.
+// The kit's texts, one chunk per locale: zh-Hans ships with the first load
+// (the other pages' titles in a chunk of their own, fetched after the first
+// page), the others are fetched before their locale is applied.
 import type { KitLocale } from './types'
 import zhHans from './kitTexts/zh-Hans'
 
@@ -15,6 +16,30 @@ const chunks: Record<Exclude<KitLocale, 'zh-Hans'>, () => Promise<{ default: Rec
 
 const loaded: Partial<Record<KitLocale, Record<string, string>>> = { 'zh-Hans': zhHans }
 const pending = new Map<KitLocale, Promise<void>>()
+
+let titlesLoaded = false
+let titlesFlight: Promise<void> | undefined
+
+/** Whether the zh-Hans titles beyond the first screen's have arrived. */
+export function zhHansTitlesLoaded(): boolean {
+  return titlesLoaded
+}
+
+/** Fetches the zh-Hans titles beyond the first screen's into its texts; one fetch at a time, again after a failure. */
+export function loadZhHansTitles(): Promise<void> {
+  if (titlesLoaded) return Promise.resolve()
+  titlesFlight ??= import('./kitTexts/zh-Hans-titles').then(
+    (mod) => {
+      loaded['zh-Hans'] = { ...zhHans, ...mod.default }
+      titlesLoaded = true
+    },
+    (error: unknown) => {
+      titlesFlight = undefined
+      throw error
+    },
+  )
+  return titlesFlight
+}
 
 /** The texts of a locale, or undefined while its chunk has not arrived. */
 export function kitTextsOf(locale: KitLocale): Record<string, string> | undefined {

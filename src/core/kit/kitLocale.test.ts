@@ -22,6 +22,22 @@ describe('kit locale before its texts arrive', () => {
     arrive()
     await vi.waitFor(() => expect(seen).toEqual(['ko', 'ko']))
     expect(kit.kitLocaleText('showModal.confirm')).toBe('확인')
-    vi.doUnmock('@/config/kitTextsLoader')
+    vi.doUnmock('@/core/config/kitTextsLoader')
+  })
+})
+
+describe('page titles beyond the first screen', () => {
+  it('read blank, never as their key, until their chunk is in; the first screen and the tabs read at once', async () => {
+    vi.resetModules()
+    const kit = await import('./kitLocale')
+    const seen: string[] = []
+    kit.onKitLocaleChange((l) => seen.push(l))
+    expect(kit.resolveKitText('%navigation.pages.dashboard.index%')).toBe('首页')
+    expect(kit.resolveKitText('%tab.pages.hall.index%')).toBe('接单大厅')
+    expect(kit.resolveKitText('%navigation.pagesUser.wallet.index%')).toBe('')
+    await vi.waitFor(() => expect(kit.resolveKitText('%navigation.pagesUser.wallet.index%')).toBe('我的钱包'))
+    expect(seen).toEqual(['zh-Hans'])
+    // Once they are in, a key no table has reads as itself.
+    expect(kit.kitLocaleText('no.such.key')).toBe('no.such.key')
   })
 })

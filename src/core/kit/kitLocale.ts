@@ -4,7 +4,7 @@
 // listeners run again once it has.
 import { ref } from 'vue'
 import type { KitLocale } from '@/core/config/types'
-import { KIT_LOCALE_IDS, kitTextsOf, loadKitTexts } from '@/core/config/kitTextsLoader'
+import { KIT_LOCALE_IDS, kitTextsOf, loadKitTexts, loadZhHansTitles, zhHansTitlesLoaded } from '@/core/config/kitTextsLoader'
 import { localeKeyOf } from '@/core/config/routeTable'
 
 const FALLBACK: KitLocale = 'zh-Hans'
@@ -54,10 +54,33 @@ export function onKitLocaleChange(fn: (locale: KitLocale) => void): () => void {
   return () => localeListeners.delete(fn)
 }
 
+let titlesArriving: Promise<void> | undefined
+
+/** Fetches the zh-Hans titles beyond the first screen's (after the first page); renders that read one run again once they are there. */
+export function loadPageTitles(): Promise<void> {
+  if (zhHansTitlesLoaded()) return Promise.resolve()
+  titlesArriving ??= loadZhHansTitles().then(
+    () => {
+      textsVersion.value++
+      notify(current.value)
+    },
+    (error: unknown) => {
+      titlesArriving = undefined // a later call tries again
+      throw error
+    },
+  )
+  return titlesArriving
+}
+
 /** A kit table entry in the current locale (reactive when read in a render). */
 export function kitLocaleText(key: string): string {
   void textsVersion.value
-  return kitTextsOf(current.value)?.[key] ?? kitTextsOf(FALLBACK)?.[key] ?? key
+  const text = kitTextsOf(current.value)?.[key] ?? kitTextsOf(FALLBACK)?.[key]
+  if (text !== undefined) return text
+  if (zhHansTitlesLoaded()) return key
+  // A page title asked for before its chunk arrived: blank until then, never its key.
+  loadPageTitles().catch(() => undefined)
+  return ''
 }
 
 /** Resolves a "%key%" value; a fixed text stands as it is. */

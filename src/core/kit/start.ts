@@ -12,6 +12,7 @@ import { currentRecord, followKitLocaleInTitle, kitState, onFirstPageRendered, r
 import { followKitLocaleInTabBar, resetTabBar } from './tabBar'
 import { prefetchFeedbackChunks } from './feedback/chunks'
 import { followNetwork } from './network'
+import { loadPageTitles } from './kitLocale'
 
 export interface StartKitOptions {
   packages: PackageSources
@@ -54,6 +55,8 @@ export function startKit(options: StartKitOptions): Promise<void> {
   kitState.started = true
   stopNetwork = followNetwork()
   onFirstPageRendered(removeSplash)
+  // The other pages' titles follow the first page, in a task of their own.
+  onFirstPageRendered(() => setTimeout(() => loadPageTitles().catch(() => undefined), 0))
 
   const launch: AppLaunchOptions = { path: target.route, query: { ...target.query } }
   runAppHooks('launch', launch)
