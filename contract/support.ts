@@ -75,7 +75,6 @@ export interface SupportAction {
 
 export interface SupportAttachment {
   id: number
-  kind: 'IMAGE' | 'AUDIO'
   /** a fetchable address that expires; a fresh one comes from the attachment read */
   url: string
   byteSize: number

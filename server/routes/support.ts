@@ -136,7 +136,7 @@ function sessionView(state: State, s: SupportSessionRecord): SupportSession {
 const linksOf = new WeakMap<State, PrivateLinks>()
 
 function attachmentView(state: State, a: SupportAttachmentRecord, now: number): SupportAttachment {
-  return { id: a.id, kind: a.kind, url: linksOf.get(state)!.linkOf(a.file, now), byteSize: a.byteSize, durationSeconds: a.durationSeconds ?? null }
+  return { id: a.id, url: linksOf.get(state)!.linkOf(a.file, now), byteSize: a.byteSize, durationSeconds: a.durationSeconds ?? null }
 }
 
 function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRecord, now: number): SupportMessage {
