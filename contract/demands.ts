@@ -38,6 +38,16 @@ export interface HallDemand extends DemandDescription {
   daytime: string | null
 }
 
+/** A lesson the teacher proposed with an application. */
+export interface ProposedLesson {
+  id: IdText
+  teacherId: IdText
+  /** YYYY-MM-DD, clock times HH:mm:ss */
+  bookingDate: string
+  realStart: string
+  realEnd: string
+}
+
 /** One of the teacher's applications, with copies of its request's fields. */
 export interface DemandApplication {
   id: IdText
@@ -55,6 +65,9 @@ export interface DemandApplication {
   gradeId: number | null
   subjectId: number | null
   actualTeachWay: number
+  /** 1: the teacher proposed other times than the request's own */
+  changeTime: 0 | 1
+  teacherBookingList: ProposedLesson[]
   teachWay: number | null
   fullAddress: string | null
   detailAddress: string | null
@@ -99,7 +112,16 @@ export interface DemandDetail extends DemandDescription {
   avatar?: string
   applyNum: number
   /** the caller's own applications to it */
-  demandApplicationsList: Array<{ id: IdText; teacherId: IdText; status: string; quotedHourlyFee: number | null; applicationMessage: string; createTime: string }>
+  demandApplicationsList: Array<{
+    id: IdText
+    teacherId: IdText
+    status: string
+    quotedHourlyFee: number | null
+    applicationMessage: string
+    createTime: string
+    changeTime: 0 | 1
+    teacherBookingList: ProposedLesson[]
+  }>
 }
 
 /** A card of the list of published requests. */

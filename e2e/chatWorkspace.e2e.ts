@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test'
 import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
 const STUDENT = '20001'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGOQW1CBFTEMLQkAMgpNgZLnLu0AAAAASUVORK5CYII=', 'base64')
 const CHAT = pageAddress('pages/chat/index', { studentId: STUDENT, studentRoleCode: 'STUDENT', studentName: '王子涵' })
 
 async function fromStudent(request: APIRequestContext, userId: string, content: string): Promise<void> {
@@ -84,6 +85,21 @@ for (const { locale, texts } of LANGS) {
 
     await panel.locator('[data-test="ws-close"]').click()
     await expect(panel).toHaveCount(0)
+
+    // the teacher's own photo, kept private, shows in the results too
+    await chat.getByRole('button', { name: texts.more }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await chat.locator('.chat-extras-item[data-key="album"]').click()
+    await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: PNG })
+    await expect(chat.locator('.chat-line-mine img.chat-image')).toHaveCount(1)
+    await expect(chat.locator('.chat-line-mine .chat-sending')).toHaveCount(0)
+    await chat.getByRole('button', { name: texts.more }).click()
+    await chat.locator('.chat-extras-item[data-key="search"]').click()
+    await panel.getByRole('tab', { name: texts.imageTab }).click()
+    const photo = panel.locator('[data-test="ws-result"] img.ws-image')
+    await expect(photo).toHaveCount(1)
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8)
+    await panel.locator('[data-test="ws-close"]').click()
   })
 
   test(`a student's message is reported from the chat${suffix}`, async ({ page, request }) => {

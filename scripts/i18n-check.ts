@@ -83,13 +83,13 @@ export function codeFiles(root: string): string[] {
 
 /**
  * The stand-in's files whose messages reach the app (the envelope's `msg`,
- * which the app translates). Seed data is user content and stays as it is.
+ * which the app translates). Seed and reference data are content and stay as they are.
  */
 export function serverMessageFiles(root: string): string[] {
   return walk(join(root, 'server'), [])
     .map((f) => toPosix(relative(root, f)))
     .filter((f) => f.endsWith('.ts') && !/\.test\.ts$/.test(f))
-    .filter((f) => !/\/seed(\/|[^/]*\.ts$)/.test(f) && !f.endsWith('/testSupport.ts') && f !== 'server/main.ts')
+    .filter((f) => !/\/seed(\/|[^/]*\.ts$)/.test(f) && !f.startsWith('server/data/') && !f.endsWith('/testSupport.ts') && f !== 'server/main.ts')
     .sort()
 }
 

@@ -108,7 +108,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
   // Path parameters longer than the router's default reach the routes, whose checks answer in the envelope.
   const app = Fastify({ logger: options.logger ?? false, trustProxy: false, bodyLimit: MAX_BODY_BYTES, maxParamLength: 2000 })
-  const state = createState()
+  const state = createState(now)
   const tokens = createTokens(state, options.jwtSecret || newJwtSecret(), now)
 
   app.decorate('mode', options.mode)

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { signJwt, verifyJwt } from './jwt'
 import { fail, ok, ResultCode, type Answer } from './envelope'
 import type { AppleLoginAnswer } from '@contract/auth'
-import type { State } from './state'
+import type { State } from './tables'
 import { AUTH_TEXT, createTeacher, isMainlandMobile } from './users'
 
 export const APPLE_ISSUER = 'https://appleid.apple.com'
@@ -103,7 +103,7 @@ export function appleLogin(app: FastifyInstance, body: unknown): Answer<AppleLog
   if (known && (known.archived || !user)) return fail(APPLE_CODE.archivedIdentity, APPLE_TEXT.archived)
   if (user && user.role !== 'TEACHER') return fail(ResultCode.ERROR, AUTH_TEXT.teachersOnly)
   if (!user) {
-    user = createTeacher(app.state, '')
+    user = createTeacher(app.state, '', app.now())
     const name = [...text(fields.fullName)].slice(0, MAX_NAME_LENGTH).join('')
     const nickname = name || `教师${proof.sub.slice(-4)}`
     user.nickname = nickname

@@ -4,7 +4,8 @@
 // teacher's lessons and the places held by unpaid orders, each widened by
 // the commute buffer when one of the two neighbours is taught offline.
 // Dates are the operator's calendar (UTC+8), from today up to a year ahead.
-import type { AvailSlotRecord, State } from './tables'
+import type { State } from './tables'
+import type { AvailSlotRecord } from './tables/teaching'
 import type { TeacherBooking } from '@contract/orders'
 import { lessonAnswer } from './orders'
 

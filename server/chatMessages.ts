@@ -2,7 +2,9 @@
 // makes, and a message as one participant sees it. Shared by the chat route
 // family, its seed and the counters.
 import type { ChatMessage, ChatQuote, ChatSides } from '@contract/chat'
-import type { ChatMessageType, MessageRecord, RoleCode, State } from './tables'
+import type { State } from './tables'
+import type { ChatMessageType, MessageRecord } from './tables/chat'
+import type { RoleCode } from './tables/users'
 import { AGENTS } from './seed/agents'
 import { shanghaiDateTime } from './time'
 import { privateNameOf } from './privateLinks'
@@ -37,7 +39,7 @@ export function chatNameOf(state: State, id: string, role: string): string {
 export type NewMessage = Pick<MessageRecord, 'id' | 'senderId' | 'senderRoleCode' | 'receiverId' | 'receiverRoleCode' | 'type'> & Partial<MessageRecord>
 
 /** A stored message with every field set: approved, unread, not recalled unless given. */
-export function chatMessageRecord(fields: NewMessage, now = Date.now()): MessageRecord {
+export function chatMessageRecord(fields: NewMessage, now: number): MessageRecord {
   const createdAtMs = fields.createdAtMs ?? now
   return {
     content: '',

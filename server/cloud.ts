@@ -10,7 +10,7 @@
 // `verifySignedMobile`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { State } from './state'
+import type { State } from './tables'
 import { createTeacher, findUserByMobile, isMainlandMobile, isTestNumber } from './users'
 import { mintAppleIdentityToken } from './apple'
 import { hasDevControls } from './dev'
@@ -109,7 +109,7 @@ export default async function cloudRoutes(app: FastifyInstance) {
       if (!mobile) return { code: CLOUD_CODE.badCredential, message: CLOUD_TEXT.badCredential }
       const existing = findUserByMobile(app.state, mobile)
       if (existing && existing.role !== 'TEACHER') return { code: CLOUD_CODE.notAllowed, message: CLOUD_TEXT.teachersOnly }
-      const user = existing ?? createTeacher(app.state, mobile)
+      const user = existing ?? createTeacher(app.state, mobile, app.now())
       const { accessToken: platformAccess, refreshToken } = app.tokens.issue(user.id)
       return { code: CLOUD_CODE.ok, message: CLOUD_TEXT.ok, data: { accessToken: platformAccess, refreshToken } }
     },

@@ -3,7 +3,8 @@
 // publisher's avatar to signed-in teachers; everyone else sees the district.
 // Internal fields (the publisher's id, the demo counts) never leave the stand-in.
 import type { DemandDetail, HallDemand, PublishedDemand } from '@contract/demands'
-import type { ApplicationRecord, DemandRecord, State } from './state'
+import type { State } from './tables'
+import type { ApplicationRecord, DemandRecord } from './tables/demands'
 
 /** Fields of a hall card and of the home tab's list (they share the read). */
 const HALL_FIELDS = [

@@ -67,7 +67,7 @@ export default async function devRoutes(app: FastifyInstance) {
   app.post('/__dev/reset', guard, async () => {
     // the seed has no sessions: every socket's session ends with the old state
     const ended = new Set(app.state.sessions.keys())
-    resetState(app.state)
+    resetState(app.state, app.now)
     if (ended.size > 0) app.bus.emit('sessions-revoked', ended)
     return { ok: true }
   })
@@ -75,7 +75,7 @@ export default async function devRoutes(app: FastifyInstance) {
   app.post('/__dev/session', guard, async (req, reply) => {
     const mobile = String(body(req).mobile ?? '')
     if (!MOBILE.test(mobile)) return reply.code(400).send({ error: 'mobile must be 11 digits' })
-    const user = findUserByMobile(app.state, mobile) ?? createTeacher(app.state, mobile)
+    const user = findUserByMobile(app.state, mobile) ?? createTeacher(app.state, mobile, app.now())
     const { accessToken, refreshToken } = app.tokens.issue(user.id)
     return { userId: user.id, accessToken, refreshToken }
   })

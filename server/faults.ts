@@ -1,7 +1,8 @@
 // Scripted failures for tests: the next calls of a path prefix get delayed,
 // answered with a bare HTTP 500, or dropped without an answer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { FaultKind, FaultRecord, State } from './state'
+import type { State } from './tables'
+import type { FaultKind, FaultRecord } from './tables/faults'
 import { bearerToken } from './identity'
 
 export const WS_PATH = '/prod-api/ws'

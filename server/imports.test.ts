@@ -1,5 +1,5 @@
 // The stand-in's modules import each other without circles (type imports
-// count too): the tables are types only, the seed reads them, the state
+// count too): the tables hold types and empty tables, the seed fills them, the state
 // makes them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'

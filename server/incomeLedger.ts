@@ -5,7 +5,9 @@
 // figures and the income statistics all read this, so they agree.
 import { ordersOf } from './orders'
 import { orderIncome } from './routes/orderIncome'
-import type { IncomeFactRecord, LessonRecord, State } from './tables'
+import type { State } from './tables'
+import type { LessonRecord } from './tables/orders'
+import type { IncomeFactRecord } from './tables/teacherMoney'
 
 export interface LedgerFact extends IncomeFactRecord {
   /** the settled lesson's length; settlements only */

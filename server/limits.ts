@@ -2,7 +2,8 @@
 // 127.0.0.1, so the per-client budgets sit far above what a full browser test
 // run spends; each is a setting. Counters live in the state, so
 // /__dev/reset clears them with everything else.
-import type { CounterRecord, State } from './tables'
+import type { State } from './tables'
+import type { CounterRecord } from './tables/limits'
 
 /** At most `max` in a window of `windowMs` that starts with the first one. */
 export interface Budget {

@@ -2,7 +2,9 @@
 // the lesson pages show. Applications read their order's status from here, so
 // the two never disagree.
 import type { Order, TeacherBooking } from '@contract/orders'
-import type { ApplicationRecord, LessonRecord, OrderRecord, State } from './tables'
+import type { State } from './tables'
+import type { ApplicationRecord } from './tables/demands'
+import type { LessonRecord, OrderRecord } from './tables/orders'
 
 export const ORDER_STATUSES: readonly OrderRecord['status'][] = ['UnPaymented', 'TobeAccepted', 'UnUsed', 'UnComment', 'Finished', 'Canceled', 'Refunded']
 export type OrderStatus = OrderRecord['status']

@@ -1,5 +1,6 @@
 // Saved hall filters, one list per teacher, newest first.
-import type { SearchFilterRecord, State } from './tables'
+import type { State } from './tables'
+import type { SearchFilterRecord } from './tables/demands'
 
 export const SEARCH_FILTER_LIMITS = {
   /** saved per teacher; the oldest go as new ones come */

@@ -9,7 +9,7 @@ const limits = limitsFromEnv()
 const caller = (mobile = M, client = '127.0.0.1') => ({ mobile, client })
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
 
-function sent(state = createState(), at = T0, mobile = M) {
+function sent(state = createState(() => T0), at = T0, mobile = M) {
   const print = vi.fn()
   const out = issueSmsCode(state, limits, caller(mobile), at, print)
   if (!out.ok || !out.code) throw new Error('not sent')
@@ -69,7 +69,7 @@ describe('SMS codes', () => {
     ['per number', { ...limits, smsSendsPerNumber: { max: 2, windowMs: 3_600_000 } }, [M, M, M], [true, true, false]],
     ['per client', { ...limits, smsSendsPerClient: { max: 2, windowMs: 600_000 } }, [M, '13600000001', '13600000002'], [true, true, false]],
   ])('sends are limited %s within their window', (_name, tight, numbers, expected) => {
-    const state = createState()
+    const state = createState(() => T0)
     const outcomes = numbers.map((mobile, i) => issueSmsCode(state, tight, caller(mobile), T0 + i * SMS_RESEND_MS, vi.fn()).ok)
     expect(outcomes).toEqual(expected)
     expect(issueSmsCode(state, tight, caller(numbers[2]), T0 + 3_600_000 + SMS_RESEND_MS, vi.fn()).ok).toBe(true)

@@ -4,8 +4,10 @@
 // Shared by the study route family, its seed and the chat's study cards.
 import type { ChatPayload } from '@contract/chat'
 import type { FeedbackStudyRecord, HomeworkStudyRecord, LessonStudyRecord, StudyAttachment } from '@contract/studyRecords'
-import type { HomeworkRecord, LessonRecord, OrderRecord, State, StudyAttachmentRecord } from './tables'
-import { seedDicts } from './seed/dicts'
+import type { State } from './tables'
+import type { LessonRecord, OrderRecord } from './tables/orders'
+import type { HomeworkRecord, StudyAttachmentRecord } from './tables/study'
+import { seedDicts } from './data/dicts'
 import { shanghaiDateTime } from './time'
 
 const SUBJECTS = new Map((seedDicts().get('subject_data')?.items ?? []).map((i) => [String(i.value), i.label]))

@@ -5,7 +5,8 @@
 // calls) refreshing at once do not end the session.
 import { randomBytes, randomUUID } from 'node:crypto'
 import { signJwt, verifyJwt } from './jwt'
-import type { SessionRecord, State, TokenPair } from './state'
+import type { State } from './tables'
+import type { SessionRecord, TokenPair } from './tables/auth'
 
 export const ACCESS_TTL_MS = 30 * 60_000
 export const REFRESH_TTL_MS = 30 * 24 * 3_600_000

@@ -1,7 +1,7 @@
 // What buildServer adds to Fastify, for every route family and plugin.
 import type { EventEmitter } from 'node:events'
 import type { preHandlerAsyncHookHandler } from 'fastify'
-import type { State } from './state'
+import type { State } from './tables'
 import type { Tokens } from './tokens'
 import type { Limits } from './limits'
 import type { PrivateLinks } from './privateLinks'

@@ -1,6 +1,7 @@
 // Accounts: lookup and creation, the profile a client may see, and the rules
 // and messages the sign-in and account routes share.
-import type { State, UserRecord } from './state'
+import type { State } from './tables'
+import type { UserRecord } from './tables/users'
 import { nextId } from './state'
 import type { UserInfo } from '@contract/user'
 
@@ -10,18 +11,18 @@ export function findUserByMobile(state: State, mobile: string): UserRecord | und
 }
 
 /** A teacher account as a first sign-in with a new number makes it. */
-export function createTeacher(state: State, mobile: string): UserRecord {
+export function createTeacher(state: State, mobile: string, now: number): UserRecord {
   const id = nextId(state)
   const teacherInformId = nextId(state)
-  const now = new Date().toISOString()
+  const createdAt = new Date(now).toISOString()
   const user: UserRecord = {
     id, role: 'TEACHER', identity: 'TEACHER', mobile,
     username: `教师${mobile.slice(-4)}`, nickname: `教师${mobile.slice(-4)}`, avatar: '', gender: 0, email: '',
     verifyStatus: 'NEW', isTestAccount: false, testSimulatedVerified: false, accountStatus: 1, managementStatus: 'ACTIVE',
-    teacherInformId, teacheraddress: '', passwordHash: null, createdAt: now,
+    teacherInformId, teacheraddress: '', passwordHash: null, createdAt,
   }
   state.users.set(id, user)
-  state.teacherInform.set(teacherInformId, { id: teacherInformId, userId: id, verifyStatus: 'NEW', createdAt: now })
+  state.teacherInform.set(teacherInformId, { id: teacherInformId, userId: id, verifyStatus: 'NEW', createdAt })
   return user
 }
 

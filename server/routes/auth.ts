@@ -65,7 +65,7 @@ export default async function authRoutes(app: FastifyInstance) {
     if (existing && existing.role !== 'TEACHER') return refuse(AUTH_TEXT.teachersOnly)
     const checked = checkSmsCode(app.state, app.limits, caller(req, mobile), code, app.now())
     if (!checked.ok) return refuse(checked.msg)
-    const user = existing ?? createTeacher(app.state, mobile)
+    const user = existing ?? createTeacher(app.state, mobile, app.now())
     liftPasswordLock(app.state, user.id)
     const { accessToken, refreshToken } = app.tokens.issue(user.id)
     return ok({ accessToken, refreshToken })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
-import type { OrderRecord } from '../tables'
+import type { OrderRecord } from '../tables/orders'
 
 let app: FastifyInstance
 // the test clock stands at 2025-03-01 16:00 in Shanghai, a Saturday; 03-03 is a Monday

@@ -5,11 +5,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import type { ChatSearchResult, MapPlaceSearch, MapPoi, MapReverseGeocode, QuickReply } from '@contract/chat'
-import { nextId, type MessageRecord, type QuickReplyRecord } from '../state'
+import { nextId } from '../state'
+import type { MessageRecord, QuickReplyRecord } from '../tables/chat'
 import { id as idSchema, object, paging, query, str, whole } from '../schemas'
 import { spend } from '../limits'
 import { chatMessageView, chatNameOf, chatPeerOf, inConversation, newestFirst, visibleTo, withSignedMedia } from '../chatMessages'
-import { nearestDemoPlaces, searchDemoPlaces, type DemoPlace } from '../seed/mapPlaces'
+import { nearestDemoPlaces, searchDemoPlaces, type DemoPlace } from '../data/mapPlaces'
 
 export const WORKSPACE_TEXT = {
   noPeer: '聊天对象不存在',

@@ -9,7 +9,7 @@ import { ownLesson } from '../orders'
 import { privateNameOf } from '../privateLinks'
 import { id, object, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { CourseSummaryRecord } from '../tables'
+import type { CourseSummaryRecord } from '../tables/study'
 
 export const SUMMARY_TEXT = {
   noLesson: '课次不存在',

@@ -5,7 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode, type Answer } from '../envelope'
 import { claimedIds, refuseForeignId } from '../identity'
-import { nextId, type ApplicationRecord, type ProposedLessonRecord, type State } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
+import type { ApplicationRecord, ProposedLessonRecord } from '../tables/demands'
 import { OPEN_DEMAND_STATUSES } from './demands'
 import { addApplication, APPLICATION_TEXT, MAX_PROPOSED_LESSONS } from './demandApplications'
 import { openSlotsOn } from './availability'
@@ -145,7 +147,7 @@ export default async function demandApplyRoutes(app: FastifyInstance) {
     const user = state.users.get(text(body.userId))
     if (!user) return reply.code(400).send({ error: 'userId names no user' })
     // the account and its teacher profile agree, as after a real approval
-    setVerifyStatus(user, informOf(state, user), 'APPROVED')
+    setVerifyStatus(user, informOf(state, user, app.now()), 'APPROVED')
     const subjects = Array.isArray(body.subjects) ? body.subjects.slice(0, 20) : []
     for (const s of subjects as Record<string, unknown>[]) {
       const id = nextId(state)

@@ -5,7 +5,7 @@ import { matchesHallQuery, sortDemands } from './demands'
 import { CANCELED_KEPT_PER_TEACHER, MAX_PROPOSED_LESSONS } from './demandApplications'
 import { DEMO_DEMAND_COUNT, demoDemands } from '../seed/demands'
 import { APPLY_DEMO_DEMAND } from '../seed/applyDemo'
-import type { DemandRecord } from '../state'
+import type { DemandRecord } from '../tables/demands'
 import { DEMO_ACCOUNTS } from '../seed'
 
 type Row = Record<string, any>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, testServer } from '../testSupport'
-import { seedDicts } from '../seed/dicts'
+import { seedDicts } from '../data/dicts'
 
 let app: FastifyInstance
 afterEach(() => app?.close())

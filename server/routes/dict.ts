@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import type { Dict, DictItem, DictItemForm } from '@contract/dicts'
-import { seedDicts, type DictItemRecord, type DictRecord } from '../seed/dicts'
+import { seedDicts, type DictItemRecord, type DictRecord } from '../data/dicts'
 import { paging, query, str } from '../schemas'
 
 const CODE = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/

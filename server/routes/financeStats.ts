@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import type { FinanceMonth, FinanceYearStats, IncomeFact } from '@contract/wallet'
 import { paging, query, str } from '../schemas'
-import type { IncomeFactRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { IncomeFactRecord } from '../tables/teacherMoney'
 import { ledgerOf } from '../incomeLedger'
 
 export const FINANCE_TEXT = {

@@ -10,7 +10,8 @@ import { nextId } from '../state'
 import { id, object, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { seedTeacherMoney } from '../seed/teacherMoney'
-import type { FulfillmentEventRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { FulfillmentEventRecord } from '../tables/teacherMoney'
 
 export const CREDIT_TEXT = {
   noEvent: '履约事件不存在',

@@ -11,7 +11,8 @@ import { nextId } from '../state'
 import { id, object, query, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { amountField, fenOf } from '../amounts'
-import type { LessonCancellationRecord, LessonRecord, OrderRecord } from '../tables'
+import type { LessonCancellationRecord } from '../tables/cancellations'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 import { appealCancellationEvent } from './fulfillmentCredit'
 
 export const CANCEL_REASON_CODES = ['ILLNESS', 'EMERGENCY', 'SCHEDULE_CONFLICT', 'TECHNICAL_ISSUE', 'OTHER'] as const

@@ -12,7 +12,8 @@ import { ordersOf, ownLesson } from '../orders'
 import { id, object } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { addCheckInLesson, CHECK_IN_PLACE } from '../seed/checkInLesson'
-import type { LessonRecord, OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 
 export const CHECK_IN_TEXT = {
   noLesson: '课次不存在',

@@ -12,7 +12,7 @@ import { nextId } from '../state'
 import { addRescheduleOrder } from '../seed/rescheduleDemo'
 import { id, object, query } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { LessonRecord, OrderRecord } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 import { earliestRescheduleMs, parseTimeOfDay } from '@contract/lessonTimes'
 
 export const RESCHEDULE_TEXT = {

@@ -39,7 +39,7 @@ describe('notification counts', () => {
       { ...toMe, id: '4', isRead: 0 as const, deletedFor: [me] },
       { ...toMe, id: '5', isRead: 0 as const, moderationStatus: 'PENDING' as const },
       { id: '3', senderId: me, senderRoleCode: 'TEACHER', receiverId: '20001', receiverRoleCode: 'STUDENT', type: 'text', isRead: 0 as const } as const,
-    ]) app.state.messages.set(m.id, chatMessageRecord(m))
+    ]) app.state.messages.set(m.id, chatMessageRecord(m, app.now()))
     expect((await call('GET', '/api/v1/notifications/unread-count', token)).data.chatCount).toBe(1)
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
 import { orderIncome } from './orderIncome'
-import type { LessonRecord, OrderRecord } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))

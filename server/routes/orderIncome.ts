@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
 import type { LessonBenefitEstimate, OrderIncome, OrderIncomeLesson } from '@contract/orders'
 import { id, object } from '../schemas'
-import type { LessonRecord, OrderRecord } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 import { lessonPaidCents } from './lessonCancellations'
 
 export const INCOME_POLICY = 'ORIGINAL_FEE_20261006'

@@ -11,7 +11,7 @@ import { id, object, str } from '../schemas'
 import { shanghaiDateTime } from '../time'
 import { seedLessonWeek } from '../seed/lessons'
 import { addPaidOrder } from '../seed/paidOrder'
-import type { OrderRecord } from '../tables'
+import type { OrderRecord } from '../tables/orders'
 
 /** The reason as sent may carry blanks around it; what is stored is at most 100 code points. */
 const MAX_REASON_SENT = 1000
@@ -21,7 +21,7 @@ const orderParams = object({ orderId: id }, ['orderId'])
 export default async function orderRoutes(app: FastifyInstance) {
   const { state } = app
   const mine = { preHandler: app.requireUser }
-  const nowText = () => shanghaiDateTime(Date.now()).replace(' ', 'T')
+  const nowText = () => shanghaiDateTime(app.now()).replace(' ', 'T')
   /** The caller's own order, or undefined (a foreign one reads as missing). */
   const ownOrder = (req: FastifyRequest): OrderRecord | undefined => {
     const order = state.orders.get((req.params as { orderId: string }).orderId)
@@ -88,7 +88,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     const userId = String(body.userId ?? '')
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (ordersOf(state, userId).length > 50) return reply.code(400).send({ error: 'enough orders already' })
-    const order = addPaidOrder(state, userId, Date.now(), () => nextId(state), {
+    const order = addPaidOrder(state, userId, app.now(), () => nextId(state), {
       ...(typeof body.studentName === 'string' ? { studentName: body.studentName.slice(0, 20) } : {}),
       onlineRejectClosed: body.onlineRejectClosed === true,
     })
@@ -99,6 +99,6 @@ export default async function orderRoutes(app: FastifyInstance) {
     const userId = String(((req.body ?? {}) as Record<string, unknown>).userId ?? '')
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (ordersOf(state, userId).length > 50) return reply.code(400).send({ error: 'enough orders already' })
-    return { orderIds: seedLessonWeek(state, userId, Date.now(), () => nextId(state)) }
+    return { orderIds: seedLessonWeek(state, userId, app.now(), () => nextId(state)) }
   })
 }

@@ -8,7 +8,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, ResultCode, type Answer } from '../envelope'
-import type { PushBindingRecord } from '../state'
+import type { PushBindingRecord } from '../tables/notifications'
 import { object, str } from '../schemas'
 
 type PushBindingRow = PushBindingRecord

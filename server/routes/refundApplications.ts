@@ -8,7 +8,8 @@ import type { RefundApplication } from '@contract/refunds'
 import { nextId } from '../state'
 import { id, object, paging, query } from '../schemas'
 import { seedRefundApplications } from '../seed/refunds'
-import type { RefundApplicationRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { RefundApplicationRecord } from '../tables/refunds'
 
 export const REFUND_STATUSES: readonly RefundApplicationRecord['status'][] = ['Pending', 'Accept', 'Reject', 'Failed', 'Appeal']
 const MAX_DEMO_APPLICATIONS = 50
@@ -59,6 +60,6 @@ export default async function refundApplicationRoutes(app: FastifyInstance) {
     const userId = String(((req.body ?? {}) as Record<string, unknown>).userId ?? '')
     if (!state.users.has(userId)) return reply.code(400).send({ error: 'userId names no user' })
     if (refundApplicationsOf(state, userId).length >= MAX_DEMO_APPLICATIONS) return reply.code(400).send({ error: 'enough refund applications already' })
-    return { ids: seedRefundApplications(state, userId, Date.now(), () => nextId(state)) }
+    return { ids: seedRefundApplications(state, userId, app.now(), () => nextId(state)) }
   })
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, ResultCode, type Answer } from '../envelope'
 import type { SearchFilterHistory } from '@contract/searchFilters'
-import type { SearchFilterRecord } from '../tables'
+import type { SearchFilterRecord } from '../tables/demands'
 import { ownIdsOnly } from '../identity'
 import { nextId } from '../state'
 import { object, query, str } from '../schemas'

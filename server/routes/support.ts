@@ -18,17 +18,19 @@ import type {
   SupportWithdrawal,
 } from '@contract/support'
 import { courseTitleOf } from '../studyRecords'
-import { nextId, type State, type SupportMessageRecord, type SupportSessionRecord } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
+import type { SupportMessageRecord, SupportSessionRecord } from '../tables/support'
 import { id as idSchema, object, query, str, whole } from '../schemas'
 import { spend } from '../limits'
 import { hasDevControls } from '../dev'
 import { shanghaiDateTime } from '../time'
 import { ordersOf } from '../orders'
-import { SUPPORT_FAQ } from '../seed/supportFaq'
+import { SUPPORT_FAQ } from '../data/supportFaq'
 import { keepPrivate, takeUpload, UPLOAD_ALLOW } from './files'
 import type { PrivateLinks } from '../privateLinks'
-import type { SupportAttachmentRecord } from '../tables'
-import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from '../seed/supportAssistant'
+import type { SupportAttachmentRecord } from '../tables/support'
+import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from '../data/supportAssistant'
 
 const CONTENT_MAX = 2000
 const COMMENT_MAX = 500

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, type Answer } from '../envelope'
 import type { SupportCoupon } from '@contract/wallet'
 import { shanghaiDateTime } from '../time'
-import type { SupportCouponRecord } from '../tables'
+import type { SupportCouponRecord } from '../tables/teacherMoney'
 
 export function couponStatus(coupon: SupportCouponRecord, now: number): 'available' | 'used' | 'expired' {
   if (coupon.used || coupon.remainingAmount <= 0) return 'used'

@@ -7,10 +7,11 @@ import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type P
 import type { TeacherExperience, TeacherExperienceComment } from '@contract/moments'
 import { ownIdsOnly } from '../identity'
 import { registerLikeKind } from '../likes'
-import { nextId, type State } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
 import { id, object, optionalId, paging, query, str, whole } from '../schemas'
 import { shanghaiDateTime } from '../time'
-import type { ExperienceCommentRecord, ExperienceLikeRecord, ExperienceRecord, FeedModerationStatus } from '../tables'
+import type { ExperienceCommentRecord, ExperienceLikeRecord, ExperienceRecord, FeedModerationStatus } from '../tables/moments'
 import { registerUgcAuthorLookup } from './ugc'
 
 export const POST_TEXT_MAX = 1500

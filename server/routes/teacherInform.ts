@@ -6,7 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, ResultCode, type Envelope } from '../envelope'
 import { ownIdsOnly, refuseForeignId } from '../identity'
 import { isOwnStorageAddress, publicOrigins } from '../storageAddress'
-import { nextId, type ProfileValue, type State, type TeacherInformRecord, type TeacherSubjectRecord, type UserRecord } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
+import type { TeacherSubjectRecord } from '../tables/teaching'
+import type { ProfileValue, TeacherInformRecord, UserRecord } from '../tables/users'
 import { object, query, str } from '../schemas'
 import { wholeOf } from '../amounts'
 import { isPictureName } from './files'
@@ -16,7 +19,7 @@ import { reviewedFormOf, reviewSignature, tagsText, type ReviewedSubjectRow } fr
 import { displayRating } from '@contract/rating'
 import type { PublicSupply, PublicSupplyItem, RatingStats, TeacherInform, TeacherSubject, VerifyStatus } from '@contract/teacherInform'
 import type { Answer } from '@contract/envelope'
-import { teachingCatalogue } from '../seed/teachingCatalogue'
+import { teachingCatalogue } from '../data/teachingCatalogue'
 import { findCatalogRange } from '@contract/catalogue'
 import { DAY_MS, localToday, projectDay, ymd } from '../availabilityProjection'
 
@@ -144,14 +147,14 @@ export function reviewKey(row: Record<string, unknown>, subjects: readonly Revie
   return reviewSignature(reviewedFormOf(row, user ? { teacheraddress: user.teacheraddress } : {}), subjects)
 }
 
-export function informOf(state: State, user: UserRecord): Row {
+export function informOf(state: State, user: UserRecord, now: number): Row {
   if (user.teacherInformId) {
     const row = state.teacherInform.get(user.teacherInformId)
     if (row) return row
   }
   for (const row of state.teacherInform.values()) if (row.userId === user.id) return row
   const id = nextId(state)
-  const row: Row = { id, userId: user.id, verifyStatus: 'NEW', createdAt: new Date().toISOString() }
+  const row: Row = { id, userId: user.id, verifyStatus: 'NEW', createdAt: new Date(now).toISOString() }
   state.teacherInform.set(id, row)
   user.teacherInformId = id
   return row
@@ -323,7 +326,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   app.get('/api/v1/teacher-inform/current', own, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
-    return ok(answerOf(app, user, informOf(app.state, user)))
+    return ok(answerOf(app, user, informOf(app.state, user, app.now())))
   })
 
   /** What a profile form may write to the caller's own row, or why it may not. */
@@ -359,14 +362,14 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   app.put('/api/v1/teacher-inform/current', own, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
-    return updateOwn(req, informOf(app.state, user), user)
+    return updateOwn(req, informOf(app.state, user, app.now()), user)
   })
 
   app.put('/api/v1/teacher-inform/current/onboarding', { ...own, schema: { body: ONBOARDING_BODY } }, async (req): Promise<Answer<TeacherInform>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const body = asBody(req.body)
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     const status = verifyStatusOf(user, row)
     const version = typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1
     // The editor sends the state it was built on; a change meanwhile must not be overwritten.
@@ -397,7 +400,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   app.post('/api/v1/teacher-inform/current/submit', own, async (req): Promise<Answer<Pick<TeacherInform, 'verifyStatus'>>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     const status = verifyStatusOf(user, row)
     if (status === 'APPROVED') return fail(ResultCode.ERROR, '资料已审核通过')
     if (status === 'PENDING') return fail(ResultCode.ERROR, '资料正在审核中')
@@ -413,7 +416,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const existing = [...app.state.teacherInform.values()].some((r) => r.userId === user.id)
     if (existing) return fail(ResultCode.ERROR, '教师资料已存在')
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     return updateOwn(req, row, user)
   })
 
@@ -421,7 +424,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const { id } = req.params as { id: string }
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     if (id !== row.id) return fail(ResultCode.ERROR, '无权操作')
     return updateOwn(req, row, user)
   })
@@ -436,7 +439,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
   app.get('/api/v1/family-match/supply', { ...own, schema: { querystring: query({ teacherId: str(20) }) } }, async (req): Promise<Answer<PublicSupply>> => {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     const listed = verifyStatusOf(user, row) === 'APPROVED' && !user.isTestAccount && user.accountStatus !== 0 && user.managementStatus === 'ACTIVE'
     return ok({ teacherId: user.id, items: listed ? supplyItems(app, user) : [] })
   })
@@ -448,7 +451,7 @@ export default async function teacherInformRoutes(app: FastifyInstance) {
     const decision = String(body.status ?? '')
     if (!user || user.role !== 'TEACHER') return reply.code(400).send({ error: 'userId names no teacher' })
     if (!['APPROVED', 'REJECTED', 'NEEDS_SUPPLEMENT'].includes(decision)) return reply.code(400).send({ error: 'status must be APPROVED, REJECTED or NEEDS_SUPPLEMENT' })
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     if (verifyStatusOf(user, row) !== 'PENDING') return reply.code(409).send({ error: 'the profile is not under review' })
     const fields = Array.isArray(body.supplementFields) ? body.supplementFields.filter((f): f is string => typeof f === 'string').slice(0, 30) : []
     setVerifyStatus(user, row, decision as 'APPROVED' | 'REJECTED' | 'NEEDS_SUPPLEMENT')

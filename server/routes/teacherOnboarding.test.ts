@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
-import { seedDicts } from '../seed/dicts'
+import { seedDicts } from '../data/dicts'
 
 let app: FastifyInstance
 serverPerTest((s) => { app = s.app })

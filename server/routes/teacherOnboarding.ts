@@ -5,8 +5,8 @@ import type { TeachingCatalogue, UniversityEntry } from '@contract/catalogue'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { paging, query, str } from '../schemas'
-import { teachingCatalogue } from '../seed/teachingCatalogue'
-import { universities, universityCountries, type UniversityRecord } from '../seed/universities'
+import { teachingCatalogue } from '../data/teachingCatalogue'
+import { universities, universityCountries, type UniversityRecord } from '../data/universities'
 
 const SCOPES = ['ALL', 'QS_TOP_300', 'COUNTRY_TOP_100'] as const
 type Scope = (typeof SCOPES)[number]

@@ -8,7 +8,8 @@ import type { TeacherStats } from '@contract/teacherInform'
 import { ledgerOf } from '../incomeLedger'
 import { ordersOf } from '../orders'
 import { shanghaiDateTime } from '../time'
-import type { OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
 import { orderIncome } from './orderIncome'
 
 export const COMMISSION_RATE = 20

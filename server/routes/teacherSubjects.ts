@@ -38,7 +38,7 @@ export default async function teacherSubjectsRoutes(app: FastifyInstance) {
     const user = teacherOf(app, req)
     if (!user) return fail(ResultCode.ERROR, NOT_TEACHER)
     const body = req.body as { subjects: unknown[]; confirmApprovedChange?: boolean; expectedVerifyStatus: string; expectedOnboardingVersion: number }
-    const row = informOf(app.state, user)
+    const row = informOf(app.state, user, app.now())
     const status = verifyStatusOf(user, row)
     const version = typeof row.onboardingVersion === 'number' ? row.onboardingVersion : 1
     if (status === 'PENDING') return fail(ResultCode.ERROR, '资料审核中，暂不能修改')

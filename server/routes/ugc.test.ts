@@ -27,7 +27,7 @@ async function call(method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, toke
 
 /** A message from one to the other: they know each other from then on. */
 const message = (id: string, from: string, to: string) =>
-  app.state.messages.set(id, chatMessageRecord({ id, senderId: from, senderRoleCode: 'STUDENT', receiverId: to, receiverRoleCode: 'TEACHER', type: 'text', content: '你好' }))
+  app.state.messages.set(id, chatMessageRecord({ id, senderId: from, senderRoleCode: 'STUDENT', receiverId: to, receiverRoleCode: 'TEACHER', type: 'text', content: '你好' }, app.now()))
 
 describe('blocks', () => {
   beforeEach(() => {

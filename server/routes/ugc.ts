@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { isUgcReportReason, isUgcTargetType, type UgcBlock, type UgcBlockedUser, type UgcReportReceipt, type UgcTargetType } from '@contract/ugc'
-import { nextId, type State } from '../state'
+import { nextId } from '../state'
+import type { State } from '../tables'
 import { object, paging, query, str } from '../schemas'
 import { visibleTo } from '../chatMessages'
 

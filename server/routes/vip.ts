@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, type Answer } from '../envelope'
 import type { VipEntitlement } from '@contract/wallet'
-import type { VipGrantRecord } from '../state'
+import type { VipGrantRecord } from '../tables/vip'
 
 type VipGrant = VipGrantRecord
 

@@ -3,7 +3,7 @@ import { bearer, devSession, serverPerTest } from '../testSupport'
 import { DEMO_ACCOUNTS } from '../seed'
 import { fenOf } from './wallet'
 import { entitlementOf } from './vip'
-import type { VipGrantRecord as VipGrant } from '../state'
+import type { VipGrantRecord as VipGrant } from '../tables/vip'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))
@@ -177,8 +177,8 @@ describe('the approved demo teacher\'s wallet', () => {
     expect((await call(accessToken, 'GET', WALLET)).data).toMatchObject({
       withdrawalWay: 1, bankName: expect.any(String), availableWithdrawalMoney: 1280.5, pendingConfirmationMoney: 360, withdrawnMoney: 2400, totalMoney: expect.any(Number),
     })
-    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-    const monthsAgo = new Date(Date.now() - 92 * 86_400_000).toISOString().slice(0, 10)
+    const today = new Date(app.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const monthsAgo = new Date(app.now() - 92 * 86_400_000).toISOString().slice(0, 10)
     const records = (await call(accessToken, 'GET', RECORDS)).data as unknown as Array<Record<string, unknown>>
     const applications = (await call(accessToken, 'GET', LIST)).data as unknown as Array<Record<string, unknown>>
     expect(records.length).toBeGreaterThan(0)

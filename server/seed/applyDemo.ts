@@ -1,7 +1,8 @@
 // A request to apply to in a demo or a journey: a catalogue request whose
 // times are negotiable, with two own lessons in the coming days, and the
 // demo teacher's fee for its grade and subject.
-import type { DemandRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { DemandRecord } from '../tables/demands'
 import { demoDemands } from './demands'
 import { shanghaiDate, shanghaiDateTime, shanghaiWeekday } from '../time'
 
@@ -10,7 +11,7 @@ export const APPLY_DEMO_GRADE = 8
 export const APPLY_DEMO_SUBJECT = 2
 const DAY_MS = 86_400_000
 
-export function seedApplyDemo(state: State, approvedTeacherId: string, now: number = Date.now()): void {
+export function seedApplyDemo(state: State, approvedTeacherId: string, now: number): void {
   const times = [3, 4].map((n, k) => ({
     id: `${APPLY_DEMO_DEMAND}${k}`,
     week: shanghaiWeekday(now + n * DAY_MS),

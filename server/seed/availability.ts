@@ -6,7 +6,7 @@ import { shanghaiDate } from '../time'
 
 const DAY = 86_400_000
 
-export function seedAvailabilityLayers(state: State, teacherId: string, now = Date.now()): void {
+export function seedAvailabilityLayers(state: State, teacherId: string, now: number): void {
   const day = (offset: number) => shanghaiDate(now + offset * DAY)
   state.availPlans.set('42101', {
     id: '42101', teacherId, name: '寒假', startDate: day(30), endDate: day(44),

@@ -1,5 +1,6 @@
 // One offline lesson running now at a known place, so a check-in can be tried.
-import type { OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
 import { shanghaiDate, shanghaiDateTime } from '../time'
 
 export const CHECK_IN_PLACE = { latitude: 31.188, longitude: 121.437 }

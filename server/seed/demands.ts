@@ -1,7 +1,8 @@
 // Demo tutoring requests and applications: enough demands across subjects,
 // grades, regions, prices and modes to page through. Made up; generated from
 // a fixed seed so every start (and /__dev/reset) gives the same set.
-import type { ApplicationRecord, DemandRecord, DemandTimeRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { ApplicationRecord, DemandRecord, DemandTimeRecord } from '../tables/demands'
 import { shanghaiDate, shanghaiDateTime, shanghaiWeekday } from '../time'
 
 /** Dictionary values the demo demands use (labels as the dictionaries name them). */
@@ -192,7 +193,7 @@ function demoApplications(demands: DemandRecord[], teacherId: string, now: numbe
   })
 }
 
-export function seedDemandsInto(state: State, approvedTeacherId: string, now: number = Date.now()): void {
+export function seedDemandsInto(state: State, approvedTeacherId: string, now: number): void {
   const demands = demoDemands(now)
   for (const demand of demands) state.demands.set(demand.id, demand)
   for (const application of demoApplications(demands, approvedTeacherId, now)) state.applications.set(application.id, application)

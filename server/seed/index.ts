@@ -1,24 +1,26 @@
-// Demo data the stand-in starts with (and returns to on /__dev/reset).
+// Demo data the stand-in starts with (and returns to on /__dev/reset): the demo
+// accounts, and seedState, which fills every family's tables in order.
 // Everything here is made up for local use.
-import type { State, UserRecord } from '../tables'
+import type { State } from '../tables'
+import type { UserRecord } from '../tables/users'
 import { hashPasswordSync } from '../passwords'
-import { seedDemandsInto } from './demands'
-import { seedNotifications } from './notifications'
-import { seedOrdersInto } from './orders'
 import { seedAvailabilityLayers } from './availability'
+import { seedWallets } from './wallet'
+import { seedDemandsInto } from './demands'
 import { seedApplyDemo } from './applyDemo'
-import { seedChatInto } from './chat'
+import { seedOrdersInto } from './orders'
 import { seedRecordingsInto } from './recordings'
-import { seedTeacherMoney } from './teacherMoney'
 import { seedCancellationsInto } from './cancellations'
 import { seedRefundApplications } from './refunds'
-import { seedWallets } from './wallet'
 import { seedReviewsInto } from './reviews'
-import { seedMomentsInto } from './moments'
+import { seedTeacherMoney } from './teacherMoney'
 import { seedIncomeDetails } from './rescheduleDemo'
+import { seedNotifications } from './notifications'
+import { seedChatInto } from './chat'
+import { seedMomentsInto } from './moments'
 import { seedStudyInto } from './study'
 import { seedSupportInto } from './support'
-import { universities } from './universities'
+import { universities } from '../data/universities'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -67,7 +69,8 @@ function user(fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'role' | 'id
   }
 }
 
-export function seedInto(state: State): void {
+/** The demo accounts and their teachers' profile forms. */
+export function seedUsers(state: State): void {
   const users: UserRecord[] = [
     user({
       id: DEMO_ACCOUNTS.approvedTeacher.id, role: 'TEACHER', identity: 'TEACHER', mobile: DEMO_ACCOUNTS.approvedTeacher.mobile,
@@ -115,30 +118,46 @@ export function seedInto(state: State): void {
     schoolName: '上海外国语大学', schoolNameZh: '上海外国语大学', serviceCityCode: '310100', serviceDistrictCodes: ['310105'],
     address: '上海市上海市长宁区', teachWay: 1, introduction: '英语专业毕业，五年小学英语教学经验。',
   })
+}
 
-  seedTeacherServices(state)
-  seedDemandsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
-  seedOrdersInto(state)
-  seedApplyDemo(state, DEMO_ACCOUNTS.approvedTeacher.id)
-  seedRecordingsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
-  seedTeacherMoney(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(46000))
-  seedCancellationsInto(state, DEMO_ACCOUNTS.approvedTeacher.id)
-  seedRefundApplications(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(62000))
-  seedReviewsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(47000))
-  seedIncomeDetails(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now())
+/**
+ * The demo rows of every family, on the server's clock. The order holds: later
+ * rows read the demands and orders of earlier ones.
+ */
+export function seedState(state: State, now: number): void {
+  const approved = DEMO_ACCOUNTS.approvedTeacher.id
+  seedUsers(state)
+  seedTeaching(state, now)
+  seedWallets(state, approved, DEMO_ACCOUNTS.testTeacher.id, now)
+  seedVipGrants(state)
+  seedDemandsInto(state, approved, now)
+  seedApplyDemo(state, approved, now)
+  seedOrdersInto(state, now)
+  seedRecordingsInto(state, approved)
+  seedCancellationsInto(state, approved)
+  seedRefundApplications(state, approved, now, idsFrom(62000))
+  seedRatingStats(state)
+  seedReviewsInto(state, approved, now, idsFrom(47000))
+  seedTeacherMoney(state, approved, now, idsFrom(46000))
+  seedIncomeDetails(state, approved, now)
   seedNotifications(state)
   seedChatInto(state)
-  seedMomentsInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(73000))
-  seedStudyInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => String(++n))(64000))
-  seedSupportInto(state, DEMO_ACCOUNTS.approvedTeacher.id, Date.now(), ((n) => () => ++n)(76000))
+  seedMomentsInto(state, approved, now, idsFrom(73000))
+  seedStudyInto(state, approved, now, idsFrom(64000))
+  seedSupportInto(state, approved, now, ((n) => () => ++n)(76000))
+}
+
+/** Decimal id texts counting up from `last`, one range per demo family. */
+export function idsFrom(last: number): () => string {
+  return () => String(++last)
 }
 
 function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {
   for (const r of rows) table.set(r.id, r)
 }
 
-/** Subjects with prices, weekly open times, wallets and VIP grants of the demo teachers. */
-function seedTeacherServices(state: State): void {
+/** Subjects with prices, weekly open times and date plans of the demo teachers. */
+export function seedTeaching(state: State, now: number): void {
   const approved = DEMO_ACCOUNTS.approvedTeacher.id
   const test = DEMO_ACCOUNTS.testTeacher.id
   // teach way 1 in person, 2 online, 3 both; fees in yuan per hour
@@ -156,11 +175,19 @@ function seedTeacherServices(state: State): void {
     { id: '42008', teacherId: approved, dayOfWeek: 7, startTime: '14:00', endTime: '17:00', isActive: 0 },
     { id: '42009', teacherId: test, dayOfWeek: 6, startTime: '10:00', endTime: '12:00', isActive: 1 },
   ])
-  seedAvailabilityLayers(state, approved)
-  seedWallets(state, approved, test)
+  seedAvailabilityLayers(state, approved, now)
+}
+
+export function seedVipGrants(state: State): void {
+  const approved = DEMO_ACCOUNTS.approvedTeacher.id
+  const test = DEMO_ACCOUNTS.testTeacher.id
   put(state.vipGrants, [
     { id: '45001', userId: approved, tier: 'SVIP', source: 'FIRST_ROLE', startsAt: SEED_TIME, expiresAt: '2030-12-31T16:00:00.000Z', savedAmount: 36 },
     { id: '45002', userId: test, tier: 'VIP', source: 'PURCHASE', startsAt: '2024-01-01T00:00:00.000Z', expiresAt: '2024-07-01T00:00:00.000Z', savedAmount: 0 },
   ])
+}
+
+export function seedRatingStats(state: State): void {
+  const approved = DEMO_ACCOUNTS.approvedTeacher.id
   put(state.ratingStats, [{ id: approved, averageRating: 4.9, ratingCount: 36, goodRate: 0.97 }])
 }

@@ -2,7 +2,8 @@
 // today, coming), a paid order waiting for the teacher, a parent's reschedule
 // request for next week, one order of last month and the other statuses once.
 // Dates follow the operator's calendar, relative to `now`.
-import type { LessonRecord, OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { LessonRecord, OrderRecord } from '../tables/orders'
 import { shanghaiDate, shanghaiDateTime, shanghaiWeekday } from '../time'
 
 const DAY = 86_400_000

@@ -1,6 +1,7 @@
 // Posts of the approved demo teacher: an approved one with comments and a
 // thread, and one still in review. Made-up people and texts.
-import type { ExperienceCommentRecord, ExperienceRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { ExperienceCommentRecord, ExperienceRecord } from '../tables/moments'
 import { shanghaiDateTime } from '../time'
 
 const DAY = 86_400_000

@@ -1,5 +1,6 @@
 // Demo system notifications of the approved demo teacher (made up).
-import type { NotificationRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { NotificationRecord } from '../tables/notifications'
 
 type Seed = [id: string, type: string, title: string, content: string, createTime: string, isRead: 0 | 1, businessType: string | null, businessId?: string, extraData?: Record<string, unknown>]
 

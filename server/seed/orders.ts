@@ -7,13 +7,12 @@ import { seedLessonWeek } from './lessons'
 
 const DAY = 86_400_000
 
-export function seedOrdersInto(state: State): void {
+export function seedOrdersInto(state: State, now: number): void {
   const accepted = [...state.applications.values()].find((a) => a.status === 'Accepted')
   if (!accepted) return
   const order = openOrderFor(state, accepted, '80001', 'TobeAccepted')
   // The paid order carries what the parent booked: who, what, where and when.
   const demand = state.demands.get(accepted.demandId)
-  const now = Date.now()
   const dated = (demand?.demandTimeRelationList ?? []).filter((t) => t.daytime && t.daytime > shanghaiDate(now))
   const times = dated.length ? dated : [{ daytime: shanghaiDate(now + 3 * DAY), startTime: '19:00:00', endTime: '21:00:00' }]
   Object.assign(order, {
@@ -25,7 +24,7 @@ export function seedOrdersInto(state: State): void {
     lessons: times.map((t, k) => ({ id: `8000${k + 1}1`, bookingDate: t.daytime!, realStart: t.startTime, realEnd: t.endTime, status: 'Pending', isFinish: 0 })),
   })
   let seq = 82000
-  seedLessonWeek(state, accepted.teacherId, Date.now(), () => String(++seq))
+  seedLessonWeek(state, accepted.teacherId, now, () => String(++seq))
   state.searchFilters.set('81001', {
     id: '81001',
     teacherId: accepted.teacherId,

@@ -1,6 +1,7 @@
 // A paid order waiting for the teacher's answer, with two lessons next week
 // and a deadline a day away (the operator's calendar).
-import type { OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
 import { shanghaiDate, shanghaiDateTime } from '../time'
 
 const DAY = 86_400_000

@@ -1,7 +1,8 @@
 // Demo refund applications of one teacher, one order each: every review
 // status, an appeal decided and one pending, and payment refunds at several
 // steps of their execution. All names and numbers are made up.
-import type { RefundApplicationRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { RefundApplicationRecord } from '../tables/refunds'
 import { shanghaiDateTime } from '../time'
 import { addPaidOrder } from './paidOrder'
 

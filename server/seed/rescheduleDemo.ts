@@ -1,7 +1,8 @@
 // Demo orders for moving lessons and reading their income: an order to be
 // taught with three lessons in the coming week (the operator's calendar), and
 // the income details of the seeded orders.
-import type { OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
 import { shanghaiDate, shanghaiDateTime } from '../time'
 
 const DAY = 86_400_000

@@ -1,6 +1,8 @@
 // A finished order with the parents' reviews and a long reply thread, and a
 // few more reviews the teacher received. Made-up people and texts.
-import type { OrderRecord, ReviewRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
+import type { ReviewRecord } from '../tables/reviews'
 import { shanghaiDate, shanghaiDateTime } from '../time'
 
 const DAY = 86_400_000

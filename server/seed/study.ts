@@ -1,7 +1,9 @@
 // A teacher and the student 王子涵 (20001) with one order of lessons: one done
 // with its after-class feedback, one under way, one coming; the demo teacher
 // also has a homework with a submission waiting for review (made up).
-import type { HomeworkRecord, OrderRecord, State } from '../tables'
+import type { State } from '../tables'
+import type { OrderRecord } from '../tables/orders'
+import type { HomeworkRecord } from '../tables/study'
 import { shanghaiDate, shanghaiDateTime } from '../time'
 
 export const STUDY_STUDENT = '20001'

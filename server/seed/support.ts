@@ -1,9 +1,10 @@
 // One ended consultation of the demo teacher about a withdrawal that was slow
 // to arrive: the assistant, a hand-over, an agent's answer and a rating.
 // Made-up texts; the platform's notices are the desk's own.
-import type { State, SupportMessageRecord, SupportSessionRecord } from '../tables'
+import type { State } from '../tables'
+import type { SupportMessageRecord, SupportSessionRecord } from '../tables/support'
 import { shanghaiDateTime } from '../time'
-import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from './supportAssistant'
+import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from '../data/supportAssistant'
 
 const DAY = 86_400_000
 

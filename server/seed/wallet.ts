@@ -1,5 +1,6 @@
 // Wallets of the demo teachers and the demo wallet a journey asks for. Money in fen.
-import type { State, WalletEntryRecord, WalletRecord, WithdrawalRecord } from '../tables'
+import type { State } from '../tables'
+import type { WalletEntryRecord, WalletRecord, WithdrawalRecord } from '../tables/wallet'
 import { shanghaiDateTime } from '../time'
 
 const DAY = 24 * 3600_000
@@ -9,7 +10,7 @@ function put<T extends { id: string }>(table: Map<string, T>, rows: T[]): void {
 }
 
 /** The demo teachers: the approved one has figures, records and a paid withdrawal; the test account a bare wallet. */
-export function seedWallets(state: State, approved: string, test: string, now: number = Date.now()): void {
+export function seedWallets(state: State, approved: string, test: string, now: number): void {
   const at = (days: number, time: string) => `${shanghaiDateTime(now - days * DAY).slice(0, 10)} ${time}`
   put<WalletRecord>(state.wallets, [
     {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@test/support/fakePlatform'
+import { fakeRealtime } from '@test/support/fakeRealtime'
 import { appEvents } from '@/core/kit'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
@@ -23,19 +24,8 @@ const page = (list: ChatMessage[]): ChatMessagePage => ({ list, total: list.leng
 function setup() {
   const fetchChatMessages = vi.fn<(...args: unknown[]) => Promise<ChatMessagePage>>()
   const markConversationRead = vi.fn(() => Promise.resolve(true))
-  const subscribers = new Map<string, (payload: unknown) => void>()
-  const statusListeners = new Set<(status: 'connected' | 'disconnected' | 'error') => void>()
-  const realtime = {
-    subscribe: vi.fn((destination: string, cb: (payload: unknown) => void) => {
-      subscribers.set(destination, cb)
-      return () => subscribers.delete(destination)
-    }),
-    connect: vi.fn(() => Promise.resolve()),
-    onStatusChange: vi.fn((listener: (status: 'connected' | 'disconnected' | 'error') => void) => {
-      statusListeners.add(listener)
-      return () => statusListeners.delete(listener)
-    }),
-  }
+  const live = fakeRealtime()
+  const realtime = live.client
   // `grow` is added to the content at the next layout, as rows put in front would
   const geometry = { offset: 0, contentHeight: 2000, listHeight: 600, grow: 0 }
   const view: TimelineView = {
@@ -61,8 +51,7 @@ function setup() {
     hooks: { interactionBlocked: () => blocked.value },
     api: { fetchChatMessages, markConversationRead } as never,
   })
-  const frame = (destination: string, payload: unknown) => subscribers.get(destination)?.(payload)
-  const status = (s: 'connected' | 'disconnected') => statusListeners.forEach((l) => l(s))
+  const { frame, status } = live
   return { timeline, fetchChatMessages, markConversationRead, realtime, frame, status, view, geometry, blocked }
 }
 

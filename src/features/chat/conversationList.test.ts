@@ -1,4 +1,5 @@
 import { deferred } from '@test/support/fakePlatform'
+import { fakeRealtime } from '@test/support/fakeRealtime'
 import { feedback } from '@test/support/feedbackRecorder'
 import { appEvents } from '@/core/kit'
 import { ApiError } from '@/core/http/apiError'
@@ -26,14 +27,8 @@ function conv(peer: string, fields: Partial<ChatConversation> = {}): ChatConvers
 }
 
 function setup(answer: unknown = [conv('42', { unreadCount: 2 }), conv('43', { lastMessageTime: '2024-09-02 10:00:00' })]) {
-  const subscribers = new Map<string, (payload: unknown) => void>()
-  const realtime = {
-    connect: vi.fn(() => Promise.resolve()),
-    subscribe: vi.fn((destination: string, cb: (payload: unknown) => void) => {
-      subscribers.set(destination, cb)
-      return () => subscribers.delete(destination)
-    }),
-  }
+  const live = fakeRealtime()
+  const realtime = live.client
   const api = {
     fetchConversations: vi.fn(() => Promise.resolve(structuredClone(answer) as ChatConversation[])),
     setConversationTop: vi.fn(() => Promise.resolve(true)),
@@ -41,10 +36,10 @@ function setup(answer: unknown = [conv('42', { unreadCount: 2 }), conv('43', { l
   }
   const sums: number[] = []
   const list = createConversationList({ realtime, api, onUnreadChange: (n) => sums.push(n) })
-  const frame = (destination: string, payload: unknown) => subscribers.get(destination)?.(payload)
+  const { frame } = live
   const peers = () => list.rows.value.map((r) => String(r.otherUserId))
   const rowOf = (peer: string) => list.rows.value.find((r) => String(r.otherUserId) === peer)!
-  return { list, api, realtime, subscribers, frame, sums, peers, rowOf }
+  return { list, api, realtime, live, frame, sums, peers, rowOf }
 }
 
 beforeEach(() => {
@@ -211,7 +206,7 @@ describe('live chat frames', () => {
   it('after removal nothing reaches it', async () => {
     const t = await loaded()
     t.list.remove()
-    expect(t.subscribers.size).toBe(0)
+    expect(t.live.destinations()).toEqual([])
     appEvents.emit(UGC_INTERACTION_BLOCK_EVENT, { userId: '42', blocked: true, epoch: getSessionEpoch() })
     expect(t.peers()).toEqual(['42', '43'])
   })

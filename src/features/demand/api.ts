@@ -4,6 +4,7 @@ import { apiRequest } from '@/core/http/request'
 import type { PageResult } from '@/core/http/types'
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as WireFilters from '@contract/searchFilters'
+import type * as WireDemands from '@contract/demands'
 
 /** Ids are decimal texts; the server may still send numbers. */
 export type Id = string | number
@@ -168,6 +169,12 @@ export interface SearchFilterHistoryRecord {
 
 // Every name read here is one the server's record has.
 export type _FilterHistoryWireNames = Holds<ReadsWireNames<SearchFilterHistoryRecord, WireFilters.SearchFilterHistory>>
+
+// A request is read from the hall, its detail and the published list: each name is one of theirs.
+export type _DemandWireNames = [
+  Holds<ReadsWireNames<Demand, WireDemands.HallDemand & WireDemands.DemandDetail & WireDemands.PublishedDemand>>,
+  Holds<ReadsWireNames<DemandApplication, WireDemands.DemandApplication>>,
+]
 
 const FILTER_HISTORY_BASE = '/api/v1/teacher/search-filter-history'
 

@@ -1,5 +1,6 @@
 import { createPinia } from 'pinia'
 import { deferred, envelope, fake, type FakeHttpAnswer, type FakeHttpRequest } from '@test/support/fakePlatform'
+import { liveRealtime as live } from '@test/support/fakeRealtime'
 import { goBack, openPage } from '@/core/kit'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
@@ -9,26 +10,7 @@ import ChatPage from './index.vue'
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 // The live connection as the page sees it: frames and status changes are handed in by the test.
-const live = vi.hoisted(() => ({
-  subscribers: new Map<string, Set<(payload: unknown) => void>>(),
-  status: new Set<(status: string) => void>(),
-}))
-vi.mock('@/core/realtime/realtimeClient', () => ({
-  realtimeClient: {
-    connect: () => Promise.resolve(),
-    subscribe: (destination: string, cb: (payload: unknown) => void) => {
-      const set = live.subscribers.get(destination) ?? new Set()
-      set.add(cb)
-      live.subscribers.set(destination, set)
-      return () => set.delete(cb)
-    },
-    onStatusChange: (listener: (status: string) => void) => {
-      live.status.add(listener)
-      return () => live.status.delete(listener)
-    },
-    getConnectionStatus: () => true,
-  },
-}))
+vi.mock('@/core/realtime/realtimeClient', async () => ({ realtimeClient: (await import('@test/support/fakeRealtime')).liveRealtime.client }))
 
 const ROUTE = 'pages/chat/index'
 const ME = '5'
@@ -41,8 +23,7 @@ const pageOf = (list: unknown[]) => envelope({ list, total: list.length })
 let latest: (request: FakeHttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>
 let kit: TestKit | undefined
 beforeEach(() => {
-  live.subscribers.clear()
-  live.status.clear()
+  live.reset()
   latest = () => pageOf([row(1, 1), row(2, 2, fromMe)])
   fake.http.handle(() => envelope(null))
   fake.http.on('GET', '/api/v1/chat/messages', (r) => latest(r))
@@ -60,7 +41,6 @@ afterEach(() => {
 
 const page = () => document.querySelector(`section[data-route="${ROUTE}"]`) as HTMLElement
 const bubbles = () => [...page().querySelectorAll('[id^="msg-"]')].map((el) => el.id.slice(4))
-const frame = (destination: string, payload: unknown) => live.subscribers.get(destination)?.forEach((cb) => cb(payload))
 const loads = () => fake.http.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/chat/messages').length
 
 async function open(): Promise<void> {
@@ -85,7 +65,7 @@ describe('the chat page', () => {
     const slow = deferred<FakeHttpAnswer>()
     latest = () => slow.promise
     // the socket comes back: the page asks for the newest page
-    live.status.forEach((l) => l('connected'))
+    live.status('connected')
     await kit!.settle()
     await send('周六见')
     await vi.waitFor(() => expect(bubbles()).toContain('99'))
@@ -97,7 +77,7 @@ describe('the chat page', () => {
 
   it('a recall frame carrying only the message id recalls it', async () => {
     await open()
-    frame('/topic/chat/recall', { messageId: 1 })
+    live.frame('/topic/chat/recall', { messageId: 1 })
     await kit!.settle()
     expect(page().querySelector('#msg-1')!.textContent).toContain('对方撤回了一条消息')
   })

@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { deferred, envelope, fake, type Deferred, type FakeHttpAnswer } from '@test/support/fakePlatform'
+import { liveRealtime as live } from '@test/support/fakeRealtime'
 import { switchTab } from '@/core/kit'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
@@ -10,26 +11,15 @@ import MessagesPage from './index.vue'
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 
 // The live connection as the page sees it: frames are handed in by the test.
-const live = vi.hoisted(() => ({ subscribers: new Map<string, Set<(payload: unknown) => void>>() }))
-vi.mock('@/core/realtime/realtimeClient', () => ({
-  realtimeClient: {
-    connect: () => Promise.resolve(),
-    subscribe: (destination: string, cb: (payload: unknown) => void) => {
-      const set = live.subscribers.get(destination) ?? new Set()
-      set.add(cb)
-      live.subscribers.set(destination, set)
-      return () => set.delete(cb)
-    },
-  },
-}))
+vi.mock('@/core/realtime/realtimeClient', async () => ({ realtimeClient: (await import('@test/support/fakeRealtime')).liveRealtime.client }))
 
 const ROUTE = 'pages/messages/index'
 const NOTIFICATIONS = '/api/v1/notifications'
-const frame = (payload: unknown) => live.subscribers.get('/user/queue/notifications')?.forEach((cb) => cb(payload))
+const frame = (payload: unknown) => live.frame('/user/queue/notifications', payload)
 
 let kit: TestKit | undefined
 beforeEach(() => {
-  live.subscribers.clear()
+  live.reset()
   fake.http.on('GET', '/api/v1/chat/conversations', envelope([]))
   fake.http.on('GET', NOTIFICATIONS, envelope({ list: [], total: 0 }))
   fake.http.on('GET', `${NOTIFICATIONS}/unread-count`, envelope({ chatCount: 0 }))

@@ -2,26 +2,20 @@
 // checks, after the wait, that the page still belongs to the load, user and
 // session epoch it started for; answers of an older load change nothing.
 import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
-import { hideBusy, modal, previewImages, scrollPageTo, setTitleBarText, showBusy, toast } from '@/core/kit'
+import { hideBusy, modal, scrollPageTo, setTitleBarText, toast } from '@/core/kit'
 import { translate as t } from '@/core/locale'
 import { restoreSession } from '@/core/authState/authState'
 import { getSessionEpoch } from '@/core/session/core'
-import { FileAPI, type CancelableUpload } from '@/core/http/file'
 import { failureSource, failureText } from '@/core/http/failureText'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
-import { location as platformLocation } from '@/core/platform'
-import { imageSourceActions, useAnchoredMenu, type MenuAction } from '@/core/composables/useAnchoredMenu'
-import { isValidCoordinate, locationErrorMessage, withLocationTimeout } from '@/core/composables/locationHelpers'
 import { useUserStore } from '@/features/auth/store'
 import { UserAPI } from '@/features/auth/userApi'
 import { DictAPI, DictCode, type DictItem } from '@/features/dicts/api'
 import { TeacherInformAPI } from '@/features/profile/api'
 import type { TeacherInform } from '@/features/profile/types'
 import type { SubjectRow, TeachingCatalogue } from '@/features/profile/catalogue/types'
-import { subjectRowKey } from '@/features/profile/catalogue/subjectRules'
+import { adoptSubjectRowIds } from '@/features/profile/onboarding/rowIds'
 import type { SchoolChoice } from '@/features/profile/school/schoolChoice'
-import { flattenRegionCities, type ServiceAreaValue } from '@/features/profile/serviceArea/serviceArea'
-import { loadRegionTree } from '@/features/profile/serviceArea/regionTree'
 import { fillOnboardingForm, reviewStateOf, type OnboardingForm, type OnboardingReviewState } from '@/features/profile/onboarding/form'
 import { deriveOnboarding } from '@/features/profile/onboarding/derived'
 import { collectMissingOnboardingFields, onboardingCheckInputOf } from '@/features/profile/onboarding/missingFields'
@@ -30,14 +24,14 @@ import { buildOnboardingPayload, draftSignature, reviewSignature } from '@/featu
 import { adoptSaveAnswer, submitsAfterApprovedSave } from '@/features/profile/onboarding/reviewStates'
 import { canonicalUserId, isSameUserAndEpoch } from '@/features/profile/onboarding/owner'
 import { createOnboardingDraftSaver, type DraftSaver } from '@/features/profile/onboarding/draftSaver'
-import { navigationTitleOf, matchRegionFromAddress, type DraftSaveStatus } from '@/features/profile/onboarding/pageTexts'
-import { serviceAreaAddress } from '@/features/profile/onboarding/serviceAreaText'
+import { navigationTitleOf, type DraftSaveStatus } from '@/features/profile/onboarding/pageTexts'
 import { stripUrlQuery } from '@/features/profile/onboarding/urls'
-import { chooseOriginalImages } from '@/features/profile/onboarding/chooseImages'
 import { createGenerations } from '@/core/session/generations'
+import { useOnboardingImages } from './useOnboardingImages'
+import { useOnboardingArea } from './useOnboardingArea'
 
-export type DocumentField = 'idcardFront' | 'idcardBack' | 'tqc'
-type MenuTarget = 'avatar' | DocumentField
+export type { DocumentField } from './useOnboardingImages'
+
 type ProofKind = 'academic' | 'sports' | 'arts'
 interface ProofEditor {
   dispose: () => void
@@ -48,16 +42,10 @@ interface SubjectsEditor {
 }
 
 const AUTOSAVE_MS = 1200
-const LOCATE_MS = 8000
-const DOCUMENT_FIELDS: DocumentField[] = ['idcardFront', 'idcardBack', 'tqc']
-const MENU_ANCHORS: Record<MenuTarget, string> = { avatar: 'onboarding-avatar', idcardFront: 'onboarding-id-front', idcardBack: 'onboarding-id-back', tqc: 'onboarding-tqc' }
-
-const emptyDocs = () => ({ preview: '', failed: false, localPath: '' })
 const listOf = (value: unknown) => (Array.isArray(value) ? (value as DictItem[]) : [])
 
 export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null; proofs: () => Partial<Record<ProofKind, ProofEditor | null>> }) {
   const store = useUserStore()
-  const menu = useAnchoredMenu()
 
   const form = ref<OnboardingForm>(fillOnboardingForm(null, null).form)
   const subjects = ref<SubjectRow[]>([])
@@ -69,13 +57,10 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
   const optionalOpen = ref(false)
   const missingShown = ref(false)
   const submitting = ref(false)
-  const locating = ref(false)
   const mobile = ref('')
   const dicts = reactive({ school: [] as DictItem[], identity: [] as DictItem[], english: [] as DictItem[] })
   const draftStatus = ref<DraftSaveStatus>('idle')
   const catalogue = shallowRef<TeachingCatalogue | null>(null)
-  const docs = reactive<Record<DocumentField, ReturnType<typeof emptyDocs>>>({ idcardFront: emptyDocs(), idcardBack: emptyDocs(), tqc: emptyDocs() })
-  const uploadingField = ref<DocumentField | ''>('')
   const busy = ref(false)
   const proofBlocking = reactive<Record<ProofKind, boolean>>({ academic: false, sports: false, arts: false })
   const resumeUploading = ref(false)
@@ -88,8 +73,6 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
   let baseline = ''
   let saver: DraftSaver | null = null
   let lastSaveAnswer: TeacherInform | null = null
-  let runningUpload: CancelableUpload | null = null
-  let menuTarget: MenuTarget | null = null
   let autosaveTimer: ReturnType<typeof setTimeout> | undefined
 
   const status = computed(() => String(review.value.verifyStatus))
@@ -112,6 +95,20 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
   const capture = () => ({ o: owner, e: epoch, g: runs.current('load') })
   const isCurrent = (c: ReturnType<typeof capture>) => runs.isLatest('load', c.g) && validFor(c.o, c.e)
   const payload = () => buildOnboardingPayload(form.value, subjects.value, review.value)
+  // Model updates of the children, ignored while read-only or stale.
+  const editable = () => !readOnly.value && valid()
+  const area = useOnboardingArea({
+    form,
+    readOnly: () => readOnly.value,
+    editable,
+    holdFromNow: () => {
+      const [o, e] = [owner, epoch]
+      return () => validFor(o, e)
+    },
+  })
+  const { locating } = area
+  const images = useOnboardingImages({ form, readOnly: () => readOnly.value, busy, valid, capture, isCurrent, isLatestLoad: (c) => runs.isLatest('load', c.g) })
+  const { menu, docs, uploadingField, imageOf } = images
 
   function cancelAutosave(): void {
     if (autosaveTimer !== undefined) clearTimeout(autosaveTimer)
@@ -120,11 +117,6 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
 
   function disposeProofs(): void {
     for (const editor of Object.values(refs.proofs())) editor?.dispose()
-  }
-
-  function abortUpload(): void {
-    runningUpload?.abort()
-    runningUpload = null
   }
 
   function applyTitle(): void {
@@ -140,26 +132,8 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     lastSaveAnswer = answer
     const adopted = adoptSaveAnswer(review.value, answer)
     review.value = { ...review.value, onboardingVersion: adopted.onboardingVersion, ...(answer?.verifyStatus && runs.isLatest('refresh', refreshAtStart) ? { verifyStatus: adopted.verifyStatus } : {}) }
-    adoptRowIds(sent, answer)
-  }
-
-  /** New rows take the ids the server gave them, when they still hold what was sent. */
-  function adoptRowIds(sent: ReturnType<typeof payload>, answer: TeacherInform | null): void {
-    const answered = Array.isArray(answer?.teacherSubjects) ? answer.teacherSubjects : []
-    const sentRows = (sent.subjects ?? []) as SubjectRow[]
-    let changed = false
-    const next = subjects.value.map((row) => {
-      if (row.id) return row
-      const key = subjectRowKey(row)
-      const server = answered.find((r) => subjectRowKey(r) === key && r.id)
-      const mine = sentRows.find((r) => subjectRowKey(r) === key)
-      if (!server || !mine) return row
-      const same = ['hourlyFee', 'teachWay', 'abilityTags', 'scopeDescription'].every((f) => JSON.stringify(row[f] ?? '') === JSON.stringify(mine[f] ?? ''))
-      if (!same) return row
-      changed = true
-      return { ...row, id: String(server.id) }
-    })
-    if (changed) subjects.value = next
+    const adoptedRows = adoptSubjectRowIds(subjects.value, (sent.subjects ?? []) as SubjectRow[], Array.isArray(answer?.teacherSubjects) ? answer.teacherSubjects : [])
+    if (adoptedRows) subjects.value = adoptedRows
   }
 
   async function loadOnboarding(): Promise<void> {
@@ -173,9 +147,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     unsavedImages.value = false
     submitting.value = false
     busy.value = false
-    uploadingField.value = ''
-    abortUpload()
-    for (const field of DOCUMENT_FIELDS) Object.assign(docs[field], { failed: false, localPath: '' })
+    images.reset()
     loading.value = true
     loadError.value = ''
     needsSignIn.value = false
@@ -206,7 +178,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
       form.value = filled.form
       subjects.value = filled.subjects
       review.value = filled.review
-      for (const field of DOCUMENT_FIELDS) docs[field].preview = filled.form[field]
+      images.showLoaded(filled.form)
       optionalOpen.value = false
       baseline = reviewSignature(form.value, subjects.value)
       applyTitle()
@@ -352,131 +324,6 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     }
   }
 
-  // Images: one pick or upload at a time, the avatar included.
-  function openImageMenu(target: MenuTarget): void {
-    if (readOnly.value || busy.value || !valid()) return
-    menuTarget = target
-    menu.openMenu({ anchorId: MENU_ANCHORS[target], actions: [...imageSourceActions], ariaLabel: t(target === 'avatar' ? '选择头像来源' : '选择材料图片来源') })
-  }
-
-  function imageOf(field: DocumentField): string {
-    return docs[field].preview || form.value[field]
-  }
-
-  function openDocumentTile(field: DocumentField): void {
-    if (readOnly.value) {
-      const url = imageOf(field)
-      if (url) ignoreFailure(previewImages({ urls: [url], current: url }))
-      return
-    }
-    openImageMenu(field)
-  }
-
-  async function handleImageSourceChoice(action: MenuAction): Promise<void> {
-    menu.closeMenu()
-    const target = menuTarget
-    menuTarget = null
-    if (!target || (action.key !== 'camera' && action.key !== 'album')) return
-    if (readOnly.value || busy.value || !valid()) return
-    const c = capture()
-    busy.value = true
-    let handedOver = false
-    try {
-      const files = await chooseOriginalImages(1, action.key)
-      const file = files?.[0]
-      if (!file || !isCurrent(c)) return
-      if (target === 'avatar') {
-        showBusy({ title: t('上传中…'), mask: true })
-        try {
-          const answer = await FileAPI.upload(file.path)
-          if (isCurrent(c) && !readOnly.value) form.value.avatar = answer.url
-        } catch {
-          if (isCurrent(c)) toast({ title: t('头像上传失败'), icon: 'none' })
-        } finally {
-          if (runs.isLatest('load', c.g)) hideBusy()
-        }
-        return
-      }
-      docs[target].localPath = file.path
-      handedOver = true
-      await uploadVerificationDocument(target, file.path, c)
-    } catch {
-      // a cancelled or failed pick leaves everything as it was
-    } finally {
-      if (!handedOver && runs.isLatest('load', c.g)) busy.value = false
-    }
-  }
-
-  async function uploadVerificationDocument(field: DocumentField, path: string, c: ReturnType<typeof capture>): Promise<void> {
-    if (!isCurrent(c) || readOnly.value) {
-      if (runs.isLatest('load', c.g)) busy.value = false
-      return
-    }
-    uploadingField.value = field
-    docs[field].failed = false
-    const task = FileAPI.uploadPrivateCancelable(path)
-    runningUpload = task
-    try {
-      const answer = await task.promise
-      if (isCurrent(c) && !readOnly.value) {
-        form.value[field] = answer.url
-        docs[field].preview = answer.previewUrl || answer.url
-        docs[field].localPath = ''
-      }
-    } catch {
-      if (isCurrent(c) && !readOnly.value) docs[field].failed = true
-    } finally {
-      if (runs.isLatest('load', c.g)) {
-        runningUpload = null
-        uploadingField.value = ''
-        busy.value = false
-      }
-    }
-  }
-
-  function retryDocumentUpload(field: DocumentField): void {
-    if (readOnly.value || busy.value || !valid() || !docs[field].localPath) return
-    busy.value = true
-    void uploadVerificationDocument(field, docs[field].localPath, capture())
-  }
-
-  function removeCertificate(): void {
-    if (readOnly.value) return
-    form.value.tqc = ''
-    Object.assign(docs.tqc, emptyDocs())
-  }
-
-  async function locateServiceArea(): Promise<void> {
-    if (locating.value || readOnly.value || !valid()) return
-    const { o, e } = { o: owner, e: epoch }
-    locating.value = true
-    showBusy({ title: t('定位中…'), mask: true })
-    try {
-      // The position and its address together within the one bound.
-      const { address } = await withLocationTimeout<{ address: string }>(LOCATE_MS, (resolve, reject) => {
-        platformLocation
-          .getPosition({ highAccuracy: false, timeout: LOCATE_MS, coordinateSystem: 'gcj02' })
-          .then((found) => {
-            if (!isValidCoordinate(found?.latitude, found?.longitude)) throw new Error('getCurrentPosition:fail invalid coordinates')
-            return platformLocation.reverseGeocode(found.latitude, found.longitude)
-          })
-          .then(resolve, reject)
-      })
-      if (!validFor(o, e) || readOnly.value) return
-      const cities = flattenRegionCities(await loadRegionTree())
-      const area = matchRegionFromAddress(address, cities)
-      if (!area) throw new Error('getCurrentPosition:fail address unavailable')
-      if (validFor(o, e) && !readOnly.value) setServiceArea(area, cities)
-    } catch (error) {
-      if (validFor(o, e)) toast({ title: t(locationErrorMessage(error)), icon: 'none' })
-    } finally {
-      locating.value = false
-      hideBusy()
-    }
-  }
-
-  // Model updates of the children, ignored while read-only or stale.
-  const editable = () => !readOnly.value && valid()
 
   function setSchool(choice: SchoolChoice): void {
     if (!editable()) return
@@ -490,14 +337,6 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
       schoolDisplayName: choice.displayName,
       schoolHonor: choice.honor,
     })
-  }
-
-  async function setServiceArea(area: ServiceAreaValue, known?: ReturnType<typeof flattenRegionCities>): Promise<void> {
-    if (!editable()) return
-    form.value.serviceCityCode = area.cityCode
-    form.value.serviceDistrictCodes = [...area.districtCodes]
-    const cities = known ?? flattenRegionCities(await loadRegionTree().catch(() => []))
-    if (form.value.serviceCityCode === area.cityCode) form.value.address = serviceAreaAddress(area, cities)
   }
 
   function setProofs(kind: ProofKind, list: string[]): void {
@@ -520,7 +359,7 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
 
   function onUnloadPage(): void {
     disposeProofs()
-    abortUpload()
+    images.abortUpload()
     if (busy.value) hideBusy()
     const finalBody = autosaveEnabled.value && !submitting.value && derived.value.educationMatchesIdentity ? payload() : null
     ignoreFailure(saver?.close(finalBody))
@@ -534,12 +373,10 @@ export function useOnboardingPage(refs: { subjects: () => SubjectsEditor | null;
     form, subjects, review, status, loading, loadError, needsSignIn, ready, optionalOpen, missingShown, submitting, locating, mobile, dicts,
     draftStatus, catalogue, docs, uploadingField, busy, proofBlocking, resumeUploading, unsavedImages, readOnly, autosaveEnabled, derived,
     missing, supplements, submitDisabled, menu, valid, editable, imageOf,
-    loadOnboarding, saveOnboardingDraft, retryDraft, submitOnboarding, refreshVerifyStatus, openImageMenu, openDocumentTile, handleImageSourceChoice,
-    retryDocumentUpload, removeCertificate, locateServiceArea, scrollToAnchor, setSchool, setServiceArea, setProofs, onShowPage, onHidePage, onUnloadPage,
-    closeMenu: () => {
-      menuTarget = null
-      menu.closeMenu()
-    },
+    loadOnboarding, saveOnboardingDraft, retryDraft, submitOnboarding, refreshVerifyStatus,
+    openImageMenu: images.openImageMenu, openDocumentTile: images.openDocumentTile, handleImageSourceChoice: images.handleImageSourceChoice,
+    retryDocumentUpload: images.retryDocumentUpload, removeCertificate: images.removeCertificate, closeMenu: images.closeMenu,
+    locateServiceArea: area.locateServiceArea, setServiceArea: area.setServiceArea, scrollToAnchor, setSchool, setProofs, onShowPage, onHidePage, onUnloadPage,
   }
 }
 
