@@ -63,7 +63,7 @@ test('Documents in English: the about document opens under its translated title'
   await openAddress(page, DOC_VIEWER, { doc: 'about' })
   await expect(page.frameLocator('[data-test="doc-frame"]:visible').locator('h1')).toHaveText('关于知岚')
   await openAddress(page, 'pagesUser/help/index', { section: 'after' })
-  await expect(currentPage(page).locator('[data-test="tab-after"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(currentPage(page).locator('[role="tab"]:has([data-test="tab-after"])')).toHaveAttribute('aria-selected', 'true')
   await expect(currentPage(page).locator('[data-test="tab-after"]')).toHaveText('After class')
 })
 

@@ -2,7 +2,7 @@
 // dates.zones.test.ts.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadCatalogue } from './catalogue'
-import { dateToYmd, formatDate, formatRelativeTime, serverTimeAsSent, serverTimeText, toDate, weekdayName } from './dates'
+import { dateToYmd, formatDate, formatRelativeTime, postedAgo, serverTimeAsSent, serverTimeText, toDate, weekdayName } from './dates'
 import { translate } from './translate'
 
 beforeAll(async () => {
@@ -177,4 +177,14 @@ describe('server times as the lists show them', () => {
     expect(serverTimeText(value)).toBe(cut)
     expect(serverTimeAsSent(value)).toBe(asSent)
   })
+})
+
+describe('postedAgo', () => {
+  const now = new Date('2025-03-10T12:00:00').getTime()
+  it.each([
+    [undefined, '未知时间'],
+    ['', '未知时间'],
+    ['not a time', '未知时间'],
+    ['2025-03-10 11:30:00', '30分钟前'],
+  ])('%j gives %j', (value, expected) => expect(postedAgo(value, now)).toBe(expected))
 })

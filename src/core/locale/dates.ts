@@ -167,3 +167,8 @@ export function serverTimeText(value: unknown, length = 16): string {
 export function serverTimeAsSent(value: unknown, length = 16): string {
   return typeof value === 'string' ? value.slice(0, length) : ''
 }
+
+/** When something was posted, relative to now; "未知时间" for a missing or unreadable time. */
+export function postedAgo(value: unknown, now?: number): string {
+  return formatRelativeTime(value, now) || translate('未知时间')
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Order } from '@/features/lessons/status'
-import { buildWeeks, dayEntries, lessonsByDate, periodCell, slotsByDate, weekTitle } from './timetable'
+import { buildWeeks, dayEntries, lessonsByDate, periodCell, slotsByDate, weekTitle, type TimetableOrder as Order } from './timetable'
 import { DAY_PERIODS } from './editorRules'
 
 const [MORNING, AFTERNOON] = DAY_PERIODS

@@ -2,7 +2,6 @@
 // horizon, the lessons of the teacher's orders by date, and what each day and
 // day period shows. Clock ends are read with their seconds rounded up, so a
 // slot ending "23:59:59" runs to midnight (24:00) here as everywhere else.
-import type { Order } from '@/features/lessons/status'
 import { labelFor, type LabelItem } from './courseLabels'
 import { addDays, monthDayText, weekdayOf } from './calendarDays'
 import { timeToMinutes } from './clock'
@@ -79,19 +78,43 @@ export function weekTitle(index: number): { key: string; params?: number[] } {
 }
 
 
-export function lessonTitle(order: Order, grades: readonly LabelItem[], subjects: readonly LabelItem[]): string {
+type Id = string | number
+
+/** What the timetable reads of a lesson of an order. */
+export interface TimetableBooking {
+  id?: Id | null
+  bookingDate?: string | null
+  realStart?: string | null
+  realEnd?: string | null
+  status?: string | null
+}
+
+/** What the timetable reads of an order (the lesson pages' order records carry these). */
+export interface TimetableOrder {
+  id: Id
+  status?: string | null
+  studentName?: string | null
+  gradeId?: Id | null
+  subjectId?: Id | null
+  teachWay?: number | string | null
+  fullAddress?: string | null
+  detailAddress?: string | null
+  teacherBookingList?: readonly TimetableBooking[] | null
+}
+
+export function lessonTitle(order: TimetableOrder, grades: readonly LabelItem[], subjects: readonly LabelItem[]): string {
   const name = text(order.studentName) || '学员'
   const course = `${labelFor(grades, order.gradeId)}${labelFor(subjects, order.subjectId)}`
   return course ? `${name} · ${course}` : name
 }
 
-function lessonLocation(order: Order): string {
+function lessonLocation(order: TimetableOrder): string {
   if (Number(order.teachWay) === 2) return '线上授课'
   return `${text(order.fullAddress)}${text(order.detailAddress)}`.trim() || '地点待确认'
 }
 
 /** The shown lessons of the teacher's orders in service, by date, each date sorted by start. */
-export function lessonsByDate(orders: readonly Order[], grades: readonly LabelItem[], subjects: readonly LabelItem[]): Record<string, TimetableEntry[]> {
+export function lessonsByDate(orders: readonly TimetableOrder[], grades: readonly LabelItem[], subjects: readonly LabelItem[]): Record<string, TimetableEntry[]> {
   const out: Record<string, TimetableEntry[]> = {}
   for (const order of orders) {
     if (order?.status !== 'UnUsed' || !Array.isArray(order.teacherBookingList)) continue

@@ -4,7 +4,9 @@
 import type { Demand, DemandApplicationRequest, ProposedLesson } from './api'
 import type { TeacherSubject } from '@/features/profile/subjectsApi'
 import { demandTypeOf, type DemandType } from './status'
-import { demandTags, dictLabel, textOf, type DictEntry } from './text'
+import { demandTags } from './tags'
+import { dictLabel, type DictEntry } from '@/features/dicts/entries'
+import { anyText as textOf } from '@/core/locale/text'
 import { dayNameOf, hoursBetween, shortDateOf, validateProposedSlots, type ProposedSlot } from './slots'
 
 export interface FormTime {

@@ -3,7 +3,9 @@
 import type { Demand, DemandApplication, DemandTimeRelation } from './api'
 import { translate } from '@/core/locale'
 import { activeApplicationStatuses, closedApplicationStatuses, demandStatusLabel, demandTypeOf, isOnline, openDemandStatuses, type DemandType } from './status'
-import { dictLabel, splitTags, textOf, type DictEntry } from './text'
+import { dictLabel, type DictEntry } from '@/features/dicts/entries'
+import { splitTags } from './tags'
+import { anyText as textOf } from '@/core/locale/text'
 
 export interface DetailDicts {
   grades: DictEntry[]

@@ -2,8 +2,7 @@
 // offers, the saved filter it keeps on the server (held by id), and the
 // conversions between the two.
 import { asPrice as bound, type DemandFilterLabels } from './hallFilter'
-import { textOf } from './text'
-import { onlyText as str } from '@/core/locale/text'
+import { onlyText as str, anyText as textOf } from '@/core/locale/text'
 
 export const SUBJECT_CATEGORY_ORDER = ['K12系列通用', '学前', '大学', '证书/外语过级', '专升本/考研/考博', '棋牌', '运动', '武术', '其他']
 export const IDENTITY_GROUP_ORDER = ['学生/升学', '公校离职', '机构/国际', '专职家教教师', '其他']

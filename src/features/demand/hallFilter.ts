@@ -2,9 +2,9 @@
 // and the label record handed to and back from the filter page.
 import type { TeacherHallQuery } from './api'
 import { translate, translateLabel } from '@/core/locale'
-import { dictLabel, textOf, type DictEntry } from './text'
+import { dictLabel, type DictEntry } from '@/features/dicts/entries'
 import { PAGES } from '@/core/config/routes'
-import { onlyText as asText } from '@/core/locale/text'
+import { onlyText as asText, anyText as textOf } from '@/core/locale/text'
 
 export const HALL_PAGE_SIZE = 30
 

@@ -1,5 +1,5 @@
 // Links into the demand detail from a card.
-import { textOf } from './text'
+import { anyText as textOf } from '@/core/locale/text'
 import { PAGES } from '@/core/config/routes'
 
 export const DEMAND_DETAIL_ROUTE = PAGES.demandDetail

@@ -4,7 +4,9 @@
 import type { DemandApplication } from './api'
 import { PAGES } from '@/core/config/routes'
 import { demandDetailUrl } from './links'
-import { dictLabel, splitTags, textOf, type DictEntry } from './text'
+import { dictLabel, type DictEntry } from '@/features/dicts/entries'
+import { splitTags } from './tags'
+import { anyText as textOf } from '@/core/locale/text'
 import { isDigitsId } from '@/core/session/ids'
 
 export const MY_APPLICATIONS_PAGE_SIZE = 20

@@ -3,7 +3,9 @@
 import { translateLabel } from '@/core/locale'
 import type { Demand } from './api'
 import { demandTypeOf, isOnline, type DemandType } from './status'
-import { demandTags, dictLabel, textOf, type DictEntry } from './text'
+import { demandTags } from './tags'
+import { dictLabel, type DictEntry } from '@/features/dicts/entries'
+import { anyText as textOf } from '@/core/locale/text'
 import type { DemandLinkData } from './links'
 
 export const RECOMMENDED_TAGS_SHOWN = 3

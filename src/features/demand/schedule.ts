@@ -1,6 +1,6 @@
 // Texts of requested and proposed lesson times.
 import { formatDate, toDate, isValidDate, translate } from '@/core/locale'
-import { textOf } from './text'
+import { anyText as textOf } from '@/core/locale/text'
 
 /** Weekday names for `week` 1 (Monday) … 7 (Sunday). */
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const

@@ -3,7 +3,8 @@
 // buttons. Plain functions, no requests. Texts are catalogue keys; the page
 // translates them.
 import { isCheckInWindowOpen } from '@contract/lessonTimes'
-import { dictLabel, textOf, type DictEntry } from '@/features/demand/text'
+import { dictLabel, type DictEntry } from '@/features/dicts/entries'
+import { anyText as textOf } from '@/core/locale/text'
 import { normalizeBookingStatus, sameId, type BookingStatus, type Order, type TeacherBooking } from './status'
 import { pad } from './localDate'
 import { PAGES } from '@/core/config/routes'

@@ -1,7 +1,7 @@
 // Which lesson of an order counts as its first one for the first-lesson
 // checklist: the earliest lesson not cancelled, while it has not been held.
 // A malformed lesson anywhere in the order hides the checklist altogether.
-import { textOf } from '@/features/demand/text'
+import { anyText as textOf } from '@/core/locale/text'
 import { sameId, type Order } from './status'
 import { parseTimeOfDay } from './reschedule'
 

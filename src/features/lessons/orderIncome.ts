@@ -6,7 +6,7 @@ import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/orders'
 import type * as WalletWire from '@contract/wallet'
 import { apiRequest } from '@/core/http/request'
-import { textOf } from '@/features/demand/text'
+import { anyText as textOf } from '@/core/locale/text'
 import { pathId } from './orders'
 
 type Amount = number | string | null | undefined

@@ -6,7 +6,7 @@
 // shown in Beijing time.
 import { apiRequest } from '@/core/http/request'
 import { dateToYmd } from '@/core/locale'
-import { textOf } from '@/features/demand/text'
+import { anyText as textOf } from '@/core/locale/text'
 import { bookingPathId } from './recordingApi'
 import { pad } from './localDate'
 import type { LessonSlotView, Phrase } from './bookingDetail'

@@ -3,7 +3,7 @@
 // per-tab counts. No page code here, so it runs in tests as it runs on the page.
 import { ref, shallowRef } from 'vue'
 import type { PageResult } from '@/core/http/types'
-import { textOf } from '@/features/demand/text'
+import { anyText as textOf } from '@/core/locale/text'
 import type { Order } from '@/features/lessons/status'
 import type { RefundPageQuery } from './api'
 import { orderIdsToFetch, REFUND_PAGE_SIZE, refundStatusTabs, type RefundStatusTab } from './rules'

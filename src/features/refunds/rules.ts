@@ -4,7 +4,7 @@
 import { PAGES } from '@/core/config/routes'
 import { translate, translateLabel, weekdayName } from '@/core/locale'
 import type { DictItem } from '@/features/dicts/api'
-import { textOf } from '@/features/demand/text'
+import { anyText as textOf } from '@/core/locale/text'
 import type { Order } from '@/features/lessons/status'
 import type { RefundApplication } from './types'
 import { serverTimeText } from '@/core/locale/dates'

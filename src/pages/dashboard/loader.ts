@@ -11,7 +11,7 @@ import { buildHallQuery, initialHallFilterState } from '@/features/demand/hallFi
 import { toRecommendedCard } from '@/features/demand/recommendedCard'
 import { isTestAccountSession } from '@/features/auth/testAccount'
 import { DictAPI, DictCode } from '@/features/dicts/api'
-import { dictLabel, toDictEntries } from '@/features/demand/text'
+import { dictLabel, toDictEntries } from '@/features/dicts/entries'
 import { TeacherInformAPI } from '@/features/profile/api'
 import { fetchTeacherOrders, TeacherStatsAPI } from '@/features/lessons/orders'
 import { buildLessonAgenda, displayRating, nearestAcceptDeadline, type RatingStats } from '@/features/lessons/agenda'

@@ -1,7 +1,7 @@
 // The administrative region tree with codes, for the service area: built from
 // the same region package the demand filter reads (loaded on first use: it
 // is large). Codes are texts, names simplified Chinese.
-import { PLACEHOLDER_LABELS, type AreaCodes } from '@/features/demand/region/tree'
+import { PLACEHOLDER_LABELS, type AreaCodes } from '@/features/dicts/region/tree'
 
 export interface RegionLeaf {
   value: string

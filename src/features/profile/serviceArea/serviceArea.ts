@@ -1,6 +1,6 @@
 // The teacher's service area: one city of the region tree and any of its
 // districts, chosen in the order of the taps.
-import { municipalityNames } from '@/features/demand/region/guess'
+import { municipalityNames } from '@/features/dicts/region/guess'
 import type { RegionProvinceNode } from './regionTree'
 
 export interface ServiceAreaValue {
