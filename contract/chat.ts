@@ -68,6 +68,21 @@ export interface ChatMessage extends Partial<ChatQuote> {
   senderNickname?: string
 }
 
+/** How long after sending the sender is offered a recall. */
+export const RECALL_OFFER_MS = 120_000
+
+/** A voice message lasts whole seconds, from 1 to this. */
+export const VOICE_SECONDS_MAX = 60
+
+/** The seconds a clip of that length is sent with: rounded to the nearest (halves up), held between 1 and the maximum. */
+export function voiceSecondsOf(elapsedMs: number): number {
+  return Math.min(VOICE_SECONDS_MAX, Math.max(1, Math.floor(elapsedMs / 1000 + 0.5)))
+}
+
+export function isVoiceSeconds(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= VOICE_SECONDS_MAX
+}
+
 /** Both sides of a message. */
 export type ChatSides = Pick<ChatMessage, 'senderId' | 'senderRoleCode' | 'receiverId' | 'receiverRoleCode'>
 

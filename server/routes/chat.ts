@@ -3,7 +3,7 @@
 // only by the participants it belongs to, recalled only by its sender, and
 // deleted for the caller alone. Sends, recalls and deletions go out as live
 // frames on "/user/queue/messages".
-import type { ChatConversation, ChatMessage, ChatMessageCopy, ChatMessageEvent } from '@contract/chat'
+import { isVoiceSeconds, RECALL_OFFER_MS, type ChatConversation, type ChatMessage, type ChatMessageCopy, type ChatMessageEvent } from '@contract/chat'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, isIdText, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
 import { nextId } from '../state'
@@ -35,7 +35,7 @@ import {
 
 export const CHAT_DESTINATION = '/user/queue/messages'
 /** The app offers a recall for two minutes; a request on its way gets one more. */
-export const RECALL_WINDOW_MS = 180_000
+export const RECALL_WINDOW_MS = RECALL_OFFER_MS + 60_000
 const CONTENT_MAX = 2000
 const FILE_SIZE_MAX = 20 * 1024 * 1024
 const PAYLOAD_MAX_CHARS = 2000
@@ -219,7 +219,7 @@ export default async function chatRoutes(app: FastifyInstance) {
         const file = { fileUrl: url, fileName: typeof body.fileName === 'string' ? body.fileName : null, fileSize: typeof body.fileSize === 'number' ? body.fileSize : null }
         if (type !== 'voice') return file
         const seconds = payload?.durationSeconds
-        if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > 60) return CHAT_TEXT.badVoice
+        if (!isVoiceSeconds(seconds)) return CHAT_TEXT.badVoice
         return { ...file, mediaUrl: url, payload: { durationSeconds: seconds } }
       }
       case 'location': {

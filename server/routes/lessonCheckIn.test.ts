@@ -37,12 +37,16 @@ describe('what the approved teacher\'s lesson pages read', () => {
     let lessons = 0
     let proposals = 0
     let previewed = 0
+    let records = 0
     for (const { id: orderId } of orders) {
       const form = (await call(accessToken, 'GET', `/api/v1/orders/${orderId}/form`)).data
       const summary = (await call(accessToken, 'GET', `/api/v1/lesson-cancellations/orders/${orderId}/summary`)).data
       expect(summary.items.length, orderId).toBe(form.teacherBookingList.length)
       for (const item of summary.items) expectFields(item, ['bookingId', 'status', 'eligible', 'accepted', 'refundStatus', 'paidAmount', 'refundedAmount'], orderId)
-      expect(Array.isArray((await call(accessToken, 'GET', `/api/v1/lesson-cancellations/orders/${orderId}`)).data)).toBe(true)
+      for (const record of (await call(accessToken, 'GET', `/api/v1/lesson-cancellations/orders/${orderId}`)).data) {
+        records += 1
+        expectFields(record, ['id', 'bookingId', 'status', 'reviewNote', 'reasonDetail', 'deductionPoints'], orderId)
+      }
       for (const lesson of form.teacherBookingList) {
         lessons += 1
         const arrival = (await call(accessToken, 'GET', `/api/v1/teacher-booking/${lesson.id}/arrival-verification`)).data
@@ -67,6 +71,7 @@ describe('what the approved teacher\'s lesson pages read', () => {
     expect(lessons).toBeGreaterThan(5)
     expect(proposals).toBeGreaterThan(0)
     expect(previewed).toBeGreaterThan(0)
+    expect(records).toBeGreaterThan(0)
   })
 })
 

@@ -9,8 +9,9 @@ import { chatMessagePreview } from './messageKinds'
 import { chatSenderLabel } from './chatSend'
 import type { ChatMessageView } from './types'
 import { isIdParam } from '@/core/session/ids'
+import { RECALL_OFFER_MS } from '@contract/chat'
 
-export const RECALL_WINDOW_MS = 120_000
+export const RECALL_WINDOW_MS = RECALL_OFFER_MS
 export const LONG_PRESS_GUARD_MS = 500
 export const QUOTE_JUMP_MAX_PAGES = 10
 export const HIGHLIGHT_MS = 1200

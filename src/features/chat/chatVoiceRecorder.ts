@@ -3,6 +3,7 @@
 // from a successful start until the recording ends in any way.
 import { media, type Recorder } from '@/core/platform'
 import { claimChatMicrophone } from '@/core/composables/microphoneLock'
+import { voiceSecondsOf } from '@contract/chat'
 
 export interface ChatVoiceClip {
   path: string
@@ -33,9 +34,7 @@ export const RECORDER_ERROR = '录音中断或权限不可用，请重新录制'
 export const TOO_SHORT = '说话时间太短，请重新录音'
 export const INTERRUPTED = '录音已中断，未发送，请重新录制'
 
-export function clipSeconds(elapsedMs: number): number {
-  return Math.min(60, Math.max(1, Math.floor(elapsedMs / 1000 + 0.5)))
-}
+export const clipSeconds = voiceSecondsOf
 
 export function createChatVoiceRecorder(events: ChatVoiceRecorderEvents = {}): ChatVoiceRecorder {
   let recorder: Recorder | null = null

@@ -3,7 +3,7 @@ import { fake } from '@test/support/fakePlatform'
 import { appEvents, setLocale } from '@/core/kit'
 import { loadCatalogue } from '@/core/locale'
 import { ApiError } from '@/core/http/apiError'
-import { clearSession, notifySessionEnd, startSession } from '@/core/session/core'
+import { clearSession, notifySessionEnd, setAccessToken, setRefreshToken, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { readChatOutbox, chatOutboxKey } from './chatOutbox'
 import { createStudyPage, readStudyQuery, type StudyPageDeps } from './studyPage'
@@ -44,6 +44,7 @@ function depsWith(api: Partial<StudyPageDeps['api']> = {}, more: Partial<StudyPa
     preview: vi.fn(async () => undefined),
     ask: vi.fn(async () => ({ confirm: false, cancel: true })),
     notify,
+    restore: vi.fn(async () => true),
     ...more,
   }
   return deps
@@ -97,6 +98,23 @@ describe('reading the page query', () => {
     clearSession()
     expect(page.state.record).toBeNull()
     expect(page.state.error).toBe('登录状态已变化，请重新进入聊天')
+  })
+
+  it('opened at its address before the stored session is restored, waits for the restore and loads', async () => {
+    clearSession()
+    saveUserInfo({ id: Number(OWNER), userId: OWNER })
+    setRefreshToken('refresh')
+    let restored: () => void = () => undefined
+    const restore = vi.fn(() => new Promise<void>((r) => (restored = r)).then(() => setAccessToken('access')))
+    const deps = depsWith({}, { restore })
+    const page = createStudyPage(deps)
+    page.open({ kind: 'homework', id: '90' })
+    expect(page.state.error).toBe('')
+    restored()
+    await settle()
+    expect(deps.api.fetchStudyRecord).toHaveBeenCalledWith('homework', '90')
+    expect(page.state.record?.referenceId).toBe('90')
+    expect(page.state.error).toBe('')
   })
 })
 

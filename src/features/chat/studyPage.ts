@@ -8,7 +8,8 @@
 import { reactive } from 'vue'
 import { modal, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
-import { getAccessToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
+import { getAccessToken, getRefreshToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
+import { restoreSession } from '@/core/authState/authState'
 import { isIdParam, ownerIdOf } from '@/core/session/ids'
 import { failureText, maskServerMessage } from '@/core/http/failureText'
 import { ApiError, errorMessageOf } from '@/core/http/apiError'
@@ -93,6 +94,8 @@ export interface StudyPageDeps {
   preview: typeof previewImages
   ask: typeof modal
   notify: (title: string) => void
+  /** the stored session's restore, for a page opened at its address */
+  restore: () => Promise<unknown>
 }
 
 export const defaultStudyPageDeps = (): StudyPageDeps => ({
@@ -105,6 +108,7 @@ export const defaultStudyPageDeps = (): StudyPageDeps => ({
   preview: previewImages,
   ask: modal,
   notify: (title) => void toast({ title, icon: 'success' }),
+  restore: restoreSession,
 })
 
 const messageOf = (error: unknown): string => errorMessageOf(error) ?? ''
@@ -217,6 +221,17 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
   }
 
   function open(query: Record<string, unknown> | null | undefined): void {
+    // Opened at its address, the page may come before the stored session is
+    // restored: it holds only the refresh token until then.
+    if (!unloaded && !sessionEnded && getAccessToken() === '' && getRefreshToken() !== '') {
+      void deps.restore().then(() => openNow(query))
+      return
+    }
+    openNow(query)
+  }
+
+  function openNow(query: Record<string, unknown> | null | undefined): void {
+    if (unloaded) return
     if (!current()) {
       s.error = t(STUDY_PAGE_TEXT.sessionChanged)
       return
