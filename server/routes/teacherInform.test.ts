@@ -132,6 +132,14 @@ describe('what the demo teachers read', () => {
     })
     expect(profile.universityId).toMatch(/^\d+$/)
     for (const subject of profile.teacherSubjects!) expect(typeof subject.abilityTags).toBe('string')
+    // its identity card, student card and certificate: signed links its owner can open
+    const documents = [profile.idcardFront, profile.idcardBack, profile.tqc, ...(profile.academicProofFiles as string[])] as string[]
+    expect(documents).toHaveLength(4)
+    for (const link of documents) {
+      expect(link).toMatch(/^\/api\/v1\/files\/private\/[0-9a-f]{32}\.png\?expires=\d+&signature=[0-9a-f]+$/)
+      const file = await app.inject({ url: link })
+      expect(file.headers['content-type']).toBe('image/png')
+    }
 
     const rating = await read(approvedTeacher.mobile, `/api/v1/teacher-inform/${approvedTeacher.id}/rating-stats`)
     const stats = await read(approvedTeacher.mobile, '/api/v1/teacher/stats')

@@ -21,6 +21,7 @@ import { seedMomentsInto } from './moments'
 import { seedStudyInto } from './study'
 import { seedSupportInto } from './support'
 import { universities } from '../data/universities'
+import { seedProfileDocuments } from './profileDocuments'
 
 /**
  * Demo data: the preset password of the demo test account. It only exists on
@@ -127,6 +128,8 @@ export function seedUsers(state: State): void {
 export function seedState(state: State, now: number): void {
   const approved = DEMO_ACCOUNTS.approvedTeacher.id
   seedUsers(state)
+  seedProfileDocuments(state, approved, '40001', SEED_TIME, true)
+  seedProfileDocuments(state, DEMO_ACCOUNTS.pausedTeacher.id, '40004', SEED_TIME)
   seedTeaching(state, now)
   seedWallets(state, approved, DEMO_ACCOUNTS.testTeacher.id, now)
   seedVipGrants(state)

@@ -1,5 +1,6 @@
 // A teacher and the student 王子涵 (20001) with one order of lessons: one done
-// with its after-class feedback, one under way, one coming; the demo teacher
+// with its after-class feedback, one under way (before the demo teacher's
+// evening lesson of that day), one coming; the demo teacher
 // also has a homework with a submission waiting for review (made up).
 import type { State } from '../tables'
 import type { OrderRecord } from '../tables/orders'
@@ -26,7 +27,7 @@ export function addStudyPair(state: State, teacherId: string, now: number, nextI
     subjectId: '2', gradeId: '7', totalPrice: 900, createTime: shanghaiDateTime(now - 14 * DAY), settlementVersion: 2,
     lessons: [
       { id: ids[0], bookingDate: day(-3), realStart: '18:00:00', realEnd: '20:00:00', status: 'Confirmed', isFinish: 1 },
-      { id: ids[1], bookingDate: day(0), realStart: '19:00:00', realEnd: '21:00:00', status: 'InProgress', isFinish: 0 },
+      { id: ids[1], bookingDate: day(0), realStart: '16:00:00', realEnd: '18:00:00', status: 'InProgress', isFinish: 0 },
       { id: ids[2], bookingDate: day(4), realStart: '18:00:00', realEnd: '20:00:00', status: 'Pending', isFinish: 0 },
     ],
   }

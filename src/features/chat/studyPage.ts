@@ -1,11 +1,10 @@
 // The study record page's work: one lesson, homework or feedback record as the
-// server reports it now, the card it sends into the chat, and the homework
-// forms (assign, edit, submit, review, withdraw) with their attachments and
-// drafts (the attachment list and the draft binding are rooms of their own).
+// server reports it now, the card it sends into the chat, and the wiring of
+// the homework forms (./studyHomeworkEdit, ./studyHomeworkAnswers) with their
+// attachment list and drafts (./studyAttachments, ./studyDraftBinding).
 // Every answer is applied only while the page is current: not unloaded, no
 // session end seen, the same session epoch and signed-in user as at set-up,
 // and an access token held.
-import { reactive } from 'vue'
 import { modal, previewImages, toast } from '@/core/kit'
 import { translate } from '@/core/locale'
 import { getAccessToken, getRefreshToken, getSessionEpoch, onSessionEnd } from '@/core/session/core'
@@ -23,48 +22,14 @@ import { uploadChatMedia } from './chatMedia'
 import { isChatStudyKind } from './messageKinds'
 import { openRemoteDocument } from './remoteDocument'
 import { ChatStudyAPI } from './studyApi'
-import { removeStudyDraft, type ChatStudyDraft } from './studyDraft'
-import { createStudyAttachments, NO_DOCUMENT_PICKER, readyItem } from './studyAttachments'
+import { createStudyAttachments } from './studyAttachments'
 import { bindStudyDraft } from './studyDraftBinding'
-import {
-  dueParts,
-  emitChatRecordSent,
-  hasSubmissionOf,
-  homeworkReviewBody,
-  homeworkSaveBody,
-  homeworkSubmitBody,
-  nextStudyPage,
-  revisionOf,
-  type ChatStudyRecord,
-  type HomeworkSubmission,
-  type StudyAttachment,
-} from './studyRecord'
+import { createHomeworkAnswerForms } from './studyHomeworkAnswers'
+import { createHomeworkEditForm } from './studyHomeworkEdit'
+import { STUDY_PAGE_TEXT, studyPageState, type StudyFormContext } from './studyState'
+import { emitChatRecordSent, nextStudyPage, type ChatStudyRecord, type StudyAttachment } from './studyRecord'
 import type { ChatOutboundForm, ChatStudyKind } from './types'
 import { createGenerations } from '@/core/session/generations'
-
-export const STUDY_PAGE_TEXT = {
-  title: '学习记录',
-  sessionChanged: '登录状态已变化，请重新进入聊天',
-  loadFailed: '记录加载失败',
-  cardSent: '卡片已发送',
-  cardUnconfirmed: '发送未确认，可重试或返回聊天处理',
-  saving: '正在保存，请稍候',
-  uploadsOpen: '请先完成附件上传或移除失败附件',
-  draftFailed: '草稿暂存失败，请保持页面打开后重试',
-  lessonGone: '原课次暂不可用，请重新选择，已填写内容保留',
-  lessonsFailed: '课次加载失败',
-  attachmentsOpen: '请先处理未上传完成的附件',
-  saveFailed: '保存失败，内容已保留，可重试',
-  saved: '作业已保存并通知学生',
-  saveConfirmed: '已确认作业保存成功',
-  submitFailed: '提交失败，内容已保留',
-  submitted: '作业已提交并通知老师',
-  submitConfirmed: '已确认作业提交成功',
-  reviewFailed: '批阅保存失败，内容已保留',
-  reviewed: '批阅已保存并通知学生',
-  attachmentGone: '附件已不可查看',
-  noDocumentPicker: NO_DOCUMENT_PICKER,
-} as const
 
 export interface StudyQuery {
   kind: ChatStudyKind
@@ -132,48 +97,17 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     fail: (text) => (s.error = text),
   })
 
-  const s = reactive({
-    kind: 'lesson' as ChatStudyKind,
-    recordId: '',
-    peerId: '',
-    peerRole: 'STUDENT',
-    create: false,
-    record: null as ChatStudyRecord | null,
-    loading: false,
-    busy: false,
-    sending: false,
-    error: '',
-    lessons: [] as ChatStudyRecord[],
-    lessonsHasMore: false,
-    /** the last lesson list load answered: only then does an empty list mean there are none */
-    lessonsLoaded: false,
-    lesson: null as ChatStudyRecord | null,
-    editing: false,
-    submissionOpen: false,
-    reviewTarget: null as HomeworkSubmission | null,
-    title: '',
-    instructions: '',
-    dueDate: '',
-    dueTime: '',
-    submissionText: '',
-    reviewText: '',
-    editRevision: 1,
-    submissionRevision: 1,
-    saveRequestId: newClientMessageId(),
-    submissionRequestId: newClientMessageId(),
-    attachments: attachments.items,
-  })
+  const s = studyPageState(attachments.items)
 
   function current(): boolean {
     return !unloaded && !sessionEnded && getSessionEpoch() === epoch && ownerIdOf(loadUserInfo()) === ownerId && ownerId !== '' && getAccessToken() !== ''
   }
 
   const draft = bindStudyDraft(s, { ownerId, attachments, current, writeFailed: () => (s.error = t(STUDY_PAGE_TEXT.draftFailed)) })
-  const { quietly, keyOf } = draft
+  const { quietly } = draft
   /** the list changes hands without a draft write of its own */
   const takeAttachments: typeof attachments.take = (form, items) => quietly(() => attachments.take(form, items))
   const allReady = attachments.allReady
-  const readyReferences = attachments.readyReferences
 
   async function openAttachment(attachment: StudyAttachment): Promise<void> {
     if (!current() || !isRecordId(s.recordId)) return
@@ -330,235 +264,11 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     }
   }
 
-  // ---- assign and edit ----
+  // ---- the homework forms ----
 
-  async function saveHomework(): Promise<void> {
-    const lesson = s.lesson
-    if (s.busy || !lesson || !current()) return
-    s.busy = true
-    s.error = ''
-    const key = keyOf(s.create ? 'create' : 'edit')
-    const creating = s.create
-    try {
-      if (!allReady()) {
-        s.error = t(STUDY_PAGE_TEXT.attachmentsOpen)
-        return
-      }
-      const body = homeworkSaveBody({
-        bookingId: String(lesson.bookingId ?? ''),
-        studentId: s.peerId,
-        title: s.title,
-        instructions: s.instructions,
-        attachmentUrls: readyReferences().map((a) => a.url),
-        dueDate: s.dueDate,
-        dueTime: s.dueTime,
-        saveRequestId: s.saveRequestId,
-        ...(creating ? {} : { baseRevision: s.editRevision }),
-      })
-      let record: ChatStudyRecord | null = null
-      let confirmedByLookup = false
-      try {
-        record = await deps.api.saveHomework(body, creating ? undefined : s.recordId)
-      } catch (error) {
-        if (!current()) return
-        if (creating) {
-          record = await deps.api.findHomeworkByRequest(s.saveRequestId).catch(() => null)
-          if (!current()) return
-          confirmedByLookup = !!record
-        }
-        if (!record) {
-          s.error = failureText(error, STUDY_PAGE_TEXT.saveFailed)
-          return
-        }
-      }
-      if (!current()) return
-      quietly(() => {
-        s.create = false
-        s.editing = false
-        applyRecord(record)
-        attachments.release()
-      })
-      removeStudyDraft(key)
-      deps.notify(t(confirmedByLookup ? STUDY_PAGE_TEXT.saveConfirmed : STUDY_PAGE_TEXT.saved))
-    } finally {
-      s.busy = false
-    }
-  }
-
-  function applyEditDraft(kept: ChatStudyDraft): void {
-    s.title = kept.title
-    s.instructions = kept.instructions
-    s.dueDate = kept.dueDate
-    s.dueTime = kept.dueTime
-    takeAttachments('edit', kept.attachments.map(readyItem))
-  }
-
-  async function startEdit(): Promise<void> {
-    const record = s.record
-    if (!record?.canEdit || s.busy || !current()) return
-    const kept = draft.read('edit')
-    const due = dueParts(record.dueAt)
-    quietly(() => {
-      s.submissionOpen = false
-      s.reviewTarget = null
-      s.editing = true
-      s.lesson = { ...record, title: record.courseTitle || record.title }
-      s.title = record.title ?? ''
-      s.instructions = record.instructions ?? ''
-      s.dueDate = due.date
-      s.dueTime = due.time
-      s.editRevision = revisionOf(record)
-      takeAttachments('edit', (record.attachments ?? []).map(readyItem))
-    })
-    if (!kept || kept.mode !== 'edit') return
-    if (kept.revision === s.editRevision) {
-      applyEditDraft(kept)
-      return
-    }
-    const answer = await deps.ask({
-      title: t('发现旧版本草稿'),
-      content: t('已发布的作业有更新。是否载入本机草稿继续编辑？请核对后再保存。'),
-      confirmText: t('载入草稿'),
-      cancelText: t('使用新版本'),
-    })
-    if (answer.confirm && current() && s.editing) applyEditDraft(kept)
-  }
-
-  function cancelEdit(): void {
-    if (s.busy) return
-    draft.save()
-    quietly(() => {
-      s.editing = false
-      takeAttachments(null, [])
-    })
-  }
-
-  function setDueDate(date: string): void {
-    if (s.busy) return
-    s.dueDate = date
-  }
-
-  function clearDue(): void {
-    if (s.busy) return
-    s.dueDate = ''
-    s.dueTime = ''
-  }
-
-  // ---- submissions and reviews ----
-
-  function openSubmission(): void {
-    const record = s.record
-    if (!record?.canSubmit || s.busy) return
-    quietly(() => {
-      s.reviewTarget = null
-      s.submissionRevision = revisionOf(record)
-      if (attachments.owner() !== 'submission') takeAttachments('submission', (draft.read('submission')?.attachments ?? []).map(readyItem))
-      s.submissionOpen = true
-    })
-  }
-
-  function putAwaySubmission(): void {
-    draft.save()
-    quietly(() => (s.submissionOpen = false))
-  }
-
-  async function submitHomework(): Promise<void> {
-    const record = s.record
-    if (s.busy || !record?.canSubmit || !current()) return
-    s.busy = true
-    s.error = ''
-    const key = keyOf('submission')
-    try {
-      if (!allReady()) {
-        s.error = t(STUDY_PAGE_TEXT.attachmentsOpen)
-        return
-      }
-      const requestId = s.submissionRequestId
-      let answer: ChatStudyRecord | null = null
-      let confirmedByReading = false
-      try {
-        answer = await deps.api.submitHomework(s.recordId, homeworkSubmitBody(s.submissionText, readyReferences().map((a) => a.url), requestId, s.submissionRevision))
-      } catch (error) {
-        if (!current()) return
-        const again = await deps.api.fetchStudyRecord('homework', s.recordId).catch(() => null)
-        if (!current()) return
-        if (again && hasSubmissionOf(again, requestId)) {
-          answer = again
-          confirmedByReading = true
-        } else {
-          s.error = failureText(error, STUDY_PAGE_TEXT.submitFailed)
-          return
-        }
-      }
-      if (!current()) return
-      quietly(() => {
-        s.submissionOpen = false
-        applyRecord(answer)
-        attachments.release()
-        s.submissionText = ''
-        s.submissionRequestId = newClientMessageId()
-      })
-      removeStudyDraft(key)
-      deps.notify(t(confirmedByReading ? STUDY_PAGE_TEXT.submitConfirmed : STUDY_PAGE_TEXT.submitted))
-    } finally {
-      s.busy = false
-    }
-  }
-
-  function openReview(submission: HomeworkSubmission): void {
-    if (!s.record?.canReview || s.busy) return
-    const kept = draft.read('review')
-    quietly(() => {
-      s.submissionOpen = false
-      s.reviewTarget = submission
-      s.reviewText = kept?.reviewId === submission.id ? kept.reviewText || submission.reviewText || '' : submission.reviewText || ''
-    })
-  }
-
-  function putAwayReview(): void {
-    draft.save()
-    quietly(() => (s.reviewTarget = null))
-  }
-
-  async function saveReview(): Promise<void> {
-    const target = s.reviewTarget
-    if (s.busy || !target || !current() || !s.reviewText.trim()) return
-    s.busy = true
-    s.error = ''
-    const key = keyOf('review')
-    try {
-      const answer = await deps.api.reviewHomeworkSubmission(s.recordId, target.id, homeworkReviewBody(s.reviewText, target))
-      if (!current()) return
-      quietly(() => {
-        s.reviewTarget = null
-        applyRecord(answer)
-        s.reviewText = ''
-      })
-      removeStudyDraft(key)
-      deps.notify(t(STUDY_PAGE_TEXT.reviewed))
-    } catch (error) {
-      if (current()) s.error = failureText(error, STUDY_PAGE_TEXT.reviewFailed)
-    } finally {
-      s.busy = false
-    }
-  }
-
-  async function withdraw(): Promise<void> {
-    const record = s.record
-    if (!record || s.busy) return
-    const revision = revisionOf(record)
-    const answer = await deps.ask({ title: t('撤销作业'), content: t('学生将不能继续提交，已有提交与批阅记录会保留。') })
-    if (!answer.confirm || !current() || s.busy) return
-    s.busy = true
-    try {
-      const withdrawn = await deps.api.withdrawHomework(s.recordId, revision)
-      if (current()) applyRecord(withdrawn)
-    } catch (error) {
-      if (current()) s.error = failureText(error, '操作失败')
-    } finally {
-      s.busy = false
-    }
-  }
+  const forms: StudyFormContext = { s, deps, current, applyRecord, attachments, draft, takeAttachments }
+  const editForm = createHomeworkEditForm(forms)
+  const answerForms = createHomeworkAnswerForms(forms)
 
   // ---- leaving ----
 
@@ -606,18 +316,8 @@ export function createStudyPage(deps: StudyPageDeps = defaultStudyPageDeps()) {
     loadLessons,
     chooseLesson,
     sendStudyCard,
-    saveHomework,
-    startEdit,
-    cancelEdit,
-    setDueDate,
-    clearDue,
-    openSubmission,
-    putAwaySubmission,
-    submitHomework,
-    openReview,
-    putAwayReview,
-    saveReview,
-    withdraw,
+    ...editForm,
+    ...answerForms,
     attachments,
     openAttachment,
     backPress,
