@@ -61,8 +61,7 @@ const boundaries = [
 // The counters below stay, each for the reason given.
 const COUNTER_NAME = /^(generation|[a-z][A-Za-z]*(Generation|Seq|Run))$/
 const KEPT_COUNTERS = [
-  // the booking detail's own page guard and its arrival generation
-  'src/pagesOrder/bookingDetail/index.vue:loadGeneration',
+  // the booking detail's applied load, which the focus scroll waits for, and its arrival generation
   'src/pagesOrder/bookingDetail/index.vue:appliedGeneration',
   'src/features/lessons/useLessonCheckIn.ts:generation',
   // the Apple binding's operations under its identity key

@@ -2,6 +2,13 @@
 // numbers here, as the feed pages read them.
 import type { ModerationStatus } from './reviews'
 
+/** Characters (code points) of a post's text, after trimming. */
+export const POST_TEXT_MAX = 1500
+/** Photos one post may carry. */
+export const POST_PHOTOS_MAX = 9
+/** Characters (code points) of a comment or reply, after trimming. */
+export const COMMENT_TEXT_MAX = 500
+
 export interface TeacherExperience {
   id: number
   moderationStatus: ModerationStatus

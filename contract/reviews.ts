@@ -2,6 +2,9 @@
 // received reviews.
 import type { IdText } from './envelope'
 
+/** Characters (code points) a reply or the official reply may have, after trimming. */
+export const REVIEW_REPLY_MAX = 500
+
 export type ModerationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'HIDDEN'
 
 /** One node of an order's review tree: a review (`rootId` '') or a reply in its thread. */

@@ -38,6 +38,9 @@ export interface SupportWithdrawal {
   createTime: string
 }
 
+/** Characters of an evaluation's comment, after trimming. */
+export const SUPPORT_COMMENT_MAX = 500
+
 export interface SupportEvaluation {
   /** 1 to 5 */
   rating: number
@@ -72,7 +75,6 @@ export interface SupportAction {
 
 export interface SupportAttachment {
   id: number
-  kind: 'IMAGE' | 'AUDIO'
   /** a fetchable address that expires; a fresh one comes from the attachment read */
   url: string
   byteSize: number
@@ -114,4 +116,20 @@ export interface SupportProgress {
   session: SupportSession
   /** oldest first */
   events: SupportProgressEvent[]
+}
+
+/**
+ * A request id makes repeats of one logical request one request: "support_",
+ * the time in ms, "_" and up to ten base-36 fraction digits of a random number.
+ */
+export const SUPPORT_REQUEST_ID_PATTERN = '^support_[0-9]{1,16}_[0-9a-z]{0,10}$'
+const REQUEST_ID = new RegExp(SUPPORT_REQUEST_ID_PATTERN)
+
+export function newSupportRequestId(now: number = Date.now(), random: number = Math.random()): string {
+  const digits = random.toString(36).split('.')[1] ?? ''
+  return `support_${now}_${digits.slice(0, 10)}`
+}
+
+export function isSupportRequestId(value: unknown): value is string {
+  return typeof value === 'string' && REQUEST_ID.test(value)
 }

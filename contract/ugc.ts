@@ -14,8 +14,8 @@ export interface UgcBlock {
 export interface UgcBlockedUser {
   userId: IdText
   nickname: string
-  avatar: string
-  createdAt: string
+  avatar?: string
+  createdAt?: string
 }
 
 export interface UgcReportReceipt {

@@ -34,6 +34,8 @@ test('a start with no network runs from the kept copy, and signs in once the net
   await expect(page.locator('.kit-tabbar')).toContainText('接单大厅')
   // While the session cannot be checked the header says so (restoring, or signed out once the tries pause); the session is kept.
   await expect(home.locator('[data-test="dashboard-head"]')).toContainText(/正在恢复登录状态|登录教师端/)
+  // Nothing syncs with no network: the header says what brings the session back.
+  await expect(home.locator('[data-test="dashboard-head"]')).toContainText(/当前网络不可用，联网后自动恢复登录|登录教师端/)
   await expect(home.locator('[data-test="income"]')).toHaveCount(0)
   expect(await page.evaluate((key) => localStorage.getItem(key), REFRESH_TOKEN_STORAGE)).toBeTruthy()
 

@@ -15,7 +15,8 @@ import { addReviewedOrder } from '../seed/reviews'
 import { registerUgcAuthorLookup } from './ugc'
 import { registerLikeKind, toggleLike } from '../likes'
 
-export const REPLY_MAX = 500
+export { REVIEW_REPLY_MAX as REPLY_MAX } from '@contract/reviews'
+import { REVIEW_REPLY_MAX as REPLY_MAX } from '@contract/reviews'
 /** Nodes one order's threads may hold. */
 const MAX_NODES_PER_ORDER = 500
 const ANONYMOUS = '匿名用户'

@@ -17,6 +17,7 @@ import type {
   SupportSessionResponse,
   SupportWithdrawal,
 } from '@contract/support'
+import { isSupportRequestId, SUPPORT_COMMENT_MAX, SUPPORT_REQUEST_ID_PATTERN } from '@contract/support'
 import { courseTitleOf } from '../studyRecords'
 import { nextId } from '../state'
 import type { State } from '../tables'
@@ -33,7 +34,6 @@ import type { SupportAttachmentRecord } from '../tables/support'
 import { SUPPORT_EVENT_DETAIL, SUPPORT_GREETING, SUPPORT_NO_ANSWER, SUPPORT_SUGGESTIONS, SUPPORT_SYSTEM_TEXT, assistantEntryFor } from '../data/supportAssistant'
 
 const CONTENT_MAX = 2000
-const COMMENT_MAX = 500
 const MESSAGE_PAGE = 50
 const SESSIONS_PER_TEACHER = 100
 const MESSAGES_PER_SESSION = 5000
@@ -73,8 +73,7 @@ export const SUPPORT_TEXT = {
   fullAttachments: '本次咨询附件已达上限，请发起新的咨询',
 } as const
 
-const REQUEST_ID = { type: 'string', pattern: '^support_[0-9]{1,16}_[0-9a-z]{0,10}$' } as const
-const REQUEST_ID_TEXT = new RegExp(REQUEST_ID.pattern)
+const REQUEST_ID = { type: 'string', pattern: SUPPORT_REQUEST_ID_PATTERN } as const
 const SESSION_PARAMS = object({ id: idSchema }, ['id'])
 const ORDER_NO = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const
 
@@ -137,7 +136,7 @@ function sessionView(state: State, s: SupportSessionRecord): SupportSession {
 const linksOf = new WeakMap<State, PrivateLinks>()
 
 function attachmentView(state: State, a: SupportAttachmentRecord, now: number): SupportAttachment {
-  return { id: a.id, kind: a.kind, url: linksOf.get(state)!.linkOf(a.file, now), byteSize: a.byteSize, durationSeconds: a.durationSeconds ?? null }
+  return { id: a.id, url: linksOf.get(state)!.linkOf(a.file, now), byteSize: a.byteSize, durationSeconds: a.durationSeconds ?? null }
 }
 
 function messageView(state: State, s: SupportSessionRecord, m: SupportMessageRecord, now: number): SupportMessage {
@@ -399,7 +398,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       return fail(ResultCode.ERROR, msg)
     }
     const { kind, requestId, durationSeconds } = taken.fields
-    if (typeof requestId !== 'string' || !REQUEST_ID_TEXT.test(requestId)) return refuse(SUPPORT_TEXT.badRequestId)
+    if (!isSupportRequestId(requestId)) return refuse(SUPPORT_TEXT.badRequestId)
     const repeated = requests.get(requestId)
     const earlier = repeated === undefined ? undefined : attachments.get(repeated)
     if (earlier) {
@@ -422,7 +421,7 @@ export default async function supportRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v1/support/sessions/:id/evaluation',
-    { ...guard, schema: { params: SESSION_PARAMS, body: object({ requestId: REQUEST_ID, rating: whole(0, 100), comment: str(COMMENT_MAX * 2) }, ['requestId', 'rating']) } },
+    { ...guard, schema: { params: SESSION_PARAMS, body: object({ requestId: REQUEST_ID, rating: whole(0, 100), comment: str(SUPPORT_COMMENT_MAX * 2) }, ['requestId', 'rating']) } },
     async (req): Promise<Answer<SupportEvaluation>> => {
       const s = own(req)
       if (!s) return fail(ResultCode.ERROR, SUPPORT_TEXT.noSession)
@@ -432,7 +431,7 @@ export default async function supportRoutes(app: FastifyInstance) {
       if (s.evaluation) return fail(ResultCode.ERROR, SUPPORT_TEXT.evaluated)
       if (b.rating < 1 || b.rating > 5) return fail(ResultCode.ERROR, SUPPORT_TEXT.badRating)
       const comment = (b.comment ?? '').trim()
-      if (comment.length > COMMENT_MAX) return fail(ResultCode.ERROR, SUPPORT_TEXT.longComment)
+      if (comment.length > SUPPORT_COMMENT_MAX) return fail(ResultCode.ERROR, SUPPORT_TEXT.longComment)
       s.evaluation = { rating: b.rating, comment }
       s.requests.set(b.requestId, [])
       s.generation += 1

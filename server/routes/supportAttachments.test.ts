@@ -43,7 +43,7 @@ it('keeps a picture private, once per request id, and sends it once as an image 
   const me = await devSession(app, '13712349001')
   const id = await openSession(me.accessToken)
   const up = await upload(me.accessToken, id, { kind: 'IMAGE', requestId: rid(2) })
-  expect(up).toMatchObject({ code: '00000', data: { id: expect.any(Number), kind: 'IMAGE', byteSize: PNG.length } })
+  expect(up).toMatchObject({ code: '00000', data: { id: expect.any(Number), url: expect.any(String), byteSize: PNG.length } })
   expect((await upload(me.accessToken, id, { kind: 'IMAGE', requestId: rid(2) })).data.id).toBe(up.data.id)
 
   // the address is signed; without its signature the file is not served

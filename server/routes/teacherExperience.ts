@@ -14,9 +14,8 @@ import { shanghaiDateTime } from '../time'
 import type { ExperienceCommentRecord, ExperienceLikeRecord, ExperienceRecord, FeedModerationStatus } from '../tables/moments'
 import { registerUgcAuthorLookup } from './ugc'
 
-export const POST_TEXT_MAX = 1500
-export const POST_PHOTOS_MAX = 9
-export const COMMENT_TEXT_MAX = 500
+export { COMMENT_TEXT_MAX, POST_PHOTOS_MAX, POST_TEXT_MAX } from '@contract/moments'
+import { COMMENT_TEXT_MAX, POST_PHOTOS_MAX, POST_TEXT_MAX } from '@contract/moments'
 /** Posts one teacher may keep, and nodes one post's comments may hold. */
 const POSTS_PER_TEACHER = 200
 const COMMENTS_PER_POST = 1000

@@ -11,7 +11,7 @@ import { TAB_BAR_PAGE_SHOW, appEvents } from './events'
 import type { HistoryDriver } from './history'
 import { callHooks, createPageHooks, type PageContext, type PageHooks } from './lifecycle'
 import { loadPageComponent, preloadFor } from './packages'
-import { onKitLocaleChange, resolveKitText } from './kitLocale'
+import { loadPageTitles, onKitLocaleChange, resolveKitText } from './kitLocale'
 import { closeDialogsOffTop } from './pageDialogs'
 
 export interface PageRecord extends PageContext {
@@ -99,8 +99,10 @@ function createRecord(target: PageTarget, entry: RouteEntry): PageRecord {
 
 function loadComponent(rec: PageRecord): void {
   rec.loadFailed = false
-  loadPageComponent(rec.route, rec.entry.root).then(
-    (component) => {
+  // A title beyond the first load's texts comes with the page's code, so the page shows under it.
+  const title = titleOf(rec) === '' ? loadPageTitles().catch(() => undefined) : undefined
+  Promise.all([loadPageComponent(rec.route, rec.entry.root), title]).then(
+    ([component]) => {
       if (rec.alive) rec.component = markRaw(component)
     },
     (error: unknown) => {

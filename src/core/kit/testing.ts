@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick, type Component, type Plugin } from 'vue'
 import { ROUTES } from '@/core/config/routeTable'
 import type { PackageRoot } from '@/core/config/types'
 import { memoryHistory, type MemoryHistory } from './history'
+import { loadPageTitles } from './kitLocale'
 import type { PackagePages, PackageSources } from './packages'
 import PagePlaceholder from './PagePlaceholder.vue'
 import { resetKit, startKit } from './start'
@@ -53,6 +54,8 @@ export async function settle(): Promise<void> {
 
 export async function startTestKit(options: TestKitOptions = {}): Promise<TestKit> {
   resetKit()
+  // Every page's title at hand, as a running app has it once its first page is up.
+  await loadPageTitles()
   const history = memoryHistory(options.previousHistory)
   const Root = defineComponent({
     setup() {

@@ -77,7 +77,7 @@ export const i18nAllowList: I18nAllowEntry[] = [
   // "My account" tab
   { text: '微信用户', reason: 'the fallback display name, shown as it stands like every name', file: 'src/pages/profile/view.ts' },
   // words a rejection failure's message is matched on, never shown
-  { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/lessonCards.ts' },
+  { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/rejectFailure.ts' },
   // subject editor and service area: label beginnings and region names a rule matches on, never shown as they stand
   { text: '证书', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },
   { text: '升学', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },

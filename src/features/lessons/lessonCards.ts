@@ -2,7 +2,6 @@
 // for orders, pending applications and parents' reschedule requests, the
 // status tabs, the visible list, and which lesson a card opens at.
 import { translate, weekdayName } from '@/core/locale'
-import { PAGES } from '@/core/config/routes'
 import { bookingDetailUrl } from './links'
 import { demandDetailUrl } from '@/features/demand/links'
 import { dictLabel, type DictEntry } from '@/features/dicts/entries'
@@ -389,14 +388,4 @@ export function cardTarget(card: LessonCard, now: number): string {
   const rescheduled = card.kind === 'reschedule' ? idParam(card.rescheduleBookingId ?? '') : ''
   const lesson = rescheduled || (card.status === 'UnUsed' ? pickCurrentLessonId(card.status, card.teacherBookingList ?? [], now) : '')
   return bookingDetailUrl(card.id, lesson, card.avatar)
-}
-
-/** The customer-service entry for an order. */
-export function customerServiceUrl(orderId: string): string {
-  return `${PAGES.customerService}?orderId=${encodeURIComponent(orderId)}`
-}
-
-/** Whether a rejection failure means the order must be rejected through customer service. */
-export function rejectNeedsSupport(message: string): boolean {
-  return message.includes('尚未开放') || message.includes('联系平台')
 }

@@ -1,4 +1,4 @@
-// Links into the booking detail of an order.
+// Links into the booking detail of an order, and to customer service about it.
 import { PAGES } from '@/core/config/routes'
 
 /** The booking detail of an order, with the card's avatar when given, at one lesson when given; every value encoded. */
@@ -7,4 +7,9 @@ export function bookingDetailUrl(orderId: string | number, lessonId = '', avatar
   if (avatar !== undefined) url += `&avatar=${encodeURIComponent(avatar)}`
   if (lessonId) url += `&bookingId=${encodeURIComponent(lessonId)}`
   return url
+}
+
+/** The customer-service entry for an order. */
+export function customerServiceUrl(orderId: string): string {
+  return `${PAGES.customerService}?orderId=${encodeURIComponent(orderId)}`
 }

@@ -6,7 +6,12 @@ import { translate as t } from '@/core/locale'
 import { errorMessageOf } from '@/core/http/apiError'
 import { failureText } from '@/core/http/failureText'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
-import { customerServiceUrl, rejectNeedsSupport } from './lessonCards'
+import { customerServiceUrl } from './links'
+
+/** Whether a rejection failure means the order must be rejected through customer service. */
+export function rejectNeedsSupport(message: string): boolean {
+  return message.includes('尚未开放') || message.includes('联系平台')
+}
 
 export async function showRejectFailure(failure: unknown, orderId: string, closeDialog: () => void, stillCurrent: () => boolean): Promise<void> {
   if (!rejectNeedsSupport(errorMessageOf(failure) ?? '')) {

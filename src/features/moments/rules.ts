@@ -3,10 +3,10 @@
 import { translate as t } from '@/core/locale'
 import { errorMessageOf } from '@/core/http/apiError'
 import { maskServerMessage } from '@/core/http/failureText'
+import { POST_TEXT_MAX } from '@contract/moments'
 import type { CommentView, FeedId, MyPostView, PostView, ReplyIds, TeacherExperience, TeacherExperienceComment } from './types'
 
-export const POST_TEXT_MAX = 1500
-export const POST_PHOTOS_MAX = 9
+export { POST_PHOTOS_MAX, POST_TEXT_MAX } from '@contract/moments'
 export const DEFAULT_FEED_ERROR = '操作暂未成功，请稍后重试'
 export const NETWORK_FEED_ERROR = '网络连接异常，请检查后重试'
 export const ANONYMOUS_COMMENTER = '匿名用户'

@@ -5,7 +5,7 @@ import { positiveIdText } from '@/core/session/ids'
 import type { OrderReview, ReviewBody } from './types'
 
 const DAY_MS = 86_400_000
-export const REPLY_MAX = 500
+export { REVIEW_REPLY_MAX as REPLY_MAX } from '@contract/reviews'
 export const ANONYMOUS_NAME = '匿名用户'
 /** The tag dictionaries of received reviews. */
 export const REVIEW_TAG_DICTS = { good: 'review_tag_good', bad: 'review_tag_bad' } as const

@@ -8,8 +8,9 @@ import { translate as t } from '@/core/locale'
 import { SupportAPI } from './api'
 import { newSupportRequestId } from './normalize'
 import type { SupportConsultation } from './consultation'
+import { SUPPORT_COMMENT_MAX } from '@contract/support'
 
-export const SUPPORT_COMMENT_MAX = 500
+export { SUPPORT_COMMENT_MAX } from '@contract/support'
 export const SUPPORT_STAR_COUNT = 5
 
 /** A rating as whole stars from 0 to 5, whatever the server sent. */

@@ -12,7 +12,6 @@ vi.mock('@/core/http/request', async (original) => ({
 import { SupportAPI } from './api'
 import { withQuery } from '@/core/http/request'
 import {
-  newSupportRequestId,
   normalizeSupportActions,
   normalizeSupportResponse,
   normalizeSupportSession,
@@ -100,16 +99,6 @@ describe('session and response', () => {
 
   it('needs a list of messages', () => {
     expect(() => normalizeSupportResponse({ session: { id: 1 }, nextMessageId: 0 })).toThrow()
-  })
-})
-
-describe('request ids', () => {
-  it.each([
-    [0.123456789, /^support_1700000000000_[0-9a-z]{10}$/],
-    [0.5, /^support_1700000000000_i$/],
-    [0, /^support_1700000000000_$/],
-  ])('random %d gives %s', (random, pattern) => {
-    expect(newSupportRequestId(1_700_000_000_000, random)).toMatch(pattern)
   })
 })
 

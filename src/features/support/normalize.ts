@@ -126,11 +126,7 @@ export function normalizeSupportResponse(answer: unknown): SupportSessionRespons
   }
 }
 
-/** "support_" + time in ms + "_" + up to ten base-36 fraction digits of a random number. */
-export function newSupportRequestId(now: number = Date.now(), random: number = Math.random()): string {
-  const digits = random.toString(36).split('.')[1] ?? ''
-  return `support_${now}_${digits.slice(0, 10)}`
-}
+export { newSupportRequestId } from '@contract/support'
 
 const WITHDRAWAL_STATUS_LABELS: Record<string, string> = {
   Pending: '待审核',

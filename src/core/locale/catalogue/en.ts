@@ -1026,6 +1026,7 @@ export default {
   '评分暂不可用': 'Rating unavailable',
   '请填写拒绝原因': 'Please give a reason for declining',
   '请稍候，正在同步教师工作台': 'One moment, syncing your workbench',
+  '当前网络不可用，联网后自动恢复登录': 'No network connection. You will be signed in again once you are back online',
   '课程、预约和本周安排集中管理': 'Lessons, bookings and this week\'s plan in one place',
   '课程加载失败': 'Couldn\'t load lessons',
   '课程改期请求': 'Reschedule request',

@@ -1026,6 +1026,7 @@ export default {
   '评分暂不可用': 'Valoración no disponible',
   '请填写拒绝原因': 'Indica el motivo del rechazo',
   '请稍候，正在同步教师工作台': 'Un momento, sincronizando tu panel de profesor',
+  '当前网络不可用，联网后自动恢复登录': 'No hay conexión de red. La sesión se restablecerá al volver a estar en línea',
   '课程、预约和本周安排集中管理': 'Clases, reservas y el plan de la semana en un solo lugar',
   '课程加载失败': 'No se pudieron cargar las clases',
   '课程改期请求': 'Solicitud de cambio de horario',
