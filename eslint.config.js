@@ -4,19 +4,31 @@ import vue from 'eslint-plugin-vue'
 // Import boundaries (design of src/): core ← features ← package folders ← app,
 // and inside core each level only those before it. Relative imports count too:
 // a "../" may not climb out of the folder it starts in.
-const CORE_LEVELS = ['config', 'platform', 'locale', 'kit', 'session', 'http', 'authState', 'realtime', 'icons', 'composables', 'ui']
+const CORE_LEVELS = ['config', 'platform', 'locale', 'kit', 'session', 'http', 'authState', 'realtime', 'device', 'icons', 'composables', 'ui']
 const PACKAGES = ['pages', 'pagesDemand', 'pagesOrder', 'pagesUser', 'pagesMoment']
 
 // The other STOMP client is a yardstick for the frame-parser bench, never part of the app.
 const BENCH_ONLY = { regex: '^@stomp/', message: '@stomp/stompjs is for scripts/bench-stomp.ts only; the app has its own STOMP client.' }
+
+// One spelling of vant's controls: imported by name as `Van<Name>` from the
+// component's own module, written <van-name> in templates (the casing rule below).
+const VANT_MODULE = 'ImportDeclaration[source.value=/^vant\\/es\\/[a-z-]+$/]'
+const VANT_SPELLING = [
+  { selector: `${VANT_MODULE} > ImportDefaultSpecifier`, message: "Import a vant control by name: import { Button as VanButton } from 'vant/es/button'." },
+  { selector: `${VANT_MODULE} > ImportSpecifier[imported.name=/^[A-Z]/][local.name!=/^Van[A-Z]/]`, message: "Name a vant control Van<Name>: import { Button as VanButton } from 'vant/es/button'." },
+]
 
 /** Static imports through no-restricted-imports; dynamic import() through the same patterns as syntax. */
 const restrict = (...list) => {
   const patterns = [...list, BENCH_ONLY]
   return {
     rules: {
-      'no-restricted-imports': ['error', { patterns }],
-      'no-restricted-syntax': ['error', ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }))],
+      'no-restricted-imports': ['error', { patterns: [...patterns, { regex: '^vant$', message: "Import each vant control from its own module ('vant/es/button'), never the whole library." }] }],
+      'no-restricted-syntax': [
+        'error',
+        ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+        ...VANT_SPELLING,
+      ],
     },
   }
 }
@@ -120,6 +132,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+      // vant's controls in kebab case (<van-button>), as vant writes them; our own components stay PascalCase
+      'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false, ignores: ['/^(?!Van[A-Z])/'] }],
     },
   },
   ...boundaries,

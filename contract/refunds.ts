@@ -2,7 +2,8 @@
 // Amounts in yuan; times as "YYYY-MM-DD HH:mm:ss" or with a "T" between.
 import type { IdText } from './envelope'
 
-export type RefundApplicationStatus = 'Pending' | 'Accept' | 'Reject' | 'Failed' | 'Appeal'
+export const REFUND_APPLICATION_STATUSES = ['Pending', 'Accept', 'Reject', 'Failed', 'Appeal'] as const
+export type RefundApplicationStatus = (typeof REFUND_APPLICATION_STATUSES)[number]
 
 export interface RefundApplication {
   id: IdText

@@ -4,14 +4,14 @@
 import type { FastifyInstance } from 'fastify'
 import { hasDevControls } from '../dev'
 import { fail, ok, pageOf, pageParams, ResultCode, type Answer, type PageResult } from '../envelope'
-import type { RefundApplication } from '@contract/refunds'
+import { REFUND_APPLICATION_STATUSES, type RefundApplication } from '@contract/refunds'
 import { nextId } from '../state'
 import { id, object, paging, query } from '../schemas'
 import { seedRefundApplications } from '../seed/refunds'
 import type { State } from '../tables'
 import type { RefundApplicationRecord } from '../tables/refunds'
 
-export const REFUND_STATUSES: readonly RefundApplicationRecord['status'][] = ['Pending', 'Accept', 'Reject', 'Failed', 'Appeal']
+export const REFUND_STATUSES = REFUND_APPLICATION_STATUSES
 const MAX_DEMO_APPLICATIONS = 50
 
 /** The teacher's applications whose order is still the teacher's, newest first. */

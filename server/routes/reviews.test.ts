@@ -99,6 +99,8 @@ describe('received reviews', () => {
     for (const row of page.list) expect(Object.keys(row)).toEqual(expect.arrayContaining([...node, 'tags', 'replyContent', 'replyTime']))
     expect(page.list.some((r) => r.replyContent !== '' && r.replyTime !== '')).toBe(true)
     expect(page.list.some((r) => typeof r.ratingQuality === 'number')).toBe(true)
+    // each review is of one of the teacher's own orders
+    for (const row of page.list) expect((await call(accessToken, 'GET', `/api/v1/orders/${row.orderId}/form`)).code).toBe('00000')
 
     const reviewed = page.list.find((r) => r.isAdditional === 1)!
     const roots = (await call(accessToken, 'GET', `/api/v1/reviews/orderTree/${reviewed.orderId}`)).data as Node[]

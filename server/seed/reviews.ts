@@ -48,16 +48,20 @@ export function addReviewedOrder(state: State, teacherId: string, now: number, n
   return order
 }
 
-/** The demo teacher's finished order with reviews, and two more received reviews of other orders. */
+/** The demo teacher's finished order with reviews, and two more received reviews of the teacher's other ended orders. */
 export function seedReviewsInto(state: State, teacherId: string, now: number, nextId: () => string): void {
-  addReviewedOrder(state, teacherId, now, nextId)
-  const other = (rating: number, daysAgo: number, comment: string, fields: Partial<ReviewRecord> = {}) => {
+  const reviewed = addReviewedOrder(state, teacherId, now, nextId)
+  const ended = (status: OrderRecord['status']) =>
+    [...state.orders.values()].find((o) => o.teacherId === teacherId && o.id !== reviewed.id && o.status === status && o.studentId)
+  const other = (order: OrderRecord | undefined, rating: number, daysAgo: number, comment: string, fields: Partial<ReviewRecord> = {}) => {
+    // each review belongs to an order of the teacher, written by its student's account
+    const on = order ?? reviewed
     const record: ReviewRecord = {
-      id: nextId(), orderId: '80001', teacherId, userId: STUDENT, rootId: null, parentId: null, rating, isUnnamed: 0,
+      id: nextId(), orderId: on.id, teacherId, userId: on.studentId ?? STUDENT, rootId: null, parentId: null, rating, isUnnamed: 0,
       createTime: shanghaiDateTime(now - daysAgo * DAY), moderationStatus: 'APPROVED', comment, ...fields,
     }
     state.reviews.set(record.id, record)
   }
-  other(5, 15, '老师很专业，讲解清晰。', { tags: '1,3', replyContent: '谢谢认可，继续加油！', replyTime: shanghaiDateTime(now - 14 * DAY), replyModerationStatus: 'APPROVED' })
-  other(2, 30, '有一次迟到了十分钟。', { tags: '101', ratingQuality: 3, ratingAttitude: 2, ratingEffect: 2 })
+  other(ended('Finished'), 5, 15, '老师很专业，讲解清晰。', { tags: '1,3', replyContent: '谢谢认可，继续加油！', replyTime: shanghaiDateTime(now - 14 * DAY), replyModerationStatus: 'APPROVED' })
+  other(ended('Refunded'), 2, 30, '有一次迟到了十分钟。', { tags: '101', ratingQuality: 3, ratingAttitude: 2, ratingEffect: 2 })
 }

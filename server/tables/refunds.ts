@@ -1,11 +1,12 @@
 // Refund applications on a teacher's orders.
+import type { RefundApplicationStatus } from '@contract/refunds'
 
 /** A refund application on one of a teacher's orders, with its review, appeal and payment refund execution. */
 export interface RefundApplicationRecord {
   id: string
   orderId: string
   teacherId: string
-  status: 'Pending' | 'Accept' | 'Reject' | 'Failed' | 'Appeal'
+  status: RefundApplicationStatus
   originalAmount: number
   refundMoney?: number
   refundType?: number

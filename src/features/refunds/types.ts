@@ -2,9 +2,10 @@
 // times as "YYYY-MM-DD HH:mm:ss" or with a "T" between date and time.
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/refunds'
+import type { RefundApplicationStatus } from '@contract/refunds'
 import type { Id } from '@/features/lessons/status'
 
-export type RefundApplicationStatus = 'Pending' | 'Accept' | 'Reject' | 'Failed' | 'Appeal'
+export type { RefundApplicationStatus } from '@contract/refunds'
 
 export interface RefundApplication {
   id?: Id | null

@@ -2,7 +2,7 @@
 // sheet, so each one mounts a small app of its own and unmounts when closed.
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant/es/action-sheet'
+import { ActionSheet as VanActionSheet } from 'vant/es/action-sheet'
 
 export interface SheetRequest {
   items: Array<{ name: string; color?: string }>
@@ -38,7 +38,7 @@ export function openActionSheet(request: SheetRequest): Promise<number> {
     request.bindClose?.(() => settle(-1))
     const app = createApp({
       render: () =>
-        h(ActionSheet, {
+        h(VanActionSheet, {
           show: show.value,
           actions: request.items,
           cancelText: request.cancelText,
