@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 // Import boundaries (design of src/): core ← features ← package folders ← app,
 // and inside core each level only those before it. Relative imports count too:
 // a "../" may not climb out of the folder it starts in.
-const CORE_LEVELS = ['config', 'platform', 'locale', 'kit', 'session', 'http', 'authState', 'realtime', 'icons', 'composables', 'ui']
+const CORE_LEVELS = ['config', 'platform', 'locale', 'kit', 'session', 'http', 'authState', 'realtime', 'device', 'icons', 'composables', 'ui']
 const PACKAGES = ['pages', 'pagesDemand', 'pagesOrder', 'pagesUser', 'pagesMoment']
 
 // The other STOMP client is a yardstick for the frame-parser bench, never part of the app.

@@ -62,6 +62,11 @@ describe('refund applications', () => {
     }
     const reviewed = page.data.list.filter((r: { status: string }) => r.status !== 'Pending')
     expect(reviewed.every((r: Record<string, unknown>) => typeof r.auditTime === 'string' && typeof r.resultNote === 'string')).toBe(true)
+    // each application's order names its own student
+    for (const row of page.data.list) {
+      const order = (await get(accessToken, `/api/v1/orders/${row.orderId}/form`)).data
+      expect(order.studentName).toBe(app.state.users.get(order.studentId)?.nickname)
+    }
     const appealed = page.data.list.find((r: { status: string }) => r.status === 'Appeal')
     expect(appealed).toMatchObject({ appealReason: expect.any(String), appealTime: expect.any(String) })
   })

@@ -28,7 +28,7 @@ async function freshApp() {
       import('@/features/notifications/store'),
       import('@/features/push/pushBinding'),
     ]),
-    lock: await import('@/core/composables/microphoneLock'),
+    lock: await import('@/core/device/microphoneLock'),
     lessons: await import('@/features/lessons/classRecordSession'),
     features: await import('./features'),
   }

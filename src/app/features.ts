@@ -12,7 +12,7 @@ import { provideSessionHooks } from '@/core/session/sessionHooks'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
 import { installReviewHandoffPurge } from '@/features/reviews/handoffPurge'
-import { installRecordingModuleBusyProbe } from '@/core/composables/microphoneLock'
+import { installRecordingModuleBusyProbe } from '@/core/device/microphoneLock'
 import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
 import { installReverseGeocoder } from '@/core/platform'
 

@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { hideBusy, showBusy, toast } from '@/core/kit'
 import { translate as t } from '@/core/locale'
-import { chooseImageWithSystemPicker } from './imageChooser'
+import { chooseImageWithSystemPicker } from '@/core/device/imageChooser'
 import { anchorRectFromEvent, imageSourceActions, useAnchoredMenu, type MenuAction, type MenuScope } from './useAnchoredMenu'
 import type { UploadedFile } from '@/core/http/upload'
 import { createGenerations } from '@/core/session/generations'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
-import { claimChatMicrophone, currentChatMicrophoneClaim, MICROPHONE_BUSY } from '@/core/composables/microphoneLock'
+import { claimChatMicrophone, currentChatMicrophoneClaim, MICROPHONE_BUSY } from '@/core/device/microphoneLock'
 import { clipSeconds, createChatVoiceRecorder, TOO_SHORT } from './chatVoiceRecorder'
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // dispose around the phone's recorder, holding the chat microphone claim
 // from a successful start until the recording ends in any way.
 import { media, type Recorder } from '@/core/platform'
-import { claimChatMicrophone } from '@/core/composables/microphoneLock'
+import { claimChatMicrophone } from '@/core/device/microphoneLock'
 import { voiceSecondsOf } from '@contract/chat'
 
 export interface ChatVoiceClip {

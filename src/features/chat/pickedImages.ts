@@ -1,7 +1,7 @@
 // The pictures a choose-image call answered, as attachments of the chat and
 // the study record page: the picker's own name where it gave one, else the
 // path's last part.
-import type { ChooseImageSuccess } from '@/core/composables/imageChooser'
+import type { ChooseImageSuccess } from '@/core/device/imageChooser'
 import type { ChatAttachment } from './chatSend'
 
 const lastPart = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? ''

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/core/kit'
 import { loadCatalogue } from '@/core/locale'
-import { DocumentPickerUnavailable } from '@/core/composables/documentPicker'
+import { DocumentPickerUnavailable } from '@/core/device/documentPicker'
 import type { ChatMedia } from './chatMedia'
 import { createStudyAttachments, readyItem, type StudyAttachmentDeps } from './studyAttachments'
 

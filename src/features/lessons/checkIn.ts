@@ -3,7 +3,7 @@
 // recording of the lesson once it runs. Texts are catalogue keys.
 import { apiRequest } from '@/core/http/request'
 import { location, type Position } from '@/core/platform'
-import { isValidCoordinate, withLocationTimeout } from '@/core/composables/locationHelpers'
+import { isValidCoordinate, withLocationTimeout } from '@/core/device/locationHelpers'
 import { bookingPathId, fetchRecordingContext, setRecordingStatus } from './recordingApi'
 import { buildClassBookingKey, getClassRecordDraft, isClassRecordingFor, noteClassRecordingReason, signedInOwnerId } from './classRecordSession'
 import { finishClassRecord, startClassRecord } from './classRecord'

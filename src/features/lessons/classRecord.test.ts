@@ -12,7 +12,7 @@ async function freshModule() {
   session.startSession('access', 'refresh')
   const record = await import('./classRecord')
   const drafts = await import('./classRecordSession')
-  const lock = await import('@/core/composables/microphoneLock')
+  const lock = await import('@/core/device/microphoneLock')
   const busy = await import('./recordingBusy')
   const notices: Array<[string, unknown]> = []
   drafts.subscribeClassRecordSession(

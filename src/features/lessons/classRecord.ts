@@ -3,10 +3,10 @@
 // shared recorder (the Android service's bridge there, the browser's
 // recorder elsewhere). Segments go to the booking's draft as they end, so a
 // restart loses at most the running one; the upload queue delivers them.
-import { platformRecorder } from './platformRecorder'
+import { platformRecorder } from '@/core/device/platformRecorder'
 import { files, media } from '@/core/platform'
-import { isChatVoiceRecording, releaseChatVoiceRecorder } from '@/core/composables/microphoneLock'
-import { createAndroidRecorder, type AndroidRecorderBridge } from './androidRecorderBridge'
+import { isChatVoiceRecording, releaseChatVoiceRecorder } from '@/core/device/microphoneLock'
+import { createAndroidRecorder, type AndroidRecorderBridge } from '@/core/device/androidRecorderBridge'
 import {
   bindClassRecordingContext,
   buildClassBookingKey,
@@ -32,7 +32,7 @@ import {
   type RecordSegment,
 } from './classRecordSession'
 import { deviceTimestamp } from './deviceTimestamp'
-import type { LessonRecorder, RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from './recorderTypes'
+import type { DeviceRecorder, RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from '@/core/device/recorderTypes'
 
 export const CHAT_STILL_RECORDING = '语音正在结束，请稍后重试课堂录音'
 export const LESSON_RECORD_RUNNING = '课程录音进行中，无法开启课堂录音'
@@ -73,7 +73,7 @@ export interface LessonRecorderHandlers {
   error(event: RecorderErrorEvent): void
 }
 
-let recorder: LessonRecorder | null = null
+let recorder: DeviceRecorder | null = null
 let bridge: AndroidRecorderBridge | null = null
 let lessonHandlers: LessonRecorderHandlers | null = null
 let pending: PendingClassStart | null = null
@@ -87,7 +87,7 @@ let stopWatchdog: ReturnType<typeof setTimeout> | undefined
 
 
 /** The shared recorder, its listeners installed once, on the first start or bind of either record. */
-export function sharedRecorder(): LessonRecorder {
+export function sharedRecorder(): DeviceRecorder {
   if (recorder) return recorder
   bridge = createAndroidRecorder()
   recorder = bridge ?? platformRecorder()

@@ -9,7 +9,7 @@ async function freshModule() {
   profile.saveUserInfo({ id: 42 })
   const lesson = await import('./lessonRecord')
   const classRecord = await import('./classRecord')
-  const lock = await import('@/core/composables/microphoneLock')
+  const lock = await import('@/core/device/microphoneLock')
   const notices: string[] = []
   lesson.subscribeLessonRecordSession(() => {}, (message) => notices.push(message))
   return { lesson, classRecord, lock, notices }

@@ -3,11 +3,11 @@
 // the segments of a lesson live in its draft and outlive pages and restarts.
 // It shares the one recorder with the class record and never runs with it.
 import { files, storage } from '@/core/platform'
-import { isChatVoiceRecording } from '@/core/composables/microphoneLock'
+import { isChatVoiceRecording } from '@/core/device/microphoneLock'
 import { setLessonRecorderHandlers, sharedAndroidBridge, sharedRecorder } from './classRecord'
 import { CLASS_DRAFT_PREFIX, classRecordState as s, getClassRecordDraft, segmentSeconds, signedInOwnerId, type RecordSegment } from './classRecordSession'
 import { deviceTimestamp } from './deviceTimestamp'
-import type { RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from './recorderTypes'
+import type { RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from '@/core/device/recorderTypes'
 
 export const LESSON_CHAT_BUSY = '语音正在结束，请稍后重新开始录音'
 export const LESSON_CLASS_BUSY = '课堂录音进行中'

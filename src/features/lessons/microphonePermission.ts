@@ -1,6 +1,6 @@
 // The microphone permission asked for before any lesson recording starts.
 import { device } from '@/core/platform'
-import { isAndroidDevice } from './androidRecorderBridge'
+import { isAndroidDevice } from '@/core/device/androidRecorderBridge'
 
 export type MicrophonePermission = 'authorized' | 'denied' | 'prompt' | 'unavailable'
 

@@ -6,7 +6,7 @@ import { previewImages } from '@/core/kit'
 import { translate as t } from '@/core/locale'
 import { files } from '@/core/platform'
 import { ignoreFailure } from '@/core/platform/ignoreFailure'
-import { chooseImageWithSystemPicker, type ImageSource } from '@/core/composables/imageChooser'
+import { chooseImageWithSystemPicker, type ImageSource } from '@/core/device/imageChooser'
 import { imageSourceActions, useAnchoredMenu, type MenuAction } from '@/core/composables/useAnchoredMenu'
 import { MAX_LESSON_PHOTOS, readPhotoDraft, removePhotoDraft, writePhotoDraft } from './lessonCompletion'
 

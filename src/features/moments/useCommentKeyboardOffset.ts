@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/core/kit'
 import { device } from '@/core/platform'
-import { getBottomSafeInset, keyboardOffset } from '@/core/composables/keyboardInset'
+import { getBottomSafeInset, keyboardOffset } from '@/core/device/keyboardInset'
 
 function reportedWindowHeight(): number {
   try {

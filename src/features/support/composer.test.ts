@@ -17,11 +17,11 @@ vi.mock('./api', async (original) => ({
   },
 }))
 vi.mock('./upload', () => ({ uploadSupportAttachment: vi.fn() }))
-vi.mock('@/core/composables/imageChooser', () => ({ chooseImageWithSystemPicker: vi.fn() }))
+vi.mock('@/core/device/imageChooser', () => ({ chooseImageWithSystemPicker: vi.fn() }))
 
 import { SupportAPI } from './api'
 import { uploadSupportAttachment } from './upload'
-import { chooseImageWithSystemPicker } from '@/core/composables/imageChooser'
+import { chooseImageWithSystemPicker } from '@/core/device/imageChooser'
 import { createSupportConsultation, SUPPORT_ORDER_SELECTED_KEY } from './consultation'
 import { createSupportAttachments } from './attachments'
 import { createSupportEvaluation } from './evaluation'

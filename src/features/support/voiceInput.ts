@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { toast } from '@/core/kit'
 import { translate as t } from '@/core/locale'
-import { isRecordingModuleBusy } from '@/core/composables/microphoneLock'
+import { isRecordingModuleBusy } from '@/core/device/microphoneLock'
 import { LESSON_RECORDING_BUSY_TEXT, lessonRecordingRefusal } from './lessonRecordingCheck'
 import { createSupportVoiceRecorder, type SupportVoiceClip, type SupportVoiceRecorder } from './voiceRecorder'
 import type { SupportConsultation } from './consultation'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@test/support/fakePlatform'
-import { installRecordingModuleBusyProbe } from '@/core/composables/microphoneLock'
+import { installRecordingModuleBusyProbe } from '@/core/device/microphoneLock'
 import { clipSeconds, createSupportVoiceRecorder, SUPPORT_VOICE_TEXT } from './voiceRecorder'
 import { gestureY } from './voiceInput'
 

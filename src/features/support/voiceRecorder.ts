@@ -3,11 +3,11 @@
 // lesson records have the microphone first; the chat recorder is asked to let
 // it go. A stop asked for before the recorder reported its start is carried
 // out when the start comes.
-import { isChatVoiceRecording, isRecordingModuleBusy, releaseChatVoiceRecorder } from '@/core/composables/microphoneLock'
-import { createAndroidRecorder, type RecordingBridgeSession } from '@/features/lessons/androidRecorderBridge'
+import { isChatVoiceRecording, isRecordingModuleBusy, releaseChatVoiceRecorder } from '@/core/device/microphoneLock'
+import { createAndroidRecorder, type RecordingBridgeSession } from '@/core/device/androidRecorderBridge'
 import { requestMicrophonePermission } from '@/features/lessons/microphonePermission'
-import { platformRecorder } from '@/features/lessons/platformRecorder'
-import type { LessonRecorder, RecorderStartEvent, RecorderStopEvent } from '@/features/lessons/recorderTypes'
+import { platformRecorder } from '@/core/device/platformRecorder'
+import type { DeviceRecorder, RecorderStartEvent, RecorderStopEvent } from '@/core/device/recorderTypes'
 
 export const SUPPORT_VOICE_MAX_MS = 60_000
 export const SUPPORT_VOICE_MIN_MS = 700
@@ -38,7 +38,7 @@ export const clipSeconds = (ms: number) => Math.min(60, Math.max(1, Math.round(m
 
 export function createSupportVoiceRecorder(callbacks: SupportVoiceCallbacks, now: () => number = Date.now) {
   const bridge = createAndroidRecorder()
-  let recorder: LessonRecorder | null = null
+  let recorder: DeviceRecorder | null = null
   let session: RecordingBridgeSession | null = null
   let disposed = false
   let starting = false

@@ -3,7 +3,7 @@
 // message, and taps, drags and scrolls of the list close the keyboard.
 import { computed, nextTick, onScopeDispose, ref } from 'vue'
 import { device } from '@/core/platform'
-import { getBottomSafeInset, keyboardOffset } from '@/core/composables/keyboardInset'
+import { getBottomSafeInset, keyboardOffset } from '@/core/device/keyboardInset'
 import { createGenerations } from '@/core/session/generations'
 
 const BLUR_SETTLE_MS = 100

@@ -1,6 +1,6 @@
 // A scripted stand-in of the Android recording service: tests queue the
 // answers of "open", "record" and "poll" and read back every call made.
-import type { NativeRecordingBinding, NativeRecordingEvent } from '@/features/lessons/androidRecorderBridge'
+import type { NativeRecordingBinding, NativeRecordingEvent } from '@/core/device/androidRecorderBridge'
 
 type Answer = Record<string, unknown> | string | (() => unknown)
 

@@ -1,6 +1,6 @@
 // Full-size images from one source, as picked files: named as the picker
 // named them, else after their path.
-import { chooseImageWithSystemPicker, type ChooseImageFailure, type ChooseImageSuccess } from '@/core/composables/imageChooser'
+import { chooseImageWithSystemPicker, type ChooseImageFailure, type ChooseImageSuccess } from '@/core/device/imageChooser'
 
 export interface ChosenFile {
   name: string

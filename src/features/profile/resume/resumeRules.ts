@@ -1,6 +1,6 @@
 // The resume attachment: one PDF/Word document or up to 5 images, never a
 // mix, each at most 10 MB.
-import { DocumentPickerUnavailable, pickResumeDocument } from '@/core/composables/documentPicker'
+import { DocumentPickerUnavailable, pickResumeDocument } from '@/core/device/documentPicker'
 import { fileExtensionOf } from '../onboarding/urls'
 import { chooseOriginalImages } from '../onboarding/chooseImages'
 

@@ -3,7 +3,7 @@
 // session that is no longer current is dropped after every gap, so late
 // answers and timers never reach a newer session.
 import { device, native } from '@/core/platform'
-import type { LessonRecorder, RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from './recorderTypes'
+import type { DeviceRecorder, RecorderErrorEvent, RecorderStartEvent, RecorderStartOptions, RecorderStopEvent } from './recorderTypes'
 
 export const ANDROID_RECORDING_SERVICE = 'cn.helan.recording.TeacherRecordingService'
 export const ANDROID_RECORDING_ERROR = 'Android 录音未能继续'
@@ -76,7 +76,7 @@ function readAnswer(raw: unknown): NativeAnswer {
 
 const codeOr = (answer: NativeAnswer, fallback: string) => (typeof answer.code === 'string' && answer.code ? answer.code : fallback)
 
-export class AndroidRecorderBridge implements LessonRecorder {
+export class AndroidRecorderBridge implements DeviceRecorder {
   private nextGeneration = 0
   private current: RecordingBridgeSession | null = null
   private startListener?: (event: RecorderStartEvent) => void

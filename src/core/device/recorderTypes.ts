@@ -1,5 +1,6 @@
-// The one face the lesson recordings see of a recorder: the browser's (through
-// the platform's media recorder) or the Android recording service's bridge.
+// The one face the lesson records and the support desk's voice clips see of a
+// recorder: the browser's (through the platform's media recorder) or the
+// Android recording service's bridge.
 
 export interface RecorderStartOptions {
   /** Longest segment, ms. */
@@ -36,7 +37,7 @@ export interface RecorderErrorEvent {
   fatal?: boolean
 }
 
-export interface LessonRecorder {
+export interface DeviceRecorder {
   start(options?: RecorderStartOptions): void
   stop(): void
   onStart(listener: (event: RecorderStartEvent) => void): void

@@ -1,10 +1,10 @@
 // The browser's recorder behind the same face as the Android bridge, for the
 // lesson records and the support desk's voice clips.
 import { media } from '@/core/platform'
-import type { LessonRecorder, RecorderErrorEvent, RecorderStartEvent, RecorderStopEvent } from './recorderTypes'
+import type { DeviceRecorder, RecorderErrorEvent, RecorderStartEvent, RecorderStopEvent } from './recorderTypes'
 
 /** The browser's recorder behind the same face as the Android bridge. */
-export function platformRecorder(): LessonRecorder {
+export function platformRecorder(): DeviceRecorder {
   const r = media.createRecorder()
   let onStart: ((e: RecorderStartEvent) => void) | undefined
   let onStop: ((e: RecorderStopEvent) => unknown) | undefined
