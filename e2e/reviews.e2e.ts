@@ -36,7 +36,7 @@ for (const { locale, texts } of [
     // answer the third reply
     await replies.nth(2).locator('[data-test="review-reply"]').click()
     const sheet = page.locator('.reply-sheet')
-    await expect(sheet.locator('.title')).toHaveText(texts.title)
+    await expect(sheet.locator('.hl-sheet-title')).toHaveText(texts.title)
     const send = sheet.locator('[data-test="reply-send"]')
     await expect(send).toBeDisabled()
     await sheet.locator('textarea').fill('谢谢家长的反馈，我们下周继续巩固。')
