@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, serverPerTest } from '../testSupport'
+import { DEMO_ACCOUNTS } from '../seed'
 
 let app: FastifyInstance
 serverPerTest((s) => ({ app } = s))
@@ -51,5 +52,19 @@ describe('course summary', () => {
     const record = (await call(t.accessToken, 'GET', `/api/v1/audio/${t.bookingId}`)).data
     expect(record.audioFile).toMatch(new RegExp(`^/api/v1/files/private/${name}\\?expires=\\d+&signature=[0-9a-f]{64}$`))
     expect(record).toMatchObject({ photo: '', createTime: '2027-01-01 10:00:00' })
+  })
+
+  it('every seeded lesson of the approved demo teacher that is held or done takes its summary', async () => {
+    const { accessToken, userId } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const orders = (await call(accessToken, 'GET', `/api/v1/orders/${userId}/teacherOrderList`)).data as Array<{ id: string; teacherBookingList: Array<{ id: string; status: string }> }>
+    const open = orders.flatMap((o) => o.teacherBookingList.filter((l) => ['InProgress', 'AwaitConfirm', 'Confirmed'].includes(l.status)).map((l) => ({ orderId: o.id, bookingId: l.id })))
+    expect(open.length).toBeGreaterThan(3)
+    for (const lesson of open) {
+      const kept = await call(accessToken, 'GET', `/api/v1/course-summary/booking/${lesson.bookingId}`)
+      expect(kept.code, lesson.bookingId).toBe('00000')
+      if (kept.data) continue
+      const sent = await call(accessToken, 'POST', '/api/v1/course-summary/teacher/submit', { ...lesson, keyPoints: '本次重点', masteryLevel: 'good' })
+      expect(sent, lesson.bookingId).toMatchObject({ code: '00000' })
+    }
   })
 })
