@@ -75,7 +75,7 @@ const COUNTER_NAME = /^(generation|[a-z][A-Za-z]*(Generation|Seq|Run))$/
 const KEPT_COUNTERS = [
   // the booking detail's applied load, which the focus scroll waits for, and its arrival generation
   'src/pagesOrder/bookingDetail/index.vue:appliedGeneration',
-  'src/features/lessons/useLessonCheckIn.ts:generation',
+  'src/features/lessons/checkIn/useLessonCheckIn.ts:generation',
   // the Apple binding's operations under its identity key
   'src/features/auth/useAppleBinding.ts:generation',
   // the account tab's request guards per kind

@@ -29,7 +29,7 @@ async function freshApp() {
       import('@/features/push/pushBinding'),
     ]),
     lock: await import('@/core/device/microphoneLock'),
-    lessons: await import('@/features/lessons/classRecordSession'),
+    lessons: await import('@/features/lessons/recording/classRecordSession'),
     features: await import('./features'),
   }
 }

@@ -13,7 +13,7 @@ import { handleSessionExpired } from '@/features/auth/forcedLogout'
 import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
 import { installReviewHandoffPurge } from '@/features/reviews/handoffPurge'
 import { installRecordingModuleBusyProbe } from '@/core/device/microphoneLock'
-import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
+import { isLessonRecordingModuleBusy } from '@/features/lessons/recording/recordingBusy'
 import { installReverseGeocoder } from '@/core/platform'
 
 // The push binding, the app badge, the counters and the dictionaries stay out

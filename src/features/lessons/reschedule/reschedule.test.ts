@@ -13,7 +13,7 @@ import {
   rescheduleErrorText,
   validateRescheduleStart,
 } from './reschedule'
-import type { LessonSlotView } from './bookingDetail'
+import type { LessonSlotView } from '../orders/bookingDetail'
 
 describe('times of day and lesson length', () => {
   it.each([

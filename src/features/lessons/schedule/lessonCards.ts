@@ -2,13 +2,13 @@
 // for orders, pending applications and parents' reschedule requests, the
 // status tabs, the visible list, and which lesson a card opens at.
 import { translate, weekdayName } from '@/core/locale'
-import { bookingDetailUrl } from './links'
+import { bookingDetailUrl } from '../orders/links'
 import { demandDetailUrl } from '@/features/demand/links'
 import { dictLabel, type DictEntry } from '@/features/dicts/entries'
 import { anyText as textOf } from '@/core/locale/text'
 import type { DemandApplication, DemandTimeRelation } from '@/features/demand/api'
 import type { AgendaTask } from './agenda'
-import { normalizeBookingStatus, orderStatusLabel, type Order, type TeacherBooking } from './status'
+import { normalizeBookingStatus, orderStatusLabel, type Order, type TeacherBooking } from '../orders/status'
 import { serverTimeText } from '@/core/locale/dates'
 import { idParam } from '@/core/session/ids'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pickFirstLesson } from './firstLesson'
-import type { Order, TeacherBooking } from './status'
+import type { Order, TeacherBooking } from '../orders/status'
 
 const lesson = (id: string, bookingDate: string, fields: Partial<TeacherBooking> = {}): TeacherBooking => ({
   id, bookingDate, realStart: '18:00:00', realEnd: '20:00:00', status: 'Pending', orderId: '9', teacherId: '1', ...fields,

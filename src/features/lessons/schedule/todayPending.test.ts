@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countTodayPendingLessons } from './todayPending'
-import type { Order, TeacherBooking } from './status'
+import type { Order, TeacherBooking } from '../orders/status'
 
 const DAY = '2026-03-10'
 const order = (lessons: TeacherBooking[], fields: Partial<Order> = {}): Order => ({ id: '1', status: 'UnUsed', teacherId: '7', teacherBookingList: lessons, ...fields })

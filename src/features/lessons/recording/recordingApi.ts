@@ -3,7 +3,7 @@
 // the upload queue's own transfer.
 import { apiRequest } from '@/core/http/request'
 import type { RecordingReason } from './classRecordSession'
-import type { BookingStatus } from './status'
+import type { BookingStatus } from '../orders/status'
 import { idParam } from '@/core/session/ids'
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/lessons'

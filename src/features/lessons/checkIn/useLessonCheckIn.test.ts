@@ -1,11 +1,11 @@
 import { fake } from '@test/support/fakePlatform'
 import type { PageSnapshot } from '@/core/authState/guards'
 import { ApiError } from '@/core/http/apiError'
-import type { LessonSlotView } from './bookingDetail'
+import type { LessonSlotView } from '../orders/bookingDetail'
 
 const kit = vi.hoisted(() => ({ modal: vi.fn(async () => ({ confirm: false, cancel: true })), toast: vi.fn(), showBusy: vi.fn(), hideBusy: vi.fn() }))
 vi.mock('@/core/kit', () => kit)
-vi.mock('./orders', async (original) => ({ ...(await original<typeof import('./orders')>()), fetchOrderForm: vi.fn() }))
+vi.mock('../orders/orders', async (original) => ({ ...(await original<typeof import('../orders/orders')>()), fetchOrderForm: vi.fn() }))
 vi.mock('./checkIn', async (original) => {
   const real = await original<typeof import('./checkIn')>()
   return { ...real, startClassRecordingAtCheckIn: vi.fn(async () => {}) }
@@ -13,7 +13,7 @@ vi.mock('./checkIn', async (original) => {
 
 const { installPlatform } = await import('@/core/platform')
 const { ArrivalAPI } = await import('./checkIn')
-const { fetchOrderForm } = await import('./orders')
+const { fetchOrderForm } = await import('../orders/orders')
 const { useLessonCheckIn } = await import('./useLessonCheckIn')
 
 const slot = { id: '12', status: 'Pending', bookingDate: '2026-03-01', realStart: '10:00:00', realEnd: '12:00:00' } as LessonSlotView

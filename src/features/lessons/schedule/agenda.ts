@@ -2,7 +2,7 @@
 // tasks (acceptances and reschedule requests), the week strip, the displayed
 // rating and the readiness step. Pure functions over local dates.
 import { translate } from '@/core/locale'
-import { lessonStatusLabel, localYmd, type Order, type TeacherBooking } from './status'
+import { lessonStatusLabel, localYmd, type Order, type TeacherBooking } from '../orders/status'
 
 export type DictLabel = (kind: 'subject' | 'grade', id: string) => string
 

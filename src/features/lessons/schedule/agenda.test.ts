@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildLessonAgenda, deadlineText, displayRating, nearestAcceptDeadline, readinessStep, weekDates, weekStrip } from './agenda'
-import type { Order } from './orders'
+import type { Order } from '../orders/orders'
 
 const dict = (kind: string, id: string) => (kind === 'subject' ? { '2': '数学' }[id] : { '7': '初一' }[id]) ?? '未知'
 const originalTz = process.env.TZ

@@ -19,8 +19,8 @@ import {
   type ArrivalVerification,
   type CheckInLocation,
 } from './checkIn'
-import { fetchOrderForm, sameId, type Order } from './orders'
-import type { LessonSlotView } from './bookingDetail'
+import { fetchOrderForm, sameId, type Order } from '../orders/orders'
+import type { LessonSlotView } from '../orders/bookingDetail'
 
 export interface CheckInDeps {
   capture(): PageSnapshot

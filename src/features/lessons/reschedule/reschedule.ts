@@ -7,9 +7,9 @@
 import { apiRequest } from '@/core/http/request'
 import { dateToYmd } from '@/core/locale'
 import { anyText as textOf } from '@/core/locale/text'
-import { bookingPathId } from './recordingApi'
-import { pad } from './localDate'
-import type { LessonSlotView, Phrase } from './bookingDetail'
+import { bookingPathId } from '../recording/recordingApi'
+import { pad } from '../orders/localDate'
+import type { LessonSlotView, Phrase } from '../orders/bookingDetail'
 import { serverTimeText } from '@/core/locale/dates'
 import { earliestRescheduleMs, parseTimeOfDay } from '@contract/lessonTimes'
 

@@ -2,8 +2,8 @@
 // checklist: the earliest lesson not cancelled, while it has not been held.
 // A malformed lesson anywhere in the order hides the checklist altogether.
 import { anyText as textOf } from '@/core/locale/text'
-import { sameId, type Order } from './status'
-import { parseTimeOfDay } from './reschedule'
+import { sameId, type Order } from '../orders/status'
+import { parseTimeOfDay } from '../reschedule/reschedule'
 
 const LIVE = ['Pending', 'InProgress', 'AwaitConfirm', 'Confirmed']
 const DATE = /^\d{4}-\d{2}-\d{2}$/

@@ -6,7 +6,7 @@ import { hideBusy, modal, showBusy, toast } from '@/core/kit'
 import { dateToYmd, translate as t } from '@/core/locale'
 import { failureText } from '@/core/http/failureText'
 import { dateOneYearAhead } from '@/core/ui/calendarClock'
-import type { LessonSlotView, Phrase } from './bookingDetail'
+import type { LessonSlotView, Phrase } from '../orders/bookingDetail'
 import {
   earliestRescheduleStart,
   earliestText,

@@ -4,11 +4,11 @@
 // server confirmed them. Texts are catalogue keys; the page translates them.
 import { apiRequest } from '@/core/http/request'
 import { storage } from '@/core/platform'
-import { bookingPathId } from './recordingApi'
-import { parseDeviceTimestamp } from './deviceTimestamp'
-import { parseSlotDateTime, recordingClock } from './bookingDetail'
-import type { Phrase } from './bookingDetail'
-import { pad } from './localDate'
+import { bookingPathId } from '../recording/recordingApi'
+import { parseDeviceTimestamp } from '../recording/deviceTimestamp'
+import { parseSlotDateTime, recordingClock } from '../orders/bookingDetail'
+import type { Phrase } from '../orders/bookingDetail'
+import { pad } from '../orders/localDate'
 
 export const PHOTO_DRAFT_PREFIX = 'lesson-photo-draft:'
 export const MAX_LESSON_PHOTOS = 9

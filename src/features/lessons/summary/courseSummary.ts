@@ -11,7 +11,7 @@ import { ResultCode } from '@/core/http/tokenRefresh'
 import { storage } from '@/core/platform'
 import type { PageSnapshot } from '@/core/authState/guards'
 import { createGenerations } from '@/core/session/generations'
-import { fetchOrderForm, sameId, type Order, type TeacherBooking } from './orders'
+import { fetchOrderForm, sameId, type Order, type TeacherBooking } from '../orders/orders'
 import type { CourseSummaryForm, MasteryLevel } from './summaryDrafts'
 
 const BASE = '/api/v1/course-summary'

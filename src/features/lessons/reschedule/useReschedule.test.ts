@@ -3,7 +3,7 @@ import { envelope, fake } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
 import { clearSession, startSession } from '@/core/session/core'
 import { useReschedule } from './useReschedule'
-import type { LessonSlotView } from './bookingDetail'
+import type { LessonSlotView } from '../orders/bookingDetail'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
 

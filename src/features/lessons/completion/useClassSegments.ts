@@ -12,9 +12,9 @@ import {
   signedInOwnerId,
   subscribeClassRecordSession,
   type RecordSegment,
-} from './classRecordSession'
-import { fetchRecordingContext, type RecordingContext } from './recordingApi'
-import { classRecordingContext, resumeClassRecording } from './checkIn'
+} from '../recording/classRecordSession'
+import { fetchRecordingContext, type RecordingContext } from '../recording/recordingApi'
+import { classRecordingContext, resumeClassRecording } from '../checkIn/checkIn'
 
 export interface ClassSegmentView {
   seq: number

@@ -17,7 +17,7 @@ import {
   type LessonCard,
 } from './lessonCards'
 import { buildLessonAgenda } from './agenda'
-import type { Order, TeacherBooking } from './status'
+import type { Order, TeacherBooking } from '../orders/status'
 
 const dicts = { grades: [{ value: '7', label: '初一' }], subjects: [{ value: '2', label: '数学' }] }
 const AVATAR = '/oss/default.png'

@@ -2,7 +2,7 @@ import { storage } from '@/core/platform'
 import { usePageSessionGuard, type PageSnapshot } from '@/core/authState/guards'
 import { beginLoginAttempt, clearSession, notifySessionEnd, setAccessToken, startSessionForAttempt } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
-import type { Order } from './orders'
+import type { Order } from '../orders/orders'
 import { assertLessonOfOrder, createCourseSummaryController, createPendingMarkers, pendingKeyOf, type CourseSummary, type CourseSummaryDeps } from './courseSummary'
 
 const order = (patch: Partial<Order> = {}, lessons: unknown = [{ id: '7', orderId: '5', teacherId: '9', status: 'AwaitConfirm' }]): Order =>

@@ -1,13 +1,13 @@
 import { fake } from '@test/support/fakePlatform'
 
-vi.mock('./recordingApi', async (original) => ({ ...(await original<typeof import('./recordingApi')>()), setRecordingStatus: vi.fn(async () => null) }))
-vi.mock('./classRecord', () => ({ startClassRecord: vi.fn(), finishClassRecord: vi.fn(async () => []) }))
-vi.mock('./microphonePermission', () => ({ requestMicrophonePermission: vi.fn(async () => 'authorized'), isMicrophoneDenied: vi.fn(async () => false) }))
+vi.mock('../recording/recordingApi', async (original) => ({ ...(await original<typeof import('../recording/recordingApi')>()), setRecordingStatus: vi.fn(async () => null) }))
+vi.mock('../recording/classRecord', () => ({ startClassRecord: vi.fn(), finishClassRecord: vi.fn(async () => []) }))
+vi.mock('../recording/microphonePermission', () => ({ requestMicrophonePermission: vi.fn(async () => 'authorized'), isMicrophoneDenied: vi.fn(async () => false) }))
 
 const { arrivalControl, resumableRow, usableFix, startClassRecordingAtCheckIn } = await import('./checkIn')
-const { setRecordingStatus } = await import('./recordingApi')
-const { startClassRecord } = await import('./classRecord')
-const { getClassRecordDraft } = await import('./classRecordSession')
+const { setRecordingStatus } = await import('../recording/recordingApi')
+const { startClassRecord } = await import('../recording/classRecord')
+const { getClassRecordDraft } = await import('../recording/classRecordSession')
 const { installPlatform } = await import('@/core/platform')
 
 describe('arrival controls of a Pending lesson', () => {

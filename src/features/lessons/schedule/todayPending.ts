@@ -1,5 +1,5 @@
 // How many lessons the teacher still has to give on one local day.
-import { normalizeBookingStatus, type Order } from './status'
+import { normalizeBookingStatus, type Order } from '../orders/status'
 
 const PENDING = new Set(['Pending', 'InProgress'])
 
