@@ -89,7 +89,7 @@ const KEPT_COUNTERS = [
   // no staleness: a sequence in the one-tap request's unique token
   'src/features/auth/oneTapLogin.ts:tokenSeq',
   // no counter: the run of the shared helper that the shown load belongs to
-  'src/features/chat/conversationList.ts:loadRun',
+  'src/features/chat/conversation/conversationList.ts:loadRun',
 ]
 
 const guardModel = {

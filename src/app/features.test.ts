@@ -23,7 +23,7 @@ async function freshApp() {
     forcedLogout: await import('@/features/auth/forcedLogout'),
     modules: await Promise.all([
       import('@/features/auth/store'),
-      import('@/features/chat/chatOutboxPurge'),
+      import('@/features/chat/outbox/chatOutboxPurge'),
       import('@/features/dicts/store'),
       import('@/features/notifications/store'),
       import('@/features/push/pushBinding'),
