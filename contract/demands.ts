@@ -129,8 +129,8 @@ export interface PublishedDemand extends Omit<HallDemand, 'isApply' | 'viewCount
   status: string
   /** 1: the times may be agreed */
   timeNegotiable: number
-  /** the student's gender, as the gender dictionary gives it */
-  gender: number
+  /** the student's gender, as the gender dictionary gives it (the card's line; the teacher preference stays on the detail) */
+  studentGender: number
   /** approved teachers only */
   studentName?: string
 }

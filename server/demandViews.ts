@@ -16,7 +16,7 @@ const HALL_FIELDS = [
 /** Fields of a card of the demand hall page. */
 const DEMAND_HALL_FIELDS = [
   'id', 'demandType', 'status', 'customTitle', 'subjectId', 'subjectName', 'gradeId', 'gradeName', 'teachWay',
-  'timeNegotiable', 'gender', 'schoolName', 'currentScore', 'preferredTimeDesc', 'detailedRequirements', 'studentLevel',
+  'timeNegotiable', 'studentGender', 'schoolName', 'currentScore', 'preferredTimeDesc', 'detailedRequirements', 'studentLevel',
   'learningGoalTags', 'examTargetTags', 'teacherRequirementTags', 'pricePerHour', 'createTime', 'week', 'startTime',
   'endTime', 'daytime',
 ] as const satisfies ReadonlyArray<keyof DemandRecord>
