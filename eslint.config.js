@@ -75,7 +75,7 @@ const COUNTER_NAME = /^(generation|[a-z][A-Za-z]*(Generation|Seq|Run))$/
 const KEPT_COUNTERS = [
   // the booking detail's applied load, which the focus scroll waits for, and its arrival generation
   'src/pagesOrder/bookingDetail/index.vue:appliedGeneration',
-  'src/features/lessons/useLessonCheckIn.ts:generation',
+  'src/features/lessons/checkIn/useLessonCheckIn.ts:generation',
   // the Apple binding's operations under its identity key
   'src/features/auth/useAppleBinding.ts:generation',
   // the account tab's request guards per kind
@@ -89,7 +89,7 @@ const KEPT_COUNTERS = [
   // no staleness: a sequence in the one-tap request's unique token
   'src/features/auth/oneTapLogin.ts:tokenSeq',
   // no counter: the run of the shared helper that the shown load belongs to
-  'src/features/chat/conversationList.ts:loadRun',
+  'src/features/chat/conversation/conversationList.ts:loadRun',
 ]
 
 const guardModel = {

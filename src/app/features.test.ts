@@ -23,13 +23,13 @@ async function freshApp() {
     forcedLogout: await import('@/features/auth/forcedLogout'),
     modules: await Promise.all([
       import('@/features/auth/store'),
-      import('@/features/chat/chatOutboxPurge'),
+      import('@/features/chat/outbox/chatOutboxPurge'),
       import('@/features/dicts/store'),
       import('@/features/notifications/store'),
       import('@/features/push/pushBinding'),
     ]),
     lock: await import('@/core/device/microphoneLock'),
-    lessons: await import('@/features/lessons/classRecordSession'),
+    lessons: await import('@/features/lessons/recording/classRecordSession'),
     features: await import('./features'),
   }
 }

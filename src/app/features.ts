@@ -10,10 +10,10 @@ import { realtimeClient } from '@/core/realtime/realtimeClient'
 import { watchExternalSessionChanges } from '@/core/session/core'
 import { provideSessionHooks } from '@/core/session/sessionHooks'
 import { handleSessionExpired } from '@/features/auth/forcedLogout'
-import { installChatOutboxPurge } from '@/features/chat/chatOutboxPurge'
+import { installChatOutboxPurge } from '@/features/chat/outbox/chatOutboxPurge'
 import { installReviewHandoffPurge } from '@/features/reviews/handoffPurge'
 import { installRecordingModuleBusyProbe } from '@/core/device/microphoneLock'
-import { isLessonRecordingModuleBusy } from '@/features/lessons/recordingBusy'
+import { isLessonRecordingModuleBusy } from '@/features/lessons/recording/recordingBusy'
 import { installReverseGeocoder } from '@/core/platform'
 
 // The push binding, the app badge, the counters and the dictionaries stay out
@@ -35,7 +35,7 @@ export function installFeatures(): void {
   // The chat and support recorders ask the lesson recordings before they take the microphone.
   installRecordingModuleBusyProbe(isLessonRecordingModuleBusy)
   // The browser has no reverse geocoding of its own: our server's map proxy answers it, its code fetched on first use.
-  installReverseGeocoder((latitude, longitude) => import('@/features/chat/workspaceApi').then((m) => m.reverseGeocodeAddress(latitude, longitude)))
+  installReverseGeocoder((latitude, longitude) => import('@/features/chat/workspace/workspaceApi').then((m) => m.reverseGeocodeAddress(latitude, longitude)))
   provideSessionHooks({
     registerPush: (force) => steps().then((s) => s.registerPush(force)),
     unbindPush: () => steps().then((s) => s.unbindPush()),

@@ -76,7 +76,7 @@ vi.mock('@/features/auth/store', () => ({
     getInfo: () => step('profile', true),
   }),
 }))
-vi.mock('@/features/lessons/classRecordSession', () => ({
+vi.mock('@/features/lessons/recording/classRecordSession', () => ({
   subscribeClassRecordSession: (onState: typeof the.onState, onNotice: typeof the.onNotice) => {
     the.onState = onState
     the.onNotice = onNotice
@@ -84,7 +84,7 @@ vi.mock('@/features/lessons/classRecordSession', () => ({
     return () => {}
   },
 }))
-vi.mock('@/features/lessons/recordingUploadQueue', () => ({
+vi.mock('@/features/lessons/recording/recordingUploadQueue', () => ({
   runRecordingUploadQueue: () => step('queue', true),
   queueFailedClassRecording: (key: string, reason: string) => step(`queueFailed ${key} ${reason}`),
 }))

@@ -22,6 +22,15 @@ function subscriptionsOf(socket: FakeSocket): string[] {
   return socket.sent.filter((f) => f.startsWith('SUBSCRIBE\n')).map((f) => /destination:([^\n]+)/.exec(f)![1])
 }
 
+// Going live runs through the session steps, the counts and the socket's
+// open; on a busy machine that can outlast one settle, so these wait for it.
+async function goesLive() {
+  await vi.waitFor(() => expect(fake.socket.live()).toHaveLength(1))
+}
+async function unreadReaches(total: number) {
+  await vi.waitFor(() => expect(useNotificationStore().totalUnread).toBe(total))
+}
+
 let kit: TestKit | undefined
 let root: AppRoot | undefined
 
@@ -37,10 +46,12 @@ function lateLifecycle() {
   return { loadLifecycle: () => chunk.promise, arrive: async () => chunk.resolve(await loadLifecycle()) }
 }
 
-// The start-up wiring; the lifecycle chunk and the connection code fetched ahead as the app's start fetches them.
+// The start-up wiring; the lifecycle chunk, the connection code and the
+// session steps fetched ahead as the app's start fetches them, so a busy
+// machine's first import does not outlast a settle.
 beforeAll(() => {
   installFeatures()
-  return Promise.all([loadLifecycle(), realtimeClient.preload()])
+  return Promise.all([loadLifecycle(), realtimeClient.preload(), import('./sessionSteps'), import('./preloadApis')])
 })
 
 beforeEach(() => {
@@ -65,10 +76,12 @@ describe('the App root in the running kit', () => {
     fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
     await start()
     expect(fake.http.requestsTo(REFRESH)).toHaveLength(1)
+    await goesLive()
     expect(fake.socket.connections).toHaveLength(1)
     const socket = fake.socket.last()!
     expect(subscriptionsOf(socket)).toEqual(['/user/queue/notifications'])
     const store = useNotificationStore()
+    await unreadReaches(7)
     expect([store.chatUnread, store.likeUnread, store.orderUnread]).toEqual([2, 1, 4])
 
     socket.receive(message('/user/queue/notifications', { type: 'SYSTEM_NOTIFICATION', data: { notificationType: 'ORDER_CANCELED' } }))
@@ -102,8 +115,7 @@ describe('the App root in the running kit', () => {
     expect(fake.socket.connections).toHaveLength(0)
 
     fake.device.setVisibility('visible')
-    await kit!.settle()
-    expect(fake.socket.live()).toHaveLength(1)
+    await goesLive()
     fake.device.setVisibility('hidden')
     await kit!.settle()
     expect(fake.socket.live()).toHaveLength(0)
@@ -113,10 +125,9 @@ describe('the App root in the running kit', () => {
     await start()
     expect(fake.socket.connections).toHaveLength(0)
     startSessionForAttempt(beginLoginAttempt(), 'A1', 'R1')
-    await kit!.settle()
-    expect(fake.socket.live()).toHaveLength(1)
+    await goesLive()
     expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
-    expect(useNotificationStore().totalUnread).toBe(7)
+    await unreadReaches(7)
   })
 
   it('the first page does not wait for the lifecycle chunk; launch does, and a hide meanwhile leaves no connection', async () => {
@@ -136,8 +147,7 @@ describe('the App root in the running kit', () => {
     expect(fake.socket.connections).toHaveLength(0)
 
     fake.device.setVisibility('visible')
-    await kit!.settle()
-    expect(fake.socket.live()).toHaveLength(1)
+    await goesLive()
     expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
   })
 
@@ -148,9 +158,8 @@ describe('the App root in the running kit', () => {
     await kit!.settle()
     expect(fake.socket.connections).toHaveLength(0)
     await late.arrive()
-    await kit!.settle()
-    expect(fake.socket.live()).toHaveLength(1)
+    await goesLive()
     expect(subscriptionsOf(fake.socket.last()!)).toEqual(['/user/queue/notifications'])
-    expect(useNotificationStore().totalUnread).toBe(7)
+    await unreadReaches(7)
   })
 })

@@ -13,7 +13,7 @@ export const i18nAllowList: I18nAllowEntry[] = [
   { text: '繁體中文', reason: 'language name, shown in its own language', file: 'src/core/locale/languages.ts' },
   { text: '日本語', reason: 'language name, shown in its own language', file: 'src/core/locale/languages.ts' },
   // prefixes that a rule matches on (the translated text is built around them)
-  { text: '到场确认', reason: 'part of a server refusal the check-in matches on, never shown', file: 'src/features/lessons/useLessonCheckIn.ts' },
+  { text: '到场确认', reason: 'part of a server refusal the check-in matches on, never shown', file: 'src/features/lessons/checkIn/useLessonCheckIn.ts' },
   { text: '自定义需求：', reason: 'prefix translateLabel matches; only "自定义需求" is translated', file: 'src/core/locale/labels.ts' },
   // connection errors of the real-time client: developer-facing, never shown to the user
   { text: 'WebSocket 连接已关闭', reason: 'real-time connection error, never shown', file: 'src/core/realtime/texts.ts' },
@@ -77,7 +77,7 @@ export const i18nAllowList: I18nAllowEntry[] = [
   // "My account" tab
   { text: '微信用户', reason: 'the fallback display name, shown as it stands like every name', file: 'src/pages/profile/view.ts' },
   // words a rejection failure's message is matched on, never shown
-  { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/rejectFailure.ts' },
+  { text: '尚未开放', reason: 'a word the rejection failure message is matched on', file: 'src/features/lessons/orders/rejectFailure.ts' },
   // subject editor and service area: label beginnings and region names a rule matches on, never shown as they stand
   { text: '证书', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },
   { text: '升学', reason: 'beginning of a grade label the other-course form matches on', file: 'src/features/profile/catalogue/useSubjectEditor.ts' },

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { PageResult } from '@/core/http/types'
 import { anyText as textOf } from '@/core/locale/text'
-import type { Order } from '@/features/lessons/status'
+import type { Order } from '@/features/lessons/orders/status'
 import type { RefundPageQuery } from './api'
 import { orderIdsToFetch, REFUND_PAGE_SIZE, refundStatusTabs, type RefundStatusTab } from './rules'
 import type { RefundApplication } from './types'

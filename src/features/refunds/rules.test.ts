@@ -1,4 +1,4 @@
-import { orderNoTail } from '@/features/lessons/orderNoTail'
+import { orderNoTail } from '@/features/lessons/orders/orderNoTail'
 import {
   executionRows,
   executionSummary,

@@ -3,7 +3,7 @@
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/refunds'
 import type { RefundApplicationStatus } from '@contract/refunds'
-import type { Id } from '@/features/lessons/status'
+import type { Id } from '@/features/lessons/orders/status'
 
 export type { RefundApplicationStatus } from '@contract/refunds'
 

@@ -7,9 +7,12 @@ import type { Ref } from 'vue'
 import type { PageSessionGuard } from '@/core/authState/guards'
 import { loadUserInfo } from '@/core/session/storedProfile'
 import { positiveIdText, teacherIdOf } from '@/core/session/ids'
-import { ReviewsAPI, UserLikeAPI } from './api'
-import { DELETE_CONFIRM_COLOR, likeCountAfter, likeCountOf } from './rules'
-import { LikeType, type OrderReview, type ReviewBody } from './types'
+import { UserLikeAPI } from '@/features/likes/api'
+import { likeCountAfter } from '@/features/likes/rules'
+import { LikeType } from '@/features/likes/types'
+import { ReviewsAPI } from './api'
+import { DELETE_CONFIRM_COLOR, likeCountOf } from './rules'
+import type { OrderReview, ReviewBody } from './types'
 
 const say = (title: string, icon: 'none' | 'success' = 'none') => toast({ title: t(title), icon })
 

@@ -1,7 +1,7 @@
-// The review and like services: one call each, never silent.
+// The review services: one call each, never silent.
 import { apiRequest, type PageQuery, type PageResult } from '@/core/http/request'
 import { pathId } from '@/core/http/pathId'
-import type { OrderReview, ReviewBody, UserLike } from './types'
+import type { OrderReview, ReviewBody } from './types'
 
 const BASE = '/api/v1/reviews'
 
@@ -16,8 +16,4 @@ export const ReviewsAPI = {
 
   replyToReview: (id: unknown, replyContent: string) =>
     apiRequest<unknown>({ url: `${BASE}/${pathId(id)}/reply`, method: 'PUT', data: { replyContent } }),
-}
-
-export const UserLikeAPI = {
-  toggleLike: (body: UserLike) => apiRequest<boolean>({ url: '/api/v1/user-like', method: 'POST', data: body }),
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   dimensionScores,
   findReviewNode,
-  likeCountAfter,
   matchesFilter,
   parseReviewPhotos,
   relativeReviewDate,
@@ -46,18 +45,6 @@ describe('parseReviewPhotos', () => {
     ['https://x/y.png', ['https://x/y.png']],
   ])('%j gives %j', (photo, expected) => {
     expect(parseReviewPhotos(photo)).toEqual(expected)
-  })
-})
-
-describe('the like count after the answer', () => {
-  it.each([
-    [false, 3, true, 4],
-    [true, 3, true, 3],
-    [true, 3, false, 2],
-    [true, 0, false, 0],
-    [false, 3, false, 3],
-  ])('was liked %s, count %i, liked %s: %i', (was, count, liked, expected) => {
-    expect(likeCountAfter(was, count, liked)).toBe(expected)
   })
 })
 

@@ -71,13 +71,6 @@ export function likeCountOf(node: OrderReview): number {
   return node.likeNum !== null && node.likeNum !== '' && Number.isFinite(n) ? n : 0
 }
 
-/** The count after the server answered the new liked state. */
-export function likeCountAfter(wasLiked: boolean, count: number, liked: boolean): number {
-  if (liked && !wasLiked) return count + 1
-  if (!liked && wasLiked) return Math.max(0, count - 1)
-  return count
-}
-
 export const isAnonymous = (node: OrderReview): boolean => Number(node.isUnnamed) === 1
 
 /** The name to show: the translated anonymous name, else the nickname. */

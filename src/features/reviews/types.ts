@@ -1,6 +1,5 @@
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/reviews'
-import type { LikeTypeValue } from '@contract/likes'
 
 // A node of an order's review tree, or a row of the received reviews list.
 export interface OrderReview {
@@ -36,18 +35,6 @@ export interface OrderReview {
 
 // Every name read from the server is one its records have; likePending is the app's own.
 export type _ReviewWireNames = Holds<ReadsWireNames<Omit<OrderReview, 'likePending'>, Wire.ReceivedReview>>
-
-export const LikeType = {
-  STUDENT_EXPERIENCE: 'studentExperience',
-  STUDENT_EXPERIENCE_COMMENT: 'studentExperienceComment',
-  TEACHER_EXPERIENCE: 'teacherExperience',
-  TEACHER_EXPERIENCE_COMMENT: 'teacherExperienceComment',
-  ORDER_REVIEW: 'orderReview',
-} as const satisfies Record<string, LikeTypeValue>
-export type LikeType = (typeof LikeType)[keyof typeof LikeType]
-
-/** The body of a like toggle; the server flips and answers the new state. */
-export type { UserLike } from '@contract/likes'
 
 export interface ReviewBody {
   orderId: string

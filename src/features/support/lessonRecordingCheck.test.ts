@@ -4,13 +4,13 @@ const lesson = { isRecording: false, isPaused: false }
 const cls = { bookingKey: null as string | null, isRecording: false, stoppingFor: '' }
 let unreadable = false
 
-vi.mock('@/features/lessons/lessonRecord', () => ({
+vi.mock('@/features/lessons/recording/lessonRecord', () => ({
   getLessonRecordSnapshot: () => {
     if (unreadable) throw new Error('module state lost')
     return { ...lesson }
   },
 }))
-vi.mock('@/features/lessons/classRecordSession', () => ({
+vi.mock('@/features/lessons/recording/classRecordSession', () => ({
   getClassRecordSnapshot: () => ({ bookingKey: cls.bookingKey, isRecording: cls.isRecording }),
   isClassRecordStoppingFor: (key: string) => key === cls.stoppingFor,
 }))

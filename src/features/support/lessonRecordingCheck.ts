@@ -9,7 +9,7 @@ export const LESSON_RECORDING_UNKNOWN_TEXT = '暂时无法确认录音状态，�
 /** The toast that refuses a support voice clip now, or '' when the microphone is free of lessons. */
 export async function lessonRecordingRefusal(): Promise<string> {
   try {
-    const [lesson, classRecord] = await Promise.all([import('@/features/lessons/lessonRecord'), import('@/features/lessons/classRecordSession')])
+    const [lesson, classRecord] = await Promise.all([import('@/features/lessons/recording/lessonRecord'), import('@/features/lessons/recording/classRecordSession')])
     const record = lesson.getLessonRecordSnapshot()
     const cls = classRecord.getClassRecordSnapshot()
     const busy = record.isRecording || record.isPaused || cls.isRecording || (!!cls.bookingKey && classRecord.isClassRecordStoppingFor(cls.bookingKey))

@@ -5,7 +5,7 @@
 // out when the start comes.
 import { isChatVoiceRecording, isRecordingModuleBusy, releaseChatVoiceRecorder } from '@/core/device/microphoneLock'
 import { createAndroidRecorder, type RecordingBridgeSession } from '@/core/device/androidRecorderBridge'
-import { requestMicrophonePermission } from '@/features/lessons/microphonePermission'
+import { requestMicrophonePermission } from '@/features/lessons/recording/microphonePermission'
 import { platformRecorder } from '@/core/device/platformRecorder'
 import type { DeviceRecorder, RecorderStartEvent, RecorderStopEvent } from '@/core/device/recorderTypes'
 

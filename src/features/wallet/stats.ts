@@ -1,8 +1,8 @@
 // How the statistics page words its figures and income facts.
-import { orderNoTail } from '@/features/lessons/orderNoTail'
+import { orderNoTail } from '@/features/lessons/orders/orderNoTail'
 import { minuteText } from './display'
 import type { FinanceMonth, IncomeFact } from './financeStatsApi'
-import type { TeacherStats } from '@/features/lessons/orders'
+import type { TeacherStats } from '@/features/lessons/orders/orders'
 import { signedGroupedYuan } from '@/core/locale/money'
 
 /** What the page shows before the first answer. */

@@ -14,7 +14,7 @@ import { useUserStore } from '@/features/auth/store'
 import { DictCode } from '@/features/dicts/api'
 import { useDictStore } from '@/features/dicts/store'
 import { TeacherWalletAPI, testAccountWithdrawDeniedText } from './api'
-import { OrderIncomeAPI } from '@/features/lessons/orderIncome'
+import { OrderIncomeAPI } from '@/features/lessons/orders/orderIncome'
 import { createOwnedLoad } from './ownedLoad'
 import { restorableSessionGuard } from './restorableGuard'
 import {

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { startSession } from '@/core/session/core'
-import type { ChatTimeline } from '@/features/chat/chatTimeline'
+import type { ChatTimeline } from '@/features/chat/conversation/chatTimeline'
 import type { ChatMessageView } from '@/features/chat/types'
 import { useChatImages } from './useChatImages'
 

@@ -6,8 +6,8 @@ import { windowSize } from '@/core/kit'
 import { getSessionEpoch } from '@/core/session/core'
 import { isIdParam } from '@/core/session/ids'
 import { ChatMessageAPI } from '@/features/chat/api'
-import { chatImageBox } from '@/features/chat/bubbles'
-import type { ChatTimeline } from '@/features/chat/chatTimeline'
+import { chatImageBox } from '@/features/chat/messages/bubbles'
+import type { ChatTimeline } from '@/features/chat/conversation/chatTimeline'
 import type { ChatMessageView } from '@/features/chat/types'
 
 export function useChatImages(listEl: Ref<HTMLElement | null>, timeline: ChatTimeline, api: Pick<typeof ChatMessageAPI, 'fetchChatMessage'> = ChatMessageAPI) {

@@ -4,10 +4,10 @@
 // top, the scroll offset kept over a hide, and the highlight of a quoted
 // message jumped to.
 import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
-import type { ChatTimeline, TimelineView } from '@/features/chat/chatTimeline'
-import { timelineRows } from '@/features/chat/timeline'
-import { createTimelineWindow } from '@/features/chat/timelineWindow'
-import { HIGHLIGHT_MS } from '@/features/chat/chatActions'
+import type { ChatTimeline, TimelineView } from '@/features/chat/conversation/chatTimeline'
+import { timelineRows } from '@/features/chat/conversation/timeline'
+import { createTimelineWindow } from '@/features/chat/conversation/timelineWindow'
+import { HIGHLIGHT_MS } from '@/features/chat/conversation/chatActions'
 
 const TOP_LOAD_PX = 50
 const NEAR_END_PX = 200

@@ -1,6 +1,6 @@
 // The chat page's message actions: the long-press menu and what its items
 // do, the quote under composition, and the multi-selection with its merged
-// copy and batch deletion. The rules are in features/chat/chatActions.
+// copy and batch deletion. The rules are in features/chat/conversation/chatActions.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { device } from '@/core/platform'
 import { hideBusy, modal, showBusy, toast, windowSize } from '@/core/kit'
@@ -8,7 +8,7 @@ import { translate } from '@/core/locale'
 import { failureText } from '@/core/http/failureText'
 import { openReportPage } from '@/features/ugc/reportEntry'
 import { ChatMessageAPI } from '@/features/chat/api'
-import { copyImageToPasteboard } from '@/features/chat/copyImage'
+import { copyImageToPasteboard } from '@/features/chat/messages/copyImage'
 import {
   deleteChatMessages,
   isConfirmedMessage,
@@ -19,8 +19,8 @@ import {
   touchPointOf,
   type MenuLayout,
   type MessageMenuKey,
-} from '@/features/chat/chatActions'
-import { shownFailure } from '@/features/chat/chatOpen'
+} from '@/features/chat/conversation/chatActions'
+import { shownFailure } from '@/features/chat/conversation/chatOpen'
 import type { ChatMessageView } from '@/features/chat/types'
 
 // the clipboard refused (no permission, no clipboard): the selection stays

@@ -1,7 +1,7 @@
 // The chat page's side of the workspace: which mode it shows and what its
 // events do. It never sends itself; the page turns its choices into messages.
 import { ref, type Ref } from 'vue'
-import type { ChatCardKind } from '@/features/chat/chatSend'
+import type { ChatCardKind } from '@/features/chat/outbox/chatSend'
 import type { ChatMessage, ChatWorkspaceMode } from '@/features/chat/types'
 
 export interface WorkspaceEventsDeps {

@@ -13,8 +13,8 @@ import { isTestAccountSession } from '@/features/auth/testAccount'
 import { DictAPI, DictCode } from '@/features/dicts/api'
 import { dictLabel, toDictEntries } from '@/features/dicts/entries'
 import { TeacherInformAPI } from '@/features/profile/api'
-import { fetchTeacherOrders, TeacherStatsAPI } from '@/features/lessons/orders'
-import { buildLessonAgenda, displayRating, nearestAcceptDeadline, type RatingStats } from '@/features/lessons/agenda'
+import { fetchTeacherOrders, TeacherStatsAPI } from '@/features/lessons/orders/orders'
+import { buildLessonAgenda, displayRating, nearestAcceptDeadline, type RatingStats } from '@/features/lessons/schedule/agenda'
 import type { DashboardProfile, DashboardState, SupplyCourse } from './state'
 
 type IsCurrent = () => boolean

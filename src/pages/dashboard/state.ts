@@ -2,7 +2,7 @@
 // (fetched on first show) fills. Kept free of the request code so the tab
 // stays within the first load.
 import { reactive } from 'vue'
-import type { AgendaLesson } from '@/features/lessons/agenda'
+import type { AgendaLesson } from '@/features/lessons/schedule/agenda'
 import type { RecommendedCard } from '@/features/demand/recommendedCard'
 
 export type LoadState = 'loading' | 'ready' | 'failed'

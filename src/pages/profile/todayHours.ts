@@ -2,8 +2,8 @@
 // teacher, session epoch and local day; an answer for another owner, epoch or
 // day is dropped, and a failure keeps a value already shown.
 import { reactive } from 'vue'
-import { countTodayPendingLessons } from '@/features/lessons/todayPending'
-import type { Order } from '@/features/lessons/status'
+import { countTodayPendingLessons } from '@/features/lessons/schedule/todayPending'
+import type { Order } from '@/features/lessons/orders/status'
 import { createGenerations } from '@/core/session/generations'
 
 export type FigureStatus = 'idle' | 'loading' | 'loaded' | 'error'

@@ -5,7 +5,7 @@ import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
 import { storage } from '@/core/platform'
-import { pendingKeyOf } from '@/features/lessons/courseSummary'
+import { pendingKeyOf } from '@/features/lessons/summary/courseSummary'
 import CourseSummaryPage from './index.vue'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))

@@ -5,8 +5,8 @@ import { feedback } from '@test/support/feedbackRecorder'
 import { startTestKit, type TestKit } from '@/core/kit/testing'
 import { clearSession, startSession } from '@/core/session/core'
 import { saveUserInfo } from '@/core/session/storedProfile'
-import { finishClassRecord } from '@/features/lessons/classRecord'
-import { isClassRecordingFor } from '@/features/lessons/classRecordSession'
+import { finishClassRecord } from '@/features/lessons/recording/classRecord'
+import { isClassRecordingFor } from '@/features/lessons/recording/classRecordSession'
 import LessonCompletePage from './index.vue'
 
 vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackRecorder')).recordingKit(await original()))
