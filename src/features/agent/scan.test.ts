@@ -45,6 +45,26 @@ describe('scanQrCode', () => {
     expect(await scanQrCode()).toBe('R8T2W')
   })
 
+  it('closes the scanner when the asking page is left, and ignores its late answer', async () => {
+    let signal: AbortSignal | undefined
+    let answer!: (v: { result: string }) => void
+    fake.scan.handleScan((options) => {
+      signal = (options as { signal?: AbortSignal }).signal
+      return new Promise((resolve) => (answer = resolve))
+    })
+    const leave = new AbortController()
+    const scanning = scanQrCode(leave.signal)
+    await vi.waitFor(() => expect(fake.scan.calls).toHaveLength(1))
+    leave.abort()
+    expect(await scanning).toBeNull()
+    expect(signal?.aborted).toBe(true)
+    answer({ result: 'K7M3P' })
+    expect(feedback.toasts()).toEqual([])
+    // a page already left opens no scanner
+    expect(await scanQrCode(leave.signal)).toBeNull()
+    expect(fake.scan.calls).toHaveLength(1)
+  })
+
   it.each([
     ['a cancel says nothing', { errMsg: 'scanCode:fail cancel' }, []],
     ['a camera refusal asks for the permission', { errMsg: 'scanCode:fail camera permission denied' }, [PROMPT]],

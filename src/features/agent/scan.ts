@@ -86,15 +86,25 @@ export async function handleScanFailure(error: unknown): Promise<void> {
 
 /**
  * The scanned text, or null; never fails. The watchdog also closes a scanner
- * that is still open, so a late answer cannot arrive after the call ended.
+ * that is still open, so a late answer cannot arrive after the call ended;
+ * so does `leave`, aborted when the asking page is left.
  */
-export async function scanQrCode(): Promise<string | null> {
+export async function scanQrCode(leave?: AbortSignal): Promise<string | null> {
   if (scanning) return null
   scanning = true
+  let onLeave: (() => void) | undefined
   try {
-    if (!(await ensureCameraPermission())) return null
+    if (!(await ensureCameraPermission()) || leave?.aborted) return null
     const stop = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
+    // the page that asked was left (a back gesture, say): its scanner closes with it
+    const left = new Promise<null>((resolve) => {
+      onLeave = () => {
+        stop.abort()
+        resolve(null)
+      }
+      leave?.addEventListener('abort', onLeave, { once: true })
+    })
     const watchdog = new Promise<string | null>((resolve) => {
       timer = setTimeout(() => {
         stop.abort()
@@ -119,11 +129,12 @@ export async function scanQrCode(): Promise<string | null> {
     } catch (error) {
       opened = handleScanFailure(error).then(() => null)
     }
-    const text = await Promise.race([opened, watchdog])
+    const text = await Promise.race([opened, watchdog, left])
     clearTimeout(timer)
     if (!stop.signal.aborted) stop.abort()
     return text
   } finally {
+    if (onLeave) leave?.removeEventListener('abort', onLeave)
     scanning = false
   }
 }
