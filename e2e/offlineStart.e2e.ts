@@ -42,6 +42,9 @@ test('a start with no network runs from the kept copy, and signs in once the net
   // A tab page that needs the network offers to try again.
   await page.locator('.kit-tab', { hasText: '接单大厅' }).click()
   await expect(currentPage(page).getByText('重新加载')).toBeVisible()
+  // The lessons tab of a restore waiting for the network says so (or shows the signed-out state once the tries pause).
+  await page.locator('.kit-tab', { hasText: '我的课程' }).click()
+  await expect(currentPage(page).locator('[data-test="restoring-offline"], [data-test="signed-out"]')).toBeVisible()
   await page.locator('.kit-tab', { hasText: '首页' }).click()
 
   await context.setOffline(false)
