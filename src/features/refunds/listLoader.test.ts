@@ -39,6 +39,26 @@ describe('refund list loading', () => {
     expect(list.hasMore.value).toBe(false)
   })
 
+  it('has no counts to show until the counts answer, and none after a failed first try or a session change', async () => {
+    const waiting: ((v: PageResult<RefundApplication>) => void)[] = []
+    let failCounts = true
+    const { list } = setup((q) => {
+      if (q.pageSize !== 1) return Promise.resolve({ list: [], total: 0 })
+      if (failCounts) return Promise.reject(new Error('down'))
+      return new Promise((r) => waiting.push(r))
+    })
+    await list.start()
+    expect(list.countsKnown.value).toBe(false)
+    failCounts = false
+    const refreshing = list.refresh()
+    expect(list.countsKnown.value).toBe(false)
+    for (const answer of waiting) answer({ list: [], total: 3 })
+    await refreshing
+    expect(list.countsKnown.value).toBe(true)
+    list.clear()
+    expect(list.countsKnown.value).toBe(false)
+  })
+
   it('counts one page of one row per tab, and keeps them all when one fails', async () => {
     let fail = false
     const { list } = setup(async (q) => {

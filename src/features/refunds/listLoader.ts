@@ -25,6 +25,8 @@ const totalOf = (answer: PageResult<unknown> | null | undefined): number | null 
 export function createRefundList(deps: RefundListDeps) {
   const tab = ref('')
   const tabs = ref<RefundStatusTab[]>(refundStatusTabs())
+  // false until one count load has answered: before that a count of 0 would be a guess
+  const countsKnown = ref(false)
   const rows = shallowRef<RefundApplication[]>([])
   const orders = shallowRef(new Map<number, Order>())
   const nextPage = ref(1)
@@ -82,13 +84,14 @@ export function createRefundList(deps: RefundListDeps) {
       const answers = await Promise.all(all.map((t) => deps.getMyPage({ pageNum: 1, pageSize: 1, ...(t.value ? { status: t.value } : {}) })))
       if (mine !== cleared) return
       tabs.value = all.map((t, i) => ({ ...t, count: totalOf(answers[i]) ?? 0 }))
+      countsKnown.value = true
     } catch {
       // counts stay as they were; the page shows no message for them
     }
   }
 
   return {
-    tab, tabs, rows, orders, total, hasMore, loading, loadingMore, refreshing,
+    tab, tabs, countsKnown, rows, orders, total, hasMore, loading, loadingMore, refreshing,
     /** Mount: the counts and the first page with the whole-list indicator. */
     start: () => Promise.all([loadCounts(), loadPage(true, true)]).then(() => undefined),
     selectTab(value: string): Promise<void> {
@@ -112,6 +115,7 @@ export function createRefundList(deps: RefundListDeps) {
       rows.value = []
       orders.value = new Map()
       tabs.value = refundStatusTabs()
+      countsKnown.value = false
       loading.value = loadingMore.value = refreshing.value = false
       hasMore.value = true
     },
