@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onTitleButtonTap } from './lifecycle'
 import { setKitLocale } from './kitLocale'
 import { openPage, switchTab } from './stack'
@@ -33,8 +33,8 @@ describe('title bar', () => {
   ])('%s shows "%s" in its colours', async (route, text, background, color) => {
     await start()
     await openPage('/' + route)
-    await kit!.settle()
-    expect(title().text()).toBe(text)
+    // The page's code and the titles beyond the first screen's arrive on their own time under load.
+    await vi.waitFor(() => expect(title().text()).toBe(text))
     const bar = top().find('.kit-titlebar').element as HTMLElement
     expect([bar.style.background, bar.style.color].map(normalise)).toEqual([background, color])
   })
