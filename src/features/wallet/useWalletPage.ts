@@ -135,8 +135,14 @@ export function useWalletPage() {
   const loadWithdrawalApplications = () => applicationsLoad.run()
 
   async function reloadWalletPage(): Promise<void> {
-    const capture = await guard.restore()
+    let capture = await guard.restore()
     if (!capture) return
+    // A kept session whose profile was never read (a start without network
+    // straight onto this page) names no account yet: read it, then the wallet.
+    if (capture.owner === '' && isAuthenticated.value) {
+      await userStore.getInfo().catch(() => undefined)
+      capture = guard.capture()
+    }
     if (!guard.current(capture)) {
       loading.value = false
       ready.value = true

@@ -32,8 +32,13 @@ afterEach(() => {
   clearSession()
 })
 
-it('a session still being restored shows that, not a sign-in prompt, and the wallet once it is back', async () => {
-  saveUserInfo({ id: ME, userId: ME, verifyStatus: 'APPROVED', nickname: '周老师' })
+it.each([
+  ['with the profile kept', true],
+  ['with no profile kept, read once the session is back', false],
+])('a session still being restored shows that, not a sign-in prompt, and the wallet once it is back (%s)', async (_name, kept) => {
+  const profile = { id: ME, userId: ME, verifyStatus: 'APPROVED', nickname: '周老师' }
+  if (kept) saveUserInfo(profile)
+  fake.http.on('GET', '/api/v1/users/profile', envelope(profile))
   kit = await startTestKit({ pages: { [ROUTE]: WalletPage }, hash: `#/${ROUTE}`, plugins: [createPinia()] })
   await kit.settle()
   const text = () => document.body.textContent ?? ''
