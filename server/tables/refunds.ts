@@ -1,35 +1,11 @@
 // Refund applications on a teacher's orders.
-import type { RefundApplicationStatus } from '@contract/refunds'
+import type { RefundApplication } from '@contract/refunds'
+
+/** Fields every answer carries that a stored row may leave out: the answer fills them in. */
+type Defaulted = 'refundMoney' | 'refundType' | 'reason' | 'problem' | 'photo'
 
 /** A refund application on one of a teacher's orders, with its review, appeal and payment refund execution. */
-export interface RefundApplicationRecord {
-  id: string
-  orderId: string
-  teacherId: string
-  status: RefundApplicationStatus
-  originalAmount: number
-  refundMoney?: number
-  refundType?: number
-  reason?: string
-  problem?: string
-  photo?: string
-  createTime: string
-  auditTime?: string
-  resultNote?: string
-  appealReason?: string
-  appealTime?: string
-  appealPhoto?: string
-  adminResultNote?: string
-  adminAuditTime?: string
-  paymentRefundStatus?: string
-  paymentRefundNextAction?: string
-  paymentRefundRequestNo?: string
-  providerRefundNo?: string
-  providerStatus?: string
-  paymentRefundNextRetryAt?: string
-  paymentRefundSucceededAt?: string
-  paymentRefundLocalAppliedAt?: string
-}
+export type RefundApplicationRecord = Omit<RefundApplication, Defaulted> & Partial<Pick<RefundApplication, Defaulted>> & { teacherId: string }
 
 export interface RefundsTables {
   refundApplications: Map<string, RefundApplicationRecord>

@@ -1,17 +1,10 @@
 // The support desk's records after the normalisers; the wire form is the contract's.
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/support'
+import type { SupportActionType, SupportEvaluation, SupportFaqItem, SupportMessageType, SupportSenderType, SupportSessionStatus, SupportWithdrawal } from '@contract/support'
 
-/** A frequently asked question; both texts are shown through translate. */
-export interface SupportFaqItem {
-  question: string
-  answer: string
-}
-
-export type SupportSessionStatus = 'AI_ACTIVE' | 'WAITING_HUMAN' | 'HUMAN_ACTIVE' | 'RESOLVED'
-export type SupportSenderType = 'USER' | 'AI' | 'HUMAN' | 'SYSTEM'
-export type SupportMessageType = 'TEXT' | 'ORDER' | 'IMAGE' | 'AUDIO'
-export type SupportActionType = 'SELECT_ORDER' | 'HANDOFF' | 'COURSE_REVIEW' | 'ORDER_DETAIL'
+// What the app reads just as the wire has it (a question's texts are shown through translate).
+export type { SupportActionType, SupportEvaluation, SupportFaqItem, SupportMessageType, SupportSenderType, SupportSessionStatus, SupportWithdrawal }
 
 /** An order as support shows it; `id` is a decimal text. */
 export interface SupportOrder {
@@ -24,20 +17,6 @@ export interface SupportOrder {
   status?: string
   amount?: number
   [field: string]: unknown
-}
-
-/** A withdrawal application referenced by support: exactly these five fields. */
-export interface SupportWithdrawal {
-  id: string
-  walletType: 'TEACHER' | 'AGENT'
-  applicationTail: string
-  status: string
-  createTime: string
-}
-
-export interface SupportEvaluation {
-  rating: number
-  comment: string
 }
 
 export interface SupportSession {
@@ -141,10 +120,7 @@ export interface SupportUploadItem {
 
 // Every name read from the server is one its records have; an action's label is the app's own.
 export type _SupportWireNames = [
-  Holds<ReadsWireNames<SupportFaqItem, Wire.SupportFaqItem>>,
   Holds<ReadsWireNames<SupportOrder, Wire.SupportOrder>>,
-  Holds<ReadsWireNames<SupportWithdrawal, Wire.SupportWithdrawal>>,
-  Holds<ReadsWireNames<SupportEvaluation, Wire.SupportEvaluation>>,
   Holds<ReadsWireNames<SupportSession, Wire.SupportSession>>,
   Holds<ReadsWireNames<Omit<SupportAction, 'label'>, Wire.SupportAction>>,
   Holds<ReadsWireNames<SupportAttachment, Wire.SupportAttachment>>,
