@@ -40,13 +40,16 @@ test('the hall keeps its cards when a refresh fails offline, and loads again onc
   const hall = currentPage(page)
   const cards = hall.locator('.hall-card')
   await expect(cards.first()).toBeVisible()
-  const shown = await cards.count()
+  await expect(hall.locator('.list-footer')).not.toHaveText('正在加载更多需求...')
+  // the list window may still settle how many rows it renders, so the cards
+  // are told apart by what they say, not by how many are drawn
+  const firstCard = (await cards.first().textContent())!
 
   await goOffline(page)
   await pullDown(page)
   await expect(page.locator('.van-toast:visible')).toContainText('当前网络不可用，仍显示之前的内容')
   await expect(hall.locator('.list-footer')).toHaveText(OFFLINE)
-  await expect(cards).toHaveCount(shown)
+  await expect(cards.first()).toHaveText(firstCard)
 
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/') && r.url().toLowerCase().includes('hall'))
   await context.setOffline(false)
