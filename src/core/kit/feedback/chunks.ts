@@ -3,15 +3,32 @@
 // call tries again.
 import { whenIdle } from '../idle'
 
+const started = new Set<Promise<unknown>>()
+
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null
   return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null
-      throw error
-    })
+    if (!pending) {
+      pending = load().catch((error: unknown) => {
+        pending = null
+        throw error
+      })
+      const loading = pending
+      started.add(loading)
+      const forget = () => void started.delete(loading)
+      loading.then(forget, forget)
+    }
     return pending
   }
+}
+
+/**
+ * Settles once every piece asked for so far has arrived or failed, and what
+ * waited on it has run: a page torn down in a test waits for this, so a late
+ * toast does not draw into a document that is gone.
+ */
+export function feedbackChunksSettled(): Promise<void> {
+  return Promise.allSettled([...started]).then(() => undefined)
 }
 
 export const loadToastChunk = lazy(() => import('./vantToast'))
