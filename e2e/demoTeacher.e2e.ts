@@ -7,7 +7,7 @@ import { currentPage, pageAddress, PRIVACY_CONSENT_KEY, waitForFirstPage } from 
 const APPROVED_TEACHER_MOBILE = '13800138001'
 
 /** A session of the seeded account, without a stored profile: the app loads it itself. */
-async function signInAs(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+async function signInAs(page: Page, request: APIRequestContext, mobile: string): Promise<{ userId: string; accessToken: string }> {
   const session = await (await request.post('/__dev/session', { data: { mobile } })).json()
   await page.addInitScript(
     ([token, consentKey]) => {
@@ -16,6 +16,7 @@ async function signInAs(page: Page, request: APIRequestContext, mobile: string):
     },
     [session.refreshToken, PRIVACY_CONSENT_KEY] as const,
   )
+  return session
 }
 
 test('the approved demo teacher sees the same rating and month income on the home tab and the statistics page', async ({ page, request }) => {
@@ -42,4 +43,17 @@ test('the approved demo teacher sees the same rating and month income on the hom
   await expect(stats.locator('[data-test="stats-month"]')).toContainText(monthIncome)
   // this month's row of the year holds the same confirmed income
   await expect(stats.locator('[data-test="month-row"]').first()).toContainText(monthIncome)
+})
+
+test('a lesson of the demo teacher waiting for the parent says until when it is confirmed by itself', async ({ page, request }) => {
+  const { userId, accessToken } = await signInAs(page, request, APPROVED_TEACHER_MOBILE)
+  const orders = (await (await request.get(`/api/v1/orders/${userId}/teacherOrderList`, { headers: { authorization: `Bearer ${accessToken}` } })).json()).data as Array<{
+    id: string
+    teacherBookingList: Array<{ status: string; settlementVersion?: number; confirmDeadlineAt?: string }>
+  }>
+  const order = orders.find((o) => o.teacherBookingList.some((l) => l.status === 'AwaitConfirm' && l.settlementVersion === 2))!
+  const deadline = order.teacherBookingList.find((l) => l.status === 'AwaitConfirm')!.confirmDeadlineAt!
+  await page.goto(pageAddress('pagesOrder/bookingDetail/index', { id: order.id }))
+  await waitForFirstPage(page)
+  await expect(currentPage(page).getByText(`等待家长确认；无争议时 ${deadline.replace('T', ' ').slice(0, 16)} 自动确认`)).toBeVisible()
 })

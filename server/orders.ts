@@ -38,9 +38,23 @@ export function orderFieldsOf(state: State, application: ApplicationRecord): { o
   return { orderId: order.id, orderStatus: order.status }
 }
 
-/** A lesson as the lesson pages read it. */
+/**
+ * A lesson as the lesson pages read it: its own fields under their answer
+ * names, the order's settlement, and none of the desk's own (arrival check,
+ * benefits, the teacher's recording files).
+ */
 export function lessonAnswer(order: OrderRecord, lesson: LessonRecord): TeacherBooking {
-  return { ...lesson, orderId: order.id, teacherId: order.teacherId }
+  const {
+    id, bookingDate, realStart, realEnd, status, isFinish, isDeleted, singleRefunded, checkInAt, checkOutAt, actualDurationMinutes, confirmDeadlineAt,
+    rescheduleStatus, rescheduleBy, rescheduleDate, rescheduleStart, rescheduleEnd, rescheduleToken, rescheduleExpiresAt, rescheduleCount,
+    recordingStatus, recordingReason, rejectReason, cancelReason, createTime, updateTime,
+  } = lesson
+  return {
+    id, orderId: order.id, teacherId: order.teacherId, bookingDate, realStart, realEnd, status, isFinish, isDeleted, singleRefunded, checkInAt, checkOutAt,
+    actualDurationMinutes, settlementVersion: order.settlementVersion, confirmDeadlineAt, confirmationDisputed: lesson.disputed,
+    rescheduleStatus, rescheduleBy, rescheduleDate, rescheduleStart, rescheduleEnd, rescheduleToken, rescheduleExpiresAt, rescheduleCount,
+    recordingStatus, recordingReason, rejectReason, cancelReason, createTime, updateTime,
+  }
 }
 
 /** An order as the lesson pages read it, with its lessons. */

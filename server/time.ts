@@ -9,6 +9,11 @@ export function shanghaiDateTime(ms: number): string {
   return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
 }
 
+/** The instant of a Shanghai wall-clock "YYYY-MM-DD HH:mm:ss" (or with "T"); NaN when it is none. */
+export function shanghaiInstant(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
+}
+
 /** Shanghai calendar date "YYYY-MM-DD" of an instant. */
 export function shanghaiDate(ms: number): string {
   return shanghaiDateTime(ms).slice(0, 10)

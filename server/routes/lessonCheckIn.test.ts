@@ -81,9 +81,11 @@ describe('arrival check and check-in', () => {
     expect((await call(t.accessToken, 'GET', t.url('arrival-verification'))).data).toMatchObject({ bookingId: t.bookingId, orderId: t.orderId, lessonStatus: 'Pending', arrivalStatus: null, requiresLocation: true })
     expect((await call(t.accessToken, 'POST', t.url('check-in'))).code).toBe('B0001')
     expect((await call(t.accessToken, 'POST', t.url('check-in'), fix(t.latitude, t.longitude))).code).toBe('00000')
+    expect((await call(t.accessToken, 'GET', t.url('arrival-verification'))).data).toMatchObject({ lessonStatus: 'InProgress', arrivalStatus: 'CHECKED_IN' })
     const order = (await call(t.accessToken, 'GET', `/api/v1/orders/${t.orderId}/form`)).data
-    expect(order.teacherBookingList[0]).toMatchObject({ status: 'InProgress', arrivalStatus: 'CHECKED_IN' })
+    expect(order.teacherBookingList[0].status).toBe('InProgress')
     expect(order.teacherBookingList[0].checkInAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(order.teacherBookingList[0]).not.toHaveProperty('arrivalStatus')
   })
 
   it.each([
@@ -150,6 +152,12 @@ describe('lesson record and check-out', () => {
     expect((await call(t.accessToken, 'POST', '/api/v1/audio', body(photo))).code).toBe('00000')
     expect((await call(t.accessToken, 'POST', '/api/v1/audio', body(''))).msg).toBe('课次未在进行中，无法下课')
     const lesson = (await call(t.accessToken, 'GET', `/api/v1/orders/${t.orderId}/form`)).data.teacherBookingList[0]
-    expect(lesson).toMatchObject({ status: 'AwaitConfirm', lessonAudio: { audioFile: '', photo } })
+    expect(lesson).toMatchObject({ status: 'AwaitConfirm', settlementVersion: 2, actualDurationMinutes: expect.any(Number), confirmDeadlineAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/) })
+    // the teacher's files travel only in the lesson record, as signed links
+    expect(lesson).not.toHaveProperty('lessonAudio')
+    const record = (await call(t.accessToken, 'GET', `/api/v1/audio/${t.bookingId}`)).data
+    expect(record.audioFile).toBe('')
+    expect(record.photo.split(',')).toHaveLength(1)
+    expect(record.photo).not.toBe(photo)
   })
 })

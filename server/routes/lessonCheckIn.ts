@@ -10,7 +10,7 @@ import { fail, ok, ResultCode, type Answer } from '../envelope'
 import { nextId } from '../state'
 import { ordersOf, ownLesson } from '../orders'
 import { id, object } from '../schemas'
-import { shanghaiDateTime } from '../time'
+import { shanghaiDateTime, shanghaiInstant } from '../time'
 import { addCheckInLesson, CHECK_IN_PLACE } from '../seed/checkInLesson'
 import type { State } from '../tables'
 import type { LessonRecord, OrderRecord } from '../tables/orders'
@@ -37,6 +37,8 @@ const FIX_MAX_AGE_MS = 120_000
 const MAX_ATTEMPTS = 10
 const MAX_AUDIO_FILES = 60
 const MAX_PHOTOS = 9
+/** How long a parent has to confirm or dispute a lesson settled on its own before it is confirmed by itself. */
+const CONFIRM_WINDOW_MS = 48 * 3600_000
 const OWN_PRIVATE_FILE = /^\/api\/v1\/files\/private\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/
 
 
@@ -178,7 +180,7 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
   app.post('/api/v1/teacher-booking/:bookingId/check-out', { ...mine, schema: { params } }, async (req): Promise<Answer<null>> => {
     const found = lessonFor(req)
     if (!found) return fail(ResultCode.ERROR, CHECK_IN_TEXT.noLesson)
-    const { lesson } = found
+    const { lesson, order } = found
     const now = app.now()
     // A check-out whose answer was lost, sent again, is taken once.
     if (lesson.status === 'AwaitConfirm' && lesson.checkOutAt) return ok(null)
@@ -187,6 +189,9 @@ export default async function lessonCheckInRoutes(app: FastifyInstance) {
     lesson.status = 'AwaitConfirm'
     lesson.checkOutAt = shanghaiDateTime(now)
     lesson.updateTime = lesson.checkOutAt
+    const checkedIn = lesson.checkInAt ? shanghaiInstant(lesson.checkInAt) : NaN
+    if (Number.isFinite(checkedIn)) lesson.actualDurationMinutes = Math.max(0, Math.round((now - checkedIn) / 60_000))
+    if (order.settlementVersion === 2) lesson.confirmDeadlineAt = shanghaiDateTime(now + CONFIRM_WINDOW_MS).replace(' ', 'T')
     return ok(null)
   })
 

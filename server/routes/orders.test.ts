@@ -37,6 +37,20 @@ describe('teacher orders', () => {
     }
   })
 
+  it('a lesson waiting for the parent carries its settlement, and none of the desk’s own fields', async () => {
+    const { accessToken, userId } = await devSession(app, DEMO_ACCOUNTS.approvedTeacher.mobile)
+    const list = (await call(accessToken, 'GET', `/api/v1/orders/${userId}/teacherOrderList`)).data as Array<Record<string, any>>
+    const lessons = list.flatMap((o) => o.teacherBookingList as Array<Record<string, any>>)
+    const waiting = lessons.find((l) => l.status === 'AwaitConfirm' && l.settlementVersion === 2)!
+    expect(waiting).toMatchObject({ confirmDeadlineAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/), actualDurationMinutes: expect.any(Number), checkOutAt: expect.any(String) })
+    const record = [...app.state.orders.values()].flatMap((o) => o.lessons ?? []).find((l) => l.id === waiting.id)!
+    Object.assign(record, { disputed: true, benefitType: 'VIP', arrivalStatus: 'CHECKED_IN', lessonAudio: { audioFile: '', photo: '/api/v1/files/private/x.jpg', createTime: '' } })
+    const form = (await call(accessToken, 'GET', `/api/v1/orders/${waiting.orderId}/form`)).data as Record<string, any>
+    const lesson = form.teacherBookingList.find((l: { id: string }) => l.id === waiting.id)
+    expect(lesson.confirmationDisputed).toBe(true)
+    for (const internal of ['disputed', 'benefitType', 'arrivalStatus', 'lessonAudio']) expect(lesson).not.toHaveProperty(internal)
+  })
+
   it('refuses another teacher’s list and hides another teacher’s order', async () => {
     const other = await devSession(app, '13612340000')
     expect((await call(other.accessToken, 'GET', `/api/v1/orders/${DEMO_ACCOUNTS.approvedTeacher.id}/teacherOrderList`)).code).toBe('B0001')

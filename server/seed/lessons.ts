@@ -51,7 +51,10 @@ export function seedLessonWeek(state: State, teacherId: string, now: number, nex
     },
     {
       ...base, id: nextId(), status: 'UnComment', studentName: '赵可欣', studentId: '20005', contactName: '赵先生', subjectId: '4', gradeId: '7', teachWay: 2, totalPrice: 400, createTime: created(-20),
-      lessons: [lesson(nextId(), day(-1), '16:00:00', '17:30:00', { status: 'AwaitConfirm' })],
+      settlementVersion: 2,
+      lessons: [lesson(nextId(), day(-1), '16:00:00', '17:30:00', {
+        status: 'AwaitConfirm', checkInAt: `${day(-1)} 15:58:00`, checkOutAt: `${day(-1)} 17:31:00`, actualDurationMinutes: 93, confirmDeadlineAt: `${day(1)}T17:31:00`,
+      })],
     },
     {
       ...base, id: nextId(), status: 'Finished', studentName: '孙嘉怡', studentId: '20006', contactName: '孙女士', subjectId: '2', gradeId: '8', fullAddress: '上海市徐汇区宜山路', detailAddress: '407号', totalPrice: 800, createTime: created(-40),

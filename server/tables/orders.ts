@@ -86,6 +86,10 @@ export interface LessonRecord {
   /** Shanghai local "YYYY-MM-DD HH:mm:ss". */
   checkInAt?: string
   checkOutAt?: string
+  /** Measured between check-in and check-out. */
+  actualDurationMinutes?: number
+  /** Per-lesson settlement: when an undisputed lesson waiting for the parent is confirmed by itself ("YYYY-MM-DDTHH:mm:ss"). */
+  confirmDeadlineAt?: string
   /** The teacher's own recording and photos of the lesson, as addresses joined by ",". */
   lessonAudio?: { audioFile: string; photo: string; createTime: string }
 }

@@ -1,6 +1,7 @@
 // The demand filter page's conditions (held by label), the fixed lists it
 // offers, the saved filter it keeps on the server (held by id), and the
 // conversions between the two.
+import type { SearchFilterHistoryRecord } from './api'
 import { asPrice as bound, type DemandFilterLabels } from './hallFilter'
 import { onlyText as str, anyText as textOf } from '@/core/locale/text'
 
@@ -303,12 +304,6 @@ export function conditionsFromSaved(value: unknown, maps: FilterMaps, current: F
   }
 }
 
-export interface SearchFilterHistory {
-  id: string | number
-  summary?: string | null
-  filterJson?: string | null
-}
-
 export interface HistoryEntry {
   id: string
   summary: string
@@ -316,7 +311,7 @@ export interface HistoryEntry {
 }
 
 /** A listed record as the saved-filters page shows it; an unreadable filter holds no conditions. */
-export function historyEntryOf(record: SearchFilterHistory): HistoryEntry {
+export function historyEntryOf(record: SearchFilterHistoryRecord): HistoryEntry {
   const text = textOf(record.filterJson)
   return { id: textOf(record.id), summary: textOf(record.summary) || '默认条件', filter: (text && objectOf(text)) || {} }
 }
