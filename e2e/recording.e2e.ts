@@ -68,7 +68,8 @@ for (const lang of [
 
     const checkedOut = (await form()).teacherBookingList[0]
     expect(checkedOut.status).toBe('AwaitConfirm')
-    expect(checkedOut.lessonAudio).toMatchObject({ audioFile: '', photo: expect.stringMatching(/^\/api\/v1\/files\/private\/[0-9a-f]{32}\.png$/) })
+    const record = (await (await request.get(`/api/v1/audio/${lesson.bookingId}`, { headers: auth })).json()).data
+    expect(record).toMatchObject({ audioFile: '', photo: expect.stringMatching(/^\/api\/v1\/files\/private\/[0-9a-f]{32}\.png\?expires=\d+&signature=/) })
     await expect.poll(async () => (await context()).recordingReason, { timeout: 20_000 }).toBe('UPLOAD_FAILED')
 
     // The next start of the app runs the queue again and closes the recording.
