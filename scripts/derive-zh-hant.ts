@@ -20,6 +20,19 @@ const TERMS: Array<[string, string]> = [
   ['賬戶', '帳戶'],
   ['釋出', '發布'],
   ['併發送', '並發送'],
+  // 长发/学生发 read as hair (髮) before 送 or 起
+  ['髮送', '發送'],
+  ['髮起', '發起'],
+  // review of documents is 審核 (稽核 is an audit); a kind is 類型 (型別 is a programming type)
+  ['稽核', '審核'],
+  ['型別', '類型'],
+  ['聊天物件', '聊天對象'],
+  ['引數', '參數'],
+  // an app's permission is 權限 (許可權 is the converter's misreading)
+  ['許可權', '權限'],
+  // one form for accounts and withdrawals across the app
+  ['賬', '帳'],
+  ['提領', '提現'],
 ]
 
 const quote = (text: string): string => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}'`

@@ -51,4 +51,8 @@ export default {
   '发布': '發布',
   '发布失败': '發布失敗',
   '{value1} 赞': '{value1} 讚',
+  // about page: 連結 people (連線 is a network connection); 自訂 as for requests; 品質 of teaching
+  '我们致力于打造一个连接优秀老师与学生的专业、高效、可信赖的在线家教服务平台。': '我們致力於打造一個連結優秀老師與學生的專業、高效、可信賴的線上家教服務平臺。',
+  '自定义补习': '自訂補習',
+  '教学质量 {value1}': '教學品質 {value1}',
 } as Record<string, string>
