@@ -1,12 +1,12 @@
 // A signed-in teacher filters the hall by a subject and a price, the filter is
 // saved, and reopened later from the saved filters; in Chinese and English
-// (category names and saved summaries are shown as they stand in both).
+// (saved summaries are shown as they stand in both).
 import { expect, test, type Page } from '@playwright/test'
 import { currentPage, pageAddress, signInBeforeStart, waitForFirstPage } from './support/app'
 
 const TEXTS = {
   'zh-Hans': { filter: '筛选', category: 'K12系列通用', subject: '数学', price: '50-100', ok: '确定', history: '历史条件', use: '使用', applied: '已应用历史条件', subjectChip: '科目: 数学', priceChip: '价格: 50-100' },
-  en: { filter: 'Filter', category: 'K12系列通用', subject: 'Maths', price: '50-100', ok: 'OK', history: 'Saved filters', use: 'Use', applied: 'Saved filter applied', subjectChip: 'Subject: Maths', priceChip: 'Price: 50-100' },
+  en: { filter: 'Filter', category: 'K-12 general', subject: 'Maths', price: '50-100', ok: 'OK', history: 'Saved filters', use: 'Use', applied: 'Saved filter applied', subjectChip: 'Subject: Maths', priceChip: 'Price: 50-100' },
 } as const
 
 const hallAsked = (page: Page, subjectId: string) =>
