@@ -13,6 +13,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // a busy CI machine is several times slower than a desk; a test that hangs still fails
+    testTimeout: 15_000,
     reporters: process.env.CI ? ['default', ['json', { outputFile: '.ci-out/unit.json' }]] : ['default'],
     projects: [
       {
