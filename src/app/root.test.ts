@@ -94,14 +94,19 @@ describe('the App root in the running kit', () => {
     fake.secureStorage.set(REFRESH_KEY, 'R1')
     fake.http.on('POST', REFRESH, envelope({ accessToken: 'A1', refreshToken: 'R2' }))
     await start()
+    await goesLive()
     const seen = vi.fn()
     const off = realtimeClient.subscribe('/user/queue/messages', seen)
-    await kit!.settle()
-    fake.socket.last()!.receive(message('/user/queue/messages', { event: 'USER_BLOCKED', interactionBlocked: true, otherUserId: '7' }))
-    await kit!.settle()
-    expect(isUserBlocked(7)).toBe(true)
-    expect(seen).not.toHaveBeenCalled()
-    off()
+    // the later tests count subscriptions, so this one is dropped whatever happens here
+    try {
+      await vi.waitFor(() => expect(subscriptionsOf(fake.socket.last()!)).toContain('/user/queue/messages'))
+      fake.socket.last()!.receive(message('/user/queue/messages', { event: 'USER_BLOCKED', interactionBlocked: true, otherUserId: '7' }))
+      await kit!.settle()
+      expect(isUserBlocked(7)).toBe(true)
+      expect(seen).not.toHaveBeenCalled()
+    } finally {
+      off()
+    }
   })
 
   it('hidden while the restore runs: no connection; the next show opens one', async () => {

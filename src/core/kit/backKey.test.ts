@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the pages of a small test stack */
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackPress, onShow, onUnload } from './lifecycle'
