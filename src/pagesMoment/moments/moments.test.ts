@@ -14,6 +14,7 @@ vi.mock('@/core/kit', async (original) => (await import('@test/support/feedbackR
 const ME = '900001'
 const ROUTE = 'pagesMoment/moments/index'
 const LIST = '/api/v1/teacher-experience/page'
+const PROFILE = '/api/v1/users/profile'
 const post = (id: number, day: number) => ({ id, teacherId: Number(ME), moderationStatus: 'APPROVED', content: `动态${id}`, photo: '', createTime: `2024-05-${String(day).padStart(2, '0')} 10:00:00` })
 const tenFrom = (first: number, day: number) => Array.from({ length: 10 }, (_, i) => post(first + i, day))
 
@@ -68,11 +69,21 @@ describe('the own posts list', () => {
     expect(shownIds()).toHaveLength(20)
   })
 
-  it('requests nothing without a stored profile and shows the empty state', async () => {
+  it('with no stored profile reads it first and then lists the own posts; with none to read it asks for nothing', async () => {
     fake.http.on('GET', LIST, envelope({ list: [post(1, 1)], total: 1 }))
+    fake.http.on('GET', PROFILE, envelope({ id: ME, userId: ME, nickname: '周老师' }))
     await open(null)
-    expect(listCalls()).toHaveLength(0)
-    expect(page().querySelector('[data-test="moments-empty"]')?.textContent).toContain('暂无教学动态')
+    await vi.waitFor(() => expect(shownIds()).toEqual([1]))
+    expect(listCalls()[0].query).toMatchObject({ teacherId: ME })
+    kit!.unmount()
+    clearSession()
+    localStorage.clear()
+
+    fake.http.on('GET', PROFILE, envelope(null, 'B0001', '服务器繁忙'))
+    const before = listCalls().length
+    await open(null)
+    await vi.waitFor(() => expect(page().querySelector('[data-test="moments-empty"]')?.textContent).toContain('暂无教学动态'))
+    expect(listCalls()).toHaveLength(before)
   })
 
   it('keeps the list when a reload fails', async () => {
