@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { envelope, fake } from '@test/support/fakePlatform'
+import { deferred, envelope, fake } from '@test/support/fakePlatform'
 import { feedback } from '@test/support/feedbackRecorder'
 import { scrollPageToEnd } from '@test/support/pageScroll'
 import { goBack, openPage } from '@/core/kit'
@@ -71,8 +71,13 @@ describe('the own posts list', () => {
 
   it('with no stored profile reads it first and then lists the own posts; with none to read it asks for nothing', async () => {
     fake.http.on('GET', LIST, envelope({ list: [post(1, 1)], total: 1 }))
-    fake.http.on('GET', PROFILE, envelope({ id: ME, userId: ME, nickname: '周老师' }))
+    const profile = deferred<ReturnType<typeof envelope>>()
+    fake.http.on('GET', PROFILE, () => profile.promise)
     await open(null)
+    // while the profile is read the page is loading, not empty
+    expect(page().querySelector('[data-test="moments-loading"]')).not.toBeNull()
+    expect(page().querySelector('[data-test="moments-empty"]')).toBeNull()
+    profile.resolve(envelope({ id: ME, userId: ME, nickname: '周老师' }))
     await vi.waitFor(() => expect(shownIds()).toEqual([1]))
     expect(listCalls()[0].query).toMatchObject({ teacherId: ME })
     kit!.unmount()
