@@ -120,7 +120,7 @@ describe('the lesson tools', () => {
     fake.http.on('GET', `${BASE}/orders/71/preview`, (request) => (request.query.bookingIds === '81' ? late.promise : envelope(previewOf(['82']))))
     await open()
     await click(page().querySelector('[data-id="81"] [data-test="cancel-lesson"]'))
-    await click(sheet().querySelector('.close'))
+    await click(sheet().querySelector('[data-test="sheet-close"]'))
     await click(page().querySelector('[data-id="82"] [data-test="cancel-lesson"]'))
     // the late answer (two items, ¥480) must not replace the new sheet's
     late.resolve(envelope(previewOf(['81', '82'])))
