@@ -13,15 +13,7 @@ import { ignoreFailure } from '@/core/platform/ignoreFailure'
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/lessons'
 
-export type ArrivalStatus =
-  | 'CHECKED_IN'
-  | 'UNAVAILABLE'
-  | 'REVIEW_PENDING'
-  | 'REVIEW_REQUIRED'
-  | 'REVIEW_REJECTED'
-  | 'REVIEW_EXPIRED'
-  | 'REVIEW_APPROVED'
-  | 'GPS_REQUIRED'
+export type ArrivalStatus = Wire.ArrivalStatus
 
 export interface ArrivalVerification {
   bookingId: string | number
