@@ -13,10 +13,7 @@ beforeEach(() => {
   fake.http.handle(() => envelope(null))
 })
 
-const sent = () => {
-  const r = fake.http.lastRequest()!
-  return { method: r.method, path: r.path, query: r.query, body: r.sentBody ? JSON.parse(r.sentBody) : undefined }
-}
+const sent = () => fake.http.lastSent()
 
 describe('ChatMessageAPI requests', () => {
   it.each([

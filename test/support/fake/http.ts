@@ -141,6 +141,12 @@ export class FakeHttp implements Http {
     return this.requests[this.requests.length - 1]
   }
 
+  /** The last request as it went out: method, path, query and the parsed JSON body. */
+  lastSent(): { method: string; path: string; query: FakeHttpRequest['query']; body: unknown } {
+    const r = this.lastRequest()!
+    return { method: r.method, path: r.path, query: r.query, body: r.sentBody ? JSON.parse(r.sentBody) : undefined }
+  }
+
   requestsTo(path: string, method?: HttpMethod): FakeHttpRequest[] {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method))
   }
