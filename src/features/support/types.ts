@@ -1,10 +1,10 @@
 // The support desk's records after the normalisers; the wire form is the contract's.
 import type { Holds, ReadsWireNames } from '@contract/envelope'
 import type * as Wire from '@contract/support'
-import type { SupportActionType, SupportEvaluation, SupportFaqItem, SupportMessageType, SupportSenderType, SupportSessionStatus, SupportWithdrawal } from '@contract/support'
+import type { SupportActionType, SupportEvaluation, SupportFaqItem, SupportMessageType, SupportProgressEventType, SupportSenderType, SupportSessionStatus, SupportWithdrawal } from '@contract/support'
 
 // What the app reads just as the wire has it (a question's texts are shown through translate).
-export type { SupportActionType, SupportEvaluation, SupportFaqItem, SupportMessageType, SupportSenderType, SupportSessionStatus, SupportWithdrawal }
+export type { SupportActionType, SupportEvaluation, SupportFaqItem, SupportMessageType, SupportProgressEventType, SupportSenderType, SupportSessionStatus, SupportWithdrawal }
 
 /** An order as support shows it; `id` is a decimal text. */
 export interface SupportOrder {
@@ -69,8 +69,6 @@ export interface SupportSessionResponse {
   hasMore: boolean
   suggestedQuestions?: string[]
 }
-
-export type SupportProgressEventType = 'OPENED' | 'ORDER_ATTACHED' | 'HANDOFF' | 'TAKEOVER' | 'RESOLVED' | 'EVALUATED'
 
 export interface SupportProgressEvent {
   id?: number | string
